@@ -1,0 +1,68 @@
+import { randomBytes } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
+import { defineConfig, devices } from '@playwright/test';
+import { anonKey } from './backend/keys';
+
+// One local backend (in test mode, with its control endpoint) and the app's dev server,
+// on ports that can be moved so that several runs can share a machine.
+const backendPort = Number(process.env.E2E_BACKEND_PORT ?? 55321);
+const appPort = Number(process.env.E2E_APP_PORT ?? 55173);
+const secret = process.env.OVALINDE_JWT_SECRET ?? randomBytes(32).toString('hex');
+const emailDomain = process.env.OVALINDE_EMAIL_DOMAIN ?? 'phone.ovalinde.local';
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+const key = await anonKey(secret);
+
+process.env.E2E_BACKEND_URL = backendUrl;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return undefined;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // The tests share one backend whose content each test replaces.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: process.env.CI ? 'list' : 'line',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${appPort}`,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Abidjan',
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: `npx tsx backend/main.ts --test --port ${backendPort}`,
+      url: `${backendUrl}/__test/health`,
+      env: { OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
+      env: {
+        VITE_OVALINDE_BACKEND_URL: backendUrl,
+        VITE_OVALINDE_ANON_KEY: key,
+        VITE_OVALINDE_EMAIL_DOMAIN: emailDomain,
+      },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

@@ -1,0 +1,45 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Row } from './rows';
+
+/** The single backend client of the run. */
+export type Db = SupabaseClient;
+
+/** A failed backend call, carrying the backend's own code and message. */
+export class BackendError extends Error {
+  constructor(readonly code: string | undefined, message: string, readonly status?: number) {
+    super(message);
+    this.name = 'BackendError';
+  }
+}
+
+/** Opens the client with its defaults: the session is persisted, restored and refreshed by itself. */
+export function openBackend(url: string, anonKey: string): Db {
+  return createClient(url, anonKey);
+}
+
+interface ReadQuery<T> extends PromiseLike<{ data: T | null; error: { code?: string; message: string } | null; status?: number }> {
+  retry(enabled: boolean): ReadQuery<T>;
+}
+
+/**
+ * Awaits a table read and returns its rows. The client's own retries are turned off:
+ * the app never retries a read, a failure goes straight to the screen.
+ */
+export async function rowsOf(query: ReadQuery<unknown>): Promise<Row[]> {
+  const { data, error, status } = await query.retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
+  return data as Row[];
+}
+
+/** Awaits a single-row-or-none read (`maybeSingle`): the row, or null. */
+export async function rowOrNone(query: ReadQuery<unknown>): Promise<Row | null> {
+  const { data, error, status } = await query.retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (data === null) return null;
+  if (typeof data !== 'object' || Array.isArray(data)) throw new BackendError(undefined, 'row expected');
+  return data as Row;
+}
+
+/** Every backend ordering of the app: descending, nulls last. */
+export const DESC = { ascending: false, nullsFirst: false } as const;

@@ -1,0 +1,79 @@
+import { pad2 } from '../date_time';
+
+/** A local day written yyyy-MM-dd from the date's own local calendar fields. */
+export function isoDate(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** dd/MM/yyyy, as the French locale writes it. */
+function jjmmaaaa(d: Date): string {
+  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')}`;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+/** A range of local days, both ends included. */
+export class Periode {
+  readonly label: string;
+
+  constructor(readonly debut: Date, readonly fin: Date) {
+    this.label = Periode._label(debut, fin);
+  }
+
+  /** The 30 calendar days ending today, by calendar arithmetic (never 29 × 24 hours). */
+  static derniers30Jours(): Periode {
+    const now = new Date();
+    return new Periode(
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29),
+      midnight(now),
+    );
+  }
+
+  static plage(debut: Date, fin: Date): Periode {
+    return new Periode(debut, fin);
+  }
+
+  static _label(debut: Date, fin: Date): string {
+    return `du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`;
+  }
+
+  get debutISO(): string { return `${isoDate(this.debut)}T00:00:00`; }
+  get finISO(): string { return `${isoDate(this.fin)}T23:59:59.999`; }
+  get debutDate(): string { return isoDate(this.debut); }
+  get finDate(): string { return isoDate(this.fin); }
+
+  /**
+   * Calendar days in the range, both ends counted. Counted on the calendar fields, so that a
+   * range across a daylight-saving change (a 23-hour day) still has all its days.
+   */
+  get nbJours(): number {
+    const utcDay = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+    return Math.trunc((utcDay(this.fin) - utcDay(this.debut)) / MS_PER_DAY) + 1;
+  }
+}
+
+const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
+const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+/** One local day. */
+export class Jour {
+  constructor(readonly date: Date) {}
+
+  static aujourdhui(): Jour {
+    return new Jour(midnight(new Date()));
+  }
+
+  get iso(): string { return isoDate(this.date); }
+  get debutISO(): string { return `${this.iso}T00:00:00`; }
+  get finISO(): string { return `${this.iso}T23:59:59.999`; }
+
+  /** "lundi 3 mars 2025" */
+  get label(): string {
+    const d = this.date;
+    return `${JOURS[d.getDay()]} ${d.getDate()} ${MOIS[d.getMonth()]} ${d.getFullYear()}`;
+  }
+}

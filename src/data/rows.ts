@@ -1,0 +1,78 @@
+import { parseDateTime, type DateTimeAsParsed } from '../date_time';
+
+/** One backend row as decoded JSON. */
+export type Row = Readonly<Record<string, unknown>>;
+
+/** A value of a row that does not have the kind the app needs; fails the whole load. */
+export class RowTypeError extends Error {
+  constructor(readonly table: string, readonly column: string, readonly value: unknown, expected: string) {
+    super(`${table}.${column}: ${expected} expected, got ${value === null ? 'null' : typeof value}`);
+    this.name = 'RowTypeError';
+  }
+}
+
+/** Text that must be present. */
+export function reqText(row: Row, table: string, column: string): string {
+  const v = row[column];
+  if (typeof v !== 'string') throw new RowTypeError(table, column, v, 'text');
+  return v;
+}
+
+/** Text that may be null or missing (null is returned then). */
+export function optText(row: Row, table: string, column: string): string | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw new RowTypeError(table, column, v, 'text or null');
+  return v;
+}
+
+/** An amount: a JSON number; null or missing counts as 0. */
+export function amount(row: Row, table: string, column: string): number {
+  const v = row[column];
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RowTypeError(table, column, v, 'number');
+  return v;
+}
+
+/** A number that may be null or missing (null is returned then). */
+export function optNumber(row: Row, table: string, column: string): number | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new RowTypeError(table, column, v, 'number or null');
+  return v;
+}
+
+/** A boolean that may be null or missing (null is returned then). */
+export function optBool(row: Row, table: string, column: string): boolean | null {
+  const v = row[column];
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'boolean') throw new RowTypeError(table, column, v, 'boolean or null');
+  return v;
+}
+
+/** A required ISO 8601 date-time text, parsed with its offset flag. */
+export function reqDateTime(row: Row, table: string, column: string): DateTimeAsParsed {
+  const text = reqText(row, table, column);
+  const parsed = parseDateTime(text);
+  if (!parsed) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
+  return parsed;
+}
+
+/**
+ * An embedded relation, which the backend may send as one nested row or as a list of them:
+ * a list stands for its first element, or for nothing when empty.
+ */
+export function embedded(row: Row, table: string, column: string): Row | null {
+  let v = row[column];
+  if (Array.isArray(v)) v = v.length > 0 ? v[0] : null;
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new RowTypeError(table, column, v, 'embedded row');
+  return v as Row;
+}
+
+/** Adds amounts; a sum of integers stays an integer (JSON numbers already are). */
+export function sumOf(rows: readonly Row[], table: string, column: string): number {
+  let s = 0;
+  for (const r of rows) s += amount(r, table, column);
+  return s;
+}
