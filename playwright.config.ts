@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
 import { anonKey } from './backend/keys';
+import { chromiumPath } from './scripts/chromium_path';
 
 // One local backend (in test mode, with its control endpoint) and the app's dev server,
 // on ports that can be moved so that several runs can share a machine.
@@ -13,18 +13,6 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 const key = await anonKey(secret);
 
 process.env.E2E_BACKEND_URL = backendUrl;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim() || undefined;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  return undefined;
-}
 
 export default defineConfig({
   testDir: 'e2e',
