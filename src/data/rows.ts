@@ -42,6 +42,13 @@ export function optNumber(row: Row, table: string, column: string): number | nul
   return v;
 }
 
+/** A number that must be present. */
+export function reqNumber(row: Row, table: string, column: string): number {
+  const v = optNumber(row, table, column);
+  if (v === null) throw new RowTypeError(table, column, row[column], 'number');
+  return v;
+}
+
 /** A boolean that may be null or missing (null is returned then). */
 export function optBool(row: Row, table: string, column: string): boolean | null {
   const v = row[column];
@@ -68,6 +75,16 @@ export function embedded(row: Row, table: string, column: string): Row | null {
   if (v === null || v === undefined) return null;
   if (typeof v !== 'object' || Array.isArray(v)) throw new RowTypeError(table, column, v, 'embedded row');
   return v as Row;
+}
+
+/** An embedded to-many relation: a list of nested rows; null or missing is an empty list. */
+export function embeddedRows(row: Row, table: string, column: string): readonly Row[] {
+  const v = row[column];
+  if (v === null || v === undefined) return [];
+  if (!Array.isArray(v) || v.some((e) => typeof e !== 'object' || e === null || Array.isArray(e))) {
+    throw new RowTypeError(table, column, v, 'list of embedded rows');
+  }
+  return v as Row[];
 }
 
 /** Adds amounts; a sum of integers stays an integer (JSON numbers already are). */
