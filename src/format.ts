@@ -1,0 +1,86 @@
+import { GREEN, RED, AMBER, PURPLE, GREY } from './colors';
+import { fieldsOf, pad2, type DateTimeAsParsed } from './date_time';
+
+// French number symbols, written by hand so that Node and every WebView agree: groups of
+// three separated by U+202F (four-digit numbers included), "," before the decimals.
+const GROUP = '\u202F';
+const DECIMAL = ',';
+
+function _normalized(code: string | null | undefined): string {
+  return (code ?? 'XOF').toUpperCase();
+}
+
+function _isFranc(upper: string): boolean {
+  return upper === 'XOF' || upper === 'XAF';
+}
+
+/** The label written after an amount: "FCFA" for both CFA francs, the upper-cased code otherwise. */
+function _codeFor(code: string | null | undefined): string {
+  const upper = _normalized(code);
+  return _isFranc(upper) ? 'FCFA' : upper;
+}
+
+/** CFA francs have no minor unit; every other currency is shown with two decimals. */
+function _decimalsFor(code: string | null | undefined): number {
+  return _isFranc(_normalized(code)) ? 0 : 2;
+}
+
+// Intl rounds halves away from zero ("halfExpand") on the exact decimal value; it is used only
+// for the digits. "negative" keeps a value that rounds to zero from showing as "-0".
+const _digits = [0, 2].map(
+  (d) =>
+    new Intl.NumberFormat('en-US', {
+      useGrouping: false,
+      minimumFractionDigits: d,
+      maximumFractionDigits: d,
+      roundingMode: 'halfExpand',
+      signDisplay: 'negative',
+    }),
+);
+
+/** "1 234 567 FCFA", "-2 500 FCFA", "1 234,50 EUR": every amount of the app goes through here. */
+export function formatMoney(amount: number | null | undefined, code: string | null | undefined): string {
+  const d = _decimalsFor(code);
+  const raw = _digits[d === 0 ? 0 : 1]!.format(amount ?? 0);
+  const [intPart = '', fraction] = raw.split('.');
+  const grouped = intPart.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP);
+  const number = fraction === undefined ? grouped : `${grouped}${DECIMAL}${fraction}`;
+  return `${number} ${_codeFor(code)}`;
+}
+
+/** "dd/MM", from the value's own fields (UTC ones for a text that had an offset). */
+export function formatDateShort(v: DateTimeAsParsed): string {
+  const f = fieldsOf(v);
+  return `${pad2(f.day)}/${pad2(f.month)}`;
+}
+
+/** "dd/MM HH:mm", from the value's own fields (UTC ones for a text that had an offset). */
+export function formatDateTimeShort(v: DateTimeAsParsed): string {
+  const f = fieldsOf(v);
+  return `${pad2(f.day)}/${pad2(f.month)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+}
+
+const _STATUTS: Record<string, { label: string; color: number }> = {
+  libre: { label: 'Libre', color: GREEN },
+  occupee: { label: 'Occupée', color: RED },
+  reservee: { label: 'Réservée', color: AMBER },
+  sale: { label: 'À nettoyer', color: PURPLE },
+  en_nettoyage: { label: 'En nettoyage', color: PURPLE },
+  propre: { label: 'Propre', color: GREY },
+  inspectee: { label: 'Inspectée', color: GREY },
+  hors_service: { label: 'Hors service', color: GREY },
+};
+
+function _statut(code: string): { label: string; color: number } | undefined {
+  return Object.hasOwn(_STATUTS, code) ? _STATUTS[code] : undefined;
+}
+
+/** French label of a room status; an unknown code is shown as it stands. */
+export function roomStatutLabel(code: string): string {
+  return _statut(code)?.label ?? code;
+}
+
+/** ARGB colour of a room status; grey for every code without a colour of its own. */
+export function roomStatutColor(code: string): number {
+  return _statut(code)?.color ?? GREY;
+}
