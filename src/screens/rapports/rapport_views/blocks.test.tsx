@@ -1,0 +1,54 @@
+import { describe, expect, test } from 'vitest';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { _dateShort, _dateTimeShort, _divide, _listSection, ordreBreakdown } from './blocks';
+
+describe('ordreBreakdown', () => {
+  test.each([
+    { name: 'largest first, ties in first-met order', map: [['A', 50], ['B', 120], ['C', 50]], want: ['B', 'A', 'C'] },
+    { name: 'keys are never compared', map: [['z', 1], ['a', 1], ['m', 1]], want: ['z', 'a', 'm'] },
+    { name: 'negative and decimal values', map: [['x', -5], ['y', 0.5], ['w', 0]], want: ['y', 'w', 'x'] },
+    { name: 'empty map', map: [], want: [] },
+  ] as { name: string; map: [string, number][]; want: string[] }[])('$name', ({ map, want }) => {
+    expect(ordreBreakdown(new Map(map)).map(([k]) => k)).toEqual(want);
+  });
+});
+
+describe('short dates', () => {
+  test.each([
+    ['2025-03-05', '05/03', '05/03 00:00'],
+    ['2025-03-05T14:07:00', '05/03', '05/03 14:07'],
+    // An offset text keeps its UTC fields, whatever the device zone.
+    ['2025-03-05T23:30:00+00:00', '05/03', '05/03 23:30'],
+    ['2025-03-05T23:30:00Z', '05/03', '05/03 23:30'],
+    ['2025-03-06T01:30:00+02:00', '05/03', '05/03 23:30'],
+    // Not a date: shown as it is rather than breaking the report.
+    ['hier', 'hier', 'hier'],
+  ])('%s', (text, short, withTime) => {
+    expect(_dateShort(text)).toBe(short);
+    expect(_dateTimeShort(text)).toBe(withTime);
+  });
+});
+
+describe('list sections', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => <span key={`l${i}`}>ligne {i}</span>);
+  const count = (html: string, what: string) => html.split(what).length - 1;
+
+  test('a hairline between consecutive items only', () => {
+    expect(count(renderToStaticMarkup(<>{_divide(lines(3))}</>), '<hr')).toBe(2);
+    expect(count(renderToStaticMarkup(<>{_divide(lines(1))}</>), '<hr')).toBe(0);
+  });
+
+  test('the total follows the title; the items are listed with dividers', () => {
+    const html = renderToStaticMarkup(<>{_listSection('Détail', lines(50), { total: 120 })}</>);
+    expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (120)');
+    expect(count(html, 'ligne ')).toBe(50);
+    expect(count(html, '<hr')).toBe(49);
+  });
+
+  test('no items: the empty text, default or given', () => {
+    const html = renderToStaticMarkup(<>{_listSection('Détail', [], { total: 0 })}</>);
+    expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (0)');
+    expect(html).toContain('Aucune donnée sur la période.');
+    expect(renderToStaticMarkup(<>{_listSection('Arrivées', [], { empty: 'Aucune arrivée ce jour.' })}</>)).toContain('Aucune arrivée ce jour.');
+  });
+});
