@@ -1,12 +1,107 @@
-import type { Db } from '../backend';
+import { DESC, rowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { amount, optNumber, optText, reqText, sumOf, type Row } from '../rows';
+import { _one, addTo } from './helpers';
+import { _fetchRevenuRestaurant, type RevenuRestaurant } from './restaurant';
 
-// Placeholder until this report family is built.
-export interface RapportCaisse { readonly pending: true }
-export async function caisse(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportCaisse> {
-  throw new Error('Type de rapport inconnu : caisse');
+export interface RapportCaisseSession {
+  readonly nomCaisse: string;
+  readonly ouvertPar: string;
+  /** Null while the session is not closed. */
+  readonly montantCloture: number | null;
+  readonly ecart: number | null;
+  /** ouverte_le as received. */
+  readonly ouverteLe: string;
+  readonly statut: string;
 }
-export interface RapportFinancier { readonly pending: true }
-export async function financier(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportFinancier> {
-  throw new Error('Type de rapport inconnu : financier');
+
+export interface RapportCaisse {
+  readonly sessions: readonly RapportCaisseSession[];
+  readonly totalEcarts: number;
+}
+
+export interface RapportFinancier {
+  readonly totalEncaisse: number;
+  /** Takings per payment mode, largest first; equal sums keep first-met order. */
+  readonly parMode: readonly (readonly [mode: string, montant: number])[];
+  readonly depensesFournisseurs: number;
+  readonly resultatNet: number;
+  readonly revenuRestaurant: number;
+  readonly restaurantSurChambre: number;
+  readonly restaurantEncaisseDirect: number;
+}
+
+/** Reads the sessions opened in the period, newest first; the record lists them all with the sum of their discrepancies. */
+export async function caisse(db: Db, hotelId: string, periode: Periode): Promise<RapportCaisse> {
+  const sessions = await rowsOf(db.from('cash_sessions')
+    .select('id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)')
+    .eq('hotel_id', hotelId).gte('ouverte_le', periode.debutISO).lte('ouverte_le', periode.finISO)
+    .order('ouverte_le', DESC));
+  return reduceCaisse(sessions);
+}
+
+const CS = 'cash_sessions';
+
+/** Session rows (newest first) to the cash sessions report. */
+export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
+  let totalEcarts = 0;
+  const sessions = rows.map((row): RapportCaisseSession => {
+    // Fetched but not shown; a value of the wrong kind still means a broken row.
+    optNumber(row, CS, 'montant_ouverture');
+    optText(row, CS, 'cloturee_le');
+    const registre = _one(row, CS, 'caisses');
+    const ouvreur = _one(row, CS, 'profiles');
+    const ecart = optNumber(row, CS, 'ecart');
+    totalEcarts += ecart ?? 0;
+    return {
+      nomCaisse: (registre && optText(registre, 'caisses', 'nom')) ?? 'Réception',
+      ouvertPar: (ouvreur && optText(ouvreur, 'profiles', 'nom')) ?? '—',
+      montantCloture: optNumber(row, CS, 'montant_cloture'),
+      ecart,
+      ouverteLe: reqText(row, CS, 'ouverte_le'),
+      statut: reqText(row, CS, 'statut'),
+    };
+  });
+  return { sessions, totalEcarts };
+}
+
+/**
+ * Reads the period's payments and supplier payments together, then the restaurant revenue step;
+ * the record holds the takings by mode (largest first), the spending, the net result and the restaurant split.
+ */
+export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
+  const [paiements, fournisseurs] = await Promise.all([
+    rowsOf(db.from('payments').select('montant, mode, resto_commande_id, created_at')
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)),
+    rowsOf(db.from('fournisseur_payments').select('montant, created_at')
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)),
+  ]);
+  const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  return reduceFinancier(paiements, fournisseurs, revenu);
+}
+
+/** Payments, supplier payments and the restaurant revenue figures to the financial summary. */
+export function reduceFinancier(paiements: readonly Row[], fournisseurs: readonly Row[], revenu: RevenuRestaurant): RapportFinancier {
+  const parMode = new Map<string, number>();
+  let totalEncaisse = 0;
+  let restaurantEncaisseDirect = 0;
+  for (const row of paiements) {
+    const mode = optText(row, 'payments', 'mode') ?? '';
+    const montant = amount(row, 'payments', 'montant');
+    addTo(parMode, mode, montant);
+    totalEncaisse += montant;
+    const commande = row['resto_commande_id'];
+    if (commande !== null && commande !== undefined) restaurantEncaisseDirect += montant;
+  }
+  const depensesFournisseurs = sumOf(fournisseurs, 'fournisseur_payments', 'montant');
+  return {
+    totalEncaisse,
+    // Array sort is stable: equal sums stay in first-met order.
+    parMode: [...parMode].sort((a, b) => b[1] - a[1]),
+    depensesFournisseurs,
+    resultatNet: totalEncaisse - depensesFournisseurs,
+    revenuRestaurant: revenu.total,
+    restaurantSurChambre: revenu.surChambre,
+    restaurantEncaisseDirect,
+  };
 }

@@ -1,8 +1,145 @@
-import type { Db } from '../backend';
+import { DESC, rowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { amount, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
+import { _one, addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportRestaurant { readonly pending: true }
-export async function restaurant(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportRestaurant> {
-  throw new Error('Type de rapport inconnu : restaurant');
+/** What the restaurant earned over a window, charged to rooms and taken directly. */
+export interface RevenuRestaurant {
+  readonly encaisseDirect: number;
+  /** Orders of the window that were not cancelled. */
+  readonly nbCommandes: number;
+  readonly surChambre: number;
+  readonly total: number;
+}
+
+export interface RapportRestaurantPointVente {
+  readonly nom: string;
+  readonly nb: number;
+  readonly montant: number;
+}
+
+export interface RapportRestaurantLigne {
+  readonly numero: number;
+  /** The order's created_at as received. */
+  readonly createdAt: string;
+  readonly pointVente: string;
+  /** "Chambre", "Encaissée" or "En cours". */
+  readonly reglement: string;
+  readonly statut: string;
+  readonly total: number;
+}
+
+export interface RapportRestaurant {
+  readonly nbCommandes: number;
+  readonly total: number;
+  readonly surChambre: number;
+  readonly encaisseDirect: number;
+  readonly articlesVendus: number;
+  readonly parStatut: ReadonlyMap<string, number>;
+  readonly parType: ReadonlyMap<string, number>;
+  readonly parModeReglement: ReadonlyMap<string, number>;
+  readonly pointsVente: readonly RapportRestaurantPointVente[];
+  readonly lignes: readonly RapportRestaurantLigne[];
+}
+
+/** The record keeps the newest orders only; the view shows fewer still. */
+export const LIGNES_MAX = 200;
+
+/** Restaurant services charged to a guest's room come from these points of sale. */
+const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
+
+/**
+ * Reads the services charged to rooms, the payments linked to an order and the non-cancelled
+ * orders of the window (bounds included), together; the total is the first two sums added.
+ */
+export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
+  const [services, paiements, commandes] = await Promise.all([
+    rowsOf(db.from('reservation_services').select('montant').eq('hotel_id', hotelId)
+      .in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin)),
+    rowsOf(db.from('payments').select('montant').eq('hotel_id', hotelId)
+      .not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin)),
+    rowsOf(db.from('resto_commandes').select('id').eq('hotel_id', hotelId)
+      .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin)),
+  ]);
+  const surChambre = sumOf(services, 'reservation_services', 'montant');
+  const encaisseDirect = sumOf(paiements, 'payments', 'montant');
+  return { encaisseDirect, nbCommandes: commandes.length, surChambre, total: surChambre + encaisseDirect };
+}
+
+/**
+ * Reads the period's orders (newest first, with register and lines), then the revenue step;
+ * the record holds the revenue figures, the breakdowns in first-met order and at most 200 lines.
+ */
+export async function restaurant(db: Db, hotelId: string, periode: Periode): Promise<RapportRestaurant> {
+  const commandes = await rowsOf(db.from('resto_commandes')
+    .select('numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)')
+    .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
+    .order('created_at', DESC));
+  const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  return reduceRestaurant(commandes, revenu);
+}
+
+const T = 'resto_commandes';
+
+function pointVenteOf(row: Row): string {
+  const caisse = _one(row, T, 'caisses');
+  return (caisse && optText(caisse, 'caisses', 'nom')) ?? '—';
+}
+
+function reglementOf(row: Row, statut: string): string {
+  if (optText(row, T, 'destination') === 'chambre') return 'Chambre';
+  return statut === 'payee' ? 'Encaissée' : 'En cours';
+}
+
+/** Orders (newest first) and the revenue figures to the restaurant report. */
+export function reduceRestaurant(commandes: readonly Row[], revenu: RevenuRestaurant): RapportRestaurant {
+  const parStatut = new Map<string, number>();
+  const parType = new Map<string, number>();
+  const parModeReglement = new Map<string, number>();
+  const points = new Map<string, { montant: number; nb: number }>();
+  const lignes: RapportRestaurantLigne[] = [];
+  let articlesVendus = 0;
+
+  for (const row of commandes) {
+    const statut = reqText(row, T, 'statut');
+    const type = reqText(row, T, 'type');
+    const total = amount(row, T, 'total');
+    addTo(parStatut, statut, 1);
+    addTo(parType, type, 1);
+    const mode = optText(row, T, 'mode_reglement');
+    if (statut === 'payee' && mode !== null) addTo(parModeReglement, mode, total);
+
+    const pointVente = pointVenteOf(row);
+    if (statut !== 'annulee') {
+      const acc = points.get(pointVente) ?? { montant: 0, nb: 0 };
+      points.set(pointVente, { montant: acc.montant + total, nb: acc.nb + 1 });
+    }
+    for (const ligne of embeddedRows(row, T, 'resto_commande_lignes')) {
+      articlesVendus += Math.trunc(amount(ligne, 'resto_commande_lignes', 'quantite'));
+    }
+
+    if (lignes.length < LIGNES_MAX) {
+      lignes.push({
+        numero: Math.trunc(reqNumber(row, T, 'numero')),
+        createdAt: reqText(row, T, 'created_at'),
+        pointVente,
+        reglement: reglementOf(row, statut),
+        statut,
+        total,
+      });
+    }
+  }
+
+  return {
+    nbCommandes: revenu.nbCommandes,
+    total: revenu.total,
+    surChambre: revenu.surChambre,
+    encaisseDirect: revenu.encaisseDirect,
+    articlesVendus,
+    parStatut,
+    parType,
+    parModeReglement,
+    pointsVente: [...points].map(([nom, { nb, montant }]) => ({ nom, nb, montant })),
+    lignes,
+  };
 }
