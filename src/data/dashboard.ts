@@ -1,4 +1,168 @@
-// Placeholder: the live-tabs work builds the dashboard figures.
-import type { Db } from './backend';
-import type { DashboardData } from './models';
-export async function dashboard(_db: Db, _hotelId: string, _devise: string | null, _passageActif: boolean): Promise<DashboardData> { throw new Error('not built'); }
+import { fieldsOf } from '../date_time';
+import { roundHalfAway } from '../numbers';
+import { rowsOf, type Db } from './backend';
+import { _iso } from './live_queries';
+import type { DashboardData, MonthPoint } from './models';
+import { isoDate } from './periode';
+import { amount, reqDateTime, sumOf, type Row } from './rows';
+
+/** The dates of one dashboard call, all taken from one reading of the phone's clock. */
+export interface DashboardDates {
+  /** Today's local day, yyyy-MM-dd. */
+  readonly today: string;
+  /** Local midnight of the first day of the month eleven months back: the series' first month. */
+  readonly monthStart: Date;
+  /** The local day 30 × 24 hours before now, yyyy-MM-dd. */
+  readonly day30: string;
+}
+
+export function dashboardDates(now: Date): DashboardDates {
+  return {
+    today: _iso(now),
+    monthStart: new Date(now.getFullYear(), now.getMonth() - 11, 1),
+    day30: _iso(new Date(now.getTime() - 2_592_000_000)),
+  };
+}
+
+/** The rows the dashboard figures are reduced from. */
+export interface DashboardRows {
+  /** R1: id, statut. */
+  readonly rooms: readonly Row[];
+  /** R2: montant of today's payments. */
+  readonly paymentsToday: readonly Row[];
+  /** R3: montant, created_at of the twelve months' payments. */
+  readonly paymentsMonths: readonly Row[];
+  /** R4: prix of the nights sold over the last 30 nights. */
+  readonly nights: readonly Row[];
+  /** R5: montant of today's hourly-stay payments; null when the hotel sells none. */
+  readonly passages: readonly Row[] | null;
+  readonly revenuRestaurant: number;
+}
+
+const monthLabel = (year: number, month: number) => `${month}/${year % 100}`;
+
+/** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
+export function _monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
+  const byLabel = new Map<string, number>();
+  for (let i = 0; i < 12; i++) {
+    const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
+    byLabel.set(monthLabel(d.getFullYear(), d.getMonth() + 1), 0);
+  }
+  for (const row of payments) {
+    // An offset time stamp counts in its UTC month, as it is shown.
+    const f = fieldsOf(reqDateTime(row, 'payments', 'created_at'));
+    const label = monthLabel(f.year, f.month);
+    byLabel.set(label, (byLabel.get(label) ?? 0) + amount(row, 'payments', 'montant'));
+  }
+  return [...byLabel].map(([libelle, montant]) => ({ libelle, montant }));
+}
+
+/** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
+export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+  const chambresTotal = rows.rooms.length;
+  let chambresOccupees = 0;
+  let chambresLibres = 0;
+  // A status of any kind is only compared, never an error.
+  for (const room of rows.rooms) {
+    if (room['statut'] === 'occupee') chambresOccupees++;
+    else if (room['statut'] === 'libre') chambresLibres++;
+  }
+  const nuits = rows.nights.length;
+  const prixNuits = sumOf(rows.nights, 'reservation_nuits', 'prix');
+  return {
+    chambresTotal,
+    chambresOccupees,
+    chambresLibres,
+    tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
+    caJour: sumOf(rows.paymentsToday, 'payments', 'montant'),
+    adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
+    revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
+    revenuRestaurant: rows.revenuRestaurant,
+    revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
+    mois: _monthlySeries(monthStart, rows.paymentsMonths),
+    devise: devise ?? 'XOF',
+  };
+}
+
+/**
+ * Restaurant revenue between two bounds (both included, texts without offset): services put on a
+ * room account by the restaurant or its point of sale, plus payments linked to a restaurant order.
+ */
+export async function _revenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
+  const [services, commandes] = await Promise.all([
+    rowsOf(
+      db
+        .from('reservation_services')
+        .select('montant')
+        .eq('hotel_id', hotelId)
+        .in('source', ['restaurant', 'lumavette'])
+        .gte('created_at', debut)
+        .lte('created_at', fin),
+    ),
+    rowsOf(
+      db
+        .from('payments')
+        .select('montant')
+        .eq('hotel_id', hotelId)
+        .not('resto_commande_id', 'is', null)
+        .gte('created_at', debut)
+        .lte('created_at', fin),
+    ),
+  ]);
+  return sumOf(services, 'reservation_services', 'montant') + sumOf(commandes, 'payments', 'montant');
+}
+
+/**
+ * Every dashboard figure of one hotel, read afresh: rooms, today's and the twelve months'
+ * payments, the last 30 nights sold, the restaurant revenue and, for day-use hotels, today's
+ * hourly-stay payments. Any failed read or malformed row fails the whole call.
+ */
+export async function dashboard(db: Db, hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
+  const dates = dashboardDates(new Date());
+  const todayStart = `${dates.today}T00:00:00`;
+  const step1 = Promise.all([
+    rowsOf(db.from('rooms').select('id, statut').eq('hotel_id', hotelId)),
+    rowsOf(db.from('payments').select('montant').eq('hotel_id', hotelId).gte('created_at', todayStart)),
+    rowsOf(
+      db
+        .from('payments')
+        .select('montant, created_at')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`),
+    ),
+    rowsOf(
+      db
+        .from('reservation_nuits')
+        .select('prix, reservations!inner(statut)')
+        .eq('hotel_id', hotelId)
+        .gte('date', dates.day30)
+        .lt('date', dates.today)
+        .in('reservations.statut', ['en_sejour', 'terminee']),
+    ),
+  ]);
+  // Day-use takings are read once the first reads are in; the restaurant revenue depends on
+  // none of them, so it runs alongside rather than waiting its turn.
+  const passages = step1.then(() =>
+    passageActif
+      ? rowsOf(
+          db
+            .from('payments')
+            .select('montant, reservations!inner(type_sejour)')
+            .eq('hotel_id', hotelId)
+            .eq('reservations.type_sejour', 'horaire')
+            .gte('created_at', todayStart),
+        )
+      : null,
+  );
+  const restaurant = _revenuRestaurant(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
+  const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
+    step1,
+    passages,
+    restaurant,
+  ]);
+  return _dashboardFigures(
+    { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
+    dates.monthStart,
+    devise,
+  );
+}

@@ -1,7 +1,54 @@
-// Placeholder: the live-tabs work builds these reads.
-import type { Db } from './backend';
-import type { PaymentLite, ReservationLite, RoomLite } from './models';
-export async function rooms(_db: Db, _hotelId: string): Promise<RoomLite[]> { throw new Error('not built'); }
-export async function arrivees(_db: Db, _hotelId: string): Promise<ReservationLite[]> { throw new Error('not built'); }
-export async function departs(_db: Db, _hotelId: string): Promise<ReservationLite[]> { throw new Error('not built'); }
-export async function derniersEncaissements(_db: Db, _hotelId: string): Promise<PaymentLite[]> { throw new Error('not built'); }
+import { DESC, rowsOf, type Db } from './backend';
+import { PaymentLite, ReservationLite, RoomLite } from './models';
+import { isoDate } from './periode';
+
+/** The local calendar day of a date-time, yyyy-MM-dd. */
+export function _iso(dateTime: Date): string {
+  return isoDate(dateTime);
+}
+
+const RESERVATION_LINE = 'id, guests(nom, prenom), rooms(numero)';
+
+/** Every room of the hotel, by `numero` descending (rooms without a number last). */
+export async function rooms(db: Db, hotelId: string): Promise<RoomLite[]> {
+  const rows = await rowsOf(
+    db.from('rooms').select('id, numero, statut, room_categories(nom)').eq('hotel_id', hotelId).order('numero', DESC),
+  );
+  return rows.map(RoomLite.fromJson);
+}
+
+/** Reservations due to arrive today (the phone's local day at the call) whose guests have not arrived yet. */
+export async function arrivees(db: Db, hotelId: string): Promise<ReservationLite[]> {
+  const today = _iso(new Date());
+  const rows = await rowsOf(
+    db
+      .from('reservations')
+      .select(RESERVATION_LINE)
+      .eq('hotel_id', hotelId)
+      .eq('date_arrivee', today)
+      .in('statut', ['demande', 'confirmee']),
+  );
+  return rows.map(ReservationLite.fromJson);
+}
+
+/** Reservations due to leave today whose guests are still staying. */
+export async function departs(db: Db, hotelId: string): Promise<ReservationLite[]> {
+  const today = _iso(new Date());
+  const rows = await rowsOf(
+    db
+      .from('reservations')
+      .select(RESERVATION_LINE)
+      .eq('hotel_id', hotelId)
+      .eq('date_depart', today)
+      .eq('statut', 'en_sejour'),
+  );
+  return rows.map(ReservationLite.fromJson);
+}
+
+/** The 40 most recent payments, newest first. */
+export async function derniersEncaissements(db: Db, hotelId: string): Promise<PaymentLite[]> {
+  const rows = await rowsOf(
+    db.from('payments').select('montant, mode, created_at').eq('hotel_id', hotelId).order('created_at', DESC).limit(40),
+  );
+  return rows.map(PaymentLite.fromJson);
+}

@@ -1,5 +1,87 @@
-// Placeholder: the live-tabs work defines these records.
-export interface RoomLite { readonly numero: string; readonly statut: string }
-export interface ReservationLite { readonly client: string; readonly chambre: string }
-export interface PaymentLite { readonly montant: number; readonly mode: string }
-export interface DashboardData { readonly chambresTotal: number }
+import type { DateTimeAsParsed } from '../date_time';
+import { amount, embedded, optText, reqDateTime, reqText, type Row } from './rows';
+
+/** One room of the rooms grid. */
+export interface RoomLite {
+  readonly numero: string;
+  readonly statut: string;
+}
+
+export const RoomLite = {
+  /** A `rooms` row with its embedded `room_categories`; `id` and the category name are checked, not kept. */
+  fromJson(row: Row): RoomLite {
+    const categorie = embedded(row, 'rooms', 'room_categories');
+    reqText(row, 'rooms', 'id');
+    const numero = optText(row, 'rooms', 'numero') ?? '';
+    const statut = optText(row, 'rooms', 'statut') ?? 'libre';
+    if (categorie !== null) optText(categorie, 'room_categories', 'nom');
+    return { numero, statut };
+  },
+};
+
+/** One line of the arrivals or departures list. */
+export interface ReservationLite {
+  readonly client: string;
+  readonly chambre: string;
+}
+
+export const ReservationLite = {
+  /** A `reservations` row with its embedded `guests` and `rooms`. */
+  fromJson(row: Row): ReservationLite {
+    const guest = embedded(row, 'reservations', 'guests');
+    const room = embedded(row, 'reservations', 'rooms');
+    const nom =
+      guest === null
+        ? ''
+        : [optText(guest, 'guests', 'prenom'), optText(guest, 'guests', 'nom')]
+            .filter((p): p is string => p !== null && p !== '')
+            .join(' ');
+    reqText(row, 'reservations', 'id');
+    return {
+      client: nom === '' ? 'Client' : nom,
+      chambre: room === null ? '—' : (optText(room, 'rooms', 'numero') ?? '—'),
+    };
+  },
+};
+
+/** One line of the finances list. */
+export interface PaymentLite {
+  readonly montant: number;
+  readonly mode: string;
+  /** As sent: an offset text keeps its UTC fields, one without keeps its local fields. */
+  readonly createdAt: DateTimeAsParsed;
+}
+
+export const PaymentLite = {
+  fromJson(row: Row): PaymentLite {
+    return {
+      montant: amount(row, 'payments', 'montant'),
+      mode: optText(row, 'payments', 'mode') ?? '',
+      createdAt: reqDateTime(row, 'payments', 'created_at'),
+    };
+  },
+};
+
+/** One bar of the monthly chart: "3/25" and that month's takings. */
+export interface MonthPoint {
+  readonly libelle: string;
+  readonly montant: number;
+}
+
+/** Every figure of the dashboard tab, computed from one round of reads. */
+export interface DashboardData {
+  readonly chambresTotal: number;
+  readonly chambresOccupees: number;
+  readonly chambresLibres: number;
+  /** Percent, 0 to 100. */
+  readonly tauxOccupation: number;
+  readonly caJour: number;
+  readonly adr: number;
+  readonly revpar: number;
+  readonly revenuRestaurant: number;
+  /** Null when the hotel sells no hourly stays. */
+  readonly revenuPassages: number | null;
+  /** Oldest month first; a payment outside the twelve months adds points after the current one. */
+  readonly mois: readonly MonthPoint[];
+  readonly devise: string;
+}

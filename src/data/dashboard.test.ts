@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { _dashboardFigures, _monthlySeries, dashboardDates, type DashboardRows } from './dashboard';
+import { RowTypeError, type Row } from './rows';
+
+const MARCH_15_2025 = new Date(2025, 2, 15, 10, 30);
+const JAN_31_2025 = new Date(2025, 0, 31, 23, 59);
+
+const rooms = (...statuts: unknown[]): Row[] => statuts.map((statut, i) => ({ id: `r${i}`, statut }));
+const nights = (count: number, prix: number | null): Row[] => Array.from({ length: count }, () => ({ prix }));
+const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: 0 };
+const figures = (rows: Partial<DashboardRows>, devise: string | null = 'XOF') =>
+  _dashboardFigures({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
+
+describe('dashboardDates', () => {
+  it('takes today, the first of the month eleven months back, and the day 30 × 24 hours back', () => {
+    const d = dashboardDates(MARCH_15_2025);
+    expect(d.today).toBe('2025-03-15');
+    expect(d.monthStart).toEqual(new Date(2024, 3, 1));
+    expect(d.day30).toBe('2025-02-13');
+  });
+
+  it('on 31 January starts the series in February of the previous year', () => {
+    const d = dashboardDates(JAN_31_2025);
+    expect(d.today).toBe('2025-01-31');
+    expect(d.monthStart).toEqual(new Date(2024, 1, 1));
+    expect(d.day30).toBe('2025-01-01');
+  });
+});
+
+describe('room figures', () => {
+  it.each<[string, Row[], number, number, number, number]>([
+    ['no room', [], 0, 0, 0, 0],
+    ['1 occupied of 8 (12.5 rounds up)', rooms('occupee', 'libre', 'libre', 'sale', 'propre', 'reservee', 'hors_service', null), 8, 1, 2, 13],
+    ['1 of 3', rooms('occupee', 'libre', 'sale'), 3, 1, 1, 33],
+    ['2 of 3', rooms('occupee', 'occupee', 'libre'), 3, 2, 1, 67],
+    ['statuses of odd kinds count in the total only', rooms(3, { a: 1 }, 'Occupee', 'occupee'), 4, 1, 0, 25],
+  ])('%s', (_, r, total, occupees, libres, taux) => {
+    expect(figures({ rooms: r })).toMatchObject({ chambresTotal: total, chambresOccupees: occupees, chambresLibres: libres, tauxOccupation: taux });
+  });
+});
+
+describe('rates over the 30 nights', () => {
+  const ten = rooms(...Array<string>(10).fill('libre'));
+  it.each<[string, Row[], Row[], number, number]>([
+    ['250 nights worth 1 500 000 in 10 rooms', ten, nights(250, 6000), 6000, 5000],
+    ['no night', ten, [], 0, 0],
+    ['no room: RevPAR 0, ADR still computed', [], nights(2, 5000), 5000, 0],
+    ['null prices count 0 but the nights still count', ten, [...nights(1, 9000), ...nights(1, null)], 4500, 30],
+    ['halves away from zero', rooms('libre'), [{ prix: 45 }], 45, 2], // 45 / 30 = 1.5
+    ['decimal prices', rooms('libre'), [{ prix: 100.5 }, { prix: 100 }], 100, 7], // 200.5 / 2 = 100.25
+  ])('%s', (_, r, n, adr, revpar) => {
+    expect(figures({ rooms: r, nights: n })).toMatchObject({ adr, revpar });
+  });
+
+  it('fails on a price that is not a number', () => {
+    expect(() => figures({ nights: [{ prix: '6000' }] })).toThrow(RowTypeError);
+  });
+});
+
+describe('takings', () => {
+  it('sums today’s payments, keeps the restaurant revenue and defaults the currency', () => {
+    const f = figures({ paymentsToday: [{ montant: 1500 }, { montant: null }, { montant: 2500.25 }], revenuRestaurant: 12000 }, null);
+    expect(f).toMatchObject({ caJour: 4000.25, revenuRestaurant: 12000, devise: 'XOF', revenuPassages: null });
+  });
+
+  it.each<[string, Row[] | null, number | null]>([
+    ['no day-use: none', null, null],
+    ['day-use without payment: 0', [], 0],
+    ['day-use payments summed', [{ montant: 3000 }, { montant: 2000 }], 5000],
+  ])('%s', (_, passages, expected) => {
+    expect(figures({ passages }).revenuPassages).toBe(expected);
+  });
+
+  it('fails on an amount of the wrong kind', () => {
+    expect(() => figures({ paymentsToday: [{ montant: '1500' }] })).toThrow(RowTypeError);
+    expect(() => figures({ passages: [{ montant: true }] })).toThrow(RowTypeError);
+  });
+});
+
+describe('monthly series', () => {
+  const labels = (start: Date) => _monthlySeries(dashboardDates(start).monthStart, []).map((p) => p.libelle);
+
+  it('on 15 March 2025 runs from 4/24 to 3/25, every month at 0', () => {
+    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
+    expect(series.map((p) => p.libelle)).toEqual(['4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25', '2/25', '3/25']);
+    expect(series.every((p) => p.montant === 0)).toBe(true);
+  });
+
+  it('on 31 January 2025 runs from 2/24 to 1/25; a year 2005 is written 5', () => {
+    expect(labels(JAN_31_2025)).toEqual(['2/24', '3/24', '4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25']);
+    expect(labels(new Date(2005, 11, 1))[11]).toBe('12/5');
+  });
+
+  it('adds each payment to its month, offset time stamps by their UTC month, others as extra points', () => {
+    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, [
+      { montant: 1000, created_at: '2025-03-02T10:00:00+00:00' },
+      { montant: 500, created_at: '2025-03-10T08:00:00' },
+      { montant: null, created_at: '2025-03-11T08:00:00Z' },
+      { montant: 250, created_at: '2024-06-30T23:30:00-02:00' }, // 1 July in UTC
+      { montant: 700, created_at: '2024-04-01T00:30:00+01:00' }, // still 31 March in UTC: not a window month
+      { montant: 300, created_at: '2025-04-01T00:00:00' }, // next month
+      { montant: 50, created_at: '2024-03-31T23:00:00Z' },
+    ]);
+    expect(series).toHaveLength(14);
+    expect(series.find((p) => p.libelle === '3/25')?.montant).toBe(1500);
+    expect(series.find((p) => p.libelle === '6/24')?.montant).toBe(0);
+    expect(series.find((p) => p.libelle === '7/24')?.montant).toBe(250);
+    expect(series.slice(12)).toEqual([
+      { libelle: '3/24', montant: 750 },
+      { libelle: '4/25', montant: 300 },
+    ]);
+  });
+
+  it('fails on a time stamp that is missing or not a date-time', () => {
+    const start = dashboardDates(MARCH_15_2025).monthStart;
+    expect(() => _monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
+    expect(() => _monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
+  });
+});
