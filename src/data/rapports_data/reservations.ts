@@ -1,12 +1,151 @@
-import type { Db } from '../backend';
+import { roundHalfAway } from '../../numbers';
+import { DESC, rowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { amount, optText, reqText, type Row } from '../rows';
+import { _hebergement, _nomClient, _one, addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportReservations { readonly pending: true }
-export async function reservations(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportReservations> {
-  throw new Error('Type de rapport inconnu : reservations');
+const T = 'reservations';
+
+const SELECT_RESERVATIONS =
+  'id, statut, source, date_arrivee, date_depart, montant_hebergement, remise_montant, taxes_ajoutees, tarif, created_at, guests(nom, prenom), rooms(numero)';
+const SELECT_ANNULATIONS =
+  'id, statut, source, date_arrivee, date_depart, montant_hebergement, tarif, notes, updated_at, created_at, guests(nom, prenom), rooms(numero)';
+
+/** Statuses of a reservation that took place, whose revenue counts. */
+const REALISEES = new Set(['en_sejour', 'terminee']);
+
+export interface RapportReservationLigne {
+  readonly client: string;
+  readonly numero: string;
+  readonly dateArrivee: string;
+  readonly dateDepart: string;
+  readonly statut: string;
+  readonly source: string;
 }
-export interface RapportAnnulations { readonly pending: true }
-export async function annulations(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportAnnulations> {
-  throw new Error('Type de rapport inconnu : annulations');
+
+export interface RapportReservations {
+  readonly nbReservations: number;
+  readonly parStatut: ReadonlyMap<string, number>;
+  readonly parSource: ReadonlyMap<string, number>;
+  /** Percent with one decimal; the integer 0 when there is no reservation. */
+  readonly tauxAnnulation: number;
+  readonly tauxNoShow: number;
+  readonly caGenere: number;
+  /** Newest first, uncut. */
+  readonly lignes: readonly RapportReservationLigne[];
+}
+
+export interface RapportAnnulationLigne {
+  readonly client: string;
+  readonly numero: string;
+  readonly dateArrivee: string;
+  readonly dateDepart: string;
+  /** "No-show" or "Annulée". */
+  readonly nature: string;
+  /** The empty text when the reservation has none. */
+  readonly notes: string;
+  readonly montant: number;
+}
+
+export interface RapportAnnulations {
+  readonly nbAnnulees: number;
+  readonly nbNoShow: number;
+  readonly revenuPerdu: number;
+  /** Newest first, uncut. */
+  readonly lignes: readonly RapportAnnulationLigne[];
+}
+
+/** Reads the reservations created in the period (every status); counts, rates, revenue and all lines, newest first. */
+export async function reservations(db: Db, hotelId: string, periode: Periode): Promise<RapportReservations> {
+  const rows = await rowsOf(
+    db.from(T).select(SELECT_RESERVATIONS)
+      .eq('hotel_id', hotelId)
+      .gte('created_at', periode.debutISO)
+      .lte('created_at', periode.finISO)
+      .order('created_at', DESC),
+  );
+  return reduceReservations(rows);
+}
+
+/** Reads the cancelled and no-show reservations created in the period; counts, lost lodging and all lines, newest first. */
+export async function annulations(db: Db, hotelId: string, periode: Periode): Promise<RapportAnnulations> {
+  const rows = await rowsOf(
+    db.from(T).select(SELECT_ANNULATIONS)
+      .eq('hotel_id', hotelId)
+      .in('statut', ['annulee', 'no_show'])
+      .gte('created_at', periode.debutISO)
+      .lte('created_at', periode.finISO)
+      .order('created_at', DESC),
+  );
+  return reduceAnnulations(rows);
+}
+
+/** Percent of `part` in `total` with one decimal, halves away from zero. */
+function taux(part: number, total: number): number {
+  return total === 0 ? 0 : roundHalfAway((part / total) * 1000) / 10;
+}
+
+function numeroChambre(row: Row): string {
+  const room = _one(row, T, 'rooms');
+  return (room && optText(room, 'rooms', 'numero')) ?? '—';
+}
+
+/** Lodging net of its discount (never below 0), plus the added taxes. */
+function chiffreAffaires(row: Row): number {
+  const net = _hebergement(row) - amount(row, T, 'remise_montant');
+  return (net < 0 ? 0 : net) + amount(row, T, 'taxes_ajoutees');
+}
+
+export function reduceReservations(rows: readonly Row[]): RapportReservations {
+  const parStatut = new Map<string, number>();
+  const parSource = new Map<string, number>();
+  let caGenere = 0;
+  const lignes = rows.map((row): RapportReservationLigne => {
+    const statut = reqText(row, T, 'statut');
+    const source = optText(row, T, 'source') ?? 'reception';
+    addTo(parStatut, statut, 1);
+    addTo(parSource, source, 1);
+    if (REALISEES.has(statut)) caGenere += chiffreAffaires(row);
+    return {
+      client: _nomClient(_one(row, T, 'guests')),
+      numero: numeroChambre(row),
+      dateArrivee: reqText(row, T, 'date_arrivee'),
+      dateDepart: reqText(row, T, 'date_depart'),
+      statut,
+      source,
+    };
+  });
+  const nb = rows.length;
+  return {
+    nbReservations: nb,
+    parStatut,
+    parSource,
+    tauxAnnulation: taux(parStatut.get('annulee') ?? 0, nb),
+    tauxNoShow: taux(parStatut.get('no_show') ?? 0, nb),
+    caGenere,
+    lignes,
+  };
+}
+
+export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
+  let nbAnnulees = 0;
+  let nbNoShow = 0;
+  let revenuPerdu = 0;
+  const lignes = rows.map((row): RapportAnnulationLigne => {
+    const montant = _hebergement(row);
+    revenuPerdu += montant;
+    const noShow = reqText(row, T, 'statut') === 'no_show';
+    if (noShow) nbNoShow += 1;
+    else nbAnnulees += 1;
+    return {
+      client: _nomClient(_one(row, T, 'guests')),
+      numero: numeroChambre(row),
+      dateArrivee: reqText(row, T, 'date_arrivee'),
+      dateDepart: reqText(row, T, 'date_depart'),
+      nature: noShow ? 'No-show' : 'Annulée',
+      notes: optText(row, T, 'notes') ?? '',
+      montant,
+    };
+  });
+  return { nbAnnulees, nbNoShow, revenuPerdu, lignes };
 }

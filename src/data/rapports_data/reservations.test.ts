@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { RowTypeError, type Row } from '../rows';
+import { reduceAnnulations, reduceReservations } from './reservations';
+
+/** A reservation row as the reads return it. */
+function aReservation(over: Record<string, unknown> = {}): Row {
+  return {
+    id: 'r',
+    statut: 'confirmee',
+    source: 'reception',
+    date_arrivee: '2025-03-01',
+    date_depart: '2025-03-04',
+    montant_hebergement: 300,
+    remise_montant: null,
+    taxes_ajoutees: null,
+    tarif: 100,
+    notes: null,
+    created_at: '2025-03-01T10:00:00+00:00',
+    guests: { nom: 'Kouassi', prenom: 'Awa' },
+    rooms: { numero: '101' },
+    ...over,
+  };
+}
+
+function withStatuts(counts: Record<string, number>): Row[] {
+  return Object.entries(counts).flatMap(([statut, n]) => Array.from({ length: n }, () => aReservation({ statut })));
+}
+
+describe('reduceReservations', () => {
+  it.each<{ cas: string; statuts: Record<string, number>; annulation: number; noShow: number }>([
+    { cas: '40 with 5 cancelled, 1 no-show', statuts: { confirmee: 34, annulee: 5, no_show: 1 }, annulation: 12.5, noShow: 2.5 },
+    { cas: '3 with 1 cancelled', statuts: { confirmee: 2, annulee: 1 }, annulation: 33.3, noShow: 0 },
+    { cas: '3 with 2 cancelled', statuts: { confirmee: 1, annulee: 2 }, annulation: 66.7, noShow: 0 },
+    { cas: 'all no-show', statuts: { no_show: 2 }, annulation: 0, noShow: 100 },
+    { cas: 'none at all', statuts: {}, annulation: 0, noShow: 0 },
+  ])('rates with one decimal: $cas', ({ statuts, annulation, noShow }) => {
+    const r = reduceReservations(withStatuts(statuts));
+    expect(r.tauxAnnulation).toBe(annulation);
+    expect(r.tauxNoShow).toBe(noShow);
+  });
+
+  it.each([
+    { cas: 'finished stay, discount and taxes', over: { statut: 'terminee', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20 }, ca: 270 },
+    { cas: 'discount above the lodging: taxes only', over: { statut: 'terminee', montant_hebergement: 100, remise_montant: 150, taxes_ajoutees: 20 }, ca: 20 },
+    { cas: 'in house, lodging from nights × rate', over: { statut: 'en_sejour', montant_hebergement: null, tarif: 50 }, ca: 150 },
+    { cas: 'lodging of 0 does not fall back to the rate', over: { statut: 'terminee', montant_hebergement: 0, tarif: 50 }, ca: 0 },
+    { cas: 'no lodging and no rate', over: { statut: 'terminee', montant_hebergement: null, tarif: null }, ca: 0 },
+    { cas: 'still confirmed adds nothing', over: { statut: 'confirmee', taxes_ajoutees: 20 }, ca: 0 },
+    { cas: 'cancelled adds nothing', over: { statut: 'annulee' }, ca: 0 },
+  ])('revenue: $cas', ({ over, ca }) => {
+    expect(reduceReservations([aReservation(over)]).caGenere).toBe(ca);
+  });
+
+  it('counts by status and by source in first-met order, a missing source as reception', () => {
+    const r = reduceReservations([
+      aReservation({ statut: 'terminee', source: 'booking' }),
+      aReservation({ statut: 'confirmee', source: null }),
+      aReservation({ statut: 'terminee', source: 'booking' }),
+      aReservation({ statut: 'annulee', source: 'telephone' }),
+    ]);
+    expect(r.nbReservations).toBe(4);
+    expect([...r.parStatut]).toEqual([['terminee', 2], ['confirmee', 1], ['annulee', 1]]);
+    expect([...r.parSource]).toEqual([['booking', 2], ['reception', 1], ['telephone', 1]]);
+    expect(r.lignes[1]?.source).toBe('reception');
+  });
+
+  it('keeps every line in the order received, with guest and room replacements', () => {
+    const rows = [
+      aReservation({ guests: [{ nom: 'Traoré', prenom: '' }], rooms: [{ numero: '204' }] }),
+      aReservation({ guests: [], rooms: null }),
+      aReservation({ guests: null, rooms: [] }),
+      ...Array.from({ length: 117 }, () => aReservation()),
+    ];
+    const r = reduceReservations(rows);
+    expect(r.lignes).toHaveLength(120);
+    expect(r.lignes[0]).toEqual({
+      client: 'Traoré', numero: '204', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', statut: 'confirmee', source: 'reception',
+    });
+    expect(r.lignes.slice(1, 3).map((l) => [l.client, l.numero])).toEqual([['—', '—'], ['—', '—']]);
+  });
+
+  it.each([
+    { cas: 'statut not a text', over: { statut: 3 } },
+    { cas: 'statut missing', over: { statut: null } },
+    { cas: 'arrival day not a text', over: { date_arrivee: 20250301 } },
+    { cas: 'departure day missing', over: { date_depart: null } },
+    { cas: 'lodging not a number', over: { montant_hebergement: '300' } },
+    { cas: 'room number not a text', over: { rooms: { numero: 101 } } },
+  ])('fails on a value of the wrong kind: $cas', ({ over }) => {
+    expect(() => reduceReservations([aReservation({ statut: 'terminee', ...over })])).toThrow(RowTypeError);
+  });
+});
+
+describe('reduceAnnulations', () => {
+  it('counts cancellations and no-shows and sums the lodging they lose', () => {
+    const r = reduceAnnulations([
+      aReservation({ statut: 'no_show', montant_hebergement: null, tarif: 50, notes: null }),
+      aReservation({ statut: 'annulee', montant_hebergement: 300, notes: 'client malade' }),
+      aReservation({ statut: 'annulee', montant_hebergement: null, tarif: null }),
+    ]);
+    expect(r.nbAnnulees).toBe(2);
+    expect(r.nbNoShow).toBe(1);
+    expect(r.revenuPerdu).toBe(450);
+    expect(r.lignes.map((l) => [l.nature, l.notes, l.montant])).toEqual([
+      ['No-show', '', 150],
+      ['Annulée', 'client malade', 300],
+      ['Annulée', '', 0],
+    ]);
+    expect(r.lignes[0]).toMatchObject({ client: 'Kouassi Awa', numero: '101', dateArrivee: '2025-03-01', dateDepart: '2025-03-04' });
+  });
+
+  it('is empty without rows', () => {
+    expect(reduceAnnulations([])).toEqual({ nbAnnulees: 0, nbNoShow: 0, revenuPerdu: 0, lignes: [] });
+  });
+
+  it.each([
+    { cas: 'no lodging and no arrival day', over: { montant_hebergement: null, date_arrivee: null } },
+    { cas: 'departure day not a text', over: { date_depart: 4 } },
+    { cas: 'notes not a text', over: { notes: 12 } },
+  ])('fails on a value of the wrong kind: $cas', ({ over }) => {
+    expect(() => reduceAnnulations([aReservation({ statut: 'annulee', ...over })])).toThrow(RowTypeError);
+  });
+});
