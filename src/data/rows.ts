@@ -87,6 +87,12 @@ export function embeddedRows(row: Row, table: string, column: string): readonly 
   return v as Row[];
 }
 
+/** The number of elements of a JSON list value; anything else (null, an object, a number) counts as none. */
+export function listLength(row: Row, column: string): number {
+  const v = row[column];
+  return Array.isArray(v) ? v.length : 0;
+}
+
 /** Adds amounts; a sum of integers stays an integer (JSON numbers already are). */
 export function sumOf(rows: readonly Row[], table: string, column: string): number {
   let s = 0;
