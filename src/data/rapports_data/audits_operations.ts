@@ -1,12 +1,125 @@
-import type { Db } from '../backend';
+import { rowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { amount, listLength, optNumber, optText, reqText, type Row } from '../rows';
+import { _one, addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportNightAudit { readonly pending: true }
-export async function nightAudit(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportNightAudit> {
-  throw new Error('Type de rapport inconnu : nightAudit');
+export interface RapportNightAuditLigne {
+  /** Business day, yyyy-MM-dd as stored. */
+  readonly dateExploitation: string;
+  readonly declenchement: string;
+  readonly nbChambresOccupees: number;
+  readonly revenuHebergement: number;
+  readonly totalEncaisse: number;
+  readonly nbAnomalies: number;
 }
-export interface RapportOperations { readonly pending: true }
-export async function operations(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportOperations> {
-  throw new Error('Type de rapport inconnu : operations');
+
+export interface RapportNightAudit {
+  /** Latest business day first. */
+  readonly lignes: readonly RapportNightAuditLigne[];
+}
+
+export interface TicketOuvert {
+  /** Room number, or "—" for a ticket without a room. */
+  readonly chambre: string;
+  /** created_at as received. */
+  readonly creeLe: string;
+  readonly statut: string;
+  readonly type: string;
+}
+
+export interface RapportOperations {
+  readonly nbMenage: number;
+  readonly menageParStatut: ReadonlyMap<string, number>;
+  readonly nbMaintenance: number;
+  readonly maintenanceParStatut: ReadonlyMap<string, number>;
+  readonly maintenanceParType: ReadonlyMap<string, number>;
+  readonly ticketsOuverts: readonly TicketOuvert[];
+}
+
+const AUDITS = 'night_audit_runs';
+const MENAGE = 'housekeeping_tasks';
+const TICKETS = 'maintenance_tickets';
+
+export function reduceNightAudit(runs: readonly Row[]): RapportNightAudit {
+  return {
+    lignes: runs.map((r) => {
+      // Read for its kind only: a malformed figure fails the load even if this report hides it.
+      amount(r, AUDITS, 'revenu_services');
+      return {
+        dateExploitation: reqText(r, AUDITS, 'date_exploitation'),
+        declenchement: reqText(r, AUDITS, 'declenchement'),
+        nbChambresOccupees: Math.trunc(optNumber(r, AUDITS, 'nb_chambres_occupees') ?? 0),
+        revenuHebergement: amount(r, AUDITS, 'revenu_hebergement'),
+        totalEncaisse: amount(r, AUDITS, 'total_encaisse'),
+        // Anything but a list (an object, a number, nothing) holds no anomaly.
+        nbAnomalies: listLength(r, 'anomalies'),
+      };
+    }),
+  };
+}
+
+/** Reads the audit runs whose business day lies in the period; one line per run, latest day first. */
+export async function nightAudit(db: Db, hotelId: string, periode: Periode): Promise<RapportNightAudit> {
+  // Business days are compared as day strings: a run of the last day counts whatever its hour.
+  const runs = await rowsOf(
+    db.from(AUDITS)
+      .select('date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at')
+      .eq('hotel_id', hotelId)
+      .gte('date_exploitation', periode.debutDate)
+      .lte('date_exploitation', periode.finDate)
+      .order('date_exploitation', DESC),
+  );
+  return reduceNightAudit(runs);
+}
+
+export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]): RapportOperations {
+  const menageParStatut = new Map<string, number>();
+  for (const t of taches) addTo(menageParStatut, reqText(t, MENAGE, 'statut'), 1);
+
+  const maintenanceParStatut = new Map<string, number>();
+  const maintenanceParType = new Map<string, number>();
+  const ticketsOuverts: TicketOuvert[] = [];
+  for (const t of tickets) {
+    const statut = reqText(t, TICKETS, 'statut');
+    const type = reqText(t, TICKETS, 'type');
+    addTo(maintenanceParStatut, statut, 1);
+    addTo(maintenanceParType, type, 1);
+    if (statut === 'resolu') continue;
+    const room = _one(t, TICKETS, 'rooms');
+    ticketsOuverts.push({
+      chambre: (room && optText(room, 'rooms', 'numero')) ?? '—',
+      creeLe: reqText(t, TICKETS, 'created_at'),
+      statut,
+      type,
+    });
+  }
+  return {
+    nbMenage: taches.length,
+    menageParStatut,
+    nbMaintenance: tickets.length,
+    maintenanceParStatut,
+    maintenanceParType,
+    ticketsOuverts,
+  };
+}
+
+/** Reads the housekeeping tasks and maintenance tickets created in the period; counts by status and type, and the tickets not resolved. */
+export async function operations(db: Db, hotelId: string, periode: Periode): Promise<RapportOperations> {
+  const [taches, tickets] = await Promise.all([
+    rowsOf(
+      db.from(MENAGE)
+        .select('statut, created_at, completed_at, rooms(numero)')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', periode.debutISO)
+        .lte('created_at', periode.finISO),
+    ),
+    rowsOf(
+      db.from(TICKETS)
+        .select('statut, type, created_at, resolved_at, rooms(numero)')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', periode.debutISO)
+        .lte('created_at', periode.finISO),
+    ),
+  ]);
+  return reduceOperations(taches, tickets);
 }

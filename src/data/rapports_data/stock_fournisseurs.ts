@@ -1,12 +1,179 @@
-import type { Db } from '../backend';
+import { rowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { amount, embeddedRows, optBool, optText, reqText, type Row } from '../rows';
+import { addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportStock { readonly pending: true }
-export async function stock(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportStock> {
-  throw new Error('Type de rapport inconnu : stock');
+export interface RapportStockArticle {
+  readonly nom: string;
+  readonly categorie: string;
+  /** Balance of all the article's movements ever recorded. */
+  readonly enStock: number;
+  readonly seuilAlerte: number;
+  readonly unite: string;
+  readonly sousSeuil: boolean;
 }
-export interface RapportFournisseurs { readonly pending: true }
-export async function fournisseurs(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportFournisseurs> {
-  throw new Error('Type de rapport inconnu : fournisseurs');
+
+export interface RapportStock {
+  readonly nbArticles: number;
+  /** In the order read (nom descending). */
+  readonly articles: readonly RapportStockArticle[];
+  readonly nbSousSeuil: number;
+  /** Movements created in the period. */
+  readonly mouvementsParType: ReadonlyMap<string, number>;
+  /** Every purchase order of the hotel, whatever its date. */
+  readonly commandesParStatut: ReadonlyMap<string, number>;
+}
+
+export interface RapportFournisseurLigne {
+  readonly nom: string;
+  readonly telephone: string;
+  readonly actif: boolean;
+  readonly nbCommandes: number;
+  readonly montantCommande: number;
+  readonly montantPaye: number;
+}
+
+export interface RapportFournisseurs {
+  /** Every supplier of the hotel, listed or not. */
+  readonly nbFournisseurs: number;
+  readonly totalCommande: number;
+  readonly totalPaye: number;
+  /** Suppliers with an order or a payment in the period, or active; in the order read (nom descending). */
+  readonly lignes: readonly RapportFournisseurLigne[];
+}
+
+const ARTICLES = 'stock_articles';
+const MOUVEMENTS = 'stock_movements';
+const COMMANDES = 'purchase_orders';
+const LIGNES = 'purchase_order_lines';
+const FOURNISSEURS = 'fournisseurs';
+const PAIEMENTS = 'fournisseur_payments';
+
+/** Movement types that add to the balance; every other type, or none, takes away. */
+const ENTRANTS: ReadonlySet<string> = new Set(['entree', 'inventaire', 'ajustement']);
+
+function countBy(rows: readonly Row[], table: string, column: string): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const r of rows) addTo(m, reqText(r, table, column), 1);
+  return m;
+}
+
+export function reduceStock(
+  articles: readonly Row[],
+  mouvements: readonly Row[],
+  mouvementsPeriode: readonly Row[],
+  commandes: readonly Row[],
+): RapportStock {
+  // One pass over every movement; an inventory or adjustment adds like an entry, never resets.
+  const soldes = new Map<string, number>();
+  for (const m of mouvements) {
+    const type = optText(m, MOUVEMENTS, 'type');
+    const q = amount(m, MOUVEMENTS, 'quantite');
+    addTo(soldes, reqText(m, MOUVEMENTS, 'article_id'), type !== null && ENTRANTS.has(type) ? q : -q);
+  }
+  const lignes = articles.map((a): RapportStockArticle => {
+    const enStock = soldes.get(reqText(a, ARTICLES, 'id')) ?? 0;
+    const seuilAlerte = amount(a, ARTICLES, 'seuil_alerte');
+    return {
+      nom: reqText(a, ARTICLES, 'nom'),
+      categorie: optText(a, ARTICLES, 'categorie') ?? '',
+      enStock,
+      seuilAlerte,
+      unite: optText(a, ARTICLES, 'unite') ?? '',
+      sousSeuil: seuilAlerte > 0 && enStock <= seuilAlerte,
+    };
+  });
+  return {
+    nbArticles: lignes.length,
+    articles: lignes,
+    nbSousSeuil: lignes.filter((a) => a.sousSeuil).length,
+    mouvementsParType: countBy(mouvementsPeriode, MOUVEMENTS, 'type'),
+    commandesParStatut: countBy(commandes, COMMANDES, 'statut'),
+  };
+}
+
+/** Reads the articles, every movement and every purchase order of the hotel, and the movements of the period; balances, thresholds and counts. */
+export async function stock(db: Db, hotelId: string, periode: Periode): Promise<RapportStock> {
+  const [articles, mouvements, mouvementsPeriode, commandes] = await Promise.all([
+    rowsOf(db.from(ARTICLES).select('id, nom, categorie, seuil_alerte, unite').eq('hotel_id', hotelId).order('nom', DESC)),
+    rowsOf(db.from(MOUVEMENTS).select('article_id, type, quantite').eq('hotel_id', hotelId)),
+    rowsOf(
+      db.from(MOUVEMENTS)
+        .select('type, created_at')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', periode.debutISO)
+        .lte('created_at', periode.finISO),
+    ),
+    rowsOf(db.from(COMMANDES).select('statut, created_at, fournisseurs(nom)').eq('hotel_id', hotelId)),
+  ]);
+  return reduceStock(articles, mouvements, mouvementsPeriode, commandes);
+}
+
+/** Amount of one purchase order: the sum of its lines' quantity × unit price; an order without lines is 0. */
+function montantCommande(commande: Row): number {
+  let total = 0;
+  for (const l of embeddedRows(commande, COMMANDES, LIGNES)) {
+    total += amount(l, LIGNES, 'quantite') * amount(l, LIGNES, 'prix_unitaire');
+  }
+  return total;
+}
+
+export function reduceFournisseurs(
+  fournisseurs: readonly Row[],
+  commandes: readonly Row[],
+  paiements: readonly Row[],
+): RapportFournisseurs {
+  const commande = new Map<string, { montant: number; nb: number }>();
+  for (const c of commandes) {
+    const id = reqText(c, COMMANDES, 'fournisseur_id');
+    const acc = commande.get(id) ?? { montant: 0, nb: 0 };
+    commande.set(id, { montant: acc.montant + montantCommande(c), nb: acc.nb + 1 });
+  }
+  const paye = new Map<string, number>();
+  for (const p of paiements) addTo(paye, reqText(p, PAIEMENTS, 'fournisseur_id'), amount(p, PAIEMENTS, 'montant'));
+
+  const lignes: RapportFournisseurLigne[] = [];
+  for (const f of fournisseurs) {
+    const id = reqText(f, FOURNISSEURS, 'id');
+    const acc = commande.get(id) ?? { montant: 0, nb: 0 };
+    const ligne: RapportFournisseurLigne = {
+      nom: reqText(f, FOURNISSEURS, 'nom'),
+      telephone: optText(f, FOURNISSEURS, 'telephone') ?? '',
+      actif: optBool(f, FOURNISSEURS, 'actif') ?? false,
+      nbCommandes: acc.nb,
+      montantCommande: acc.montant,
+      montantPaye: paye.get(id) ?? 0,
+    };
+    // An inactive supplier with nothing in the period is left out of the list, not out of the count.
+    if (ligne.nbCommandes >= 1 || ligne.montantPaye > 0 || ligne.actif) lignes.push(ligne);
+  }
+  let totalCommande = 0;
+  let totalPaye = 0;
+  for (const l of lignes) {
+    totalCommande += l.montantCommande;
+    totalPaye += l.montantPaye;
+  }
+  return { nbFournisseurs: fournisseurs.length, totalCommande, totalPaye, lignes };
+}
+
+/** Reads the suppliers, and the purchase orders (with their lines) and supplier payments of the period; per-supplier ordered and paid amounts. */
+export async function fournisseurs(db: Db, hotelId: string, periode: Periode): Promise<RapportFournisseurs> {
+  const [rows, commandes, paiements] = await Promise.all([
+    rowsOf(db.from(FOURNISSEURS).select('id, nom, telephone, actif').eq('hotel_id', hotelId).order('nom', DESC)),
+    rowsOf(
+      db.from(COMMANDES)
+        .select('fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', periode.debutISO)
+        .lte('created_at', periode.finISO),
+    ),
+    rowsOf(
+      db.from(PAIEMENTS)
+        .select('fournisseur_id, montant, created_at')
+        .eq('hotel_id', hotelId)
+        .gte('created_at', periode.debutISO)
+        .lte('created_at', periode.finISO),
+    ),
+  ]);
+  return reduceFournisseurs(rows, commandes, paiements);
 }
