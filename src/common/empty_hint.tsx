@@ -1,4 +1,6 @@
-// Placeholder: the presentation kit replaces it.
+import './common.css';
+
+/** What a section shows when it has nothing to list. */
 export function EmptyHint({ text }: { text: string }) {
-  return <div className="empty-hint">{text}</div>;
+  return <div className="ov-empty-hint">{text}</div>;
 }

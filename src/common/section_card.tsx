@@ -1,5 +1,18 @@
-// Placeholder: the presentation kit replaces it.
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
+import { IonCard } from '@ionic/react';
+import { css } from '../colors';
+import './common.css';
+
+/** A card headed by a coloured dot and the title in French capitals, then its children. */
 export function SectionCard({ title, color, children }: { title: string; color: number; children?: ReactNode }) {
-  return <section data-color={color}><h3>{title.toLocaleUpperCase('fr-FR')}</h3>{children}</section>;
+  const empty = Children.toArray(children).length === 0;
+  return (
+    <IonCard className={empty ? 'ov-section-card ov-section-card--empty' : 'ov-section-card'}>
+      <h2 className="ov-section-card__title">
+        <span className="ov-section-card__dot" style={{ background: css(color) }} aria-hidden="true" />
+        {title.toLocaleUpperCase('fr-FR')}
+      </h2>
+      {!empty && <div className="ov-section-card__body">{children}</div>}
+    </IonCard>
+  );
 }

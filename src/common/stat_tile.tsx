@@ -1,4 +1,15 @@
-// Placeholder: the presentation kit replaces it.
+import { IonCard } from '@ionic/react';
+import { css } from '../colors';
+import './common.css';
+
+/** One figure: a small label above its already formatted value. */
 export function StatTile({ label, value, color }: { label: string; value: string; color?: number }) {
-  return <div data-color={color}><div>{label}</div><strong>{value}</strong></div>;
+  return (
+    <IonCard className="ov-stat-tile">
+      <div className="ov-stat-tile__label">{label}</div>
+      <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: css(color) }}>
+        {value}
+      </div>
+    </IonCard>
+  );
 }

@@ -1,6 +1,100 @@
-// Placeholder of the screens' load hook; the presentation kit builds it.
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
 export type LoadState<T> = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'done'; value: T };
-export interface Load<T> { state: LoadState<T>; updatedAt: Date; refresh(): Promise<void> }
-export function useLoad<T>(_load: () => Promise<T>, _key = ''): Load<T> {
-  return { state: { status: 'loading' }, updatedAt: new Date(), refresh: async () => {} };
+
+/** What a screen gets from its load: what to show, when it last loaded, and the reload. */
+export interface Load<T> {
+  state: LoadState<T>;
+  /** Time of the last successful load; the screen's creation time until one succeeds. */
+  updatedAt: Date;
+  /** Reloads, keeping what is shown until it succeeds; resolves once the load has settled. */
+  refresh(): Promise<void>;
+}
+
+export interface LoadSnapshot<T> {
+  readonly key: string;
+  readonly state: LoadState<T>;
+  readonly updatedAt: Date;
+}
+
+const LOADING = { status: 'loading' } as const;
+
+/**
+ * The screens' load pattern, free of React so that its races can be tested directly.
+ * Every run is numbered; a run's outcome is applied only while it is the newest run and
+ * its key is still the current one, so an older load that settles late is never shown.
+ */
+export class LoadController<T> {
+  private _snapshot: LoadSnapshot<T>;
+  private readonly _listeners = new Set<() => void>();
+  private _newest = 0;
+
+  constructor(
+    private readonly _load: () => Promise<T>,
+    key = '',
+    private readonly _now: () => Date = () => new Date(),
+  ) {
+    this._snapshot = { key, state: LOADING, updatedAt: _now() };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly snapshot = (): LoadSnapshot<T> => this._snapshot;
+
+  /** First load for `key` (on attach, or when the key changes): the spinner, then the outcome. */
+  start(key: string): Promise<void> {
+    this._set({ ...this._snapshot, key, state: LOADING });
+    return this._run(key);
+  }
+
+  /** Reload of the current key: the content stays until the reload succeeds. */
+  readonly refresh = (): Promise<void> => this._run(this._snapshot.key);
+
+  private async _run(key: string): Promise<void> {
+    const run = ++this._newest;
+    const current = () => run === this._newest && key === this._snapshot.key;
+    let value: T;
+    try {
+      value = await this._load();
+    } catch (error) {
+      // A failure keeps what is shown; only a screen with nothing yet to show takes the error.
+      if (current() && this._snapshot.state.status === 'loading') {
+        this._set({ ...this._snapshot, state: { status: 'error', error } });
+      }
+      return;
+    }
+    if (current()) this._set({ key, state: { status: 'done', value }, updatedAt: this._now() });
+  }
+
+  private _set(next: LoadSnapshot<T>): void {
+    this._snapshot = next;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/**
+ * Loads a screen's data when it is first attached and again whenever `key` changes.
+ * `load` may be a new function at each render; the latest one is called.
+ */
+export function useLoad<T>(load: () => Promise<T>, key = ''): Load<T> {
+  const latest = useRef(load);
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
+  const [controller] = useState(() => new LoadController<T>(() => latest.current(), key));
+  const snap = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  useEffect(() => {
+    void controller.start(key);
+  }, [controller, key]);
+  // Between a key change and its effect, never show the previous key's content.
+  const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
+  return useMemo(
+    () => ({ state, updatedAt: snap.updatedAt, refresh: controller.refresh }),
+    [state, snap.updatedAt, controller],
+  );
 }

@@ -1,0 +1,19 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import './common.css';
+
+/**
+ * A failed load: the screen's message and a retry. It fills the scrolling area so that a
+ * pull-to-refresh around it can still be pulled.
+ */
+export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="ov-error-retry" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="ov-error-retry__icon" aria-hidden="true" />
+      <p className="ov-error-retry__message">{message}</p>
+      <IonButton fill="outline" onClick={() => onRetry()}>
+        Réessayer
+      </IonButton>
+    </div>
+  );
+}

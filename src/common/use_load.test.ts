@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest';
+import { LoadController } from './use_load';
+
+/** A load whose calls the test settles by hand, in any order. */
+function manualLoad<T>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = () =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  const call = (i: number) => {
+    const c = calls[i];
+    if (!c) throw new Error(`load ${i} was never started`);
+    return c;
+  };
+  return { load, call, count: () => calls.length };
+}
+
+/** A clock that ticks one minute at each reading, so that each success has its own time. */
+function clock() {
+  let t = Date.UTC(2025, 2, 5, 9, 0);
+  return () => new Date((t += 60_000));
+}
+
+describe('LoadController', () => {
+  it('shows the spinner, then the first value with its time', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, 'k', clock());
+    const created = c.snapshot().updatedAt;
+    const first = c.start('k');
+    expect(c.snapshot().state).toEqual({ status: 'loading' });
+    expect(c.snapshot().updatedAt).toBe(created);
+    m.call(0).resolve('rooms');
+    await first;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'rooms' });
+    expect(c.snapshot().updatedAt.getTime()).toBeGreaterThan(created.getTime());
+  });
+
+  it('shows the error of a failed first load, and a retry that succeeds replaces it', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, '', clock());
+    const created = c.snapshot().updatedAt;
+    const boom = new Error('network');
+    const first = c.start('');
+    m.call(0).reject(boom);
+    await first;
+    expect(c.snapshot().state).toEqual({ status: 'error', error: boom });
+    expect(c.snapshot().updatedAt).toBe(created);
+
+    const failedRetry = c.refresh();
+    m.call(1).reject(new Error('again'));
+    await failedRetry;
+    expect(c.snapshot().state).toEqual({ status: 'error', error: boom });
+
+    const retry = c.refresh();
+    m.call(2).resolve('ok');
+    await retry;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'ok' });
+  });
+
+  it('keeps the content and its time when a refresh fails, and replaces both when one succeeds', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, '', clock());
+    const first = c.start('');
+    m.call(0).resolve('v1');
+    await first;
+    const before = c.snapshot();
+
+    const failing = c.refresh();
+    expect(c.snapshot()).toBe(before); // no spinner while refreshing
+    m.call(1).reject(new Error('offline'));
+    await failing;
+    expect(c.snapshot()).toBe(before);
+
+    const ok = c.refresh();
+    m.call(2).resolve('v2');
+    await ok;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'v2' });
+    expect(c.snapshot().updatedAt.getTime()).toBeGreaterThan(before.updatedAt.getTime());
+  });
+
+  it('never shows an older load that settles after a newer one', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, '', clock());
+    const first = c.start('');
+    m.call(0).resolve('v1');
+    await first;
+
+    const older = c.refresh();
+    const newer = c.refresh();
+    m.call(2).resolve('new');
+    await newer;
+    m.call(1).resolve('old');
+    await older;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'new' });
+
+    // Even a newer load that is still running makes an older success stale.
+    const slow = c.refresh();
+    const pending = c.refresh();
+    m.call(3).resolve('stale');
+    await slow;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'new' });
+    m.call(4).resolve('newest');
+    await pending;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'newest' });
+  });
+
+  it('drops the outcome of a load started for a key that has since changed', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, 'jour', clock());
+    const a = c.start('jour');
+    const aRefresh = c.refresh();
+    const b = c.start('semaine');
+    expect(c.snapshot()).toMatchObject({ key: 'semaine', state: { status: 'loading' } });
+    m.call(0).resolve('jour');
+    m.call(1).reject(new Error('late failure'));
+    await Promise.all([a, aRefresh]);
+    expect(c.snapshot().state).toEqual({ status: 'loading' });
+    m.call(2).resolve('semaine');
+    await b;
+    expect(c.snapshot()).toMatchObject({ key: 'semaine', state: { status: 'done', value: 'semaine' } });
+  });
+
+  it('does not stay on the spinner when a refresh started during the first load fails', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, '', clock());
+    const first = c.start('');
+    const refresh = c.refresh();
+    m.call(0).resolve('superseded');
+    await first;
+    expect(c.snapshot().state).toEqual({ status: 'loading' });
+    const boom = new Error('down');
+    m.call(1).reject(boom);
+    await refresh;
+    expect(c.snapshot().state).toEqual({ status: 'error', error: boom });
+  });
+
+  it('tells its subscribers of each change and stops once unsubscribed', async () => {
+    const m = manualLoad<number>();
+    const c = new LoadController(m.load);
+    let calls = 0;
+    const off = c.subscribe(() => calls++);
+    const first = c.start('');
+    m.call(0).resolve(1);
+    await first;
+    expect(calls).toBe(2); // spinner, value
+    off();
+    const r = c.refresh();
+    m.call(1).resolve(2);
+    await r;
+    expect(calls).toBe(2);
+    expect(m.count()).toBe(2);
+  });
+});
