@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { encre } from '../theme';
 import './common.css';
 
 /**
@@ -9,7 +10,7 @@ import './common.css';
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="ov-error-retry" role="alert">
-      <IonIcon icon={cloudOfflineOutline} className="ov-error-retry__icon" aria-hidden="true" />
+      <IonIcon icon={cloudOfflineOutline} className="ov-error-retry__icon" style={{ color: encre(0.38) }} aria-hidden="true" />
       <p className="ov-error-retry__message">{message}</p>
       <IonButton fill="outline" onClick={() => onRetry()}>
         Réessayer

@@ -1,6 +1,7 @@
 import { Children, type ReactNode } from 'react';
 import { IonCard } from '@ionic/react';
 import { css } from '../colors';
+import { encre } from '../theme';
 import './common.css';
 
 /** A card headed by a coloured dot and the title in French capitals, then its children. */
@@ -8,7 +9,7 @@ export function SectionCard({ title, color, children }: { title: string; color: 
   const empty = Children.toArray(children).length === 0;
   return (
     <IonCard className={empty ? 'ov-section-card ov-section-card--empty' : 'ov-section-card'}>
-      <h2 className="ov-section-card__title">
+      <h2 className="ov-section-card__title" style={{ color: encre(0.6) }}>
         <span className="ov-section-card__dot" style={{ background: css(color) }} aria-hidden="true" />
         {title.toLocaleUpperCase('fr-FR')}
       </h2>
