@@ -1,8 +1,71 @@
-import type { Db } from '../backend';
+import { rowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
+import { roundHalfAway } from '../../numbers';
+import { optText, reqText, type Row } from '../rows';
+import { _hebergement, _nbNuits, _one, addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportOccupation { readonly pending: true }
-export async function occupation(_db: Db, _hotelId: string, _periode: Periode): Promise<RapportOccupation> {
-  throw new Error('Type de rapport inconnu : occupation');
+export interface RapportOccupationCategorie {
+  /** The category's name, "—" for stays whose room has none. */
+  readonly nom: string;
+  readonly revenu: number;
+  readonly nuitees: number;
+}
+
+export interface RapportOccupation {
+  /** Rooms of the hotel, whatever their status. */
+  readonly nbChambres: number;
+  /** Nights of the stays that arrived in the period, counted whole (never cut at the bounds). */
+  readonly nuitees: number;
+  /** Percent of the period's room-nights, rounded, not capped at 100. */
+  readonly tauxOccupation: number;
+  /** Lodging revenue per night sold, rounded. */
+  readonly adr: number;
+  /** Lodging revenue per available room-night, rounded. */
+  readonly revpar: number;
+  /** Largest revenue first; equal revenues keep first-met order. */
+  readonly categories: readonly RapportOccupationCategorie[];
+}
+
+/** Reads the rooms and the in-house or finished stays arriving in the period, together; every stay counts all its nights. */
+export async function occupation(db: Db, hotelId: string, periode: Periode): Promise<RapportOccupation> {
+  const [rooms, sejours] = await Promise.all([
+    rowsOf(db.from('rooms').select('id').eq('hotel_id', hotelId)),
+    rowsOf(db.from('reservations')
+      .select('date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))')
+      .eq('hotel_id', hotelId)
+      .in('statut', ['en_sejour', 'terminee'])
+      .gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate)),
+  ]);
+  return reduceOccupation(rooms.length, sejours, periode.nbJours);
+}
+
+/** The hotel's room count and the period's stays to the occupancy report. */
+export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nbJours: number): RapportOccupation {
+  let revenuTotal = 0;
+  let nuitees = 0;
+  const revenus = new Map<string, number>();
+  const nuits = new Map<string, number>();
+  for (const row of sejours) {
+    const n = _nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
+    const hebergement = _hebergement(row);
+    revenuTotal += hebergement;
+    const room = _one(row, 'reservations', 'rooms');
+    const categorie = room && _one(room, 'rooms', 'room_categories');
+    const nom = (categorie && optText(categorie, 'room_categories', 'nom')) ?? '—';
+    addTo(revenus, nom, hebergement);
+    addTo(nuits, nom, n);
+    nuitees += n;
+  }
+  const capacite = nbJours * nbChambres;
+  return {
+    nbChambres,
+    nuitees,
+    tauxOccupation: capacite > 0 ? roundHalfAway((nuitees / capacite) * 100) : 0,
+    adr: nuitees > 0 ? roundHalfAway(revenuTotal / nuitees) : 0,
+    revpar: capacite > 0 ? roundHalfAway(revenuTotal / capacite) : 0,
+    // Array sort is stable: equal revenues stay in first-met order.
+    categories: [...revenus]
+      .map(([nom, revenu]) => ({ nom, revenu, nuitees: nuits.get(nom) ?? 0 }))
+      .sort((a, b) => b.revenu - a.revenu),
+  };
 }

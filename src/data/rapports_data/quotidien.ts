@@ -1,8 +1,99 @@
-import type { Db } from '../backend';
+import { rowsOf, type Db } from '../backend';
 import type { Jour } from '../periode';
+import { amount, optText, reqText, type Row } from '../rows';
+import { _nomClient, _one, addTo } from './helpers';
 
-// Placeholder until this report family is built.
-export interface RapportQuotidien { readonly pending: true }
-export async function quotidien(_db: Db, _hotelId: string, _jour: Jour): Promise<RapportQuotidien> {
-  throw new Error('Type de rapport inconnu : quotidien');
+/** One arrival or departure of the day. */
+export interface RapportQuotidienListe {
+  readonly client: string;
+  /** The room number, "—" when there is none. */
+  readonly numero: string;
+  /** The reservation's status code as stored. */
+  readonly statut: string;
+}
+
+export interface RapportQuotidien {
+  /** Room counts are the statuses at the moment of the load, whatever the day. */
+  readonly chambresOccupees: number;
+  readonly chambresLibres: number;
+  readonly chambresANettoyer: number;
+  /** Reservations in house now that arrived on or before the day and leave after it. */
+  readonly nbEnSejour: number;
+  /** All reservations arriving on the day, whatever their status, in the backend's order. */
+  readonly arriveesDuJour: readonly RapportQuotidienListe[];
+  readonly departsDuJour: readonly RapportQuotidienListe[];
+  /** Reservations created on the day, and those of them cancelled or no-show. */
+  readonly nbNouvelles: number;
+  readonly nbAnnulations: number;
+  readonly totalEncaisse: number;
+  /** Sum per payment mode, keys in first-met order. */
+  readonly parMode: ReadonlyMap<string, number>;
+}
+
+/** The rows the daily report is computed from, one list per read. */
+export interface LignesQuotidien {
+  readonly rooms: readonly Row[];
+  readonly arrivees: readonly Row[];
+  readonly departs: readonly Row[];
+  readonly enSejour: readonly Row[];
+  readonly payments: readonly Row[];
+  readonly nouvelles: readonly Row[];
+  readonly annulations: readonly Row[];
+}
+
+const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
+
+/** Reads the rooms, the day's arrivals, departures, guests in house, payments, new and cancelled reservations, all at once; every list whole, in the backend's order. */
+export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<RapportQuotidien> {
+  const d = jour.iso;
+  const [rooms, arrivees, departs, enSejour, payments, nouvelles, annulations] = await Promise.all([
+    rowsOf(db.from('rooms').select('statut').eq('hotel_id', hotelId)),
+    rowsOf(db.from('reservations').select(LISTE).eq('hotel_id', hotelId).eq('date_arrivee', d)),
+    rowsOf(db.from('reservations').select(LISTE).eq('hotel_id', hotelId).eq('date_depart', d)),
+    rowsOf(db.from('reservations').select('id').eq('hotel_id', hotelId)
+      .eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d)),
+    rowsOf(db.from('payments').select('montant, mode').eq('hotel_id', hotelId)
+      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
+    rowsOf(db.from('reservations').select('id').eq('hotel_id', hotelId)
+      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
+    rowsOf(db.from('reservations').select('id, statut').eq('hotel_id', hotelId)
+      .in('statut', ['annulee', 'no_show'])
+      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
+  ]);
+  return reduceQuotidien({ rooms, arrivees, departs, enSejour, payments, nouvelles, annulations });
+}
+
+function nomsListe(row: Row): RapportQuotidienListe {
+  const room = _one(row, 'reservations', 'rooms');
+  return {
+    client: _nomClient(_one(row, 'reservations', 'guests')),
+    numero: (room && optText(room, 'rooms', 'numero')) ?? '—',
+    statut: reqText(row, 'reservations', 'statut'),
+  };
+}
+
+/** The day's rows to the daily report. */
+export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
+  const parMode = new Map<string, number>();
+  let totalEncaisse = 0;
+  for (const p of l.payments) {
+    const mode = reqText(p, 'payments', 'mode');
+    const montant = amount(p, 'payments', 'montant');
+    totalEncaisse += montant;
+    addTo(parMode, mode, montant);
+  }
+  const statuts = l.rooms.map((r) => optText(r, 'rooms', 'statut'));
+  const compte = (statut: string) => statuts.filter((s) => s === statut).length;
+  return {
+    chambresOccupees: compte('occupee'),
+    chambresLibres: compte('libre'),
+    chambresANettoyer: compte('sale'),
+    nbEnSejour: l.enSejour.length,
+    arriveesDuJour: l.arrivees.map(nomsListe),
+    departsDuJour: l.departs.map(nomsListe),
+    nbNouvelles: l.nouvelles.length,
+    nbAnnulations: l.annulations.length,
+    totalEncaisse,
+    parMode,
+  };
 }

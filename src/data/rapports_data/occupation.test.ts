@@ -1,0 +1,79 @@
+import { describe, expect, test } from 'vitest';
+import { RowTypeError, type Row } from '../rows';
+import { reduceOccupation } from './occupation';
+
+/** A finished stay with its lodging amount, or with a rate when the amount is null. */
+function aStay(s: { arrivee?: string; depart?: string; montant?: number | null; tarif?: number | null; categorie?: string | null } = {}): Row {
+  return {
+    date_arrivee: s.arrivee ?? '2025-03-01',
+    date_depart: s.depart ?? '2025-03-02',
+    tarif: s.tarif ?? null,
+    montant_hebergement: s.montant === undefined ? 100 : s.montant,
+    statut: 'terminee',
+    rooms: s.categorie === undefined ? { room_categories: { nom: 'Standard' } } : { room_categories: s.categorie === null ? null : { nom: s.categorie } },
+  };
+}
+/** n one-night stays. */
+const nuits = (n: number, montant = 100) => Array.from({ length: n }, () => aStay({ montant }));
+
+describe('reduceOccupation: rate, ADR and RevPAR', () => {
+  test.each([
+    { name: '10 rooms, 30 days, 75 nights', chambres: 10, jours: 30, stays: nuits(75), taux: 25 },
+    { name: '8 rooms, one day, 1 night: 12.5 rounds to 13', chambres: 8, jours: 1, stays: nuits(1), taux: 13 },
+    { name: '10 rooms, 30 days, 1 night: 0.33 rounds to 0', chambres: 10, jours: 30, stays: nuits(1), taux: 0 },
+    { name: 'not capped at 100', chambres: 10, jours: 30, stays: Array.from({ length: 70 }, () => aStay({ depart: '2025-03-11' })), taux: 233 },
+    { name: 'no rooms: nothing divided by zero', chambres: 0, jours: 30, stays: nuits(3), taux: 0 },
+  ])('$name', ({ chambres, jours, stays, taux }) => {
+    const r = reduceOccupation(chambres, stays, jours);
+    expect(r.tauxOccupation).toBe(taux);
+    expect(r.nbChambres).toBe(chambres);
+  });
+
+  test('ADR and RevPAR are rounded half away from zero', () => {
+    // 100 over 3 nights: 33.33 → 33; 100 over 10 rooms × 8 days: 1.25 → 1.
+    const r = reduceOccupation(10, [aStay({ arrivee: '2025-03-01', depart: '2025-03-04', montant: 100 })], 8);
+    expect([r.nuitees, r.adr, r.revpar]).toEqual([3, 33, 1]);
+    // 150 over 2 nights: 75; 150 over 4 room-nights: 37.5 → 38.
+    const s = reduceOccupation(2, [aStay({ montant: 50 }), aStay({ montant: 100 })], 2);
+    expect([s.adr, s.revpar]).toEqual([75, 38]);
+  });
+
+  test('no stays: every figure 0 and no categories', () => {
+    expect(reduceOccupation(10, [], 30)).toEqual({ nbChambres: 10, nuitees: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+  });
+});
+
+describe('reduceOccupation: stays and categories', () => {
+  test('nights × tarif without an amount; a same-day stay counts one night', () => {
+    const r = reduceOccupation(5, [
+      aStay({ arrivee: '2025-03-01', depart: '2025-03-04', montant: null, tarif: 50, categorie: 'Suite' }),
+      aStay({ arrivee: '2025-03-06', depart: '2025-03-06', montant: null, tarif: 40, categorie: 'Suite' }),
+    ], 30);
+    expect(r.nuitees).toBe(4);
+    expect(r.categories).toEqual([{ nom: 'Suite', revenu: 190, nuitees: 4 }]);
+  });
+
+  test('largest revenue first, ties in first-met order, "—" for a room without a category', () => {
+    const r = reduceOccupation(5, [
+      aStay({ montant: 100, categorie: 'Standard' }),
+      aStay({ montant: 300, categorie: null }),
+      { ...aStay({ montant: 100 }), rooms: null },
+      aStay({ montant: 100, categorie: 'Deluxe' }),
+      aStay({ montant: 50, categorie: 'Standard' }),
+      { ...aStay({ montant: 20 }), rooms: [{ room_categories: [{ nom: null }] }] },
+    ], 30);
+    expect(r.categories).toEqual([
+      { nom: '—', revenu: 420, nuitees: 3 },
+      { nom: 'Standard', revenu: 150, nuitees: 2 },
+      { nom: 'Deluxe', revenu: 100, nuitees: 1 },
+    ]);
+  });
+
+  test.each([
+    ['a stay without an arrival date', { ...aStay(), date_arrivee: null }],
+    ['a stay without a departure date', { ...aStay(), date_depart: undefined }],
+    ['a category name of the wrong kind', aStay({ categorie: 3 as unknown as string })],
+  ] as [string, Row][])('%s fails the load', (_name, row) => {
+    expect(() => reduceOccupation(5, [row], 30)).toThrow(RowTypeError);
+  });
+});
