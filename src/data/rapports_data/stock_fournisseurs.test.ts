@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { RowTypeError, type Row } from '../rows';
+import { reduceFournisseurs, reduceStock } from './stock_fournisseurs';
+
+function anArticle(over: Record<string, unknown> = {}): Row {
+  return { id: 'a-riz', nom: 'Riz', categorie: 'Cuisine', seuil_alerte: 5, unite: 'kg', ...over };
+}
+const move = (article_id: string, type: string | null, quantite: number | null): Row => ({ article_id, type, quantite });
+
+describe('reduceStock', () => {
+  it('balances every movement in one pass: entries, inventories and adjustments add, anything else takes away', () => {
+    const r = reduceStock([anArticle({ seuil_alerte: 0 })], [
+      move('a-riz', 'entree', 10),
+      move('a-riz', 'sortie', 3),
+      move('a-riz', 'inventaire', 2),
+      move('a-riz', 'ajustement', 1),
+      move('a-riz', null, 1),
+      move('a-riz', 'perte', 4),
+      move('a-riz', 'entree', null),
+    ], [], []);
+    expect(r.articles[0]!.enStock).toBe(5);
+  });
+
+  it.each([
+    { cas: 'threshold 5, balance 5: under', seuil: 5, moves: [move('a-riz', 'entree', 5)], sous: true },
+    { cas: 'threshold 5, balance 5.5: not under', seuil: 5, moves: [move('a-riz', 'entree', 5.5)], sous: false },
+    { cas: 'threshold 0, balance -4: never under', seuil: 0, moves: [move('a-riz', 'sortie', 4)], sous: false },
+    { cas: 'no threshold, balance -4: never under', seuil: null, moves: [move('a-riz', 'sortie', 4)], sous: false },
+    { cas: 'threshold 2, no movement: balance 0, under', seuil: 2, moves: [], sous: true },
+  ])('$cas', ({ seuil, moves, sous }) => {
+    const r = reduceStock([anArticle({ seuil_alerte: seuil })], moves, [], []);
+    expect(r.articles[0]!.sousSeuil).toBe(sous);
+    expect(r.nbSousSeuil).toBe(sous ? 1 : 0);
+  });
+
+  it('keeps articles in the order read, empty texts for a missing category or unit, and drops balances of unknown articles', () => {
+    const r = reduceStock(
+      [anArticle({ id: 'a-sel', nom: 'Sel', categorie: null, unite: null, seuil_alerte: null }), anArticle()],
+      [move('a-inconnu', 'entree', 50), move('a-riz', 'entree', 2.5), move('a-riz', 'entree', 1)],
+      [], [],
+    );
+    expect(r.articles).toEqual([
+      { nom: 'Sel', categorie: '', enStock: 0, seuilAlerte: 0, unite: '', sousSeuil: false },
+      { nom: 'Riz', categorie: 'Cuisine', enStock: 3.5, seuilAlerte: 5, unite: 'kg', sousSeuil: true },
+    ]);
+    expect(r.nbArticles).toBe(2);
+  });
+
+  it('counts the movements of the period by type and the purchase orders by status, in first-met order', () => {
+    const r = reduceStock([], [], [
+      { type: 'sortie', created_at: '2025-03-02T10:00:00+00:00' },
+      { type: 'entree', created_at: '2025-03-03T10:00:00+00:00' },
+      { type: 'sortie', created_at: '2025-03-04T10:00:00+00:00' },
+    ], [{ statut: 'recue' }, { statut: 'brouillon' }, { statut: 'recue' }]);
+    expect([...r.mouvementsParType]).toEqual([['sortie', 2], ['entree', 1]]);
+    expect([...r.commandesParStatut]).toEqual([['recue', 2], ['brouillon', 1]]);
+  });
+
+  it.each([
+    { cas: 'an article without id', reads: [[anArticle({ id: null })], [], [], []] },
+    { cas: 'an article name that is not text', reads: [[anArticle({ nom: 3 })], [], [], []] },
+    { cas: 'a threshold that is not a number', reads: [[anArticle({ seuil_alerte: '5' })], [], [], []] },
+    { cas: 'a unit that is not text', reads: [[anArticle({ unite: 1 })], [], [], []] },
+    { cas: 'a movement without article', reads: [[], [move(null as unknown as string, 'entree', 1)], [], []] },
+    { cas: 'a quantity that is not a number', reads: [[], [{ article_id: 'a', type: 'entree', quantite: '10' }], [], []] },
+    { cas: 'a movement of the period without type', reads: [[], [], [{ type: null }], []] },
+    { cas: 'an order without status', reads: [[], [], [], [{ statut: null }]] },
+  ] as { cas: string; reads: [Row[], Row[], Row[], Row[]] }[])('fails on $cas', ({ reads }) => {
+    expect(() => reduceStock(...reads)).toThrow(RowTypeError);
+  });
+});
+
+function aSupplier(over: Record<string, unknown> = {}): Row {
+  return { id: 'f-1', nom: 'Sodeci', telephone: '27 20 00 00', actif: true, ...over };
+}
+const order = (fournisseur_id: string, lignes: unknown): Row => ({ fournisseur_id, statut: 'recue', purchase_order_lines: lignes });
+
+describe('reduceFournisseurs', () => {
+  it('sums each order as quantity × unit price of its lines; an order without lines is one order of 0', () => {
+    const r = reduceFournisseurs([aSupplier()], [
+      order('f-1', [{ quantite: 2, prix_unitaire: 1500 }, { quantite: 1, prix_unitaire: 500 }, { quantite: null, prix_unitaire: 900 }]),
+      order('f-1', []),
+      order('f-1', null),
+    ], [{ fournisseur_id: 'f-1', montant: 2000 }, { fournisseur_id: 'f-1', montant: null }]);
+    expect(r.lignes).toEqual([
+      { nom: 'Sodeci', telephone: '27 20 00 00', actif: true, nbCommandes: 3, montantCommande: 3500, montantPaye: 2000 },
+    ]);
+  });
+
+  it('lists an inactive supplier only with an order or a payment, but counts every supplier', () => {
+    const r = reduceFournisseurs([
+      aSupplier({ id: 'f-a', nom: 'Z actif sans rien' }),
+      aSupplier({ id: 'f-b', nom: 'Y inactif sans rien', actif: false }),
+      aSupplier({ id: 'f-c', nom: 'X inactif commandé', actif: false }),
+      aSupplier({ id: 'f-d', nom: 'W sans statut payé', actif: null, telephone: null }),
+      aSupplier({ id: 'f-e', nom: 'V sans statut', actif: null }),
+    ], [order('f-c', [{ quantite: 1, prix_unitaire: 700 }]), order('f-inconnu', [{ quantite: 1, prix_unitaire: 99 }])],
+    [{ fournisseur_id: 'f-d', montant: 300 }, { fournisseur_id: 'f-inconnu', montant: 40 }]);
+    expect(r.lignes.map((l) => [l.nom, l.actif, l.nbCommandes, l.telephone])).toEqual([
+      ['Z actif sans rien', true, 0, '27 20 00 00'],
+      ['X inactif commandé', false, 1, '27 20 00 00'],
+      ['W sans statut payé', false, 0, ''],
+    ]);
+    expect(r.nbFournisseurs).toBe(5);
+    expect([r.totalCommande, r.totalPaye]).toEqual([700, 300]);
+  });
+
+  it.each([
+    { cas: 'a supplier without id', reads: [[aSupplier({ id: null })], [], []] },
+    { cas: 'a phone number that is not text', reads: [[aSupplier({ telephone: 225 })], [], []] },
+    { cas: 'an active flag that is not a boolean', reads: [[aSupplier({ actif: 'oui' })], [], []] },
+    { cas: 'an order without supplier', reads: [[], [order(null as unknown as string, [])], []] },
+    { cas: 'a unit price that is not a number', reads: [[], [order('f-1', [{ quantite: 1, prix_unitaire: '10' }])], []] },
+    { cas: 'a payment without supplier', reads: [[], [], [{ montant: 10 }]] },
+    { cas: 'a payment amount that is not a number', reads: [[], [], [{ fournisseur_id: 'f-1', montant: '10' }]] },
+  ] as { cas: string; reads: [Row[], Row[], Row[]] }[])('fails on $cas', ({ reads }) => {
+    expect(() => reduceFournisseurs(...reads)).toThrow(RowTypeError);
+  });
+});
