@@ -1,7 +1,206 @@
-// Placeholder of the page stack; the foundation work builds it.
-import type { ReactNode } from 'react';
-export interface Pages { push(page: ReactNode): void; pop(): void }
-export function usePages(): Pages { return { push: () => {}, pop: () => {} }; }
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+/** The stack of full pages shown above the home shell (the report and account pages). */
+export interface Pages {
+  push(page: ReactNode): void;
+  pop(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly leaving: boolean;
+}
+
+/** Below the toolkit's overlays (priority 100), so an open sheet or dialog takes the back key first. */
+const BACK_PRIORITY = 50;
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
+
+interface StackHistoryState {
+  ovalindePage: number;
+}
+
+const PagesContext = createContext<Pages | null>(null);
+
+/** The page stack, for any screen that opens a page or closes its own. */
+export function usePages(): Pages {
+  const pages = useContext(PagesContext);
+  if (!pages) throw new Error('pages missing: render inside PageStackProvider');
+  return pages;
+}
+
+/**
+ * Holds the page stack above whatever it wraps. Each page owns one browser history entry, so
+ * the browser's back and the Android back key (which walks the web view's history) pop it;
+ * an open sheet or dialog is closed first.
+ */
+export function PageStackProvider({ children }: { children: ReactNode }) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+  // The stack as of the last change, so that a push and a pop in one event see each other.
+  const stack = useRef<readonly Entry[]>([]);
+  const nextId = useRef(1);
+
+  const change = useCallback((next: (list: readonly Entry[]) => readonly Entry[]) => {
+    stack.current = next(stack.current);
+    setEntries(stack.current);
+  }, []);
+
+  const closeTop = useCallback(() => {
+    change((list) => {
+      const i = list.findLastIndex((e) => !e.leaving);
+      if (i < 0) return list;
+      return list.map((e, j) => (j === i ? { ...e, leaving: true } : e));
+    });
+  }, [change]);
+
+  const remove = useCallback((id: number) => change((list) => list.filter((e) => e.id !== id)), [change]);
+
+  const pages = useMemo<Pages>(
+    () => ({
+      push(node) {
+        const id = nextId.current++;
+        change((list) => [...list, { id, node, leaving: false }]);
+        const state: StackHistoryState = { ovalindePage: id };
+        window.history.pushState(state, '');
+      },
+      pop() {
+        const id = topOf(stack.current);
+        if (id === null) return;
+        // Leave through the history entry the page owns; the popstate handler closes it.
+        if ((window.history.state as Partial<StackHistoryState> | null)?.ovalindePage === id) window.history.back();
+        else closeTop();
+      },
+    }),
+    [change, closeTop],
+  );
+
+  useEffect(() => {
+    const onPopState = () => {
+      const id = topOf(stack.current);
+      if (id === null) return;
+      const overlay = presentedOverlay();
+      if (overlay) {
+        // The sheet or dialog takes this back: keep the page and its history entry.
+        const state: StackHistoryState = { ovalindePage: id };
+        window.history.pushState(state, '');
+        if (overlay.backdropDismiss) void overlay.dismiss(undefined, 'backdrop');
+        return;
+      }
+      closeTop();
+    };
+    const onBackButton = (ev: Event) => {
+      if (topOf(stack.current) === null) return;
+      (ev as BackButtonEvent).detail.register(BACK_PRIORITY, () => pages.pop());
+    };
+    window.addEventListener('popstate', onPopState);
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      document.removeEventListener('ionBackButton', onBackButton);
+    };
+  }, [closeTop, pages]);
+
+  return (
+    <PagesContext.Provider value={pages}>
+      {children}
+      {entries.map((e, i) => (
+        <StackEntry key={e.id} entry={e} depth={i} onGone={remove} />
+      ))}
+    </PagesContext.Provider>
+  );
+}
+
+/** The page on top that is not already leaving. */
+function topOf(list: readonly Entry[]): number | null {
+  const open = list.filter((e) => !e.leaving);
+  return open.length > 0 ? open[open.length - 1]!.id : null;
+}
+
+interface OverlayElement extends HTMLElement {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+function presentedOverlay(): OverlayElement | undefined {
+  const shown = Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+    (o) => !o.classList.contains('overlay-hidden') && typeof o.dismiss === 'function',
+  );
+  return shown[shown.length - 1];
+}
+
+const ENTER: Keyframe[] = [
+  { transform: 'translateY(40px)', opacity: 0.01 },
+  { transform: 'translateY(0)', opacity: 1 },
+];
+const EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
+
+function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onGone: (id: number) => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    ref.current?.animate?.(ENTER, { duration: 280, easing: EASING });
+  }, []);
+
+  useEffect(() => {
+    if (!entry.leaving) return;
+    const el = ref.current;
+    const animation = el?.animate?.([...ENTER].reverse(), { duration: 200, easing: EASING, fill: 'forwards' });
+    if (!animation) {
+      onGone(entry.id);
+      return;
+    }
+    let done = false;
+    const finish = () => {
+      if (!done) onGone(entry.id);
+      done = true;
+    };
+    animation.finished.then(finish, finish);
+    return () => {
+      done = true;
+      animation.cancel();
+    };
+  }, [entry.leaving, entry.id, onGone]);
+
+  return (
+    <div
+      ref={ref}
+      className="ion-page ov-stacked-page"
+      style={{ zIndex: 10 + depth, pointerEvents: entry.leaving ? 'none' : undefined }}
+      aria-hidden={entry.leaving || undefined}
+    >
+      {entry.node}
+    </div>
+  );
+}
+
+/** A full page of the stack: navy app bar with a back arrow and the title, then the content. */
 export function StackedPage({ title, children }: { title: string; children?: ReactNode }) {
-  return <div><h1>{title}</h1>{children}</div>;
+  const { pop } = usePages();
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Retour" onClick={() => pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </>
+  );
 }
