@@ -1,4 +1,189 @@
-// Placeholder until this screen is built.
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput, IonModal, useIonToast } from '@ionic/react';
+import { moon, phonePortraitOutline, sunny } from 'ionicons/icons';
+import { NAVY, css } from '../colors';
+import { encre } from '../theme';
+import { ThemeMode } from '../theme_mode_service';
+import { StackedPage } from '../navigation';
+import { SectionCard } from '../common/section_card';
+import { useAnnounced, useServices } from '../services';
+import './compte_screen.css';
+
+const SIGN_OUT_RED = 0xffe53935;
+const MIN_PASSWORD_LENGTH = 6;
+
+/** Who is signed in, the appearance choice, the password change and the sign-out. */
 export function CompteScreen() {
-  return <div>CompteScreen</div>;
+  const { auth, repository } = useServices();
+  useAnnounced(auth);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [present] = useIonToast();
+  const open = useOpenFlag();
+
+  const show = (message: string) => {
+    if (open.current) void present({ message, duration: 4000, position: 'bottom' });
+  };
+
+  const _changerMotDePasse = async (text: string) => {
+    // The rule counts UTF-16 code units of the text as typed: spaces count, nothing is trimmed.
+    if (text.length < MIN_PASSWORD_LENGTH) {
+      show('Le mot de passe doit contenir au moins 6 caractères.');
+      return;
+    }
+    try {
+      await repository.changePassword(text);
+      show('Mot de passe mis à jour.');
+    } catch {
+      show('Échec de la mise à jour.');
+    }
+  };
+
+  return (
+    <StackedPage title="Mon compte">
+      <div className="ov-compte">
+        <SectionCard title="Profil" color={NAVY}>
+          <KV label="Nom" value={auth.nom ?? '—'} />
+          <KV label="Hôtel" value={auth.nom_commercial ?? '—'} />
+        </SectionCard>
+        <SectionCard title="Apparence" color={NAVY}>
+          <ChoixTheme />
+        </SectionCard>
+        <SectionCard title="Sécurité" color={NAVY}>
+          <IonButton
+            fill="outline"
+            expand="block"
+            className="ov-compte__outlined"
+            style={{ '--color': encre(0.85), '--border-color': encre(0.2) } as CSSProperties}
+            onClick={() => setDialogOpen(true)}
+          >
+            Changer le mot de passe
+          </IonButton>
+        </SectionCard>
+        <IonButton
+          expand="block"
+          className="ov-compte__sign-out"
+          style={{ '--background': css(SIGN_OUT_RED), '--color': '#ffffff' } as CSSProperties}
+          onClick={() => {
+            // A failed sign-out still drops the local session; this screen has nothing to say about it.
+            auth.signOut().catch(() => undefined);
+          }}
+        >
+          Se déconnecter
+        </IonButton>
+      </div>
+      <PasswordDialog
+        isOpen={dialogOpen}
+        onClose={(result) => {
+          setDialogOpen(false);
+          if (result !== null) void _changerMotDePasse(result);
+        }}
+      />
+    </StackedPage>
+  );
+}
+
+/** True while the calling screen is on display; outcomes that arrive later are not shown. */
+function useOpenFlag() {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return open;
+}
+
+/** A label in a fixed column, its value beside it; long values wrap. */
+function KV({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <div className="ov-kv">
+      <span className="ov-kv__label" style={{ color: encre() }}>
+        {label}
+      </span>
+      <span className="ov-kv__value">{value}</span>
+    </div>
+  );
+}
+
+const _choix: readonly { mode: ThemeMode; label: string; icon: string }[] = [
+  { mode: ThemeMode.Auto, label: 'Auto', icon: phonePortraitOutline },
+  { mode: ThemeMode.Clair, label: 'Clair', icon: sunny },
+  { mode: ThemeMode.Sombre, label: 'Sombre', icon: moon },
+];
+
+/** The appearance selector; a choice re-themes the whole app at once. */
+function ChoixTheme() {
+  const themeMode = useAnnounced(useServices().themeMode);
+  return (
+    <div className="ov-choix-theme" role="group" aria-label="Apparence">
+      {_choix.map(({ mode, label, icon }) => {
+        const selected = themeMode.mode === mode;
+        const look = selected
+          ? { color: css(NAVY), background: css(NAVY, 0.1), borderColor: css(NAVY) }
+          : { color: encre(0.7), background: 'transparent', borderColor: encre(0.2) };
+        return (
+          <button
+            key={mode}
+            type="button"
+            aria-pressed={selected}
+            className="ov-choix-theme__option"
+            style={look}
+            onClick={() => void themeMode.definir(mode)}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+            <span className="ov-choix-theme__label">{label}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * Asks for the new password. `onClose` gets the typed text for "Enregistrer" and null for
+ * every other way out ("Annuler", a tap outside, the back key).
+ */
+function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result: string | null) => void }) {
+  const [text, setText] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    onClose(text);
+  };
+  return (
+    <IonModal
+      className="ov-password-dialog"
+      isOpen={isOpen}
+      aria-label="Changer le mot de passe"
+      onWillPresent={() => setText('')}
+      onDidDismiss={() => {
+        setText('');
+        if (isOpen) onClose(null);
+      }}
+    >
+      <form className="ov-password-dialog__body" onSubmit={submit}>
+        <h2 className="ov-password-dialog__title">Changer le mot de passe</h2>
+        <IonInput
+          type="password"
+          label="Nouveau mot de passe"
+          labelPlacement="floating"
+          fill="outline"
+          autocomplete="new-password"
+          autocorrect={false}
+          autocapitalize="off"
+          spellcheck={false}
+          value={text}
+          onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+        />
+        <div className="ov-password-dialog__actions">
+          <IonButton fill="clear" type="button" onClick={() => onClose(null)}>
+            Annuler
+          </IonButton>
+          <IonButton type="submit" className="ov-password-dialog__save">
+            Enregistrer
+          </IonButton>
+        </div>
+      </form>
+    </IonModal>
+  );
 }
