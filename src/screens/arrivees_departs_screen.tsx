@@ -1,4 +1,62 @@
-// Placeholder until this screen is built.
+import { EmptyHint } from '../common/empty_hint';
+import { SectionCard } from '../common/section_card';
+import { useLoad } from '../common/use_load';
+import { AMBER, GREEN, NAVY, css } from '../colors';
+import type { ReservationLite } from '../data/models';
+import { useServices } from '../services';
+import { encre } from '../theme';
+import { LiveTab, sessionHotelId } from './live_tab';
+
+interface _Data {
+  readonly arriveesDuJour: readonly ReservationLite[];
+  readonly departsDuJour: readonly ReservationLite[];
+}
+
+/** Today's expected arrivals and departures, both read together; "today" is the day of the last load. */
 export function ArriveesDepartsScreen() {
-  return <div>ArriveesDepartsScreen</div>;
+  const { repository, auth } = useServices();
+  const load = useLoad(async (): Promise<_Data> => {
+    const hotelId = sessionHotelId(auth);
+    const [arriveesDuJour, departsDuJour] = await Promise.all([repository.arrivees(hotelId), repository.departs(hotelId)]);
+    return { arriveesDuJour, departsDuJour };
+  });
+  return (
+    <LiveTab title="Aujourd'hui" load={load} errorMessage="Impossible de charger les arrivées/départs.">
+      {(data) => (
+        <>
+          <_Section
+            title={`Arrivées attendues (${data.arriveesDuJour.length})`}
+            color={GREEN}
+            rows={data.arriveesDuJour}
+            empty="Aucune arrivée attendue aujourd'hui."
+          />
+          <_Section
+            title={`Départs prévus (${data.departsDuJour.length})`}
+            color={AMBER}
+            rows={data.departsDuJour}
+            empty="Aucun départ prévu aujourd'hui."
+          />
+        </>
+      )}
+    </LiveTab>
+  );
+}
+
+function _Section({ title, color, rows, empty }: { title: string; color: number; rows: readonly ReservationLite[]; empty: string }) {
+  return (
+    <SectionCard title={title} color={color}>
+      {rows.length === 0 ? <EmptyHint text={empty} /> : rows.map((r, i) => <_ReservationRow key={i} reservation={r} />)}
+    </SectionCard>
+  );
+}
+
+function _ReservationRow({ reservation }: { reservation: ReservationLite }) {
+  return (
+    <div className="ov-resa-row" data-testid="reservation-row">
+      <div className="ov-resa-row__chambre" style={{ background: encre(0.08), color: css(NAVY) }}>
+        {reservation.chambre}
+      </div>
+      <div className="ov-resa-row__client">{reservation.client}</div>
+    </div>
+  );
 }

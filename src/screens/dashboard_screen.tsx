@@ -1,4 +1,116 @@
-// Placeholder until this screen is built.
+import { useEffect, useRef, useState } from 'react';
+import { EmptyHint } from '../common/empty_hint';
+import { SectionCard } from '../common/section_card';
+import { StatTile } from '../common/stat_tile';
+import { useLoad } from '../common/use_load';
+import { AMBER, GREEN, NAVY, RED, css } from '../colors';
+import type { DashboardData, MonthPoint } from '../data/models';
+import { formatMoney } from '../format';
+import { useAnnounced, useServices } from '../services';
+import { encre } from '../theme';
+import { LiveTab, sessionHotelId } from './live_tab';
+
+/** The day's figures and the last twelve months' takings, all from one dashboard call. */
 export function DashboardScreen() {
-  return <div>DashboardScreen</div>;
+  const { repository, auth } = useServices();
+  // The title follows the session profile.
+  useAnnounced(auth);
+  const load = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  return (
+    <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
+      {(data) => (
+        <>
+          <_Tiles data={data} />
+          <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+            <_MonthlyChart points={data.mois} devise={data.devise} />
+          </SectionCard>
+        </>
+      )}
+    </LiveTab>
+  );
+}
+
+function _Tiles({ data: d }: { data: DashboardData }) {
+  const money = (v: number) => formatMoney(v, d.devise);
+  return (
+    <div className="ov-dash-tiles">
+      <StatTile label="Taux d'occupation" value={`${d.tauxOccupation}%`} color={NAVY} />
+      <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
+      <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} />
+      <StatTile label="Disponibles" value={String(d.chambresLibres)} color={GREEN} />
+      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} />
+      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} />
+      <StatTile label="Revenu restaurant (30j)" value={money(d.revenuRestaurant)} color={AMBER} />
+      {d.revenuPassages !== null && <StatTile label="Dont passages (jour)" value={money(d.revenuPassages)} color={AMBER} />}
+    </div>
+  );
+}
+
+/** Holding a bar this long shows its amount. */
+const LONG_PRESS_MS = 500;
+/** The amount stays this long after the bar is let go. */
+const TOOLTIP_LINGER_MS = 1500;
+
+/** Bar height in pixels: the best month 100, the others in proportion, never under a 2-pixel stub. */
+function _barHeight(montant: number, max: number): number {
+  const p = max > 0 ? (montant / max) * 100 : 0;
+  return Math.min(100, Math.max(2, p));
+}
+
+/** One column per month, oldest on the left, all of equal width. */
+function _MonthlyChart({ points, devise }: { points: readonly MonthPoint[]; devise: string }) {
+  if (points.length === 0) return <EmptyHint text="Aucune donnée." />;
+  const max = points.reduce((m, p) => Math.max(m, p.montant), 0);
+  return (
+    <div className="ov-month-chart">
+      {points.map((p, i) => (
+        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={formatMoney(p.montant, devise)} />
+      ))}
+    </div>
+  );
+}
+
+/** A bar over its month's label; holding the bar shows the amount. */
+function MonthColumn({ point, height, amount }: { point: MonthPoint; height: number; amount: string }) {
+  const [shown, setShown] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const after = (ms: number, then: () => void) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(then, ms);
+  };
+  const release = () => {
+    if (shown) after(TOOLTIP_LINGER_MS, () => setShown(false));
+    else clearTimeout(timer.current);
+  };
+
+  return (
+    <div className="ov-month-chart__column" data-testid="month-column">
+      {shown && (
+        <div className="ov-month-chart__tooltip" role="tooltip">
+          {amount}
+        </div>
+      )}
+      <div
+        className="ov-month-chart__bar"
+        data-testid="month-bar"
+        aria-label={`${point.libelle} : ${amount}`}
+        style={{ height: `${height}px`, background: css(NAVY, 0.85) }}
+        onPointerDown={() => after(LONG_PRESS_MS, () => setShown(true))}
+        onPointerUp={release}
+        onPointerLeave={release}
+        onPointerCancel={release}
+        onContextMenu={(e) => {
+          // The platform's own long press (a context menu) shows the amount as well.
+          e.preventDefault();
+          clearTimeout(timer.current);
+          setShown(true);
+        }}
+      />
+      <div className="ov-month-chart__label" style={{ color: encre(0.45) }}>
+        {point.libelle}
+      </div>
+    </div>
+  );
 }

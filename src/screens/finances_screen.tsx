@@ -1,4 +1,50 @@
-// Placeholder until this screen is built.
+import { EmptyHint } from '../common/empty_hint';
+import { SectionCard } from '../common/section_card';
+import { useLoad } from '../common/use_load';
+import { NAVY } from '../colors';
+import { pad2, fieldsOf } from '../date_time';
+import type { PaymentLite } from '../data/models';
+import { formatMoney } from '../format';
+import { useAnnounced, useServices } from '../services';
+import { encre } from '../theme';
+import { LiveTab, sessionHotelId } from './live_tab';
+
+/** "05/03 — especes": the day and month as the time stamp was written, then the mode. */
+function _rowText(p: PaymentLite): string {
+  const f = fieldsOf(p.createdAt);
+  return `${pad2(f.day)}/${pad2(f.month)} — ${p.mode}`;
+}
+
+/** The hotel's latest payments (at most 40, newest first) and their total. */
 export function FinancesScreen() {
-  return <div>FinancesScreen</div>;
+  const { repository, auth } = useServices();
+  // The currency follows the profile without reloading the payments.
+  useAnnounced(auth);
+  const devise = auth.devise;
+  const load = useLoad(() => repository.derniersEncaissements(sessionHotelId(auth)));
+  return (
+    <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
+      {(payments) => {
+        // The total of the payments listed, whatever their dates.
+        const total = payments.reduce((s, p) => s + p.montant, 0);
+        return (
+          <SectionCard title="Derniers encaissements" color={NAVY}>
+            <div className="ov-fin-total">Total affiché : {formatMoney(total, devise)}</div>
+            {payments.length === 0 ? (
+              <EmptyHint text="Aucun encaissement récent." />
+            ) : (
+              payments.map((p, i) => (
+                <div key={i} className="ov-fin-row" data-testid="payment-row">
+                  <span className="ov-fin-row__text" style={{ color: encre() }}>
+                    {_rowText(p)}
+                  </span>
+                  <span className="ov-fin-row__montant">{formatMoney(p.montant, devise)}</span>
+                </div>
+              ))
+            )}
+          </SectionCard>
+        );
+      }}
+    </LiveTab>
+  );
 }
