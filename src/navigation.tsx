@@ -185,8 +185,17 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
   );
 }
 
-/** A full page of the stack: navy app bar with a back arrow and the title, then the content. */
-export function StackedPage({ title, children }: { title: string; children?: ReactNode }) {
+/**
+ * A full page of the stack: navy app bar with a back arrow and the title, then the content.
+ * `header`, when given, stays fixed under the app bar while the content scrolls; `contentClass`
+ * styles the scrolling content (its padding, for a page whose pull-to-refresh must sit directly in it).
+ */
+export function StackedPage({ title, header, contentClass, children }: {
+  title: string;
+  header?: ReactNode;
+  contentClass?: string;
+  children?: ReactNode;
+}) {
   const { pop } = usePages();
   return (
     <>
@@ -199,8 +208,9 @@ export function StackedPage({ title, children }: { title: string; children?: Rea
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
+        {header}
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent className={contentClass}>{children}</IonContent>
     </>
   );
 }

@@ -6,11 +6,7 @@ import { SectionCard } from '../../../common/section_card';
 import { NAVY } from '../../../colors';
 import { parseDateTime } from '../../../date_time';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../format';
-
-/** The neutral ink of the current theme (black on light, white on dark) at an opacity. */
-function ink(opacity: number): string {
-  return `rgba(var(--ion-text-color-rgb, 0, 0, 0), ${opacity})`;
-}
+import { encre } from '../../../theme';
 
 const bodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 };
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10 };
@@ -18,7 +14,7 @@ const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat
 const cellStyle: CSSProperties = { display: 'grid', aspectRatio: '3 / 2', minWidth: 0 };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 12, padding: '8px 0' };
 const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
-const dividerStyle: CSSProperties = { height: 1, background: ink(0.06), border: 0, margin: 0 };
+const dividerStyle: CSSProperties = { height: 1, background: encre(0.06), border: 0, margin: 0 };
 
 /** Keeps an element's own key (so views can key their lines), else its position. */
 function keyOf(node: ReactNode, index: number): string {
@@ -60,8 +56,8 @@ export function _row(title: string, value: string, opts: { sub?: string } = {}):
   return (
     <div className="rapport-row" style={rowStyle}>
       <div style={rowTextStyle}>
-        <div style={{ color: ink(0.87) }}>{title}</div>
-        {opts.sub !== undefined && <div style={{ color: ink(0.45), fontSize: '0.85em', marginTop: 2 }}>{opts.sub}</div>}
+        <div style={{ color: encre(0.87) }}>{title}</div>
+        {opts.sub !== undefined && <div style={{ color: encre(0.45), fontSize: '0.85em', marginTop: 2 }}>{opts.sub}</div>}
       </div>
       <div style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{value}</div>
     </div>
