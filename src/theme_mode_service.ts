@@ -47,3 +47,10 @@ export class ThemeModeService extends ChangeAnnouncer {
     }
   }
 }
+
+/** The variant a mode shows, given whether the device is set to dark. */
+export function brightnessOf(mode: ThemeMode, deviceDark: boolean): 'light' | 'dark' {
+  if (mode === ThemeMode.Sombre) return 'dark';
+  if (mode === ThemeMode.Clair) return 'light';
+  return deviceDark ? 'dark' : 'light';
+}

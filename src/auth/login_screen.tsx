@@ -1,0 +1,111 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import logo from '../../assets/logo.png';
+import { useServices } from '../services';
+import { AuthFailure } from './auth_service';
+import './login_screen.css';
+
+const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
+
+/**
+ * Phone and password sign-in. It never navigates: a successful sign-in announces the
+ * profile and the root replaces this screen.
+ */
+export function LoginScreen() {
+  const { auth } = useServices();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _submit = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.signIn(phone, password);
+    } catch (e) {
+      if (shown.current) setError(e instanceof AuthFailure ? e.message : MESSAGE_CONNEXION_IMPOSSIBLE);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  // The keyboard's submit action stays available while a sign-in runs; only the button is disabled.
+  const onPasswordKey = (ev: KeyboardEvent<HTMLIonInputElement>) => {
+    if (ev.key === 'Enter') void _submit();
+  };
+
+  return (
+    <IonPage className="ov-login">
+      <IonContent className="ov-login__content">
+        <div className="ov-login__column">
+          <div className="ov-login__logo">
+            <img src={logo} alt="" />
+          </div>
+          <h1 className="ov-login__title">Ovalinde</h1>
+          <p className="ov-login__subtitle">Tableau de bord propriétaire</p>
+
+          <IonCard className="ov-login__card">
+            <form
+              className="ov-login__form"
+              onSubmit={(ev) => {
+                ev.preventDefault();
+              }}
+            >
+              <IonInput
+                label="Numéro de téléphone"
+                labelPlacement="floating"
+                fill="outline"
+                placeholder="07 00 00 00 00"
+                type="tel"
+                inputmode="tel"
+                autocomplete="tel"
+                value={phone}
+                onIonInput={(ev) => setPhone(ev.detail.value ?? '')}
+              />
+              <IonInput
+                label="Mot de passe"
+                labelPlacement="floating"
+                fill="outline"
+                type="password"
+                autocomplete="current-password"
+                autocorrect={false}
+                autocapitalize="off"
+                spellcheck={false}
+                enterkeyhint="go"
+                value={password}
+                onIonInput={(ev) => setPassword(ev.detail.value ?? '')}
+                onKeyDown={onPasswordKey}
+              />
+              {error !== null && (
+                <div className="ov-login__error" role="alert">
+                  {error}
+                </div>
+              )}
+              <IonButton
+                className="ov-login__submit"
+                expand="block"
+                disabled={busy}
+                aria-label="Se connecter"
+                aria-busy={busy || undefined}
+                onClick={() => void _submit()}
+              >
+                {busy ? <IonSpinner name="circular" className="ov-login__spinner" aria-hidden="true" /> : 'Se connecter'}
+              </IonButton>
+            </form>
+          </IonCard>
+
+          <p className="ov-login__note">Réservé au propriétaire / directeur général. Mêmes identifiants que le site.</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

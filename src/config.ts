@@ -1,0 +1,49 @@
+/** The build settings of the app, read once from the build environment. */
+export interface Config {
+  /** Base URL of the backend (its REST and authentication services live under it). */
+  readonly backendUrl: string;
+  /** The backend's anonymous public key. */
+  readonly anonKey: string;
+  /** Domain of the synthetic e-mail addresses of phone accounts. */
+  readonly emailDomain: string;
+}
+
+/** One or more build settings are missing; names them so that the build can be fixed. */
+export class ConfigError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(`Paramètres de compilation manquants : ${missing.join(', ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The local backend's values, used by development builds when a setting is not given. */
+const DEV_DEFAULTS = {
+  VITE_OVALINDE_BACKEND_URL: 'http://127.0.0.1:54321',
+  VITE_OVALINDE_EMAIL_DOMAIN: 'phone.ovalinde.local',
+} as const;
+
+/**
+ * Reads and checks the settings. The anonymous key has no default: it is signed with the
+ * backend's own secret, so whoever starts the app passes it.
+ */
+export function readConfig(env: Env = import.meta.env): Config {
+  const dev = env.DEV === true;
+  const missing: string[] = [];
+  const setting = (name: string, devDefault?: string): string => {
+    const raw = env[name];
+    const value = typeof raw === 'string' ? raw.trim() : '';
+    if (value !== '') return value;
+    if (dev && devDefault !== undefined) return devDefault;
+    missing.push(name);
+    return '';
+  };
+  const config: Config = {
+    backendUrl: setting('VITE_OVALINDE_BACKEND_URL', DEV_DEFAULTS.VITE_OVALINDE_BACKEND_URL).replace(/\/+$/, ''),
+    anonKey: setting('VITE_OVALINDE_ANON_KEY'),
+    emailDomain: setting('VITE_OVALINDE_EMAIL_DOMAIN', DEV_DEFAULTS.VITE_OVALINDE_EMAIL_DOMAIN),
+  };
+  if (missing.length > 0) throw new ConfigError(missing);
+  return config;
+}

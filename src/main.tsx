@@ -1,0 +1,91 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/float-elements.css';
+import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/text-transformation.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+
+import { AuthService } from './auth/auth_service';
+import { ConfigError, readConfig } from './config';
+import { openBackend } from './data/backend';
+import { Repository } from './data/repository';
+import { deviceStore } from './device_store';
+import { OvalindeApp, applyThemeMode, installThemes } from './app';
+import { ThemeModeService } from './theme_mode_service';
+
+/** Start-up: each step finishes before the next; the splash stays until everything is ready. */
+async function start(root: Root): Promise<void> {
+  // 1. The toolkit, in Material mode. Its hardware back key handling lets the page stack
+  //    and open sheets answer Android's back. The native splash is held (launchAutoHide false).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+  let config;
+  try {
+    config = readConfig();
+  } catch (e) {
+    if (!(e instanceof ConfigError)) throw e;
+    await hideSplash();
+    root.render(<ConfigErrorScreen missing={e.missing} />);
+    return;
+  }
+
+  // 2. French date and number data: built into Intl; asking for it here keeps the step explicit.
+  Intl.DateTimeFormat.supportedLocalesOf(['fr-FR']);
+
+  // 3. The backend client with its defaults; a session stored by an earlier run is restored
+  //    while it opens, which getSession waits for.
+  const db = openBackend(config.backendUrl, config.anonKey);
+  await db.auth.getSession();
+
+  // 4. and 5. The services, then the profile of a restored session.
+  const repository = new Repository(db);
+  const auth = new AuthService(repository, config.emailDomain);
+  await auth.bootstrap();
+
+  // 6. The stored appearance.
+  const themeMode = new ThemeModeService(deviceStore);
+  await themeMode.charger();
+  installThemes();
+  applyThemeMode(themeMode.mode, false);
+
+  // 7. and 8.
+  await hideSplash();
+  root.render(<OvalindeApp services={{ repository, auth, themeMode }} />);
+}
+
+async function hideSplash(): Promise<void> {
+  try {
+    await SplashScreen.hide();
+  } catch {
+    // No splash to hide (a plain browser): nothing to do.
+  }
+}
+
+/** Shown instead of the app when the build lacks a setting: says which one. */
+function ConfigErrorScreen({ missing }: { missing: readonly string[] }) {
+  return (
+    <main role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif', color: '#1b1b1f', background: '#f4f6fa', minHeight: '100vh', boxSizing: 'border-box' }}>
+      <h1 style={{ color: '#00246c', fontSize: 22 }}>Configuration incomplète</h1>
+      <p>Cette version de l&apos;application a été construite sans les paramètres suivants :</p>
+      <ul>
+        {missing.map((name) => (
+          <li key={name}>
+            <code>{name}</code>
+          </li>
+        ))}
+      </ul>
+      <p>Renseignez-les au moment de la construction (voir le README), puis reconstruisez l&apos;application.</p>
+    </main>
+  );
+}
+
+void start(createRoot(document.getElementById('root')!));
