@@ -11,5 +11,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Each file boots its own embedded database; keep the pool within the machine.
     maxWorkers: 6,
+    // The colour library's modules import each other without file extensions, which only a
+    // bundler resolves: let Vite transform it for Node too.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, readConfig } from './config';
+
+const KEY = 'eyJhbGciOiJIUzI1NiJ9.e30.sig';
+
+describe('readConfig', () => {
+  it('reads the three settings, trimming a trailing slash from the URL', () => {
+    expect(
+      readConfig({
+        VITE_OVALINDE_BACKEND_URL: 'https://api.example.org/',
+        VITE_OVALINDE_ANON_KEY: KEY,
+        VITE_OVALINDE_EMAIL_DOMAIN: 'phone.example.org',
+      }),
+    ).toEqual({ backendUrl: 'https://api.example.org', anonKey: KEY, emailDomain: 'phone.example.org' });
+  });
+
+  it('gives a development build the local backend address and domain, never a key', () => {
+    expect(readConfig({ DEV: true, VITE_OVALINDE_ANON_KEY: KEY })).toEqual({
+      backendUrl: 'http://127.0.0.1:54321',
+      anonKey: KEY,
+      emailDomain: 'phone.ovalinde.local',
+    });
+    expect(() => readConfig({ DEV: true })).toThrow(ConfigError);
+  });
+
+  it('names every missing setting of a release build, blank ones included', () => {
+    try {
+      readConfig({ DEV: false, VITE_OVALINDE_ANON_KEY: '  ' });
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(ConfigError);
+      expect((e as ConfigError).missing).toEqual([
+        'VITE_OVALINDE_BACKEND_URL',
+        'VITE_OVALINDE_ANON_KEY',
+        'VITE_OVALINDE_EMAIL_DOMAIN',
+      ]);
+    }
+  });
+});
