@@ -32,6 +32,34 @@ export async function rowsOf(query: ReadQuery<unknown>): Promise<Row[]> {
   return data as Row[];
 }
 
+interface CountedQuery extends PromiseLike<{
+  data: unknown;
+  error: { code?: string; message: string } | null;
+  status?: number;
+  count?: number | null;
+}> {
+  retry(enabled: boolean): CountedQuery;
+  range(from: number, to: number): CountedQuery;
+}
+
+/**
+ * Awaits a read that must bring every matching row. The backend cuts each answer at its
+ * max-rows setting (1 000 by default) without an error; only the exact count tells. When the
+ * count shows more rows than came back, the rest is read in pages of the size the backend
+ * sent, all at once. `read` builds a fresh query each time, selected with `{ count: 'exact' }`
+ * and ordered without ties (by `id` last), so that the pages neither overlap nor skip rows.
+ */
+export async function allRowsOf(read: () => CountedQuery): Promise<Row[]> {
+  const { data, error, status, count } = await read().retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
+  const page = data.length;
+  if (count === null || count === undefined || page === 0 || page >= count) return data as Row[];
+  const rest: Promise<Row[]>[] = [];
+  for (let from = page; from < count; from += page) rest.push(rowsOf(read().range(from, from + page - 1)));
+  return (data as Row[]).concat(...(await Promise.all(rest)));
+}
+
 /** Awaits a single-row-or-none read (`maybeSingle`): the row, or null. */
 export async function rowOrNone(query: ReadQuery<unknown>): Promise<Row | null> {
   const { data, error, status } = await query.retry(false);

@@ -1,4 +1,4 @@
-import { rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, optText, reqText, type Row } from '../rows';
 import { _one, addTo } from './helpers';
@@ -28,10 +28,14 @@ export interface RapportClients {
  * only "new" depends on the period, stays and amounts cover the whole history.
  */
 export async function clients(db: Db, hotelId: string, periode: Periode): Promise<RapportClients> {
+  // Ordered by id only so that an answer cut by the backend can be read on in pages.
   const [guests, sejours, invoices] = await Promise.all([
-    rowsOf(db.from('guests').select('id, nom, prenom, telephone, created_at').eq('hotel_id', hotelId)),
-    rowsOf(db.from('reservations').select('guest_id, statut').eq('hotel_id', hotelId).in('statut', ['en_sejour', 'terminee'])),
-    rowsOf(db.from('invoices').select('montant_total, reservations(guest_id)').eq('hotel_id', hotelId)),
+    allRowsOf(() => db.from('guests').select('id, nom, prenom, telephone, created_at', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('id', DESC)),
+    allRowsOf(() => db.from('reservations').select('guest_id, statut', { count: 'exact' })
+      .eq('hotel_id', hotelId).in('statut', ['en_sejour', 'terminee']).order('id', DESC)),
+    allRowsOf(() => db.from('invoices').select('montant_total, reservations(guest_id)', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('id', DESC)),
   ]);
   return reduceClients(guests, sejours, invoices, periode);
 }

@@ -1,5 +1,5 @@
 import { roundHalfAway } from '../../numbers';
-import { DESC, rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, optText, reqText, type Row } from '../rows';
 import { _hebergement, _nomClient, _one, addTo } from './helpers';
@@ -57,25 +57,27 @@ export interface RapportAnnulations {
 
 /** Reads the reservations created in the period (every status); counts, rates, revenue and all lines, newest first. */
 export async function reservations(db: Db, hotelId: string, periode: Periode): Promise<RapportReservations> {
-  const rows = await rowsOf(
-    db.from(T).select(SELECT_RESERVATIONS)
+  const rows = await allRowsOf(() =>
+    db.from(T).select(SELECT_RESERVATIONS, { count: 'exact' })
       .eq('hotel_id', hotelId)
       .gte('created_at', periode.debutISO)
       .lte('created_at', periode.finISO)
-      .order('created_at', DESC),
+      .order('created_at', DESC)
+      .order('id', DESC),
   );
   return reduceReservations(rows);
 }
 
 /** Reads the cancelled and no-show reservations created in the period; counts, lost lodging and all lines, newest first. */
 export async function annulations(db: Db, hotelId: string, periode: Periode): Promise<RapportAnnulations> {
-  const rows = await rowsOf(
-    db.from(T).select(SELECT_ANNULATIONS)
+  const rows = await allRowsOf(() =>
+    db.from(T).select(SELECT_ANNULATIONS, { count: 'exact' })
       .eq('hotel_id', hotelId)
       .in('statut', ['annulee', 'no_show'])
       .gte('created_at', periode.debutISO)
       .lte('created_at', periode.finISO)
-      .order('created_at', DESC),
+      .order('created_at', DESC)
+      .order('id', DESC),
   );
   return reduceAnnulations(rows);
 }

@@ -1,0 +1,198 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './backend_control';
+import { signIn } from './fixtures';
+import { RapportsPage } from './rapports_page';
+
+// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
+function jourUtc(offset = 0): Date {
+  const n = new Date();
+  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
+}
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A moment of today (UTC), hh:mm, so that rows created today keep the order given. */
+const aujourdhui = (hhmm: string) => `${iso(jourUtc())}T${hhmm}:00Z`;
+const NNBSP = '\u202F';
+
+test.afterEach(async () => {
+  await control.clear();
+});
+
+async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
+  await signIn(page);
+  const rapports = await RapportsPage.open(page);
+  await rapports.settled();
+  await rapports.select(chip);
+  return rapports;
+}
+
+const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
+const GUEST = (n: number) => id(1, n);
+const ROOM = (n: number) => id(2, n);
+const RESA = (n: number) => id(3, n);
+
+/** Four reservations made today, three guests, two invoices: every figure below follows from them. */
+function petitHotel() {
+  return {
+    rooms: [{ id: ROOM(1), numero: '101', statut: 'libre' }, { id: ROOM(2), numero: '204', statut: 'occupee' }],
+    guests: [
+      { id: GUEST(1), nom: 'Kouassi', prenom: 'Awa', telephone: '07 11 22 33 44', created_at: '2024-01-10T10:00:00Z' },
+      { id: GUEST(2), nom: 'Traoré', prenom: '', telephone: null, created_at: aujourdhui('07:00') },
+      { id: GUEST(3), nom: null, prenom: null, telephone: null, created_at: aujourdhui('07:30') },
+    ],
+    reservations: [
+      // Finished: 300 of lodging, 50 off, 20 of taxes: 270 of revenue.
+      { id: RESA(1), guest_id: GUEST(1), room_id: ROOM(1), statut: 'terminee', source: 'booking', date_arrivee: '2025-03-01', date_depart: '2025-03-04',
+        montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20, created_at: aujourdhui('08:00') },
+      // Cancelled, without source nor lodging amount: 3 nights at 50 lost.
+      { id: RESA(2), guest_id: GUEST(2), room_id: ROOM(2), statut: 'annulee', source: null, date_arrivee: '2025-03-01', date_depart: '2025-03-04',
+        montant_hebergement: null, tarif: 50, notes: 'client malade', created_at: aujourdhui('09:00') },
+      { id: RESA(3), guest_id: GUEST(3), statut: 'no_show', source: 'telephone', date_arrivee: '2025-03-10', date_depart: '2025-03-11',
+        montant_hebergement: 100, notes: null, created_at: aujourdhui('10:00') },
+      { id: RESA(4), guest_id: GUEST(1), room_id: ROOM(2), statut: 'confirmee', source: 'booking', date_arrivee: '2025-04-01', date_depart: '2025-04-02',
+        montant_hebergement: 400, created_at: aujourdhui('11:00') },
+    ],
+    invoices: [
+      { reservation_id: RESA(1), montant_total: 5000 },
+      { reservation_id: RESA(4), montant_total: 1000 },
+      { reservation_id: RESA(2), montant_total: 20000 },
+    ],
+  };
+}
+
+test.describe('the reservations, cancellations and clients reports of a small hotel', () => {
+  test('reservations: rates, revenue, breakdowns and the detail, newest first', async ({ page }) => {
+    await control.load(petitHotel());
+    const rapports = await ouvrir(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText('4');
+    await expect(rapports.tile("Taux d'annulation")).toHaveText('25.0%');
+    await expect(rapports.tile('Taux no-show')).toHaveText('25.0%');
+    await expect(rapports.tile('CA généré')).toHaveText('270 FCFA');
+    // Equal counts keep the order met, newest first.
+    expect(await rapports.rowTexts('Par statut')).toEqual(['confirmee | 1', 'no_show | 1', 'annulee | 1', 'terminee | 1']);
+    expect(await rapports.rowTexts('Par source')).toEqual(['booking | 2', 'telephone | 1', 'reception | 1']);
+    await expect(rapports.section('Détail (4)')).toBeVisible();
+    expect(await rapports.rowTexts('Détail (4)')).toEqual([
+      'Kouassi Awa — 204 | 01/04 → 02/04 · booking | confirmee',
+      '— — — | 10/03 → 11/03 · telephone | no_show',
+      'Traoré — 204 | 01/03 → 04/03 · reception | annulee',
+      'Kouassi Awa — 101 | 01/03 → 04/03 · booking | terminee',
+    ]);
+  });
+
+  test('cancellations: counts, lost lodging and sub-lines with their notes', async ({ page }) => {
+    await control.load(petitHotel());
+    const rapports = await ouvrir(page, 'Annulations');
+    await expect(rapports.tile('Annulées')).toHaveText('1');
+    await expect(rapports.tile('No-show')).toHaveText('1');
+    await expect(rapports.tile('Revenu perdu')).toHaveText('250 FCFA');
+    expect(await rapports.rowTexts('Détail (2)')).toEqual([
+      '— — — | No-show · 10/03 → 11/03 | 100 FCFA',
+      'Traoré — 204 | Annulée · 01/03 → 04/03 · client malade | 150 FCFA',
+    ]);
+  });
+
+  test('clients: the ranking by stays then by amount, and the new guests of the period', async ({ page }) => {
+    await control.load(petitHotel());
+    const rapports = await ouvrir(page, 'Clients');
+    await expect(rapports.tile('Clients')).toHaveText('3');
+    await expect(rapports.tile('Nouveaux')).toHaveText('2');
+    await expect(rapports.tile('Avec séjour')).toHaveText('1');
+    // One stay outranks 20 000 invoiced; a cancelled booking's invoice still counts.
+    expect(await rapports.rowTexts('Top clients')).toEqual([
+      `Kouassi Awa | 1 séjour(s) · 07 11 22 33 44 | 6${NNBSP}000 FCFA`,
+      `Traoré | 0 séjour(s) | 20${NNBSP}000 FCFA`,
+      ' | 0 séjour(s) | 0 FCFA',
+    ]);
+  });
+
+  test('long lists show 50 lines; the details keep the full count in their title', async ({ page }) => {
+    const guests = Array.from({ length: 80 }, (_, i) => ({ id: GUEST(i + 1), nom: `Client ${i + 1}`, created_at: aujourdhui('06:00') }));
+    const reservations = Array.from({ length: 120 }, (_, i) => ({
+      guest_id: GUEST((i % 80) + 1), statut: i % 2 ? 'annulee' : 'confirmee', date_arrivee: '2025-03-01', date_depart: '2025-03-02',
+      montant_hebergement: 100, created_at: `${iso(jourUtc())}T08:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}Z`,
+    }));
+    await control.load({ guests, reservations });
+    const rapports = await ouvrir(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText('120');
+    await expect(rapports.rows('Détail (120)')).toHaveCount(50);
+    // The newest is the 120th made (an odd index: cancelled).
+    expect((await rapports.rowTexts('Détail (120)'))[0]).toBe('Client 40 — — | 01/03 → 02/03 · reception | annulee');
+
+    await rapports.select('Annulations');
+    await expect(rapports.tile('Annulées')).toHaveText('60');
+    await expect(rapports.rows('Détail (60)')).toHaveCount(50);
+
+    await rapports.select('Clients');
+    await expect(rapports.tile('Clients')).toHaveText('80');
+    await expect(rapports.rows('Top clients')).toHaveCount(50);
+  });
+
+  test('a hotel with nothing shows every empty text', async ({ page }) => {
+    await control.load({});
+    const rapports = await ouvrir(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText('0');
+    await expect(rapports.tile("Taux d'annulation")).toHaveText('0%');
+    await expect(rapports.tile('Taux no-show')).toHaveText('0%');
+    await expect(rapports.tile('CA généré')).toHaveText('0 FCFA');
+    await expect(rapports.section('Par statut')).toContainText('Aucune donnée.');
+    await expect(rapports.section('Par source')).toContainText('Aucune donnée.');
+    await expect(rapports.section('Détail (0)')).toContainText('Aucune donnée sur la période.');
+
+    await rapports.select('Annulations');
+    await expect(rapports.tile('Annulées')).toHaveText('0');
+    await expect(rapports.tile('No-show')).toHaveText('0');
+    await expect(rapports.tile('Revenu perdu')).toHaveText('0 FCFA');
+    await expect(rapports.section('Détail (0)')).toContainText('Aucune donnée sur la période.');
+
+    await rapports.select('Clients');
+    for (const label of ['Clients', 'Nouveaux', 'Avec séjour']) await expect(rapports.tile(label)).toHaveText('0');
+    await expect(rapports.section('Top clients')).toContainText('Aucune donnée sur la période.');
+  });
+});
+
+test.describe('the reservations, cancellations and clients reports of the demo hotel', () => {
+  test.beforeEach(async () => {
+    await control.resetDemo();
+  });
+
+  const MONEY = new RegExp(`^\\d{1,3}(${NNBSP}\\d{3})* FCFA$`);
+  const RATE = /^\d{1,3}\.\d%$/;
+  const DATES = '\\d{2}/\\d{2} → \\d{2}/\\d{2}';
+
+  test('show their figures, sections and sub-lines', async ({ page }) => {
+    const rapports = await ouvrir(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile("Taux d'annulation")).toHaveText(RATE);
+    await expect(rapports.tile('Taux no-show')).toHaveText(RATE);
+    await expect(rapports.tile('CA généré')).toHaveText(MONEY);
+    await expect(rapports.rows('Par statut').first()).toHaveText(/^[a-z_]+\d+$/);
+    await expect(rapports.rows('Par source').first()).toBeVisible();
+    const total = Number(await rapports.tile('Total').innerText());
+    const detail = `Détail (${total})`;
+    await expect(rapports.rows(detail)).toHaveCount(Math.min(total, 50));
+    for (const ligne of await rapports.rowTexts(detail)) {
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATES} · \\S+ \\| [a-z_]+$`));
+    }
+
+    await rapports.select('Annulations');
+    const nb = Number(await rapports.tile('Annulées').innerText()) + Number(await rapports.tile('No-show').innerText());
+    await expect(rapports.tile('Revenu perdu')).toHaveText(MONEY);
+    const lignes = await rapports.rowTexts(`Détail (${nb})`);
+    expect(lignes).toHaveLength(Math.min(nb, 50));
+    for (const ligne of lignes) {
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| (Annulée|No-show) · ${DATES}( · .+)? \\| .+ FCFA$`));
+    }
+
+    await rapports.select('Clients');
+    await expect(rapports.tile('Clients')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Nouveaux')).toHaveText(/^\d+$/);
+    await expect(rapports.tile('Avec séjour')).toHaveText(/^[1-9]\d*$/);
+    const top = await rapports.rowTexts('Top clients');
+    expect(top.length).toBeGreaterThan(0);
+    expect(top.length).toBeLessThanOrEqual(50);
+    for (const ligne of top) expect(ligne).toMatch(new RegExp(`^.* \\| \\d+ séjour\\(s\\)( · .+)? \\| .+ FCFA$`));
+    // Ranked by stays, most first.
+    const sejours = top.map((l) => Number(/\| (\d+) séjour/.exec(l)?.[1]));
+    expect(sejours).toEqual([...sejours].sort((a, b) => b - a));
+  });
+});
