@@ -1,4 +1,4 @@
-import { rowsOf, DESC, type Db } from '../backend';
+import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, listLength, optNumber, optText, reqText, type Row } from '../rows';
 import { _one, addTo } from './helpers';
@@ -61,13 +61,14 @@ export function reduceNightAudit(runs: readonly Row[]): RapportNightAudit {
 /** Reads the audit runs whose business day lies in the period; one line per run, latest day first. */
 export async function nightAudit(db: Db, hotelId: string, periode: Periode): Promise<RapportNightAudit> {
   // Business days are compared as day strings: a run of the last day counts whatever its hour.
-  const runs = await rowsOf(
+  const runs = await allRowsOf(() =>
     db.from(AUDITS)
-      .select('date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at')
+      .select('date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at', { count: 'exact' })
       .eq('hotel_id', hotelId)
       .gte('date_exploitation', periode.debutDate)
       .lte('date_exploitation', periode.finDate)
-      .order('date_exploitation', DESC),
+      .order('date_exploitation', DESC)
+      .order('id', DESC),
   );
   return reduceNightAudit(runs);
 }
@@ -105,20 +106,23 @@ export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]
 
 /** Reads the housekeeping tasks and maintenance tickets created in the period; counts by status and type, and the tickets not resolved. */
 export async function operations(db: Db, hotelId: string, periode: Periode): Promise<RapportOperations> {
+  // Ordered by id only so that an answer cut by the backend can be read on in pages.
   const [taches, tickets] = await Promise.all([
-    rowsOf(
+    allRowsOf(() =>
       db.from(MENAGE)
-        .select('statut, created_at, completed_at, rooms(numero)')
+        .select('statut, created_at, completed_at, rooms(numero)', { count: 'exact' })
         .eq('hotel_id', hotelId)
         .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO),
+        .lte('created_at', periode.finISO)
+        .order('id', DESC),
     ),
-    rowsOf(
+    allRowsOf(() =>
       db.from(TICKETS)
-        .select('statut, type, created_at, resolved_at, rooms(numero)')
+        .select('statut, type, created_at, resolved_at, rooms(numero)', { count: 'exact' })
         .eq('hotel_id', hotelId)
         .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO),
+        .lte('created_at', periode.finISO)
+        .order('id', DESC),
     ),
   ]);
   return reduceOperations(taches, tickets);

@@ -1,4 +1,4 @@
-import { rowsOf, DESC, type Db } from '../backend';
+import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { optText, reqText, RowTypeError, type Row } from '../rows';
 import { parseDateTime } from '../../date_time';
@@ -133,29 +133,34 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
 
 /** Reads the active staff (super_admin excepted), the clock entries and the shifts of the period; hours, present days and absences per person. */
 export async function personnel(db: Db, hotelId: string, periode: Periode): Promise<RapportPersonnel> {
+  // Ordered on id last so that an answer cut by the backend can be read on in pages: a month of
+  // clock entries of a whole staff outgrows one answer.
   const [profils, entrees, shifts] = await Promise.all([
-    rowsOf(
+    allRowsOf(() =>
       db.from(PROFILS)
-        .select('id, nom, role')
+        .select('id, nom, role', { count: 'exact' })
         .eq('hotel_id', hotelId)
         .eq('statut', 'actif')
         .neq('role', 'super_admin')
-        .order('nom', DESC),
+        .order('nom', DESC)
+        .order('id', DESC),
     ),
-    rowsOf(
+    allRowsOf(() =>
       db.from(POINTAGES)
-        .select('profile_id, type, horodatage')
+        .select('profile_id, type, horodatage', { count: 'exact' })
         .eq('hotel_id', hotelId)
         .gte('horodatage', periode.debutISO)
         .lte('horodatage', periode.finISO)
-        .order('horodatage', DESC),
+        .order('horodatage', DESC)
+        .order('id', DESC),
     ),
-    rowsOf(
+    allRowsOf(() =>
       db.from(SHIFTS)
-        .select('profile_id, date')
+        .select('profile_id, date', { count: 'exact' })
         .eq('hotel_id', hotelId)
         .gte('date', periode.debutDate)
-        .lte('date', periode.finDate),
+        .lte('date', periode.finDate)
+        .order('id', DESC),
     ),
   ]);
   return reducePersonnel(profils, entrees, shifts);

@@ -1,4 +1,4 @@
-import { rowsOf, DESC, type Db } from '../backend';
+import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, embeddedRows, optBool, optText, reqText, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -94,17 +94,17 @@ export function reduceStock(
 
 /** Reads the articles, every movement and every purchase order of the hotel, and the movements of the period; balances, thresholds and counts. */
 export async function stock(db: Db, hotelId: string, periode: Periode): Promise<RapportStock> {
+  // Every read ends its order on id so that an answer cut by the backend can be read on in pages:
+  // the whole movement history easily outgrows one answer.
   const [articles, mouvements, mouvementsPeriode, commandes] = await Promise.all([
-    rowsOf(db.from(ARTICLES).select('id, nom, categorie, seuil_alerte, unite').eq('hotel_id', hotelId).order('nom', DESC)),
-    rowsOf(db.from(MOUVEMENTS).select('article_id, type, quantite').eq('hotel_id', hotelId)),
-    rowsOf(
-      db.from(MOUVEMENTS)
-        .select('type, created_at')
-        .eq('hotel_id', hotelId)
-        .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO),
-    ),
-    rowsOf(db.from(COMMANDES).select('statut, created_at, fournisseurs(nom)').eq('hotel_id', hotelId)),
+    allRowsOf(() => db.from(ARTICLES).select('id, nom, categorie, seuil_alerte, unite', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('nom', DESC).order('id', DESC)),
+    allRowsOf(() => db.from(MOUVEMENTS).select('article_id, type, quantite', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('id', DESC)),
+    allRowsOf(() => db.from(MOUVEMENTS).select('type, created_at', { count: 'exact' })
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
+    allRowsOf(() => db.from(COMMANDES).select('statut, created_at, fournisseurs(nom)', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('id', DESC)),
   ]);
   return reduceStock(articles, mouvements, mouvementsPeriode, commandes);
 }
@@ -158,22 +158,14 @@ export function reduceFournisseurs(
 
 /** Reads the suppliers, and the purchase orders (with their lines) and supplier payments of the period; per-supplier ordered and paid amounts. */
 export async function fournisseurs(db: Db, hotelId: string, periode: Periode): Promise<RapportFournisseurs> {
+  // Ordered on id last so that an answer cut by the backend can be read on in pages.
   const [rows, commandes, paiements] = await Promise.all([
-    rowsOf(db.from(FOURNISSEURS).select('id, nom, telephone, actif').eq('hotel_id', hotelId).order('nom', DESC)),
-    rowsOf(
-      db.from(COMMANDES)
-        .select('fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)')
-        .eq('hotel_id', hotelId)
-        .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO),
-    ),
-    rowsOf(
-      db.from(PAIEMENTS)
-        .select('fournisseur_id, montant, created_at')
-        .eq('hotel_id', hotelId)
-        .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO),
-    ),
+    allRowsOf(() => db.from(FOURNISSEURS).select('id, nom, telephone, actif', { count: 'exact' })
+      .eq('hotel_id', hotelId).order('nom', DESC).order('id', DESC)),
+    allRowsOf(() => db.from(COMMANDES).select('fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)', { count: 'exact' })
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
+    allRowsOf(() => db.from(PAIEMENTS).select('fournisseur_id, montant, created_at', { count: 'exact' })
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
   ]);
   return reduceFournisseurs(rows, commandes, paiements);
 }
