@@ -1,0 +1,116 @@
+import type { Database } from './database';
+import type { NewUser } from './auth/users';
+
+export type Row = Record<string, unknown>;
+export type DatasetUser = NewUser;
+
+/** Table name → rows, plus the accounts that may sign in. */
+export type Dataset = { [table: string]: Row[] | undefined } & { users?: DatasetUser[] };
+
+/** The hotel that rows without a `hotel_id` belong to. */
+export const TEST_HOTEL_ID = '00000000-0000-4000-8000-000000000001';
+export const DEFAULT_HOTEL: Row = { id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF', passage_actif: false };
+
+/** The owner who can always sign in unless a dataset brings its own accounts. */
+export const DEFAULT_OWNER = {
+  id: '00000000-0000-4000-8000-0000000000a1',
+  phone: '2250701020304',
+  nom: 'Propriétaire Test',
+} as const;
+
+/**
+ * The dataset with the default owner added when it defines no accounts: a user with the default
+ * owner's phone and `password`, and an active "proprietaire" profile of TEST_HOTEL_ID.
+ */
+export function withDefaultOwner(dataset: Dataset, password: string): Dataset {
+  if (dataset.users !== undefined) return dataset;
+  const profiles = dataset.profiles ?? [];
+  const hasProfile = profiles.some((p) => p.id === DEFAULT_OWNER.id);
+  return {
+    ...dataset,
+    users: [{ id: DEFAULT_OWNER.id, phone: DEFAULT_OWNER.phone, password }],
+    profiles: hasProfile ? profiles : [
+      ...profiles,
+      { id: DEFAULT_OWNER.id, hotel_id: TEST_HOTEL_ID, role: 'proprietaire', statut: 'actif', nom: DEFAULT_OWNER.nom, telephone: DEFAULT_OWNER.phone },
+    ],
+  };
+}
+
+export class DatasetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DatasetError';
+  }
+}
+
+/**
+ * Replaces the whole content of the database with the dataset's rows, in one transaction. Rows
+ * without a `hotel_id` belong to TEST_HOTEL_ID; the first hotel given without an id gets that id,
+ * and the default hotel is added when rows need it and no hotel has it. Missing ids and time
+ * stamps take the columns' defaults.
+ */
+export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
+  const tables = new Map<string, Row[]>();
+  for (const [name, rows] of Object.entries(dataset)) {
+    if (name === 'users' || rows === undefined) continue;
+    const table = db.catalog.table(name);
+    if (!table) throw new DatasetError(`unknown table "${name}"`);
+    if (!Array.isArray(rows)) throw new DatasetError(`"${name}" must be a list of rows`);
+    tables.set(name, rows.map((row, i) => {
+      if (!row || typeof row !== 'object' || Array.isArray(row)) throw new DatasetError(`${name}[${i}] is not a row`);
+      for (const column of Object.keys(row)) {
+        if (!table.columnsByName.has(column)) throw new DatasetError(`unknown column "${column}" in table "${name}"`);
+      }
+      return { ...row };
+    }));
+  }
+
+  const hotels = tables.get('hotels');
+  let needsDefaultHotel = hotels === undefined;
+  if (hotels && !hotels.some((h) => h.id === TEST_HOTEL_ID)) {
+    const unnamed = hotels.find((h) => !('id' in h));
+    if (unnamed) unnamed.id = TEST_HOTEL_ID;
+  }
+  for (const [name, rows] of tables) {
+    if (name === 'hotels' || !db.catalog.table(name)?.columnsByName.has('hotel_id')) continue;
+    for (const row of rows) {
+      if (!('hotel_id' in row)) {
+        row.hotel_id = TEST_HOTEL_ID;
+        needsDefaultHotel = true;
+      }
+    }
+  }
+  if (needsDefaultHotel && !(hotels ?? []).some((h) => h.id === TEST_HOTEL_ID)) {
+    tables.set('hotels', [{ ...DEFAULT_HOTEL }, ...(hotels ?? [])]);
+  }
+
+  const order = db.catalog.dependencyOrder();
+  const all = order.map((t) => `public."${t}"`).join(', ');
+  try {
+    await db.pg.transaction(async (tx) => {
+      await tx.exec(`truncate ${all} restart identity cascade`);
+      for (const name of order) {
+        const rows = tables.get(name);
+        if (!rows || rows.length === 0) continue;
+        // Rows with the same columns go in one statement; columns left out take their defaults.
+        const groups = new Map<string, Row[]>();
+        for (const row of rows) {
+          const key = Object.keys(row).sort().join(',');
+          const group = groups.get(key);
+          if (group) group.push(row);
+          else groups.set(key, [row]);
+        }
+        for (const [key, group] of groups) {
+          const columns = key === '' ? [] : key.split(',').map((c) => `"${c}"`).join(', ');
+          const sql = key === ''
+            ? `insert into public."${name}" select from generate_series(1, $1::text::int)`
+            : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
+          await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
+        }
+      }
+    });
+  } catch (e) {
+    const message = e instanceof Error ? e.message : String(e);
+    throw new DatasetError(`the dataset could not be loaded: ${message}`);
+  }
+}

@@ -1,0 +1,253 @@
+import type { Catalog, Relationship, Table } from '../catalog';
+import { RestError, unknownColumn, unknownTable } from './errors';
+import type { Condition, LevelOptions, ReadRequest, SelectItem } from './request';
+
+// A read becomes one SQL statement built the way PostgREST builds it: the requested table with
+// one lateral subquery per embedding (row_to_json for a to-one relation, json_agg for a to-many
+// one), and the JSON text of the whole answer made by PostgreSQL itself. Every identifier has been
+// checked against the catalog and every value travels as a bound parameter.
+
+interface PlanNode {
+  table: Table;
+  alias: string;
+  path: string;
+  items: PlanItem[];
+  embeds: PlanEmbed[];
+  options: LevelOptions;
+}
+
+type PlanItem =
+  | { kind: 'column'; column: string; key: string; cast?: string }
+  | { kind: 'embed'; embed: PlanEmbed };
+
+interface PlanEmbed {
+  key: string;
+  node: PlanNode;
+  relationship: Relationship;
+  inner: boolean;
+  joinAlias: string;
+}
+
+export interface ReadPlan {
+  root: PlanNode;
+  maxRows?: number;
+}
+
+export interface Statement {
+  sql: string;
+  params: string[];
+}
+
+/** Casts a filter may write after `::` in a select. */
+const CASTS = new Set(['text', 'integer', 'int', 'int4', 'int8', 'bigint', 'numeric', 'float8', 'boolean', 'bool', 'date', 'timestamptz', 'json', 'jsonb', 'uuid']);
+
+export function planRead(catalog: Catalog, tableName: string, request: ReadRequest, maxRows?: number): ReadPlan {
+  const table = catalog.table(tableName);
+  if (!table) throw unknownTable(tableName);
+  let counter = 0;
+  const nextAlias = (): number => counter++;
+
+  const build = (t: Table, select: SelectItem[], path: string): PlanNode => {
+    const node: PlanNode = { table: t, alias: `t${nextAlias()}`, path, items: [], embeds: [], options: request.levels.get(path) ?? { conditions: [] } };
+    for (const item of select) {
+      if (item.kind === 'star') {
+        for (const c of t.columns) node.items.push({ kind: 'column', column: c.name, key: c.name });
+      } else if (item.kind === 'column') {
+        if (!t.columnsByName.has(item.name)) throw unknownColumn(t.name, item.name);
+        if (item.cast !== undefined && !CASTS.has(item.cast)) {
+          throw new RestError(400, '42704', `type "${item.cast}" does not exist`);
+        }
+        node.items.push({ kind: 'column', column: item.name, key: item.alias ?? item.name, cast: item.cast });
+      } else {
+        const relationship = resolveRelationship(catalog, t.name, item.name, item.hint);
+        const target = catalog.table(item.name);
+        if (!target) throw noRelationship(t.name, item.name, item.hint);
+        const key = item.alias ?? item.name;
+        const childPath = path === '' ? key : `${path}.${key}`;
+        const embed: PlanEmbed = {
+          key, relationship, inner: item.inner, joinAlias: '', node: build(target, item.select, childPath),
+        };
+        embed.joinAlias = `j${nextAlias()}`;
+        node.embeds.push(embed);
+        if (item.select.length > 0) node.items.push({ kind: 'embed', embed });
+      }
+    }
+    return node;
+  };
+  const root = build(table, request.select, '');
+
+  const paths = new Map<string, PlanNode>();
+  const index = (n: PlanNode): void => {
+    paths.set(n.path, n);
+    for (const e of n.embeds) index(e.node);
+  };
+  index(root);
+  for (const [path, options] of request.levels) {
+    const node = paths.get(path);
+    if (!node) {
+      const name = path.split('.').pop() ?? path;
+      throw new RestError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null,
+        `Verify that '${name}' is included in the 'select' query parameter.`);
+    }
+    for (const c of options.conditions) checkCondition(node, c);
+    for (const o of options.order ?? []) {
+      if (!node.table.columnsByName.has(o.column)) throw unknownColumn(node.table.name, o.column);
+    }
+  }
+  return { root, maxRows };
+}
+
+function checkCondition(node: PlanNode, c: Condition): void {
+  if (c.kind === 'logic') {
+    for (const item of c.items) checkCondition(node, item);
+    return;
+  }
+  if (node.table.columnsByName.has(c.column)) return;
+  if (c.op === 'is' && (c.value === 'null' || c.value === 'not_null') && node.embeds.some((e) => e.key === c.column)) return;
+  throw unknownColumn(node.table.name, c.column);
+}
+
+function resolveRelationship(catalog: Catalog, parent: string, target: string, hint: string | undefined): Relationship {
+  let candidates = catalog.relationships(parent, target);
+  if (hint !== undefined) {
+    candidates = candidates.filter((r) => r.foreignKey.name === hint || (r.foreignKey.columns.length === 1 && r.foreignKey.columns[0] === hint));
+  }
+  const [only, ...others] = candidates;
+  if (!only) throw noRelationship(parent, target, hint);
+  if (others.length > 0) {
+    throw new RestError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent}' and '${target}'`,
+      candidates.map((r) => ({
+        cardinality: r.toOne ? (r.direction === 'many-to-one' ? 'many-to-one' : 'one-to-one') : 'one-to-many',
+        embedding: `${parent} with ${target}`,
+        relationship: `${r.foreignKey.name} using ${r.foreignKey.table}(${r.foreignKey.columns.join(', ')}) and ${r.foreignKey.references}(${r.foreignKey.refColumns.join(', ')})`,
+      })),
+      `Try changing '${target}' to one of the following: ${candidates.map((r) => `'${target}!${r.foreignKey.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`);
+  }
+  return only;
+}
+
+function noRelationship(parent: string, target: string, hint: string | undefined): RestError {
+  const using = hint === undefined ? '' : ` using the hint '${hint}'`;
+  return new RestError(400, 'PGRST200', `Could not find a relationship between '${parent}' and '${target}' in the schema cache`,
+    `Searched for a foreign key relationship between '${parent}' and '${target}'${using} in the schema 'public', but no matches were found.`);
+}
+
+class Params {
+  readonly values: string[] = [];
+  text(value: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::text`;
+  }
+}
+
+const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
+
+/** The statement whose one row holds the answer's JSON text (`body`) and its number of rows (`n`). */
+export function readStatement(plan: ReadPlan, single: boolean, range?: { offset: number; limit?: number }): Statement {
+  const params = new Params();
+  const core = nodeSql(plan.root, params, plan.maxRows, null, { range, counting: false });
+  const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]'::json)::text`;
+  return { sql: `select ${body} as body, count(*)::int as n from (${core}) as _t`, params: params.values };
+}
+
+/** The number of rows the read matches before its limit and offset, for `Prefer: count=exact`. */
+export function countStatement(plan: ReadPlan): Statement {
+  const params = new Params();
+  const core = nodeSql(plan.root, params, undefined, null, { counting: true });
+  return { sql: `select count(*)::int as total from (${core}) as _t`, params: params.values };
+}
+
+function nodeSql(
+  node: PlanNode, params: Params, maxRows: number | undefined, link: { parent: PlanNode; relationship: Relationship } | null,
+  mode: { counting: boolean; range?: { offset: number; limit?: number } },
+): string {
+  const a = ident(node.alias);
+  const projections = mode.counting ? ['1'] : node.items.map((item) => {
+    if (item.kind === 'column') {
+      const value = item.cast ? `cast(${a}.${ident(item.column)} as ${item.cast})` : `${a}.${ident(item.column)}`;
+      return `${value} as ${ident(item.key)}`;
+    }
+    const j = ident(item.embed.joinAlias);
+    const value = item.embed.relationship.toOne ? `${j}.v` : `coalesce(${j}.v, '[]'::json)`;
+    return `${value} as ${ident(item.embed.key)}`;
+  });
+
+  const joins: string[] = [];
+  for (const embed of node.embeds) {
+    const child = nodeSql(embed.node, params, maxRows, { parent: node, relationship: embed.relationship }, { counting: false });
+    const s = ident(`_${embed.joinAlias}`);
+    const lateral = embed.relationship.toOne
+      ? `select row_to_json(${s}) as v from (${child}) as ${s}`
+      : `select json_agg(${s}) as v from (${child}) as ${s} having count(*) > 0`;
+    joins.push(`${embed.inner ? 'inner' : 'left'} join lateral (${lateral}) as ${ident(embed.joinAlias)} on true`);
+  }
+
+  const where: string[] = [];
+  if (link) {
+    const p = ident(link.parent.alias);
+    link.relationship.targetColumns.forEach((col, i) => {
+      where.push(`${a}.${ident(col)} = ${p}.${ident(link.relationship.columns[i] ?? '')}`);
+    });
+  }
+  for (const c of node.options.conditions) where.push(conditionSql(node, c, params));
+
+  let sql = `select ${projections.join(', ')} from public.${ident(node.table.name)} as ${a} ${joins.join(' ')}`;
+  if (where.length > 0) sql += ` where ${where.join(' and ')}`;
+  if (mode.counting) return sql;
+
+  const order = node.options.order ?? [];
+  if (order.length > 0) {
+    sql += ' order by ' + order.map((o) => {
+      let term = `${a}.${ident(o.column)}`;
+      if (o.direction) term += o.direction === 'desc' ? ' desc' : ' asc';
+      if (o.nulls) term += o.nulls === 'first' ? ' nulls first' : ' nulls last';
+      return term;
+    }).join(', ');
+  }
+  const requested = link ? node.options.limit : mode.range?.limit ?? node.options.limit;
+  const limit = minDefined(requested, maxRows);
+  if (limit !== undefined) sql += ` limit ${params.text(String(limit))}::bigint`;
+  const offset = link ? node.options.offset : mode.range?.offset ?? node.options.offset;
+  if (offset) sql += ` offset ${params.text(String(offset))}::bigint`;
+  return sql;
+}
+
+function minDefined(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined) return b;
+  if (b === undefined) return a;
+  return Math.min(a, b);
+}
+
+function conditionSql(node: PlanNode, c: Condition, params: Params): string {
+  let sql: string;
+  if (c.kind === 'logic') {
+    const parts = c.items.map((item) => conditionSql(node, item, params));
+    sql = parts.length === 0 ? 'true' : `(${parts.join(c.op === 'and' ? ' and ' : ' or ')})`;
+  } else {
+    const column = node.table.columnsByName.get(c.column);
+    if (!column) {
+      // `embedding=is.null` / `not.is.null`: whether the embedded relation found a row.
+      const embed = node.embeds.find((e) => e.key === c.column);
+      sql = `${ident(embed?.joinAlias ?? '')}.v is ${c.value === 'null' ? '' : 'not '}null`;
+    } else {
+      const col = `${ident(node.alias)}.${ident(column.name)}`;
+      const typed = (value: string): string => `cast(${params.text(value)} as ${ident(column.type)})`;
+      switch (c.op) {
+        case 'eq': sql = `${col} = ${typed(c.value)}`; break;
+        case 'neq': sql = `${col} <> ${typed(c.value)}`; break;
+        case 'gt': sql = `${col} > ${typed(c.value)}`; break;
+        case 'gte': sql = `${col} >= ${typed(c.value)}`; break;
+        case 'lt': sql = `${col} < ${typed(c.value)}`; break;
+        case 'lte': sql = `${col} <= ${typed(c.value)}`; break;
+        case 'isdistinct': sql = `${col} is distinct from ${typed(c.value)}`; break;
+        case 'like': sql = `${col}::text like ${params.text(c.value.replace(/\*/g, '%'))}`; break;
+        case 'ilike': sql = `${col}::text ilike ${params.text(c.value.replace(/\*/g, '%'))}`; break;
+        case 'match': sql = `${col}::text ~ ${params.text(c.value)}`; break;
+        case 'imatch': sql = `${col}::text ~* ${params.text(c.value)}`; break;
+        case 'in': sql = c.value.length === 0 ? 'false' : `${col} in (${c.value.map(typed).join(', ')})`; break;
+        case 'is': sql = `${col} is ${{ null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[c.value]}`; break;
+      }
+    }
+  }
+  return c.negate ? `not (${sql})` : sql;
+}

@@ -1,0 +1,250 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { asksVersionedErrors, authErrorAnswer, GoTrue } from './auth/gotrue';
+import { Tokens } from './auth/tokens';
+import { AuthStore } from './auth/users';
+import { Database } from './database';
+import { loadRows, withDefaultOwner, type Dataset } from './dataset';
+import { Faults } from './faults';
+import { json, type ApiAnswer, type ApiRequest } from './http_types';
+import { anonKey } from './keys';
+import { RestApi } from './rest/handler';
+
+export interface BackendSettings {
+  /** Signs the anonymous key and the access tokens. */
+  secret: string;
+  /** Domain of the synthetic e-mail addresses of phone logins. */
+  emailDomain: string;
+  /** Password of the default owner that datasets without accounts get. */
+  defaultOwnerPassword: string;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Zone in which the database reads time-stamp bounds written without offset. */
+  timeZone?: string;
+  tokenLifetimeSeconds?: number;
+  /** Cap on the rows of every answer, at every level; none by default. */
+  maxRows?: number;
+  /** When given, the loopback control endpoint /__test/* is served; `demo` makes the dataset of a reset. */
+  control?: { demo: () => Dataset };
+}
+
+export interface Backend {
+  url: string;
+  anonKey: string;
+  emailDomain: string;
+  faults: Faults;
+  auth: AuthStore;
+  db: Database;
+  /** Replaces every row and every account (see withDefaultOwner for a dataset without accounts). */
+  load(dataset: Dataset): Promise<void>;
+  close(): Promise<void>;
+}
+
+const API_BODY_LIMIT = 1 << 20;
+const CONTROL_BODY_LIMIT = 256 << 20;
+
+export async function startBackend(settings: BackendSettings): Promise<Backend> {
+  const db = await Database.open(settings.timeZone ?? 'UTC');
+  const host = settings.host ?? '127.0.0.1';
+  const faults = new Faults();
+  const auth = new AuthStore(settings.emailDomain);
+  const key = await anonKey(settings.secret);
+  let url = '';
+  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`);
+  const rest = new RestApi(db, tokens, settings.maxRows);
+  const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600);
+
+  const load = async (dataset: Dataset): Promise<void> => {
+    const full = withDefaultOwner(dataset, settings.defaultOwnerPassword);
+    await loadRows(db, full);
+    await auth.replaceUsers(full.users ?? []);
+  };
+
+  const server = createServer((req, res) => {
+    void serve(req, res).catch(() => {
+      if (!res.headersSent) send(res, json(500, { message: 'Internal server error' }));
+      else res.destroy();
+    });
+  });
+
+  const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const parsed = new URL(req.url ?? '/', 'http://backend.invalid');
+    const path = parsed.pathname;
+    if (path.startsWith('/__test/') && settings.control && isLoopback(req)) {
+      return send(res, await control(req, path.slice('/__test/'.length), settings.control.demo));
+    }
+    const api = path.startsWith('/rest/v1/') ? 'rest' : path.startsWith('/auth/v1/') ? 'auth' : undefined;
+    if (!api) return send(res, withCors(req, json(404, { message: 'Not found' })));
+    if (req.method === 'OPTIONS') return send(res, preflight(req));
+
+    const request: ApiRequest = {
+      method: req.method ?? 'GET',
+      path: safeDecode(path.slice(api === 'rest' ? '/rest/v1/'.length : '/auth/v1/'.length)),
+      query: parsed.searchParams,
+      headers: req.headers,
+      body: await readBody(req, API_BODY_LIMIT),
+    };
+    const target = api === 'auth' ? 'auth' : request.path;
+    if (faults.delay > 0) await sleep(faults.delay);
+    const action = faults.takeAction(target);
+    if (action?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    let answer: ApiAnswer;
+    if (action?.kind === 'fail') {
+      answer = api === 'auth'
+        ? authErrorAnswer(action.status, 'unexpected_failure', 'Injected failure', asksVersionedErrors(request))
+        : json(action.status, { code: `HTTP${action.status}`, details: null, hint: null, message: 'Injected failure' });
+    } else if (header(req, 'apikey') === undefined && parsed.searchParams.get('apikey') === null) {
+      answer = json(401, { message: 'No API key found in request' });
+    } else if ((header(req, 'apikey') ?? parsed.searchParams.get('apikey')) !== key) {
+      answer = json(401, { message: 'Invalid API key' });
+    } else {
+      answer = api === 'rest' ? await rest.handle(request) : await gotrue.handle(request);
+      if (answer.status >= 200 && answer.status < 300 && answer.body !== '') {
+        const rewrite = faults.takeRewrite(target);
+        if (rewrite) answer = { ...answer, body: rewriteRows(answer.body, rewrite) };
+      }
+    }
+    if (faults.dropArmed) answer.headers.Connection = 'close';
+    send(res, withCors(req, answer));
+  };
+
+  const control = async (req: IncomingMessage, action: string, demo: () => Dataset): Promise<ApiAnswer> => {
+    if (req.method === 'GET' && action === 'health') return json(200, { ok: true });
+    if (req.method !== 'POST') return json(405, { error: 'use POST' });
+    if (!(header(req, 'content-type') ?? '').startsWith('application/json')) return json(415, { error: 'send JSON' });
+    const text = await readBody(req, CONTROL_BODY_LIMIT);
+    let body: Record<string, unknown>;
+    try {
+      body = text === '' ? {} : JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      return json(400, { error: 'the body is not JSON' });
+    }
+    try {
+      switch (action) {
+        case 'reset': await load(demo()); break;
+        case 'load': await load(body as Dataset); break;
+        case 'faults/latency': faults.latency(Number(body.ms)); break;
+        case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/drop': faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/rewrite': {
+          const rows = body.rows;
+          if (!Array.isArray(rows)) return json(400, { error: 'rows must be a list' });
+          faults.rewriteNext(String(body.target), () => rows, body.count === undefined ? 1 : Number(body.count));
+          break;
+        }
+        case 'faults/clear': faults.clear(); break;
+        default: return json(404, { error: `unknown control ${action}` });
+      }
+    } catch (e) {
+      return json(400, { error: e instanceof Error ? e.message : String(e) });
+    }
+    return json(200, { ok: true });
+  };
+
+  // A dropped connection must reach the client as a failure, never be retried by it unseen: a
+  // browser silently retries a request whose reused connection closes, so the connections idle
+  // at the time the drop is armed are closed, and the answers given while it is armed close theirs.
+  faults.onDropArmed = () => server.closeIdleConnections();
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  url = `http://${host}:${port}`;
+
+  return {
+    url,
+    anonKey: key,
+    emailDomain: settings.emailDomain,
+    faults,
+    auth,
+    db,
+    load,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}
+
+function header(req: IncomingMessage, name: string): string | undefined {
+  const value = req.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** A malformed escape stays as written: it then names no table and no endpoint. */
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function isLoopback(req: IncomingMessage): boolean {
+  const address = req.socket.remoteAddress ?? '';
+  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+}
+
+async function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const buffer = chunk as Buffer;
+    size += buffer.length;
+    if (size > limit) throw new Error('request body too large');
+    chunks.push(buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/** The rows of an answer passed through `rewrite`; an object answer is the list of its one row. */
+function rewriteRows(body: string, rewrite: (rows: unknown[]) => unknown[]): string {
+  const value: unknown = JSON.parse(body);
+  if (Array.isArray(value)) return JSON.stringify(rewrite(value));
+  return JSON.stringify(rewrite([value])[0] ?? null);
+}
+
+const EXPOSED = 'Content-Range, Content-Location, Range-Unit, Preference-Applied, WWW-Authenticate, X-Supabase-Api-Version, x-sb-error-code';
+
+function withCors(req: IncomingMessage, answer: ApiAnswer): ApiAnswer {
+  return {
+    ...answer,
+    headers: {
+      ...answer.headers,
+      'Access-Control-Allow-Origin': header(req, 'origin') ?? '*',
+      'Access-Control-Expose-Headers': EXPOSED,
+      Vary: 'Origin',
+    },
+  };
+}
+
+function preflight(req: IncomingMessage): ApiAnswer {
+  return withCors(req, {
+    status: 204,
+    headers: {
+      'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers': header(req, 'access-control-request-headers') ?? '*',
+      'Access-Control-Max-Age': '86400',
+    },
+    body: '',
+  });
+}
+
+function send(res: ServerResponse, answer: ApiAnswer): void {
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(Buffer.byteLength(answer.body)) });
+  res.end(answer.body);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
