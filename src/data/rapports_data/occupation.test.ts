@@ -1,6 +1,9 @@
-import { describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { BackendError, type Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceOccupation } from './occupation';
+import { occupation, reduceOccupation } from './occupation';
 
 /** A finished stay with its lodging amount, or with a rate when the amount is null. */
 function aStay(s: { arrivee?: string; depart?: string; montant?: number | null; tarif?: number | null; categorie?: string | null } = {}): Row {
@@ -75,5 +78,79 @@ describe('reduceOccupation: stays and categories', () => {
     ['a category name of the wrong kind', aStay({ categorie: 3 as unknown as string })],
   ] as [string, Row][])('%s fails the load', (_name, row) => {
     expect(() => reduceOccupation(5, [row], 30)).toThrow(RowTypeError);
+  });
+});
+
+describe('occupation through the backend', () => {
+  const OTHER = '00000000-0000-4000-8000-00000000ff01';
+  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+  let be: TestBackend;
+  let db: Db;
+
+  beforeAll(async () => {
+    // A small answer cap, as the hosted backend has, so that every read goes on in pages.
+    be = await startTestBackend({ maxRows: 2 });
+    await be.load({
+      hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' }, { id: OTHER, nom_commercial: 'Autre' }],
+      room_categories: [{ id: id(21), nom: 'Standard' }, { id: id(22), nom: 'Suite' }, { id: id(23), hotel_id: OTHER, nom: 'Autre' }],
+      rooms: [
+        { id: id(1), numero: '101', category_id: id(21) },
+        { id: id(2), numero: '102', category_id: id(21) },
+        { id: id(3), numero: '201', category_id: id(22) },
+        { id: id(4), numero: '301' },
+        { id: id(5), hotel_id: OTHER, numero: '1', category_id: id(23) },
+      ],
+      reservations: [
+        // First day of the period; no amount of its own: 3 nights × 50.
+        { room_id: id(1), statut: 'terminee', date_arrivee: '2025-03-01', date_depart: '2025-03-04', tarif: 50, montant_hebergement: null },
+        // Last day of the period, leaving after it: counted whole, 5 nights.
+        { room_id: id(3), statut: 'en_sejour', date_arrivee: '2025-03-31', date_depart: '2025-04-05', tarif: 999, montant_hebergement: 500 },
+        // Same-day stay in a room without a category: 1 night under "—".
+        { room_id: id(4), statut: 'terminee', date_arrivee: '2025-03-10', date_depart: '2025-03-10', montant_hebergement: 80 },
+        // No room at all: "—" as well.
+        { statut: 'en_sejour', date_arrivee: '2025-03-15', date_depart: '2025-03-17', montant_hebergement: 100 },
+        // Left out: arrived the day before the period, the day after, other statuses, another hotel.
+        { room_id: id(2), statut: 'terminee', date_arrivee: '2025-02-28', date_depart: '2025-03-05', montant_hebergement: 1000 },
+        { room_id: id(2), statut: 'en_sejour', date_arrivee: '2025-04-01', date_depart: '2025-04-03', montant_hebergement: 1000 },
+        { room_id: id(2), statut: 'confirmee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
+        { room_id: id(2), statut: 'annulee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
+        { hotel_id: OTHER, room_id: id(5), statut: 'terminee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
+      ],
+    });
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be?.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  test('rooms, nights, rate, ADR, RevPAR and categories of the period', async () => {
+    // 11 nights, 830 of lodging, 4 rooms × 31 days = 124: 8.87 % → 9; 75.45 → 75; 6.69 → 7.
+    expect(await occupation(db, TEST_HOTEL_ID, MARS)).toEqual({
+      nbChambres: 4,
+      nuitees: 11,
+      tauxOccupation: 9,
+      adr: 75,
+      revpar: 7,
+      categories: [
+        { nom: 'Suite', revenu: 500, nuitees: 5 },
+        { nom: '—', revenu: 180, nuitees: 3 },
+        { nom: 'Standard', revenu: 150, nuitees: 3 },
+      ],
+    });
+  });
+
+  test('a period without stays', async () => {
+    const r = await occupation(db, TEST_HOTEL_ID, Periode.plage(new Date(2024, 0, 1), new Date(2024, 0, 30)));
+    expect(r).toEqual({ nbChambres: 4, nuitees: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+  });
+
+  test('a stay without a text arrival date fails the load', async () => {
+    be.faults.rewriteNext('reservations', (rows) => rows.map((row) => ({ ...row, date_arrivee: null })));
+    await expect(occupation(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  test('one failed read fails the load', async () => {
+    be.faults.failNext('rooms', 503);
+    await expect(occupation(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
   });
 });

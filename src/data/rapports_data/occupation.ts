@@ -1,4 +1,4 @@
-import { rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../numbers';
 import { optText, reqText, type Row } from '../rows';
@@ -26,15 +26,20 @@ export interface RapportOccupation {
   readonly categories: readonly RapportOccupationCategorie[];
 }
 
-/** Reads the rooms and the in-house or finished stays arriving in the period, together; every stay counts all its nights. */
+/**
+ * Reads the rooms and the in-house or finished stays arriving in the period, together, whole;
+ * every stay counts all its nights.
+ */
 export async function occupation(db: Db, hotelId: string, periode: Periode): Promise<RapportOccupation> {
+  // Each read is ordered by id alone so that an answer cut by the backend can be read on in pages.
   const [rooms, sejours] = await Promise.all([
-    rowsOf(db.from('rooms').select('id').eq('hotel_id', hotelId)),
-    rowsOf(db.from('reservations')
-      .select('date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))')
+    allRowsOf(() => db.from('rooms').select('id', { count: 'exact' }).eq('hotel_id', hotelId).order('id', DESC)),
+    allRowsOf(() => db.from('reservations')
+      .select('date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', { count: 'exact' })
       .eq('hotel_id', hotelId)
       .in('statut', ['en_sejour', 'terminee'])
-      .gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate)),
+      .gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate)
+      .order('id', DESC)),
   ]);
   return reduceOccupation(rooms.length, sejours, periode.nbJours);
 }

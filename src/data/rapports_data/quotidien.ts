@@ -1,4 +1,4 @@
-import { rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Jour } from '../periode';
 import { amount, optText, reqText, type Row } from '../rows';
 import { _nomClient, _one, addTo } from './helpers';
@@ -43,22 +43,26 @@ export interface LignesQuotidien {
 
 const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
 
-/** Reads the rooms, the day's arrivals, departures, guests in house, payments, new and cancelled reservations, all at once; every list whole, in the backend's order. */
+/**
+ * Reads the rooms, the day's arrivals, departures, guests in house, payments, new and cancelled
+ * reservations, all at once; every list whole, in the backend's order.
+ */
 export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<RapportQuotidien> {
   const d = jour.iso;
+  const from = (table: string, select: string) => db.from(table).select(select, { count: 'exact' }).eq('hotel_id', hotelId);
+  // Each read is ordered by id alone so that an answer cut by the backend can be read on in pages.
   const [rooms, arrivees, departs, enSejour, payments, nouvelles, annulations] = await Promise.all([
-    rowsOf(db.from('rooms').select('statut').eq('hotel_id', hotelId)),
-    rowsOf(db.from('reservations').select(LISTE).eq('hotel_id', hotelId).eq('date_arrivee', d)),
-    rowsOf(db.from('reservations').select(LISTE).eq('hotel_id', hotelId).eq('date_depart', d)),
-    rowsOf(db.from('reservations').select('id').eq('hotel_id', hotelId)
-      .eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d)),
-    rowsOf(db.from('payments').select('montant, mode').eq('hotel_id', hotelId)
-      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
-    rowsOf(db.from('reservations').select('id').eq('hotel_id', hotelId)
-      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
-    rowsOf(db.from('reservations').select('id, statut').eq('hotel_id', hotelId)
-      .in('statut', ['annulee', 'no_show'])
-      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO)),
+    allRowsOf(() => from('rooms', 'statut').order('id', DESC)),
+    allRowsOf(() => from('reservations', LISTE).eq('date_arrivee', d).order('id', DESC)),
+    allRowsOf(() => from('reservations', LISTE).eq('date_depart', d).order('id', DESC)),
+    allRowsOf(() => from('reservations', 'id').eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d)
+      .order('id', DESC)),
+    allRowsOf(() => from('payments', 'montant, mode').gte('created_at', jour.debutISO).lte('created_at', jour.finISO)
+      .order('id', DESC)),
+    allRowsOf(() => from('reservations', 'id').gte('created_at', jour.debutISO).lte('created_at', jour.finISO)
+      .order('id', DESC)),
+    allRowsOf(() => from('reservations', 'id, statut').in('statut', ['annulee', 'no_show'])
+      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO).order('id', DESC)),
   ]);
   return reduceQuotidien({ rooms, arrivees, departs, enSejour, payments, nouvelles, annulations });
 }
