@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { _dashboardFigures, _monthlySeries, dashboardDates, type DashboardRows } from './dashboard';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
+import type { Db } from './backend';
+import { _dashboardFigures, _monthlySeries, dashboard, dashboardDates, type DashboardRows } from './dashboard';
+import { _iso } from './live_queries';
 import { RowTypeError, type Row } from './rows';
 
 const MARCH_15_2025 = new Date(2025, 2, 15, 10, 30);
@@ -115,5 +118,121 @@ describe('monthly series', () => {
     const start = dashboardDates(MARCH_15_2025).monthStart;
     expect(() => _monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
     expect(() => _monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
+  });
+});
+
+describe('dashboard read from the backend', () => {
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+  afterEach(() => be.faults.clear());
+
+  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const now = new Date();
+  const { today, day30, monthStart } = dashboardDates(now);
+  const dayBefore = (iso: string) => {
+    const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+    return _iso(new Date(y, m - 1, d - 1));
+  };
+  const yesterday = dayBefore(today);
+  const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  const label = (d: Date) => `${d.getMonth() + 1}/${d.getFullYear() % 100}`;
+
+  // Three rooms (one occupied, one free), nights inside and around the 30-night window,
+  // payments today, two months ago and next month, restaurant takings at the window's edges.
+  const fixture = {
+    rooms: [
+      { id: id(1), numero: '1', statut: 'occupee' },
+      { id: id(2), numero: '2', statut: 'libre' },
+      { id: id(3), numero: '3', statut: 'sale' },
+    ],
+    reservations: [
+      { id: id(11), room_id: id(1), statut: 'en_sejour', type_sejour: 'nuitee' },
+      { id: id(12), room_id: id(2), statut: 'terminee', type_sejour: 'nuitee' },
+      { id: id(13), room_id: id(2), statut: 'annulee', type_sejour: 'nuitee' },
+      { id: id(14), room_id: id(3), statut: 'demande', type_sejour: 'nuitee' },
+      { id: id(15), room_id: id(3), statut: 'terminee', type_sejour: 'horaire' },
+    ],
+    reservation_nuits: [
+      { reservation_id: id(11), date: yesterday, prix: 20000 },
+      { reservation_id: id(11), date: day30, prix: 25000 },
+      { reservation_id: id(12), date: yesterday, prix: 15001 },
+      { reservation_id: id(11), date: today, prix: 99999 }, // tonight: not yet in the window
+      { reservation_id: id(12), date: dayBefore(day30), prix: 99999 }, // before the window
+      { reservation_id: id(13), date: yesterday, prix: 99999 }, // cancelled
+      { reservation_id: id(14), date: yesterday, prix: 99999 }, // only requested
+      { reservation_id: null, date: yesterday, prix: 99999 }, // no reservation
+    ],
+    resto_commandes: [{ id: id(21), numero: 1 }],
+    payments: [
+      { reservation_id: id(11), montant: 10000, mode: 'especes', created_at: `${today}T09:00:00Z` },
+      { reservation_id: id(15), montant: 3000, mode: 'om', created_at: `${today}T10:00:00Z` },
+      { reservation_id: id(15), montant: 2000, mode: 'om', created_at: `${yesterday}T10:00:00Z` },
+      { resto_commande_id: id(21), montant: 4500, mode: 'especes', created_at: `${day30}T00:00:00Z` },
+      { montant: 7000, mode: 'virement', created_at: new Date(Date.UTC(now.getFullYear(), now.getMonth() - 2, 10, 12)).toISOString() },
+      { montant: 800, mode: 'especes', created_at: new Date(Date.UTC(nextMonth.getFullYear(), nextMonth.getMonth(), 15, 12)).toISOString() },
+    ],
+    reservation_services: [
+      { reservation_id: id(11), source: 'restaurant', montant: 1200, created_at: `${today}T20:00:00Z` },
+      { reservation_id: id(11), source: 'lumavette', montant: 300.5, created_at: `${day30}T00:00:00Z` },
+      { reservation_id: id(11), source: 'blanchisserie', montant: 99999, created_at: `${today}T08:00:00Z` },
+      { reservation_id: id(11), source: 'restaurant', montant: 99999, created_at: `${dayBefore(day30)}T23:59:00Z` },
+    ],
+  };
+
+  it('computes every figure from the hotel’s rows', async () => {
+    await be.load(fixture);
+    const d = await dashboard(db, TEST_HOTEL_ID, 'EUR', true);
+    expect(d).toMatchObject({
+      chambresTotal: 3,
+      chambresOccupees: 1,
+      chambresLibres: 1,
+      tauxOccupation: 33,
+      caJour: 13000 + 800, // no upper bound: next month's payment counts as well
+      adr: 20000, // 60001 / 3 = 20000.33
+      revpar: 667, // 60001 / 90 = 666.68
+      revenuRestaurant: 1200 + 300.5 + 4500,
+      revenuPassages: 3000,
+      devise: 'EUR',
+    });
+    expect(d.mois).toHaveLength(13);
+    expect(d.mois[0]!.libelle).toBe(label(monthStart));
+    const twoMonthsAgo = new Date(now.getFullYear(), now.getMonth() - 2, 1);
+    expect(d.mois[9]).toEqual({ libelle: label(twoMonthsAgo), montant: 7000 });
+    expect(d.mois[12]).toEqual({ libelle: label(nextMonth), montant: 800 });
+  });
+
+  it('reads no day-use takings for a hotel that sells none, and falls back to XOF', async () => {
+    await be.load(fixture);
+    const d = await dashboard(db, TEST_HOTEL_ID, null, false);
+    expect(d.revenuPassages).toBeNull();
+    expect(d.devise).toBe('XOF');
+  });
+
+  it('day-use without an hourly-stay payment today gives 0', async () => {
+    await be.load({ rooms: [] });
+    const d = await dashboard(db, TEST_HOTEL_ID, 'XOF', true);
+    expect(d).toMatchObject({ chambresTotal: 0, tauxOccupation: 0, revpar: 0, adr: 0, caJour: 0, revenuPassages: 0, revenuRestaurant: 0 });
+    expect(d.mois.map((p) => p.montant)).toEqual(Array<number>(12).fill(0));
+  });
+
+  it('fails on an amount of the wrong kind in any payment read', async () => {
+    await be.load(fixture);
+    be.faults.rewriteNext('payments', (rows) => rows.map((r) => ({ ...(r as Row), montant: 'mille' })), 3);
+    await expect(dashboard(db, TEST_HOTEL_ID, 'XOF', false)).rejects.toThrow(RowTypeError);
+  });
+
+  it.each(['rooms', 'reservation_nuits', 'reservation_services'])('fails as a whole when the %s read fails', async (table) => {
+    await be.load(fixture);
+    // A failed call leaves its other reads in flight; one of them may reach the backend after the
+    // next case has armed its fault, so each case arms one more than it needs.
+    be.faults.failNext(table, 500, 2);
+    await expect(dashboard(db, TEST_HOTEL_ID, 'XOF', true)).rejects.toMatchObject({ name: 'BackendError', status: 500 });
   });
 });
