@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { BackendError, type Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceNightAudit, reduceOperations } from './audits_operations';
+import { nightAudit, operations, reduceNightAudit, reduceOperations } from './audits_operations';
 
 function aRun(over: Record<string, unknown> = {}): Row {
   return {
@@ -92,3 +95,100 @@ describe('reduceOperations', () => {
     expect(() => reduceOperations([], [aTicket({ statut: 'resolu', created_at: null, rooms: { numero: 101 } })])).not.toThrow();
   });
 });
+
+describe('night audit and operations reports through the backend', () => {
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+  const ROOM = '00000000-0000-4000-8000-000000000101';
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  it('takes the runs by business day as day strings, first and last day included, latest first', async () => {
+    await be.load({
+      night_audit_runs: [
+        aRun({ date_exploitation: '2025-02-28', created_at: '2025-03-01T01:00:00Z' }),
+        aRun({ date_exploitation: '2025-03-01', created_at: '2025-03-02T03:00:00Z', nb_chambres_occupees: 12.9, anomalies: [{ a: 1 }, { b: 2 }, { c: 3 }] }),
+        // Created after the period's last instant, still in it by its business day.
+        aRun({ date_exploitation: '2025-03-31', created_at: '2025-04-01T05:00:00Z', revenu_hebergement: 95000.5 }),
+        aRun({ date_exploitation: '2025-04-01', created_at: '2025-03-31T23:30:00Z' }),
+        aRun({ date_exploitation: '2025-03-15', anomalies: { total: 2 } }),
+      ],
+    });
+    const r = await nightAudit(db, TEST_HOTEL_ID, MARS);
+    expect(r.lignes.map((l) => [l.dateExploitation, l.nbChambresOccupees, l.nbAnomalies, l.revenuHebergement])).toEqual([
+      ['2025-03-31', 12, 0, 95000.5],
+      ['2025-03-15', 12, 0, 180000],
+      ['2025-03-01', 12, 3, 180000],
+    ]);
+  });
+
+  it('fails the night audit load on a value of the wrong kind', async () => {
+    await be.load({ night_audit_runs: [aRun()] });
+    be.faults.rewriteNext('night_audit_runs', (rows) => rows.map((r) => ({ ...(r as Row), total_encaisse: 'beaucoup' })));
+    await expect(nightAudit(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  it('counts the tasks and tickets created in the period, bounds included, and lists the unresolved ones with their room', async () => {
+    await be.load({
+      rooms: [{ id: ROOM, numero: '101' }],
+      housekeeping_tasks: [
+        { statut: 'terminee', room_id: ROOM, created_at: '2025-03-01T00:00:00Z' },
+        { statut: 'a_faire', created_at: '2025-03-31T23:59:59Z' },
+        { statut: 'terminee', created_at: '2025-03-20T10:00:00Z' },
+        { statut: 'avant', created_at: '2025-02-28T23:59:59Z' },
+        { statut: 'apres', created_at: '2025-04-01T00:00:00Z' },
+      ],
+      maintenance_tickets: [
+        { statut: 'resolu', type: 'plomberie', room_id: ROOM, created_at: '2025-03-05T10:00:00Z', resolved_at: '2025-03-06T10:00:00Z' },
+        { statut: 'ouvert', type: 'electricite', room_id: ROOM, created_at: '2025-03-06T08:30:00Z' },
+        { statut: 'en_cours', type: 'plomberie', created_at: '2025-03-07T09:00:00Z' },
+        { statut: 'ouvert', type: 'climatisation', created_at: '2025-04-01T00:00:00Z' },
+      ],
+    });
+    const r = await operations(db, TEST_HOTEL_ID, MARS);
+    expect(r.nbMenage).toBe(3);
+    expect(Object.fromEntries(r.menageParStatut)).toEqual({ terminee: 2, a_faire: 1 });
+    expect(r.nbMaintenance).toBe(3);
+    expect(Object.fromEntries(r.maintenanceParStatut)).toEqual({ resolu: 1, ouvert: 1, en_cours: 1 });
+    expect(Object.fromEntries(r.maintenanceParType)).toEqual({ plomberie: 2, electricite: 1 });
+    const ouverts = [...r.ticketsOuverts].sort((a, b) => a.type.localeCompare(b.type));
+    expect(ouverts.map((t) => [t.type, t.chambre, t.statut])).toEqual([['electricite', '101', 'ouvert'], ['plomberie', '—', 'en_cours']]);
+    expect(new Date(ouverts[0]!.creeLe).toISOString()).toBe('2025-03-06T08:30:00.000Z');
+  });
+
+  it('starts the two operations reads together, and fails whole when one of them fails', async () => {
+    await be.load({ housekeeping_tasks: [{ statut: 'terminee', created_at: '2025-03-02T10:00:00Z' }] });
+    const log = await tracingFetch(() => operations(db, TEST_HOTEL_ID, MARS));
+    expect(log.slice(0, 2).sort()).toEqual(['> housekeeping_tasks', '> maintenance_tickets']);
+
+    be.faults.failNext('maintenance_tickets', 500);
+    await expect(operations(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+  });
+});
+
+/** Runs `work` while recording each backend request's table as it starts ("> t") and ends ("< t"). */
+async function tracingFetch(work: () => Promise<unknown>): Promise<string[]> {
+  const log: string[] = [];
+  const real = globalThis.fetch;
+  globalThis.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const table = new URL(url).pathname.split('/').pop() ?? '';
+    log.push(`> ${table}`);
+    try {
+      return await real(input, init);
+    } finally {
+      log.push(`< ${table}`);
+    }
+  };
+  try {
+    await work();
+  } finally {
+    globalThis.fetch = real;
+  }
+  return log;
+}

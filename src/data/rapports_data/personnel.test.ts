@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import type { Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reducePersonnel } from './personnel';
+import { personnel, reducePersonnel } from './personnel';
 
 const AWA: Row = { id: 'p-awa', nom: 'Awa', role: 'receptionniste' };
 
@@ -90,5 +93,62 @@ describe('reducePersonnel: rows of the wrong kind fail', () => {
   it('fails on a shift without a person and a profile without a role', () => {
     expect(() => reducePersonnel([AWA], [], [{ profile_id: null, date: '2025-03-10' }])).toThrow(RowTypeError);
     expect(() => reducePersonnel([{ id: 'x', nom: 'X', role: null }], [], [])).toThrow(RowTypeError);
+  });
+});
+
+describe('staff attendance report through the backend', () => {
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const [awa, koffi, admin, ines] = [uuid(1), uuid(2), uuid(3), uuid(4)];
+  const entry = (profile_id: string, type: string, horodatage: string) => ({ profile_id, type, horodatage });
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  it('lists the active staff but super_admin by name descending, with hours, present days and absences of the period', async () => {
+    await be.load({
+      profiles: [
+        { id: awa, nom: 'Awa', role: 'receptionniste', statut: 'actif' },
+        { id: koffi, nom: 'Koffi', role: 'menage', statut: 'actif' },
+        { id: admin, nom: 'Zed', role: 'super_admin', statut: 'actif' },
+        { id: ines, nom: 'Inès', role: 'menage', statut: 'suspendu' },
+      ],
+      staff_time_entries: [
+        // 7 h 25 and 7 h 27 at the period's very bounds: 14.87 h in all, 14.9 once rounded.
+        entry(awa, 'arrivee', '2025-03-01T00:00:00Z'), entry(awa, 'depart', '2025-03-01T07:25:00Z'),
+        entry(awa, 'arrivee', '2025-03-31T16:32:59Z'), entry(awa, 'depart', '2025-03-31T23:59:59Z'),
+        entry(awa, 'depart', '2025-04-01T00:30:00Z'),
+        // A night across midnight, then two clock-ins closed by one clock-out.
+        entry(koffi, 'arrivee', '2025-03-10T22:00:00Z'), entry(koffi, 'depart', '2025-03-11T06:00:00Z'),
+        entry(koffi, 'arrivee', '2025-03-12T08:00:00Z'), entry(koffi, 'arrivee', '2025-03-12T09:00:00Z'),
+        entry(koffi, 'depart', '2025-03-12T17:00:00Z'),
+        entry(admin, 'arrivee', '2025-03-12T08:00:00Z'), entry(admin, 'depart', '2025-03-12T17:00:00Z'),
+        entry(ines, 'arrivee', '2025-03-12T08:00:00Z'), entry(ines, 'depart', '2025-03-12T17:00:00Z'),
+      ],
+      staff_shifts: [
+        { profile_id: awa, date: '2025-03-01' }, { profile_id: awa, date: '2025-03-15' }, { profile_id: awa, date: '2025-03-31' },
+        { profile_id: koffi, date: '2025-02-28' }, { profile_id: koffi, date: '2025-03-12' }, { profile_id: koffi, date: '2025-04-01' },
+        { profile_id: admin, date: '2025-03-12' },
+      ],
+    });
+    const r = await personnel(db, TEST_HOTEL_ID, MARS);
+    // The owner who signs in is staff of the hotel too.
+    expect(r.lignes.map((l) => [l.nom, l.role, l.joursPrevus, l.joursPresents, l.absences, l.heures])).toEqual([
+      ['Propriétaire Test', 'proprietaire', 0, 0, 0, 0],
+      ['Koffi', 'menage', 1, 1, 0, 8],
+      ['Awa', 'receptionniste', 3, 2, 1, 14.9],
+    ]);
+    expect([r.effectif, r.totalHeures]).toEqual([3, 22.9]);
+  });
+
+  it('fails the load on a time stamp of the wrong kind', async () => {
+    await be.load({ profiles: [{ id: awa, nom: 'Awa', role: 'menage' }], staff_time_entries: [entry(awa, 'arrivee', '2025-03-12T08:00:00Z')] });
+    be.faults.rewriteNext('staff_time_entries', (rows) => rows.map((r) => ({ ...(r as Row), horodatage: 20250312 })));
+    await expect(personnel(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
   });
 });

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import type { Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceFournisseurs, reduceStock } from './stock_fournisseurs';
+import { fournisseurs, reduceFournisseurs, reduceStock, stock } from './stock_fournisseurs';
 
 function anArticle(over: Record<string, unknown> = {}): Row {
   return { id: 'a-riz', nom: 'Riz', categorie: 'Cuisine', seuil_alerte: 5, unite: 'kg', ...over };
@@ -115,5 +118,100 @@ describe('reduceFournisseurs', () => {
     { cas: 'a payment amount that is not a number', reads: [[], [], [{ fournisseur_id: 'f-1', montant: '10' }]] },
   ] as { cas: string; reads: [Row[], Row[], Row[]] }[])('fails on $cas', ({ reads }) => {
     expect(() => reduceFournisseurs(...reads)).toThrow(RowTypeError);
+  });
+});
+
+describe('stock and supplier reports through the backend', () => {
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  it('balances every movement ever recorded, but counts by type only those of the period and orders of any date', async () => {
+    const [riz, sel, huile] = [uuid(1), uuid(2), uuid(3)];
+    await be.load({
+      stock_articles: [
+        { id: riz, nom: 'Riz', categorie: 'Cuisine', seuil_alerte: 9, unite: 'kg' },
+        { id: sel, nom: 'Sel', seuil_alerte: 0 },
+        { id: huile, nom: 'Huile', categorie: 'Cuisine', seuil_alerte: 2.5, unite: 'L' },
+      ],
+      stock_movements: [
+        { article_id: riz, type: 'entree', quantite: 10, created_at: '2025-01-10T09:00:00Z' },
+        { article_id: riz, type: 'sortie', quantite: 3, created_at: '2025-03-01T00:00:00Z' },
+        { article_id: riz, type: 'inventaire', quantite: 2, created_at: '2025-03-31T23:59:59Z' },
+        { article_id: sel, type: 'sortie', quantite: 4, created_at: '2025-04-01T00:00:00Z' },
+      ],
+      purchase_orders: [
+        { statut: 'recue', created_at: '2024-12-01T10:00:00Z' },
+        { statut: 'brouillon', created_at: '2025-03-10T10:00:00Z' },
+        { statut: 'recue', created_at: '2025-04-02T10:00:00Z' },
+      ],
+    });
+    const r = await stock(db, TEST_HOTEL_ID, MARS);
+    expect(r.articles.map((a) => [a.nom, a.enStock, a.seuilAlerte, a.unite, a.sousSeuil])).toEqual([
+      ['Sel', -4, 0, '', false],
+      ['Riz', 9, 9, 'kg', true],
+      ['Huile', 0, 2.5, 'L', true],
+    ]);
+    expect([r.nbArticles, r.nbSousSeuil]).toEqual([3, 2]);
+    expect(Object.fromEntries(r.mouvementsParType)).toEqual({ sortie: 1, inventaire: 1 });
+    expect(Object.fromEntries(r.commandesParStatut)).toEqual({ recue: 2, brouillon: 1 });
+  });
+
+  it('fails the stock load on a threshold of the wrong kind', async () => {
+    await be.load({ stock_articles: [{ nom: 'Riz', seuil_alerte: 5 }] });
+    be.faults.rewriteNext('stock_articles', (rows) => rows.map((r) => ({ ...(r as Row), seuil_alerte: 'cinq' })));
+    await expect(stock(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  it('sums the orders of the period from their lines and the payments of the period, per listed supplier', async () => {
+    const [sodeci, orange, cfao, bernabe] = [uuid(11), uuid(12), uuid(13), uuid(14)];
+    const [o1, o2, o3, o4] = [uuid(21), uuid(22), uuid(23), uuid(24)];
+    await be.load({
+      fournisseurs: [
+        { id: sodeci, nom: 'Sodeci', telephone: '27 20 00 00 00', actif: true },
+        { id: orange, nom: 'Orange', telephone: '07 00 00 00 00', actif: false },
+        { id: cfao, nom: 'Cfao', actif: false },
+        { id: bernabe, nom: 'Bernabé', actif: true },
+      ],
+      purchase_orders: [
+        { id: o1, fournisseur_id: sodeci, statut: 'recue', created_at: '2025-03-01T00:00:00Z' },
+        { id: o2, fournisseur_id: sodeci, statut: 'brouillon', created_at: '2025-03-31T23:59:59Z' },
+        { id: o3, fournisseur_id: cfao, statut: 'envoyee', created_at: '2025-03-15T12:00:00Z' },
+        { id: o4, fournisseur_id: sodeci, statut: 'recue', created_at: '2025-02-28T23:59:59Z' },
+        { fournisseur_id: orange, statut: 'recue', created_at: '2025-04-01T00:00:00Z' },
+      ],
+      purchase_order_lines: [
+        { purchase_order_id: o1, quantite: 2, prix_unitaire: 1500 },
+        { purchase_order_id: o1, quantite: 1, prix_unitaire: 500 },
+        { purchase_order_id: o3, quantite: 1, prix_unitaire: 7000 },
+        { purchase_order_id: o4, quantite: 1, prix_unitaire: 99999 },
+      ],
+      fournisseur_payments: [
+        { fournisseur_id: sodeci, montant: 2000, created_at: '2025-03-31T23:59:59Z' },
+        { fournisseur_id: sodeci, montant: 5000, created_at: '2025-04-01T00:00:00Z' },
+        { fournisseur_id: orange, montant: 800, created_at: '2025-02-28T23:59:59Z' },
+        { fournisseur_id: bernabe, montant: 300, created_at: '2025-03-01T00:00:00Z' },
+      ],
+    });
+    const r = await fournisseurs(db, TEST_HOTEL_ID, MARS);
+    expect(r.lignes).toEqual([
+      { nom: 'Sodeci', telephone: '27 20 00 00 00', actif: true, nbCommandes: 2, montantCommande: 3500, montantPaye: 2000 },
+      { nom: 'Cfao', telephone: '', actif: false, nbCommandes: 1, montantCommande: 7000, montantPaye: 0 },
+      { nom: 'Bernabé', telephone: '', actif: true, nbCommandes: 0, montantCommande: 0, montantPaye: 300 },
+    ]);
+    expect([r.nbFournisseurs, r.totalCommande, r.totalPaye]).toEqual([4, 10500, 2300]);
+  });
+
+  it('fails the supplier load on an active flag of the wrong kind', async () => {
+    await be.load({ fournisseurs: [{ nom: 'Sodeci', actif: true }] });
+    be.faults.rewriteNext('fournisseurs', (rows) => rows.map((r) => ({ ...(r as Row), actif: 'oui' })));
+    await expect(fournisseurs(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
   });
 });
