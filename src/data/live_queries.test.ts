@@ -3,7 +3,7 @@ import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../.
 import { fieldsOf } from '../date_time';
 import type { Db } from './backend';
 import { _iso, arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { RowTypeError } from './rows';
+import { RowTypeError, type Row } from './rows';
 
 let be: TestBackend;
 let db: Db;
@@ -59,7 +59,7 @@ describe('rooms', () => {
     await be.load({ rooms: [{ numero: '1' }] });
         be.faults.failNext('rooms', 500);
     await expect(rooms(db, HOTEL)).rejects.toThrow();
-    be.faults.rewriteNext('rooms', (rows) => rows.map((r) => ({ ...r, numero: 1 })));
+    be.faults.rewriteNext('rooms', (rows) => rows.map((r) => ({ ...(r as Row), numero: 1 })));
     await expect(rooms(db, HOTEL)).rejects.toThrow(RowTypeError);
   });
 });
@@ -116,7 +116,7 @@ describe('arrivals and departures', () => {
 
   it('reads a guest sent as a one-element list and an empty list as no guest', async () => {
         be.faults.rewriteNext('reservations', (rows) =>
-      rows.map((r, i) => ({ ...r, guests: i === 0 ? [{ prenom: 'Ama', nom: 'Yao' }] : [], rooms: [] })),
+      rows.map((r, i) => ({ ...(r as Row), guests: i === 0 ? [{ prenom: 'Ama', nom: 'Yao' }] : [], rooms: [] })),
     );
     const list = await arrivees(db, HOTEL);
     expect(list[0]).toEqual({ client: 'Ama Yao', chambre: '—' });
@@ -126,7 +126,7 @@ describe('arrivals and departures', () => {
   it('fails when the read fails or a guest name is not text', async () => {
         be.faults.failNext('reservations', 503);
     await expect(departs(db, HOTEL)).rejects.toThrow();
-    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...r, guests: { prenom: 42, nom: null } })));
+    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...(r as Row), guests: { prenom: 42, nom: null } })));
     await expect(departs(db, HOTEL)).rejects.toThrow(RowTypeError);
   });
 });
@@ -151,7 +151,7 @@ describe('derniersEncaissements', () => {
 
   it('fails on an amount that is not a number', async () => {
     await be.load({ payments: [{ montant: 100, mode: 'om', created_at: '2025-03-01T10:00:00Z' }] });
-    be.faults.rewriteNext('payments', (rows) => rows.map((r) => ({ ...r, montant: 'cent' })));
+    be.faults.rewriteNext('payments', (rows) => rows.map((r) => ({ ...(r as Row), montant: 'cent' })));
     await expect(derniersEncaissements(db, HOTEL)).rejects.toThrow(RowTypeError);
   });
 });
