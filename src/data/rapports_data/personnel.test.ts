@@ -104,7 +104,8 @@ describe('staff attendance report through the backend', () => {
   let be: TestBackend;
   let db: Db;
   beforeAll(async () => {
-    be = await startTestBackend();
+    // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
+    be = await startTestBackend({ maxRows: 2 });
     db = await be.ownerClient();
   });
   afterAll(async () => { await be.close(); });
