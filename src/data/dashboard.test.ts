@@ -125,7 +125,9 @@ describe('dashboard read from the backend', () => {
   let be: TestBackend;
   let db: Db;
   beforeAll(async () => {
-    be = await startTestBackend();
+    // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
+    // must still count every row.
+    be = await startTestBackend({ maxRows: 2 });
     db = await be.ownerClient();
   });
   afterAll(async () => {

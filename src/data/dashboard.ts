@@ -1,10 +1,16 @@
 import { fieldsOf } from '../date_time';
 import { roundHalfAway } from '../numbers';
-import { rowsOf, type Db } from './backend';
+import { allRowsOf, DESC, type Db } from './backend';
 import { _iso } from './live_queries';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
 import { amount, reqDateTime, sumOf, type Row } from './rows';
+
+/**
+ * Every read here sums or counts rows, so none may come back cut at the backend's max-rows: each
+ * asks for the exact count and is ordered by id alone, so that the rest can be read in pages.
+ */
+const COUNTED = { count: 'exact' } as const;
 
 /** The dates of one dashboard call, all taken from one reading of the phone's clock. */
 export interface DashboardDates {
@@ -90,23 +96,25 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
  */
 export async function _revenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
   const [services, commandes] = await Promise.all([
-    rowsOf(
+    allRowsOf(() =>
       db
         .from('reservation_services')
-        .select('montant')
+        .select('montant', COUNTED)
         .eq('hotel_id', hotelId)
         .in('source', ['restaurant', 'lumavette'])
         .gte('created_at', debut)
-        .lte('created_at', fin),
+        .lte('created_at', fin)
+        .order('id', DESC),
     ),
-    rowsOf(
+    allRowsOf(() =>
       db
         .from('payments')
-        .select('montant')
+        .select('montant', COUNTED)
         .eq('hotel_id', hotelId)
         .not('resto_commande_id', 'is', null)
         .gte('created_at', debut)
-        .lte('created_at', fin),
+        .lte('created_at', fin)
+        .order('id', DESC),
     ),
   ]);
   return sumOf(services, 'reservation_services', 'montant') + sumOf(commandes, 'payments', 'montant');
@@ -121,36 +129,41 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
   const dates = dashboardDates(new Date());
   const todayStart = `${dates.today}T00:00:00`;
   const step1 = Promise.all([
-    rowsOf(db.from('rooms').select('id, statut').eq('hotel_id', hotelId)),
-    rowsOf(db.from('payments').select('montant').eq('hotel_id', hotelId).gte('created_at', todayStart)),
-    rowsOf(
+    allRowsOf(() => db.from('rooms').select('id, statut', COUNTED).eq('hotel_id', hotelId).order('id', DESC)),
+    allRowsOf(() =>
+      db.from('payments').select('montant', COUNTED).eq('hotel_id', hotelId).gte('created_at', todayStart).order('id', DESC),
+    ),
+    allRowsOf(() =>
       db
         .from('payments')
-        .select('montant, created_at')
+        .select('montant, created_at', COUNTED)
         .eq('hotel_id', hotelId)
-        .gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`),
+        .gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`)
+        .order('id', DESC),
     ),
-    rowsOf(
+    allRowsOf(() =>
       db
         .from('reservation_nuits')
-        .select('prix, reservations!inner(statut)')
+        .select('prix, reservations!inner(statut)', COUNTED)
         .eq('hotel_id', hotelId)
         .gte('date', dates.day30)
         .lt('date', dates.today)
-        .in('reservations.statut', ['en_sejour', 'terminee']),
+        .in('reservations.statut', ['en_sejour', 'terminee'])
+        .order('id', DESC),
     ),
   ]);
   // Day-use takings are read once the first reads are in; the restaurant revenue depends on
   // none of them, so it runs alongside rather than waiting its turn.
   const passages = step1.then(() =>
     passageActif
-      ? rowsOf(
+      ? allRowsOf(() =>
           db
             .from('payments')
-            .select('montant, reservations!inner(type_sejour)')
+            .select('montant, reservations!inner(type_sejour)', COUNTED)
             .eq('hotel_id', hotelId)
             .eq('reservations.type_sejour', 'horaire')
-            .gte('created_at', todayStart),
+            .gte('created_at', todayStart)
+            .order('id', DESC),
         )
       : null,
   );
