@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { parseDateTime } from '../../date_time';
+import { BackendError, rowsOf, type Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceCaisse, reduceFinancier } from './caisse_financier';
+import { caisse, financier, reduceCaisse, reduceFinancier } from './caisse_financier';
 import type { RevenuRestaurant } from './restaurant';
 
 /** A cash session row as the session read returns it. */
@@ -22,6 +26,15 @@ function aSession(over: Record<string, unknown> = {}): Row {
 function aPayment(over: Record<string, unknown> = {}): Row {
   return { montant: 1000, mode: 'especes', resto_commande_id: null, created_at: '2025-03-10T10:00:00+00:00', ...over };
 }
+
+/** Fixed ids for rows that other rows point to. */
+const ids = {
+  bar: '00000000-0000-4000-8000-0000000000b1',
+  sansNom: '00000000-0000-4000-8000-0000000000b2',
+  awa: '00000000-0000-4000-8000-0000000000a1',
+  anonyme: '00000000-0000-4000-8000-0000000000a2',
+  commande: '00000000-0000-4000-8000-0000000000c1',
+};
 
 const REVENU: RevenuRestaurant = { encaisseDirect: 999, nbCommandes: 9, surChambre: 3000, total: 5000 };
 
@@ -118,5 +131,115 @@ describe('reduceFinancier', () => {
   ])('fails on a value of the wrong kind: $cas', ({ paiements, fournisseurs, column }) => {
     expect(() => reduceFinancier(paiements, fournisseurs, REVENU)).toThrow(RowTypeError);
     expect(() => reduceFinancier(paiements, fournisseurs, REVENU)).toThrow(new RegExp(`\\.${column}:`));
+  });
+});
+
+describe('cash sessions and financial summary, against a backend that cuts its answers at 100 rows', () => {
+  let be: TestBackend;
+  let db: Db;
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+
+  beforeAll(async () => {
+    // As the hosted db-max-rows does, silently; long reads must go on in pages.
+    be = await startTestBackend({ maxRows: 100 });
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  const SESSIONS = {
+    caisses: [{ id: ids.bar, nom: 'Bar' }, { id: ids.sansNom, nom: null }],
+    profiles: [
+      { id: ids.awa, role: 'receptionniste', nom: 'Awa Koné' },
+      { id: ids.anonyme, role: 'receptionniste', nom: null },
+    ],
+    cash_sessions: [
+      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_ouverture: 10000, montant_cloture: 9999, ecart: 9999, statut: 'cloturee', ouverte_le: '2025-02-28T23:59:59+00:00' },
+      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_ouverture: 10000, montant_cloture: 60000, ecart: 500, statut: 'cloturee', ouverte_le: '2025-03-01T00:00:00+00:00', cloturee_le: '2025-03-01T20:00:00+00:00' },
+      { caisse_id: ids.sansNom, ouverte_par: ids.anonyme, montant_ouverture: 0, montant_cloture: 40000, ecart: -500, statut: 'cloturee', ouverte_le: '2025-03-15T08:00:00+00:00', cloturee_le: '2025-03-15T20:00:00+00:00' },
+      { montant_ouverture: 5000, statut: 'ouverte', ouverte_le: '2025-03-31T23:59:59+00:00' },
+      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_cloture: 1, ecart: 1, statut: 'cloturee', ouverte_le: '2025-04-01T00:00:00+00:00' },
+    ],
+  };
+
+  it('lists the sessions opened in the period, newest first, with their replacements and the sum of discrepancies', async () => {
+    await be.load(SESSIONS);
+    const r = await caisse(db, TEST_HOTEL_ID, MARS);
+    expect(r.sessions.map((s) => [s.nomCaisse, s.ouvertPar, s.montantCloture, s.ecart, s.statut])).toEqual([
+      ['Réception', '—', null, null, 'ouverte'],
+      ['Réception', '—', 40000, -500, 'cloturee'],
+      ['Bar', 'Awa Koné', 60000, 500, 'cloturee'],
+    ]);
+    expect(r.sessions.map((s) => parseDateTime(s.ouverteLe)?.instant.toISOString())).toEqual([
+      '2025-03-31T23:59:59.000Z', '2025-03-15T08:00:00.000Z', '2025-03-01T00:00:00.000Z',
+    ]);
+    expect(r.totalEcarts).toBe(0);
+  });
+
+  it('fails the load on a session of the wrong kind', async () => {
+    await be.load(SESSIONS);
+    be.faults.rewriteNext('cash_sessions', (rows) => (rows as Row[]).map((row) => ({ ...row, ecart: 'cinq cents' })));
+    await expect(caisse(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  const FINANCES = {
+    resto_commandes: [{ id: ids.commande, numero: 1, type: 'sur_place', statut: 'payee', total: 3000, created_at: '2025-03-05T12:00:00+00:00' }],
+    payments: [
+      { montant: 5000, mode: 'especes', created_at: '2025-03-01T00:00:00+00:00' },
+      { montant: 2000, mode: 'carte', created_at: '2025-03-02T10:00:00+00:00' },
+      { montant: 3000, mode: 'especes', resto_commande_id: ids.commande, created_at: '2025-03-05T12:05:00+00:00' },
+      { montant: 700, mode: null, created_at: '2025-03-20T10:00:00+00:00' },
+      { montant: 12000, mode: 'mobile_money', created_at: '2025-03-31T23:59:59+00:00' },
+      { montant: 99999, mode: 'especes', created_at: '2025-04-01T00:00:00+00:00' },
+    ],
+    fournisseur_payments: [
+      { montant: 4000, created_at: '2025-03-01T00:00:00+00:00' },
+      { montant: 1500, created_at: '2025-03-31T23:59:59+00:00' },
+      { montant: 88888, created_at: '2025-02-28T23:59:59+00:00' },
+    ],
+    reservation_services: [{ source: 'restaurant', montant: 2500, created_at: '2025-03-10T12:00:00+00:00' }],
+  };
+
+  it('sums the period, first and last day included, by mode, with the spending, the net result and the restaurant split', async () => {
+    await be.load(FINANCES);
+    const r = await financier(db, TEST_HOTEL_ID, MARS);
+    expect(r).toEqual({
+      totalEncaisse: 22700,
+      parMode: [['mobile_money', 12000], ['especes', 8000], ['carte', 2000], ['', 700]],
+      depensesFournisseurs: 5500,
+      resultatNet: 17200,
+      revenuRestaurant: 5500,
+      restaurantSurChambre: 2500,
+      restaurantEncaisseDirect: 3000,
+    });
+  });
+
+  it('reads every payment of a long period, and meets modes of equal total newest first', async () => {
+    const debut = Date.UTC(2025, 2, 1, 8);
+    await be.load({
+      payments: Array.from({ length: 150 }, (_, i) => ({
+        montant: 100, mode: i % 2 === 0 ? 'carte' : 'especes', created_at: new Date(debut + i * 3_600_000).toISOString(),
+      })),
+    });
+    const r = await financier(db, TEST_HOTEL_ID, MARS);
+    expect(r.totalEncaisse).toBe(15000);
+    // The newest payment (the 150th) is in especes.
+    expect(r.parMode).toEqual([['especes', 7500], ['carte', 7500]]);
+  });
+
+  it('fails the load on a payment of the wrong kind', async () => {
+    await be.load(FINANCES);
+    be.faults.rewriteNext('payments', (rows) => (rows as Row[]).map((row) => ({ ...row, mode: 1 })));
+    await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  it('starts the restaurant revenue step only once both of its own reads have succeeded', async () => {
+    await be.load(FINANCES);
+    be.faults.failNext('reservation_services', 500);
+    be.faults.failNext('fournisseur_payments', 500);
+    await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    // The services fault is still pending: the revenue step never read.
+    await expect(rowsOf(db.from('reservation_services').select('montant'))).rejects.toThrow(BackendError);
+    await expect(financier(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ revenuRestaurant: 5500 });
   });
 });

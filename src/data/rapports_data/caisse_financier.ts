@@ -1,4 +1,4 @@
-import { DESC, rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, optNumber, optText, reqText, sumOf, type Row } from '../rows';
 import { _one, addTo } from './helpers';
@@ -33,10 +33,10 @@ export interface RapportFinancier {
 
 /** Reads the sessions opened in the period, newest first; the record lists them all with the sum of their discrepancies. */
 export async function caisse(db: Db, hotelId: string, periode: Periode): Promise<RapportCaisse> {
-  const sessions = await rowsOf(db.from('cash_sessions')
-    .select('id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)')
+  const sessions = await allRowsOf(() => db.from('cash_sessions')
+    .select('id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)', { count: 'exact' })
     .eq('hotel_id', hotelId).gte('ouverte_le', periode.debutISO).lte('ouverte_le', periode.finISO)
-    .order('ouverte_le', DESC));
+    .order('ouverte_le', DESC).order('id', DESC));
   return reduceCaisse(sessions);
 }
 
@@ -70,11 +70,15 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
  * the record holds the takings by mode (largest first), the spending, the net result and the restaurant split.
  */
 export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
+  // Ordered (newest first, then by id) only so that a cut answer can be read on in pages
+  // without overlap; the modes are then met newest first.
   const [paiements, fournisseurs] = await Promise.all([
-    rowsOf(db.from('payments').select('montant, mode, resto_commande_id, created_at')
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)),
-    rowsOf(db.from('fournisseur_payments').select('montant, created_at')
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)),
+    allRowsOf(() => db.from('payments').select('montant, mode, resto_commande_id, created_at', { count: 'exact' })
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
+      .order('created_at', DESC).order('id', DESC)),
+    allRowsOf(() => db.from('fournisseur_payments').select('montant, created_at', { count: 'exact' })
+      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
+      .order('created_at', DESC).order('id', DESC)),
   ]);
   const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceFinancier(paiements, fournisseurs, revenu);

@@ -1,6 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { parseDateTime } from '../../date_time';
+import { BackendError, rowsOf, type Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceRestaurant, type RevenuRestaurant } from './restaurant';
+import { _fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
+
+/** Fixed ids for rows that other rows point to. */
+const ids = {
+  bar: '00000000-0000-4000-8000-0000000000b1',
+  terrasse: '00000000-0000-4000-8000-0000000000b2',
+  o0: '00000000-0000-4000-8000-0000000000c0',
+  o1: '00000000-0000-4000-8000-0000000000c1',
+  o2: '00000000-0000-4000-8000-0000000000c2',
+  o3: '00000000-0000-4000-8000-0000000000c3',
+  o4: '00000000-0000-4000-8000-0000000000c4',
+  o5: '00000000-0000-4000-8000-0000000000c5',
+};
 
 /** An order row as the order read returns it. */
 function anOrder(over: Record<string, unknown> = {}): Row {
@@ -125,5 +141,122 @@ describe('reduceRestaurant', () => {
   ])('fails on a value of the wrong kind: $cas', ({ over, column }) => {
     expect(() => reduceRestaurant([anOrder(over)], REVENU)).toThrow(RowTypeError);
     expect(() => reduceRestaurant([anOrder(over)], REVENU)).toThrow(new RegExp(`\\.${column}:`));
+  });
+});
+
+describe('restaurant and its revenue step, against a backend that cuts its answers at 100 rows', () => {
+  let be: TestBackend;
+  let db: Db;
+  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+
+  beforeAll(async () => {
+    // As the hosted db-max-rows does, silently; long reads must go on in pages.
+    be = await startTestBackend({ maxRows: 100 });
+    db = await be.ownerClient();
+  });
+  afterAll(async () => { await be.close(); });
+  afterEach(() => { be.faults.clear(); });
+
+  // Orders on both edges of March and just outside it; services and payments likewise.
+  const MOIS_TYPE = {
+    caisses: [{ id: ids.bar, nom: 'Bar' }, { id: ids.terrasse, nom: 'Terrasse' }],
+    resto_commandes: [
+      { id: ids.o0, numero: 90, type: 'sur_place', statut: 'payee', total: 7777, caisse_id: ids.bar, created_at: '2025-02-28T23:59:59+00:00' },
+      { id: ids.o1, numero: 1, type: 'sur_place', statut: 'payee', destination: 'table', mode_reglement: 'especes', total: 5000, caisse_id: ids.bar, created_at: '2025-03-01T00:00:00+00:00' },
+      { id: ids.o2, numero: 2, type: 'emporter', statut: 'annulee', total: 9000, caisse_id: ids.terrasse, created_at: '2025-03-15T12:00:00+00:00' },
+      { id: ids.o3, numero: 3, type: 'room_service', statut: 'payee', destination: 'chambre', mode_reglement: 'carte', total: 3000, created_at: '2025-03-20T12:00:00+00:00' },
+      { id: ids.o4, numero: 4, type: 'sur_place', statut: 'en_cours', total: 2000, caisse_id: ids.terrasse, created_at: '2025-03-31T23:59:59+00:00' },
+      { id: ids.o5, numero: 91, type: 'sur_place', statut: 'payee', total: 8888, caisse_id: ids.bar, created_at: '2025-04-01T00:00:00+00:00' },
+    ],
+    resto_commande_lignes: [
+      { commande_id: ids.o1, quantite: 2.7 }, { commande_id: ids.o1, quantite: 1 },
+      { commande_id: ids.o2, quantite: 3 }, { commande_id: ids.o4, quantite: null },
+      { commande_id: ids.o0, quantite: 50 },
+    ],
+    reservation_services: [
+      { source: 'restaurant', montant: 3000, created_at: '2025-03-20T12:00:00+00:00' },
+      { source: 'lumavette', montant: 1500, created_at: '2025-03-31T23:59:59+00:00' },
+      { source: 'minibar', montant: 800, created_at: '2025-03-10T12:00:00+00:00' },
+      { source: 'restaurant', montant: 600, created_at: '2025-04-01T00:00:00+00:00' },
+    ],
+    payments: [
+      { resto_commande_id: ids.o1, montant: 5000, mode: 'especes', created_at: '2025-03-01T00:00:00+00:00' },
+      { montant: 40000, mode: 'especes', created_at: '2025-03-10T10:00:00+00:00' },
+      { resto_commande_id: ids.o0, montant: 7777, mode: 'especes', created_at: '2025-02-28T23:59:59+00:00' },
+    ],
+  };
+
+  it('reads the period, first and last day included, into figures, breakdowns, points of sale and lines', async () => {
+    await be.load(MOIS_TYPE);
+    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    expect([r.nbCommandes, r.surChambre, r.encaisseDirect, r.total]).toEqual([3, 4500, 5000, 9500]);
+    expect(r.articlesVendus).toBe(6);
+    expect([...r.parStatut]).toEqual([['en_cours', 1], ['payee', 2], ['annulee', 1]]);
+    expect([...r.parType]).toEqual([['sur_place', 2], ['room_service', 1], ['emporter', 1]]);
+    expect([...r.parModeReglement]).toEqual([['carte', 3000], ['especes', 5000]]);
+    expect(r.pointsVente).toEqual([
+      { nom: 'Terrasse', nb: 1, montant: 2000 },
+      { nom: '—', nb: 1, montant: 3000 },
+      { nom: 'Bar', nb: 1, montant: 5000 },
+    ]);
+    expect(r.lignes.map((l) => [l.numero, l.pointVente, l.reglement, l.statut, l.total])).toEqual([
+      [4, 'Terrasse', 'En cours', 'en_cours', 2000],
+      [3, '—', 'Chambre', 'payee', 3000],
+      [2, 'Terrasse', 'En cours', 'annulee', 9000],
+      [1, 'Bar', 'Encaissée', 'payee', 5000],
+    ]);
+    expect(parseDateTime(r.lignes[0]!.createdAt)?.instant.toISOString()).toBe('2025-03-31T23:59:59.000Z');
+  });
+
+  it('counts room services of the restaurant points of sale even without any order', async () => {
+    await be.load({ reservation_services: MOIS_TYPE.reservation_services });
+    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    expect([r.nbCommandes, r.surChambre, r.encaisseDirect, r.total, r.articlesVendus]).toEqual([0, 4500, 0, 4500, 0]);
+    expect([r.parStatut.size, r.pointsVente.length, r.lignes.length]).toEqual([0, 0, 0]);
+  });
+
+  it('keeps the 200 newest of 250 orders as lines, and counts all 250', async () => {
+    const debut = Date.UTC(2025, 2, 1, 8);
+    await be.load({
+      resto_commandes: Array.from({ length: 250 }, (_, i) => ({
+        numero: i + 1, type: 'sur_place', statut: 'payee', total: 100, created_at: new Date(debut + i * 3_600_000).toISOString(),
+      })),
+    });
+    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    expect(r.nbCommandes).toBe(250);
+    expect(r.parStatut.get('payee')).toBe(250);
+    expect(r.pointsVente).toEqual([{ nom: '—', nb: 250, montant: 25000 }]);
+    expect(r.lignes).toHaveLength(200);
+    expect([r.lignes[0]?.numero, r.lignes[199]?.numero]).toEqual([250, 51]);
+  });
+
+  it('gives the same revenue over a window as the report, bounds included', async () => {
+    await be.load(MOIS_TYPE);
+    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
+      .toEqual({ encaisseDirect: 5000, nbCommandes: 3, surChambre: 4500, total: 9500 });
+    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
+      .toEqual({ encaisseDirect: 0, nbCommandes: 1, surChambre: 3000, total: 3000 });
+  });
+
+  it('fails the load on an order of the wrong kind', async () => {
+    await be.load(MOIS_TYPE);
+    be.faults.rewriteNext('resto_commandes', (rows) => (rows as Row[]).map((row, i) => (i === 1 ? { ...row, type: 7 } : row)));
+    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+  });
+
+  it('fails the load when a revenue read fails', async () => {
+    await be.load(MOIS_TYPE);
+    be.faults.failNext('reservation_services', 500);
+    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+  });
+
+  it('starts the revenue step only once the order read has succeeded', async () => {
+    await be.load(MOIS_TYPE);
+    be.faults.failNext('payments', 500);
+    be.faults.failNext('resto_commandes', 500);
+    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    // The payments fault is still pending: the revenue step never read.
+    await expect(rowsOf(db.from('payments').select('montant'))).rejects.toThrow(BackendError);
+    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ total: 9500 });
   });
 });

@@ -1,4 +1,4 @@
-import { DESC, rowsOf, type Db } from '../backend';
+import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { _one, addTo } from './helpers';
@@ -53,13 +53,14 @@ const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
  * orders of the window (bounds included), together; the total is the first two sums added.
  */
 export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
+  // Sums and a count only: ordered by id alone, so that a cut answer can be read on in pages.
   const [services, paiements, commandes] = await Promise.all([
-    rowsOf(db.from('reservation_services').select('montant').eq('hotel_id', hotelId)
-      .in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin)),
-    rowsOf(db.from('payments').select('montant').eq('hotel_id', hotelId)
-      .not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin)),
-    rowsOf(db.from('resto_commandes').select('id').eq('hotel_id', hotelId)
-      .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin)),
+    allRowsOf(() => db.from('reservation_services').select('montant', { count: 'exact' }).eq('hotel_id', hotelId)
+      .in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
+    allRowsOf(() => db.from('payments').select('montant', { count: 'exact' }).eq('hotel_id', hotelId)
+      .not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
+    allRowsOf(() => db.from('resto_commandes').select('id', { count: 'exact' }).eq('hotel_id', hotelId)
+      .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
   ]);
   const surChambre = sumOf(services, 'reservation_services', 'montant');
   const encaisseDirect = sumOf(paiements, 'payments', 'montant');
@@ -71,10 +72,10 @@ export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: str
  * the record holds the revenue figures, the breakdowns in first-met order and at most 200 lines.
  */
 export async function restaurant(db: Db, hotelId: string, periode: Periode): Promise<RapportRestaurant> {
-  const commandes = await rowsOf(db.from('resto_commandes')
-    .select('numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)')
+  const commandes = await allRowsOf(() => db.from('resto_commandes')
+    .select('numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)', { count: 'exact' })
     .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
-    .order('created_at', DESC));
+    .order('created_at', DESC).order('id', DESC));
   const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceRestaurant(commandes, revenu);
 }
