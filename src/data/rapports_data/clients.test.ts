@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../../backend/testing';
+import { BackendError, type Db } from '../backend';
 import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceClients } from './clients';
+import { clients, reduceClients } from './clients';
 
 const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
 
@@ -88,5 +90,102 @@ describe('reduceClients', () => {
     { cas: 'amount not a number', guests: [aGuest('a')], invoices: [invoice('a', '500')] },
   ])('fails on a value of the wrong kind: $cas', ({ guests, invoices }) => {
     expect(() => reduceClients(guests, [], invoices, MARS)).toThrow(RowTypeError);
+  });
+});
+
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+const FEVRIER = Periode.plage(new Date(2025, 1, 1), new Date(2025, 1, 28));
+
+/** Four guests with stays and invoices at any date; three created around March 2025. */
+function fichier() {
+  const resa = (n: number, guest: number | null, statut: string, created_at = '2023-05-01T10:00:00Z') =>
+    ({ id: uuid(100 + n), guest_id: guest === null ? null : uuid(guest), statut, date_arrivee: '2023-05-01', date_depart: '2023-05-02', created_at });
+  return {
+    guests: [
+      { id: uuid(1), nom: 'Kouassi', prenom: 'Awa', telephone: '07 11 22 33 44', created_at: '2025-03-01T00:00:00Z' },
+      { id: uuid(2), nom: 'Traoré', prenom: '', created_at: '2025-03-31T23:59:00Z' },
+      { id: uuid(3), nom: 'Koné', prenom: 'Issa', created_at: '2025-02-28T23:59:59Z' },
+      { id: uuid(4), nom: null, prenom: null, created_at: '2020-01-01T08:00:00Z' },
+    ],
+    reservations: [
+      resa(1, 1, 'terminee'), resa(2, 1, 'terminee'), resa(3, 1, 'en_sejour', '2025-03-15T10:00:00Z'),
+      resa(4, 2, 'terminee'), resa(5, 2, 'terminee'),
+      resa(6, 3, 'terminee'), resa(7, 3, 'en_sejour'), resa(8, 3, 'annulee'), resa(9, 3, 'confirmee'),
+      resa(10, null, 'terminee'),
+    ],
+    invoices: [
+      { reservation_id: uuid(101), montant_total: 500 },
+      { reservation_id: uuid(104), montant_total: 10_000 },
+      { reservation_id: uuid(106), montant_total: 2_000 },
+      // Invoices of bookings that were no stay still count; one without a booking or guest does not.
+      { reservation_id: uuid(108), montant_total: 30_000 },
+      { reservation_id: uuid(109), montant_total: null },
+      { reservation_id: uuid(110), montant_total: 99_999 },
+      { reservation_id: null, montant_total: 99_999 },
+    ],
+  };
+}
+
+describe('through the backend', () => {
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+  afterEach(() => be.faults.clear());
+
+  it('ranks the whole guest file by stays, then amount; new guests by the days of the period', async () => {
+    await be.load(fichier());
+    const r = await clients(db, HOTEL, MARS);
+    expect(r).toEqual({
+      nbClients: 4,
+      nbNouveaux: 2,
+      nbAvecSejour: 3,
+      top: [
+        { nom: 'Kouassi Awa', telephone: '07 11 22 33 44', sejours: 3, depense: 500, nouveau: true },
+        { nom: 'Koné Issa', telephone: null, sejours: 2, depense: 32_000, nouveau: false },
+        { nom: 'Traoré', telephone: null, sejours: 2, depense: 10_000, nouveau: true },
+        { nom: '', telephone: null, sejours: 0, depense: 0, nouveau: false },
+      ],
+    });
+  });
+
+  it('changes only the new guests with the period', async () => {
+    await be.load(fichier());
+    const mars = await clients(db, HOTEL, MARS);
+    const fevrier = await clients(db, HOTEL, FEVRIER);
+    expect(fevrier.nbNouveaux).toBe(1);
+    expect(fevrier.top.find((l) => l.nouveau)?.nom).toBe('Koné Issa');
+    expect({ ...fevrier, nbNouveaux: 0, top: fevrier.top.map((l) => ({ ...l, nouveau: false })) })
+      .toEqual({ ...mars, nbNouveaux: 0, top: mars.top.map((l) => ({ ...l, nouveau: false })) });
+  });
+
+  it('fails the load when any read fails, or on a guest row of the wrong kind', async () => {
+    await be.load(fichier());
+    be.faults.failNext('invoices', 500);
+    await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
+    be.faults.rewriteNext('guests', (rows) => rows.map((g, i) => (i === 0 ? { ...g, created_at: null } : g)));
+    await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+  });
+});
+
+describe('through a backend that cuts its answers at 2 rows', () => {
+  let be: TestBackend;
+  beforeAll(async () => {
+    be = await startTestBackend({ maxRows: 2 });
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+
+  it('still reads the whole guest file, every stay and every invoice', async () => {
+    await be.load(fichier());
+    const r = await clients(await be.ownerClient(), HOTEL, MARS);
+    expect([r.nbClients, r.nbNouveaux, r.nbAvecSejour]).toEqual([4, 2, 3]);
+    expect(r.top.map((l) => [l.sejours, l.depense])).toEqual([[3, 500], [2, 32_000], [2, 10_000], [0, 0]]);
   });
 });

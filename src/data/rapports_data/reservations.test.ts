@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../../backend/testing';
+import { BackendError, type Db } from '../backend';
+import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { reduceAnnulations, reduceReservations } from './reservations';
+import { annulations, reduceAnnulations, reduceReservations, reservations } from './reservations';
 
 /** A reservation row as the reads return it. */
 function aReservation(over: Record<string, unknown> = {}): Row {
@@ -119,5 +122,99 @@ describe('reduceAnnulations', () => {
     { cas: 'notes not a text', over: { notes: 12 } },
   ])('fails on a value of the wrong kind: $cas', ({ over }) => {
     expect(() => reduceAnnulations([aReservation({ statut: 'annulee', ...over })])).toThrow(RowTypeError);
+  });
+});
+
+const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
+const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+describe('through the backend', () => {
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend();
+    db = await be.ownerClient();
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+  afterEach(() => be.faults.clear());
+
+  /** Reservations created around March 2025, by when they were made, not when they were cancelled or stayed. */
+  const autourDeMars = {
+    guests: [{ id: uuid(1), nom: 'Kouassi', prenom: 'Awa' }],
+    rooms: [{ id: uuid(2), numero: '101', statut: 'libre' }],
+    reservations: [
+      { statut: 'annulee', created_at: '2025-02-28T23:59:59Z', updated_at: '2025-03-02T10:00:00Z', date_arrivee: '2025-03-05', date_depart: '2025-03-06', montant_hebergement: 1 },
+      { statut: 'terminee', created_at: '2025-03-01T00:00:00Z', date_arrivee: '2025-03-01', date_depart: '2025-03-04', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20, guest_id: uuid(1), room_id: uuid(2), source: 'booking' },
+      { statut: 'no_show', created_at: '2025-03-12T09:30:00Z', date_arrivee: '2025-03-01', date_depart: '2025-03-04', montant_hebergement: null, tarif: 50 },
+      { statut: 'annulee', created_at: '2025-03-31T23:59:59Z', updated_at: '2025-04-03T08:00:00Z', date_arrivee: '2025-04-10', date_depart: '2025-04-12', montant_hebergement: 200, notes: 'client malade', guest_id: uuid(1) },
+      { statut: 'annulee', created_at: '2025-04-01T00:00:00Z', date_arrivee: '2025-04-10', date_depart: '2025-04-12', montant_hebergement: 7 },
+    ],
+  };
+
+  it('reservations: those made from the first instant to the last of the period, newest first', async () => {
+    await be.load(autourDeMars);
+    const r = await reservations(db, HOTEL, MARS);
+    expect(r.nbReservations).toBe(3);
+    expect(r.lignes.map((l) => l.statut)).toEqual(['annulee', 'no_show', 'terminee']);
+    expect(r.lignes[2]).toEqual({ client: 'Kouassi Awa', numero: '101', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', statut: 'terminee', source: 'booking' });
+    expect([...r.parSource]).toEqual([['reception', 2], ['booking', 1]]);
+    expect(r.tauxAnnulation).toBe(33.3);
+    expect(r.tauxNoShow).toBe(33.3);
+    expect(r.caGenere).toBe(270);
+  });
+
+  it('cancellations: made in the period, whenever cancelled', async () => {
+    await be.load(autourDeMars);
+    const r = await annulations(db, HOTEL, MARS);
+    expect(r).toEqual({
+      nbAnnulees: 1,
+      nbNoShow: 1,
+      revenuPerdu: 350,
+      lignes: [
+        { client: 'Kouassi Awa', numero: '—', dateArrivee: '2025-04-10', dateDepart: '2025-04-12', nature: 'Annulée', notes: 'client malade', montant: 200 },
+        { client: '—', numero: '—', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', nature: 'No-show', notes: '', montant: 150 },
+      ],
+    });
+  });
+
+  it('fails the load on a failed read and on a row of the wrong kind', async () => {
+    await be.load(autourDeMars);
+    be.faults.failNext('reservations', 500);
+    await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
+    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...r, date_depart: 20250304 })));
+    await expect(annulations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...r, statut: null })));
+    await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+  });
+});
+
+describe('through a backend that cuts its answers at 3 rows', () => {
+  let be: TestBackend;
+  let db: Db;
+  beforeAll(async () => {
+    be = await startTestBackend({ maxRows: 3 });
+    db = await be.ownerClient();
+  });
+  afterAll(async () => {
+    await be.close();
+  });
+
+  it('still counts every reservation of the period, each once, newest first', async () => {
+    // Ten made at the same instant and two later: pages must not overlap on the tie.
+    await be.load({
+      reservations: [
+        ...Array.from({ length: 10 }, (_, i) => ({ id: uuid(100 + i), statut: i < 4 ? 'annulee' : 'confirmee', created_at: '2025-03-10T12:00:00Z', date_arrivee: '2025-03-10', date_depart: '2025-03-11' })),
+        { id: uuid(200), statut: 'no_show', created_at: '2025-03-20T12:00:00Z', date_arrivee: '2025-03-20', date_depart: '2025-03-21' },
+        { id: uuid(201), statut: 'terminee', created_at: '2025-03-21T12:00:00Z', date_arrivee: '2025-03-20', date_depart: '2025-03-21', montant_hebergement: 90 },
+      ],
+    });
+    const r = await reservations(db, HOTEL, MARS);
+    expect(r.nbReservations).toBe(12);
+    expect([...r.parStatut]).toEqual([['terminee', 1], ['no_show', 1], ['confirmee', 6], ['annulee', 4]]);
+    expect(r.caGenere).toBe(90);
+    const a = await annulations(db, HOTEL, MARS);
+    expect([a.nbAnnulees, a.nbNoShow, a.lignes.length]).toEqual([4, 1, 5]);
   });
 });
