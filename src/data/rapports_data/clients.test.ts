@@ -168,7 +168,7 @@ describe('through the backend', () => {
     await be.load(fichier());
     be.faults.failNext('invoices', 500);
     await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
-    be.faults.rewriteNext('guests', (rows) => rows.map((g, i) => (i === 0 ? { ...g, created_at: null } : g)));
+    be.faults.rewriteNext('guests', (rows) => (rows as Row[]).map((g, i) => (i === 0 ? { ...g, created_at: null } : g)));
     await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });

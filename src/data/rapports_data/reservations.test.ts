@@ -183,9 +183,9 @@ describe('through the backend', () => {
     await be.load(autourDeMars);
     be.faults.failNext('reservations', 500);
     await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
-    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...r, date_depart: 20250304 })));
+    be.faults.rewriteNext('reservations', (rows) => (rows as Row[]).map((r) => ({ ...r, date_depart: 20250304 })));
     await expect(annulations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
-    be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...r, statut: null })));
+    be.faults.rewriteNext('reservations', (rows) => (rows as Row[]).map((r) => ({ ...r, statut: null })));
     await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });
