@@ -34,6 +34,15 @@ export function amount(row: Row, table: string, column: string): number {
   return v;
 }
 
+/**
+ * A code compared exactly, where a value of another kind simply matches no code: the text, or
+ * null for anything else. Never fails.
+ */
+export function textOrNone(row: Row, column: string): string | null {
+  const v = row[column];
+  return typeof v === 'string' ? v : null;
+}
+
 /** A number that may be null or missing (null is returned then). */
 export function optNumber(row: Row, table: string, column: string): number | null {
   const v = row[column];
