@@ -8,7 +8,7 @@ import { personnel, reducePersonnel } from './personnel';
 const AWA: Row = { id: 'p-awa', nom: 'Awa', role: 'receptionniste' };
 
 /** Clock entries written oldest first for readability, returned newest first as the read gives them. */
-function entries(profileId: string | null, ...steps: [type: string, stamp: string][]): Row[] {
+function entries(profileId: string | null, ...steps: [type: string | null, stamp: string][]): Row[] {
   return steps.map(([type, stamp]) => ({ profile_id: profileId, type, horodatage: stamp })).reverse();
 }
 
@@ -27,6 +27,7 @@ describe('reducePersonnel: pairing clock-ins with clock-outs', () => {
     { cas: 'a clock-in never closed', steps: [['arrivee', at('10', '08:00')]], heures: 0, jours: 0 },
     { cas: 'a night across midnight counts nothing', steps: [['arrivee', at('10', '22:00')], ['depart', at('11', '06:00')]], heures: 0, jours: 0 },
     { cas: 'any type other than arrivee closes a span', steps: [['arrivee', at('10', '08:00')], ['pause', at('10', '10:00')]], heures: 2, jours: 1 },
+    { cas: 'a type of another kind closes a span too', steps: [['arrivee', at('10', '08:00')], [null, at('10', '10:00')]], heures: 2, jours: 1 },
     { cas: '7 h 25 min rounds down to 7.4', steps: [['arrivee', at('10', '08:00')], ['depart', at('10', '15:25')]], heures: 7.4, jours: 1 },
     { cas: '7 h 27 min (7.45) rounds half away to 7.5', steps: [['arrivee', at('10', '08:00')], ['depart', at('10', '15:27')]], heures: 7.5, jours: 1 },
     {
@@ -34,7 +35,7 @@ describe('reducePersonnel: pairing clock-ins with clock-outs', () => {
       steps: [['arrivee', at('10', '08:00')], ['depart', at('10', '12:00')], ['arrivee', at('11', '08:00')], ['depart', at('11', '12:00')]],
       heures: 8, jours: 2,
     },
-  ] as { cas: string; steps: [string, string][]; heures: number; jours: number }[])('$cas', ({ steps, heures, jours }) => {
+  ] as { cas: string; steps: [string | null, string][]; heures: number; jours: number }[])('$cas', ({ steps, heures, jours }) => {
     const r = reducePersonnel([AWA], entries('p-awa', ...steps), []);
     expect(r.lignes[0]).toMatchObject({ heures, joursPresents: jours });
     expect(r.totalHeures).toBe(heures);

@@ -1,6 +1,6 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { optText, reqText, RowTypeError, type Row } from '../rows';
+import { optText, reqText, RowTypeError, textOrNone, type Row } from '../rows';
 import { parseDateTime } from '../../date_time';
 import { roundHalfAway } from '../../numbers';
 
@@ -82,7 +82,7 @@ function joursPointes(entrees: readonly Row[]): Map<string, JourPointe> {
       jp = { profileId, jour, spans: [] };
       jours.set(key, jp);
     }
-    if (optText(e, POINTAGES, 'type') === 'arrivee') {
+    if (textOrNone(e, 'type') === 'arrivee') {
       jp.spans.push({ arrivee: horodatage, depart: null });
       continue;
     }

@@ -20,8 +20,9 @@ describe('reduceStock', () => {
       move('a-riz', null, 1),
       move('a-riz', 'perte', 4),
       move('a-riz', 'entree', null),
+      { article_id: 'a-riz', type: 7, quantite: 1 },
     ], [], []);
-    expect(r.articles[0]!.enStock).toBe(5);
+    expect(r.articles[0]!.enStock).toBe(4);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, embeddedRows, optBool, optText, reqText, type Row } from '../rows';
+import { amount, embeddedRows, optBool, optText, reqText, textOrNone, type Row } from '../rows';
 import { addTo } from './helpers';
 
 export interface RapportStockArticle {
@@ -67,7 +67,7 @@ export function reduceStock(
   // One pass over every movement; an inventory or adjustment adds like an entry, never resets.
   const soldes = new Map<string, number>();
   for (const m of mouvements) {
-    const type = optText(m, MOUVEMENTS, 'type');
+    const type = textOrNone(m, 'type');
     const q = amount(m, MOUVEMENTS, 'quantite');
     addTo(soldes, reqText(m, MOUVEMENTS, 'article_id'), type !== null && ENTRANTS.has(type) ? q : -q);
   }
