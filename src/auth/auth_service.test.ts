@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { normalizePhone } from './auth_service';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type Dataset, type TestBackend } from '../../backend/testing';
+import { Repository } from '../data/repository';
+import { RowTypeError } from '../data/rows';
+import { AuthFailure, AuthService, normalizePhone } from './auth_service';
 
 describe('normalizePhone', () => {
   it.each([
@@ -19,5 +23,252 @@ describe('normalizePhone', () => {
     ['téléphone', null],
   ])('%j → %s', (typed, expected) => {
     expect(normalizePhone(typed)).toBe(expected);
+  });
+});
+
+const PASSWORD = 'mot-de-passe';
+const HOTEL = 'b0000000-0000-4000-8000-000000000001';
+const BARE_HOTEL = 'b0000000-0000-4000-8000-000000000002';
+
+/** One account per case: its phone as typed, and its profile row (none for `sansProfil`). */
+const ACCOUNTS = {
+  proprietaire: { phone: '07 00 00 00 01', profile: { role: 'proprietaire', statut: 'actif', nom: 'Awa Koné' } },
+  directeur: { phone: '07 00 00 00 02', profile: { role: 'directeur_general', statut: 'actif', nom: 'Yao Kouassi' } },
+  receptionniste: { phone: '07 00 00 00 03', profile: { role: 'receptionniste', statut: 'actif', nom: 'Ama' } },
+  proprietaireSuspendu: { phone: '07 00 00 00 04', profile: { role: 'proprietaire', statut: 'suspendu', nom: 'P' } },
+  directeurSuspendu: { phone: '07 00 00 00 05', profile: { role: 'directeur_general', statut: 'suspendu', nom: 'D' } },
+  superAdminSuspendu: { phone: '07 00 00 00 06', profile: { role: 'super_admin', statut: 'suspendu', nom: 'S' } },
+  sansRole: { phone: '07 00 00 00 07', profile: { role: null, statut: 'actif', nom: 'R' } },
+  sansProfil: { phone: '07 00 00 00 08', profile: null },
+  sansNom: { phone: '07 00 00 00 09', profile: { role: 'proprietaire', statut: 'actif', nom: null } },
+  sansHotel: { phone: '07 00 00 00 10', profile: { role: 'proprietaire', statut: 'actif', nom: 'H', hotel_id: null } },
+  hotelNu: { phone: '07 00 00 00 11', profile: { role: 'proprietaire', statut: 'actif', nom: 'N', hotel_id: BARE_HOTEL } },
+} as const;
+type Account = keyof typeof ACCOUNTS;
+
+function dataset(): Dataset {
+  const entries = Object.entries(ACCOUNTS);
+  const idOf = (i: number) => `a0000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`;
+  return {
+    hotels: [
+      { id: HOTEL, nom_commercial: 'Hôtel du Plateau', devise: 'EUR', passage_actif: true },
+      { id: BARE_HOTEL, nom_commercial: null, devise: null, passage_actif: null },
+    ],
+    users: entries.map(([, a], i) => ({ id: idOf(i), phone: normalizePhone(a.phone)!, password: PASSWORD })),
+    profiles: entries.flatMap(([, a], i) =>
+      a.profile === null ? [] : [{ id: idOf(i), hotel_id: HOTEL, ...a.profile }],
+    ),
+  };
+}
+
+let be: TestBackend;
+const clients: SupabaseClient[] = [];
+
+beforeAll(async () => {
+  be = await startTestBackend();
+  await be.load(dataset());
+});
+afterEach(() => be.faults.clear());
+afterAll(async () => {
+  for (const c of clients) c.auth.stopAutoRefresh();
+  await be.close();
+});
+
+/** A service over a fresh client that nobody signed in yet. */
+function newService(): { auth: AuthService; db: SupabaseClient; announcements: () => number } {
+  const db = be.anonClient();
+  clients.push(db);
+  const auth = new AuthService(new Repository(db), be.emailDomain);
+  let n = 0;
+  auth.subscribe(() => n++);
+  return { auth, db, announcements: () => n };
+}
+
+/** A service over a client that already holds the account's session, as after a restart. */
+async function restoredService(account: Account) {
+  const db = await be.clientFor(normalizePhone(ACCOUNTS[account].phone)!, PASSWORD);
+  clients.push(db);
+  const auth = new AuthService(new Repository(db), be.emailDomain);
+  return { auth, db };
+}
+
+async function hasSession(db: SupabaseClient): Promise<boolean> {
+  return (await db.auth.getSession()).data.session !== null;
+}
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('signIn and the profile gate', () => {
+  it.each([
+    ['proprietaire', { nom: 'Awa Koné', hotel_id: HOTEL, nom_commercial: 'Hôtel du Plateau', devise: 'EUR', passage_actif: true }],
+    ['directeur', { nom: 'Yao Kouassi', hotel_id: HOTEL, nom_commercial: 'Hôtel du Plateau', devise: 'EUR', passage_actif: true }],
+    ['sansNom', { nom: '', hotel_id: HOTEL, nom_commercial: 'Hôtel du Plateau', devise: 'EUR', passage_actif: true }],
+    ['sansHotel', { nom: 'H', hotel_id: null, nom_commercial: null, devise: 'XOF', passage_actif: false }],
+    ['hotelNu', { nom: 'N', hotel_id: BARE_HOTEL, nom_commercial: null, devise: 'XOF', passage_actif: false }],
+  ] as const)('%s is let in with its session profile', async (account, profile) => {
+    const { auth, announcements } = newService();
+    await auth.signIn(ACCOUNTS[account].phone, PASSWORD);
+    expect({
+      nom: auth.nom,
+      hotel_id: auth.hotel_id,
+      nom_commercial: auth.nom_commercial,
+      devise: auth.devise,
+      passage_actif: auth.passage_actif,
+    }).toEqual(profile);
+    expect(auth.isLoggedIn).toBe(true);
+    expect(announcements()).toBe(1);
+  });
+
+  it.each([
+    ['receptionniste', "Cette application est réservée au propriétaire / directeur général de l'hôtel."],
+    ['superAdminSuspendu', "Cette application est réservée au propriétaire / directeur général de l'hôtel."],
+    ['proprietaireSuspendu', 'Ce compte est introuvable ou suspendu.'],
+    ['directeurSuspendu', 'Ce compte est introuvable ou suspendu.'],
+    ['sansRole', 'Ce compte est introuvable ou suspendu.'],
+    ['sansProfil', 'Ce compte est introuvable ou suspendu.'],
+  ] as const)('%s is refused with its message and signed out', async (account, message) => {
+    const { auth, db, announcements } = newService();
+    const e = await failureOf(auth.signIn(ACCOUNTS[account].phone, PASSWORD));
+    expect(e).toBeInstanceOf(AuthFailure);
+    expect((e as AuthFailure).message).toBe(message);
+    expect(await hasSession(db)).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(auth.nom).toBeNull();
+    expect(announcements()).toBe(0);
+  });
+
+  it('an empty list of hotels counts as no hotel; a list stands for its first element', async () => {
+    const first = newService();
+    be.faults.rewriteNext('profiles', (rows) => rows.map((r) => ({ ...(r as object), hotels: [] })));
+    await first.auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
+    expect([first.auth.nom_commercial, first.auth.devise, first.auth.passage_actif]).toEqual([null, 'XOF', false]);
+
+    const second = newService();
+    be.faults.rewriteNext('profiles', (rows) =>
+      rows.map((r) => ({ ...(r as object), hotels: [{ nom_commercial: 'Premier', devise: 'GNF', passage_actif: true }, { nom_commercial: 'Second' }] })),
+    );
+    await second.auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
+    expect([second.auth.nom_commercial, second.auth.devise, second.auth.passage_actif]).toEqual(['Premier', 'GNF', true]);
+  });
+
+  it('a wrong password and an unreachable backend both read the credentials message', async () => {
+    const { auth, db } = newService();
+    const wrong = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, 'pas-le-bon'));
+    expect((wrong as AuthFailure).message).toBe('Numéro de téléphone ou mot de passe incorrect.');
+    be.faults.dropNext('auth');
+    const unreachable = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
+    expect(unreachable).toBeInstanceOf(AuthFailure);
+    expect((unreachable as AuthFailure).message).toBe('Numéro de téléphone ou mot de passe incorrect.');
+    expect(await hasSession(db)).toBe(false);
+  });
+
+  it('an invalid number is refused before anything is sent', async () => {
+    const { auth } = newService();
+    be.faults.failNext('auth', 500);
+    const e = await failureOf(auth.signIn('123 45 67', PASSWORD));
+    expect((e as AuthFailure).message).toBe('Numéro de téléphone invalide.');
+    // The armed failure is still waiting: no request reached the backend.
+    const wrong = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
+    expect(wrong).toBeInstanceOf(AuthFailure);
+  });
+
+  it('a failed profile read passes through and keeps the session, without a profile', async () => {
+    const { auth, db } = newService();
+    be.faults.failNext('profiles', 500);
+    const e = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
+    expect(e).not.toBeInstanceOf(AuthFailure);
+    expect(await hasSession(db)).toBe(true);
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it('a profile value of the wrong kind fails like a read, leaving the profile untouched', async () => {
+    const { auth, db } = newService();
+    be.faults.rewriteNext('profiles', (rows) =>
+      rows.map((r) => ({ ...(r as object), hotels: { nom_commercial: 'X', devise: 'XOF', passage_actif: 'oui' } })),
+    );
+    const e = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
+    expect(e).toBeInstanceOf(RowTypeError);
+    expect(auth.nom).toBeNull();
+    expect(auth.nom_commercial).toBeNull();
+    expect(await hasSession(db)).toBe(true);
+  });
+
+  it('a refusal whose sign-out cannot reach the backend raises that error and still drops the session', async () => {
+    const { auth, db } = await restoredService('receptionniste');
+    // Cut the backend once the profile has been read, so that only the sign-out meets it.
+    be.faults.rewriteNext('profiles', (rows) => {
+      be.faults.dropNext('auth');
+      return rows;
+    });
+    const e = await failureOf(auth._loadProfile());
+    expect(e).not.toBeInstanceOf(AuthFailure);
+    expect((e as Error).name).toBe('AuthRetryableFetchError');
+    expect(await hasSession(db)).toBe(false);
+  });
+});
+
+describe('bootstrap', () => {
+  it('re-loads the profile of a restored session', async () => {
+    const { auth } = await restoredService('directeur');
+    await auth.bootstrap();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(auth.nom).toBe('Yao Kouassi');
+  });
+
+  it('does nothing without a session', async () => {
+    const { auth } = newService();
+    await auth.bootstrap();
+    expect(auth.isLoggedIn).toBe(false);
+  });
+
+  it.each([
+    ['a refused profile', 'proprietaireSuspendu', () => {}],
+    ['a failed read', 'proprietaire', () => be.faults.failNext('profiles', 503)],
+    ['an unreachable backend', 'proprietaire', () => (be.faults.dropNext('profiles'), be.faults.dropNext('auth', 2))],
+  ] as const)('signs out silently after %s', async (_, account, arm) => {
+    const { auth, db } = await restoredService(account);
+    arm();
+    await expect(auth.bootstrap()).resolves.toBeUndefined();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await hasSession(db)).toBe(false);
+  });
+});
+
+describe('signOut and the session follower', () => {
+  it('clears the name and the hotel id, keeps the hotel name and currency, and announces', async () => {
+    const { auth, db, announcements } = newService();
+    await auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
+    await auth.signOut();
+    expect(await hasSession(db)).toBe(false);
+    expect([auth.nom, auth.hotel_id, auth.passage_actif, auth.isLoggedIn]).toEqual([null, null, false, false]);
+    expect([auth.nom_commercial, auth.devise]).toEqual(['Hôtel du Plateau', 'EUR']);
+    expect(announcements()).toBeGreaterThanOrEqual(2);
+  });
+
+  it('without the backend: raises, drops the local session, and the follower clears the profile', async () => {
+    const { auth, db, announcements } = newService();
+    await auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
+    be.faults.dropNext('auth');
+    await expect(auth.signOut()).rejects.toBeDefined();
+    expect(await hasSession(db)).toBe(false);
+    expect([auth.nom, auth.hotel_id, auth.isLoggedIn]).toEqual([null, null, false]);
+    // The follower leaves passage_actif as it was.
+    expect(auth.passage_actif).toBe(true);
+    expect(announcements()).toBe(2);
+  });
+
+  it('a session that ends elsewhere brings the profile down', async () => {
+    const { auth, db, announcements } = newService();
+    await auth.signIn(ACCOUNTS.directeur.phone, PASSWORD);
+    await db.auth.signOut({ scope: 'local' });
+    expect([auth.nom, auth.hotel_id, auth.isLoggedIn]).toEqual([null, null, false]);
+    expect(announcements()).toBe(2);
   });
 });
