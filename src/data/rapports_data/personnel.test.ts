@@ -65,6 +65,7 @@ describe('reducePersonnel: lines and totals', () => {
     const r = reducePersonnel(profils, [
       ...entries('p-admin', ['arrivee', at('10', '08:00')], ['depart', at('10', '18:00')]),
       ...entries(null, ['arrivee', at('10', '08:00')], ['depart', at('10', '18:00')]),
+      ...entries(12 as unknown as string, ['arrivee', at('10', '08:00')], ['depart', at('10', '18:00')]),
       ...entries('p-b', ['arrivee', at('10', '08:00')], ['depart', at('10', '09:10')]),
       ...entries('p-z', ['arrivee', at('10', '08:00')], ['depart', at('10', '10:20')]),
     ], [{ profile_id: 'p-admin', date: '2025-03-10' }]);
@@ -86,7 +87,6 @@ describe('reducePersonnel: rows of the wrong kind fail', () => {
     { cas: 'a time stamp that is not text', rows: [{ profile_id: 'p-awa', type: 'arrivee', horodatage: 20250310 }] },
     { cas: 'a time stamp shorter than a day', rows: [{ profile_id: 'p-awa', type: 'arrivee', horodatage: '2025-03' }] },
     { cas: 'a paired time stamp that is no date-time', rows: entries('p-awa', ['arrivee', '2025-03-10 le matin'], ['depart', at('10', '17:00')]) },
-    { cas: 'a profile id that is not text', rows: [{ profile_id: 12, type: 'arrivee', horodatage: at('10', '08:00') }] },
   ])('$cas', ({ rows }) => {
     expect(() => reducePersonnel([AWA], rows, [])).toThrow(RowTypeError);
   });

@@ -1,6 +1,6 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { optText, reqText, RowTypeError, textOrNone, type Row } from '../rows';
+import { reqText, RowTypeError, textOrNone, type Row } from '../rows';
 import { parseDateTime } from '../../date_time';
 import { roundHalfAway } from '../../numbers';
 
@@ -74,7 +74,7 @@ function joursPointes(entrees: readonly Row[]): Map<string, JourPointe> {
     const e = entrees[i]!;
     const horodatage = reqText(e, POINTAGES, 'horodatage');
     if (horodatage.length < 10) throw new RowTypeError(POINTAGES, 'horodatage', horodatage, 'ISO 8601 date-time');
-    const profileId = optText(e, POINTAGES, 'profile_id');
+    const profileId = textOrNone(e, 'profile_id');
     const jour = horodatage.slice(0, 10);
     const key = `${profileId ?? ''}|${jour}`;
     let jp = jours.get(key);
@@ -102,7 +102,8 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
       if (s.arrivee !== null && s.depart !== null) ms += Math.trunc(instantOf(s.depart) - instantOf(s.arrivee));
     }
     const h = ms / MS_PER_HOUR;
-    // A clock entry without a person matches no profile; a day that sums to nothing is no presence.
+    // A clock entry without a person (or with an id of another kind) matches no profile; a day
+    // that sums to nothing is no presence.
     if (h <= 0 || jp.profileId === null) continue;
     heures.set(jp.profileId, (heures.get(jp.profileId) ?? 0) + h);
     const jours = presents.get(jp.profileId) ?? new Set<string>();
