@@ -18,3 +18,62 @@ export async function signIn(page: Page, phone: string = DEMO.owner, password: s
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
 }
+
+/** The login screen. */
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  static async open(page: Page): Promise<LoginPage> {
+    await page.goto('/');
+    const login = new LoginPage(page);
+    await expect(login.submit).toBeVisible();
+    return login;
+  }
+
+  get root() {
+    return this.page.locator('.ov-login');
+  }
+  get phone() {
+    return this.page.getByLabel('Numéro de téléphone');
+  }
+  get password() {
+    return this.page.getByLabel('Mot de passe');
+  }
+  get submit() {
+    return this.page.getByRole('button', { name: 'Se connecter' });
+  }
+  get error() {
+    return this.root.getByRole('alert');
+  }
+
+  async signIn(phone: string, password: string): Promise<void> {
+    await this.phone.fill(phone);
+    await this.password.fill(password);
+    await this.submit.click();
+  }
+
+  /** The colour of the screen's scrolling background. */
+  async backgroundColor(): Promise<string> {
+    return this.root.locator('ion-content').evaluate((el) => {
+      const layer = el.shadowRoot?.querySelector('[part="background"]') ?? el;
+      return getComputedStyle(layer).backgroundColor;
+    });
+  }
+
+  /** The backend session the client keeps in the browser, or null. */
+  storedSession(): Promise<string | null> {
+    return this.page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => /^sb-.*-auth-token$/.test(k));
+      return key === undefined ? null : localStorage.getItem(key);
+    });
+  }
+}
+
+/** Records the URL of every request to the authentication service from now on. */
+export function authRequests(page: Page): () => string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/auth/v1/')) urls.push(r.url());
+  });
+  return () => [...urls];
+}
