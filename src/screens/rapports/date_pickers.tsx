@@ -59,7 +59,7 @@ function PickerModal({ isOpen, titre, entete, pret, onPresent, onOk, onClose, ch
       </IonHeader>
       <IonContent className="ion-padding">
         <p className="ov-date-picker__entete">{entete}</p>
-        {children}
+        <div className="ov-date-picker__calendrier">{children}</div>
       </IonContent>
     </IonModal>
   );

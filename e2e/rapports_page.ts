@@ -1,0 +1,185 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { Shell, StackedPageObject } from './pages';
+
+/** A local day as the picker's cells name it (yyyy-MM-dd). */
+function jourIso(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The report screen: type chips, period line, pickers, and the report laid out below. */
+export class RapportsPage extends StackedPageObject {
+  constructor(page: Page) {
+    super(page, 'Rapports');
+  }
+
+  /** Opens "Rapports" from the "Plus" sheet of the home shell. */
+  static async open(page: Page): Promise<RapportsPage> {
+    await new Shell(page).openFromPlus('Rapports', 'Rapports');
+    return new RapportsPage(page);
+  }
+
+  chip(label: string): Locator {
+    return this.root.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });
+  }
+
+  /** Taps a chip and waits for its report (or its error) to replace the spinner. */
+  async select(label: string): Promise<void> {
+    await this.chip(label).click();
+    await expect(this.chip(label)).toHaveAttribute('aria-pressed', 'true');
+    await this.settled();
+  }
+
+  get selectedChip(): Locator {
+    return this.root.locator('.ov-rapports__chips [aria-pressed="true"]');
+  }
+
+  get periodLabel(): Locator {
+    return this.root.locator('.ov-rapports__label');
+  }
+
+  get reset30(): Locator {
+    return this.root.locator('.ov-rapports__periode').getByRole('button', { name: '30 j.', exact: true });
+  }
+
+  get changer(): Locator {
+    return this.root.locator('.ov-rapports__periode').getByRole('button', { name: 'Changer', exact: true });
+  }
+
+  get spinner(): Locator {
+    return this.root.locator('ion-content .ov-loaded-area__spinner');
+  }
+
+  /** The report body (present once a report has loaded). */
+  get body(): Locator {
+    return this.root.locator('.rapport-body');
+  }
+
+  get error(): Locator {
+    return this.root.getByText('Impossible de charger ce rapport.', { exact: true });
+  }
+
+  get retry(): Locator {
+    return this.root.getByRole('button', { name: 'Réessayer' });
+  }
+
+  get banner(): Locator {
+    return this.root.locator('.ov-last-updated');
+  }
+
+  /** Waits until the content area shows a report or the error, not the spinner. */
+  async settled(): Promise<void> {
+    await expect(this.body.or(this.error)).toBeVisible();
+    await expect(this.spinner).toHaveCount(0);
+  }
+
+  /** The value of a figure tile of the report, by its label. */
+  tile(label: string): Locator {
+    return this.body
+      .locator('.ov-stat-tile')
+      .filter({ has: this.page.locator('.ov-stat-tile__label', { hasText: new RegExp(`^${escapeRe(label)}$`) }) })
+      .locator('.ov-stat-tile__value');
+  }
+
+  /** A section card of the report, by its title as written (the card shows it in capitals). */
+  section(title: string): Locator {
+    const shown = title.toLocaleUpperCase('fr-FR');
+    return this.body
+      .locator('.ov-section-card')
+      .filter({ has: this.page.locator('.ov-section-card__title', { hasText: new RegExp(`^${escapeRe(shown)}$`) }) });
+  }
+
+  /** The rows of a section (list sections and breakdowns alike). */
+  rows(title: string): Locator {
+    return this.section(title).locator('.rapport-row');
+  }
+
+  /** The texts of a section's rows: title, optional sub-line and value, joined by " | ". */
+  async rowTexts(title: string): Promise<string[]> {
+    return this.rows(title).evaluateAll((rows) =>
+      rows.map((r) => {
+        const [texte, valeur] = Array.from(r.children) as HTMLElement[];
+        const lignes = Array.from(texte?.children ?? []).map((e) => (e as HTMLElement).innerText.trim());
+        return [...lignes, valeur?.innerText.trim() ?? ''].join(' | ');
+      }),
+    );
+  }
+
+  /** Pull-to-refresh on the content area (a drag down from its top), without waiting for the reload. */
+  async pull(): Promise<void> {
+    const box = await this.root.locator('ion-content').boundingBox();
+    if (!box) throw new Error('no content area');
+    const x = box.x + box.width / 2;
+    const y = box.y + 30;
+    await this.page.mouse.move(x, y);
+    await this.page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await this.page.mouse.move(x, y + i * 25);
+      await this.page.waitForTimeout(16);
+    }
+    await this.page.mouse.up();
+  }
+
+  get pickerModal(): Locator {
+    return this.page.locator('ion-modal.ov-date-picker');
+  }
+
+  /** The picker's line above the calendar (the chosen range or day). */
+  get pickerHeading(): Locator {
+    return this.pickerModal.locator('.ov-date-picker__entete');
+  }
+
+  /** Shows the month of `d` in the open picker (through its month and year lists). */
+  async showMonth(d: Date): Promise<void> {
+    await this.pickerModal.getByRole('combobox', { name: "Choisir l'année" }).selectOption(String(d.getFullYear()));
+    await this.pickerModal.getByRole('combobox', { name: 'Choisir le mois' }).selectOption(String(d.getMonth()));
+  }
+
+  dayCell(d: Date): Locator {
+    return this.pickerModal.locator(`[data-day="${jourIso(d)}"] button`);
+  }
+
+  async tapDay(d: Date): Promise<void> {
+    await this.showMonth(d);
+    await this.dayCell(d).click();
+  }
+
+  /** Opens the range picker, taps the first and last day, and confirms. */
+  async pickRange(debut: Date, fin: Date): Promise<void> {
+    await this.changer.click();
+    await expect(this.pickerModal).toBeVisible();
+    await this.tapDay(debut);
+    await this.tapDay(fin);
+    await this.pickerModal.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(this.pickerModal).toBeHidden();
+  }
+
+  /** Opens the day picker, taps the day, and confirms. */
+  async pickDay(d: Date): Promise<void> {
+    await this.changer.click();
+    await expect(this.pickerModal).toBeVisible();
+    await this.tapDay(d);
+    await this.pickerModal.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(this.pickerModal).toBeHidden();
+  }
+}
+
+function escapeRe(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Opens the report screen from the home shell (signed in). */
+export function openRapports(page: Page): Promise<RapportsPage> {
+  return RapportsPage.open(page);
+}
+
+/** Selects a report type by its chip label and waits for it to load. */
+export async function selectRapport(page: Page, label: string): Promise<RapportsPage> {
+  const rapports = new RapportsPage(page);
+  await rapports.select(label);
+  return rapports;
+}
+
+/** The body of the report on screen. */
+export function reportBody(page: Page): Locator {
+  return new RapportsPage(page).body;
+}
