@@ -27,6 +27,8 @@ export interface BackendSettings {
   maxRows?: number;
   /** When given, the loopback control endpoint /__test/* is served; `demo` makes the dataset of a reset. */
   control?: { demo: () => Dataset };
+  /** Loaded before the server starts listening, so that the first answer already sees it. */
+  initial?: Dataset;
 }
 
 export interface Backend {
@@ -144,6 +146,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     }
     return json(200, { ok: true });
   };
+
+  await load(settings.initial ?? {});
 
   // A dropped connection must reach the client as a failure, never be retried by it unseen: a
   // browser silently retries a request whose reused connection closes, so the connections idle

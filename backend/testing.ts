@@ -1,6 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 import { DEFAULT_OWNER, TEST_HOTEL_ID, type Dataset } from './dataset';
+import { demoPassword } from './demo_accounts';
 import type { Faults } from './faults';
 import { startBackend } from './server';
 
@@ -50,7 +51,7 @@ const NoRealtime = class {
  */
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const emailDomain = options.emailDomain ?? 'phone.ovalinde.local';
-  const password = process.env.OVALINDE_DEMO_PASSWORD ?? 'ovalinde-demo';
+  const password = demoPassword();
   const backend = await startBackend({
     secret: randomBytes(32).toString('hex'),
     emailDomain,
@@ -59,7 +60,6 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     maxRows: options.maxRows,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
   });
-  await backend.load({});
 
   const anonClient = (): SupabaseClient => createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `sb-test-${randomUUID()}` },

@@ -1,0 +1,70 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { demoPassword } from './demo_accounts';
+
+/** Where the backend keeps what must survive a restart (its generated signing secret). */
+export const DATA_DIR = fileURLToPath(new URL('../.local-backend/', import.meta.url));
+
+export interface MainSettings {
+  port: number;
+  secret: string;
+  emailDomain: string;
+  demoPassword: string;
+  timeZone: string;
+  tokenLifetimeSeconds: number;
+  maxRows?: number;
+  datasetFile?: string;
+  test: boolean;
+}
+
+export class SettingsError extends Error {}
+
+/** Reads the command line and the OVALINDE_* environment; every setting is optional. */
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
+  let port = env.OVALINDE_BACKEND_PORT ? positiveInt('OVALINDE_BACKEND_PORT', env.OVALINDE_BACKEND_PORT) : 54321;
+  let datasetFile: string | undefined;
+  let test = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = (): string => {
+      const v = argv[++i];
+      if (v === undefined) throw new SettingsError(`${arg} needs a value`);
+      return v;
+    };
+    if (arg === '--port') port = positiveInt('--port', value());
+    else if (arg === '--dataset') datasetFile = value();
+    else if (arg === '--test') test = true;
+    else throw new SettingsError(`unknown argument ${arg} (use --port N, --dataset file.json, --test)`);
+  }
+  return {
+    port,
+    secret: env.OVALINDE_JWT_SECRET || storedSecret(),
+    emailDomain: env.OVALINDE_EMAIL_DOMAIN || 'phone.ovalinde.local',
+    demoPassword: demoPassword(),
+    timeZone: env.OVALINDE_DB_TIMEZONE || 'UTC',
+    tokenLifetimeSeconds: env.OVALINDE_TOKEN_LIFETIME ? positiveInt('OVALINDE_TOKEN_LIFETIME', env.OVALINDE_TOKEN_LIFETIME) : 3600,
+    maxRows: env.OVALINDE_MAX_ROWS ? positiveInt('OVALINDE_MAX_ROWS', env.OVALINDE_MAX_ROWS) : undefined,
+    datasetFile,
+    test,
+  };
+}
+
+function positiveInt(name: string, text: string): number {
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new SettingsError(`${name} must be a positive whole number`);
+  return Number(text);
+}
+
+/** The secret generated at the first run and kept, readable by its owner only, so the anonymous key stays the same. */
+function storedSecret(): string {
+  const file = `${DATA_DIR}jwt_secret`;
+  if (existsSync(file)) {
+    const secret = readFileSync(file, 'utf8').trim();
+    if (secret.length >= 32) return secret;
+  }
+  mkdirSync(DATA_DIR, { recursive: true, mode: 0o700 });
+  const secret = randomBytes(32).toString('hex');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  chmodSync(file, 0o600);
+  return secret;
+}

@@ -1,0 +1,37 @@
+// Drives the local backend that playwright.config.ts starts in test mode, through its loopback
+// control endpoint. Browser tests share that one backend: each begins by resetting or loading it.
+
+type Row = Record<string, unknown>;
+export type Dataset = { [table: string]: Row[] | undefined } & { users?: { id?: string; phone?: string; email?: string; password: string }[] };
+
+function base(): string {
+  const url = process.env.E2E_BACKEND_URL;
+  if (!url) throw new Error('E2E_BACKEND_URL is not set: run the browser tests through playwright.config.ts');
+  return url;
+}
+
+async function post(path: string, body: unknown = {}): Promise<void> {
+  const res = await fetch(`${base()}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`backend control ${path} failed (${res.status}): ${await res.text()}`);
+}
+
+export const control = {
+  /** Replaces every row and account with the demo hotels of today. */
+  resetDemo: (): Promise<void> => post('reset'),
+  /** Replaces every row with the dataset's (a default owner is added when it defines no `users`). */
+  load: (dataset: Dataset): Promise<void> => post('load', dataset),
+  /** Every request waits `ms` before it is answered. */
+  latency: (ms: number): Promise<void> => post('faults/latency', { ms }),
+  /** The next `count` requests to `target` (a table, or "auth") fail with `status`. */
+  failNext: (target: string, status: number, count = 1): Promise<void> => post('faults/fail', { target, status, count }),
+  /** The next `count` requests to `target` lose their connection. */
+  dropNext: (target: string, count = 1): Promise<void> => post('faults/drop', { target, count }),
+  /** The next `count` successful answers from `target` carry `rows` instead of theirs. */
+  rewriteNext: (target: string, rows: unknown[], count = 1): Promise<void> => post('faults/rewrite', { target, rows, count }),
+  /** Removes every armed fault and the latency. */
+  clear: (): Promise<void> => post('faults/clear'),
+};
