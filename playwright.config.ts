@@ -42,7 +42,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         VITE_OVALINDE_BACKEND_URL: backendUrl,
