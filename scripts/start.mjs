@@ -15,13 +15,14 @@ const secret = process.env.OVALINDE_JWT_SECRET || randomBytes(32).toString('hex'
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 const { anonKey } = await tsImport('../backend/keys.ts', import.meta.url);
-const { DEMO_ACCOUNTS, demoPassword } = await tsImport('../backend/demo_accounts.ts', import.meta.url);
+const { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } = await tsImport('../backend/demo_accounts.ts', import.meta.url);
 
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 const backend = spawn(process.execPath, [tsxCli, 'backend/main.ts', '--port', String(backendPort)], {
   cwd: root,
   env: { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain },
-  stdio: ['ignore', 'inherit', 'inherit'],
+  // Its own banner is replaced by the one below; its errors still show.
+  stdio: ['ignore', 'ignore', 'inherit'],
 });
 
 let vite;
@@ -50,7 +51,8 @@ process.env.VITE_OVALINDE_EMAIL_DOMAIN = emailDomain;
 vite = await createServer({ root, server: { host: '127.0.0.1', port: appPort, strictPort: true } });
 await vite.listen();
 
-const password = demoPassword();
+// A password given in the setting is never printed.
+const password = process.env.OVALINDE_DEMO_PASSWORD ? 'celui du réglage OVALINDE_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
 console.log(`
 Ovalinde tourne sur le backend local (${backendUrl}), avec l'hôtel de démonstration.
 
