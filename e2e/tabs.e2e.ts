@@ -311,7 +311,8 @@ test.describe("today's arrivals and departures", () => {
           reservations: [
             { guest_id: id(1), room_id: id(5), statut: 'confirmee', date_arrivee: TODAY, date_depart: dayOffset(2) },
             { guest_id: null, room_id: null, statut: 'demande', date_arrivee: TODAY, date_depart: dayOffset(1) },
-            { guest_id: id(2), room_id: id(5), statut: 'en_sejour', date_arrivee: TODAY, date_depart: dayOffset(3) },
+            { guest_id: id(2), room_id: id(5), statut: 'confirmee', date_arrivee: TODAY, date_depart: dayOffset(3) },
+            { guest_id: id(1), room_id: id(5), statut: 'en_sejour', date_arrivee: TODAY, date_depart: dayOffset(3) },
           ],
         },
       ),
@@ -319,13 +320,21 @@ test.describe("today's arrivals and departures", () => {
     await signIn(page);
     const panel = await openTab(page, "Aujourd'hui");
     await expect(panel.locator('ion-title')).toHaveText("Aujourd'hui");
-    await expect(panel.getByText('ARRIVÉES ATTENDUES (2)')).toBeVisible();
+    await expect(panel.getByText('ARRIVÉES ATTENDUES (3)')).toBeVisible();
     await expect(panel.getByText('DÉPARTS PRÉVUS (0)')).toBeVisible();
     await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
     const rows = panel.getByTestId('reservation-row');
-    await expect(rows).toHaveCount(2);
+    await expect(rows).toHaveCount(3);
     await expect(rows.filter({ hasText: 'Awa Koné' }).locator('.ov-resa-row__chambre')).toHaveText('305');
     await expect(rows.filter({ hasText: 'Client' }).locator('.ov-resa-row__chambre')).toHaveText('—');
+    // A long name wraps beside the room square, which keeps its size.
+    const long = rows.filter({ hasText: 'Kouassi' });
+    const square = (await long.locator('.ov-resa-row__chambre').boundingBox())!;
+    const shortSquare = (await rows.first().locator('.ov-resa-row__chambre').boundingBox())!;
+    expect([square.width, square.height]).toEqual([shortSquare.width, shortSquare.height]);
+    const lineHeight = (await rows.first().locator('.ov-resa-row__client').boundingBox())!.height;
+    expect((await long.locator('.ov-resa-row__client').boundingBox())!.height).toBeGreaterThan(lineHeight * 1.5);
+    expect((await long.boundingBox())!.width).toBeLessThanOrEqual((await panel.locator('ion-card').first().boundingBox())!.width);
   });
 
   test('nothing today: both titles end with (0) and show their hints', async ({ page }) => {
