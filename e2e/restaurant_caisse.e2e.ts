@@ -169,8 +169,10 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Résultat net')).toHaveText(fcfa('-1'));
     await expect(rapports.tile('Résultat net')).toHaveCSS('color', RED);
 
+    // Another type and back: a fresh load.
     await control.load(financesDuJour([22700]));
-    await rapports.pull();
+    await rapports.select('Caisse');
+    await rapports.select('Financier');
     await expect(rapports.tile('Résultat net')).toHaveText(fcfa('0'));
     await expect(rapports.tile('Résultat net')).toHaveCSS('color', GREEN);
   });
