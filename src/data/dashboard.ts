@@ -22,6 +22,7 @@ export interface DashboardDates {
   readonly day30: string;
 }
 
+/** The call's dates, from `now` in local time. */
 export function dashboardDates(now: Date): DashboardDates {
   return {
     today: _iso(now),
@@ -32,15 +33,15 @@ export function dashboardDates(now: Date): DashboardDates {
 
 /** The rows the dashboard figures are reduced from. */
 export interface DashboardRows {
-  /** R1: id, statut. */
+  /** id, statut of every room. */
   readonly rooms: readonly Row[];
-  /** R2: montant of today's payments. */
+  /** montant of today's payments (and any later ones). */
   readonly paymentsToday: readonly Row[];
-  /** R3: montant, created_at of the twelve months' payments. */
+  /** montant, created_at of the twelve months' payments. */
   readonly paymentsMonths: readonly Row[];
-  /** R4: prix of the nights sold over the last 30 nights. */
+  /** prix of the nights sold over the last 30 nights. */
   readonly nights: readonly Row[];
-  /** R5: montant of today's hourly-stay payments; null when the hotel sells none. */
+  /** montant of today's hourly-stay payments; null when the hotel sells none. */
   readonly passages: readonly Row[] | null;
   readonly revenuRestaurant: number;
 }
