@@ -64,9 +64,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   };
 
   const server = createServer((req, res) => {
-    void serve(req, res).catch(() => {
-      if (!res.headersSent) send(res, json(500, { message: 'Internal server error' }));
-      else res.destroy();
+    void serve(req, res).catch((e: unknown) => {
+      if (res.headersSent) res.destroy();
+      else if (e instanceof BodyTooLarge) send(res, withCors(req, json(413, { message: 'Payload too large' }, { Connection: 'close' })));
+      else send(res, withCors(req, json(500, { message: 'Internal server error' })));
     });
   });
 
@@ -198,13 +199,15 @@ function isLoopback(req: IncomingMessage): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
+class BodyTooLarge extends Error {}
+
 async function readBody(req: IncomingMessage, limit: number): Promise<string> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const buffer = chunk as Buffer;
     size += buffer.length;
-    if (size > limit) throw new Error('request body too large');
+    if (size > limit) throw new BodyTooLarge();
     chunks.push(buffer);
   }
   return Buffer.concat(chunks).toString('utf8');
