@@ -220,7 +220,7 @@ describe('filters', () => {
     ['ilike', (q) => q.ilike('statut', 'OCC*'), ['102']],
     ['or', (q) => q.or('numero.eq.101,statut.eq.sale'), ['101', '201']],
   ])('%s', async (_name, apply, expected) => {
-    expect(await numeros(apply(db.from('rooms').select('numero')).order('numero', { nullsFirst: true }))).toEqual(expected);
+    expect(await numeros(apply(db.from('rooms').select('numero').order('numero', { nullsFirst: true })))).toEqual(expected);
   });
 
   it('matches values with commas, quotes and parentheses exactly, in in-lists too', async () => {
