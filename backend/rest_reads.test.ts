@@ -204,7 +204,8 @@ describe('filters', () => {
   const numeros = async (query: PromiseLike<{ data: unknown; error: unknown }>): Promise<unknown> =>
     ((await rows(query)) as { numero: string | null }[]).map((r) => r.numero);
 
-  it.each<[string, (q: ReturnType<ReturnType<SupabaseClient['from']>['select']>) => PromiseLike<{ data: unknown; error: unknown }>, unknown]>([
+  const roomsByNumber = () => db.from('rooms').select('numero').order('numero', { nullsFirst: true });
+  it.each<[string, (q: ReturnType<typeof roomsByNumber>) => PromiseLike<{ data: unknown; error: unknown }>, unknown]>([
     ['eq', (q) => q.eq('numero', '102'), ['102']],
     ['neq', (q) => q.neq('statut', 'libre'), ['102', '201']],
     ['gt', (q) => q.gt('numero', '101'), ['102', '201']],
@@ -220,7 +221,7 @@ describe('filters', () => {
     ['ilike', (q) => q.ilike('statut', 'OCC*'), ['102']],
     ['or', (q) => q.or('numero.eq.101,statut.eq.sale'), ['101', '201']],
   ])('%s', async (_name, apply, expected) => {
-    expect(await numeros(apply(db.from('rooms').select('numero').order('numero', { nullsFirst: true })))).toEqual(expected);
+    expect(await numeros(apply(roomsByNumber()))).toEqual(expected);
   });
 
   it('matches values with commas, quotes and parentheses exactly, in in-lists too', async () => {
