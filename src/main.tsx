@@ -25,8 +25,10 @@ import { ThemeModeService } from './theme_mode_service';
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {
   // 1. The toolkit, in Material mode. Its hardware back key handling lets the page stack
-  //    and open sheets answer Android's back. The native splash is held (launchAutoHide false).
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  //    and open sheets answer Android's back. Its scroll assist (a cloned input moved about
+  //    while the keyboard opens) is off: the web view resizes and scrolls the focused input
+  //    into view itself. The native splash is held (launchAutoHide false).
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, scrollAssist: false });
 
   let config;
   try {
