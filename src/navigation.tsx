@@ -11,6 +11,8 @@ import {
 } from 'react';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
 /** The stack of full pages shown above the home shell (the report and account pages). */
 export interface Pages {
@@ -26,6 +28,8 @@ interface Entry {
 
 /** Below the toolkit's overlays (priority 100), so an open sheet or dialog takes the back key first. */
 const BACK_PRIORITY = 50;
+/** Last of all: the back key at the root leaves the app. */
+const ROOT_BACK_PRIORITY = -1;
 const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
 interface StackHistoryState {
@@ -43,8 +47,8 @@ export function usePages(): Pages {
 
 /**
  * Holds the page stack above whatever it wraps. Each page owns one browser history entry, so
- * the browser's back and the Android back key (which walks the web view's history) pop it;
- * an open sheet or dialog is closed first.
+ * that the browser's back pops it; the Android back key reaches it through the toolkit's back
+ * event. Either way an open sheet or dialog is closed first.
  */
 export function PageStackProvider({ children }: { children: ReactNode }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
@@ -112,6 +116,8 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
     };
   }, [closeTop, pages]);
 
+  useAndroidBackKey();
+
   return (
     <PagesContext.Provider value={pages}>
       {children}
@@ -126,6 +132,28 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 function topOf(list: readonly Entry[]): number | null {
   const open = list.filter((e) => !e.leaving);
   return open.length > 0 ? open[open.length - 1]!.id : null;
+}
+
+/**
+ * On Android, hands the back key to the toolkit's back handling (open overlays, then the page
+ * stack), and leaves the app when nothing is left to close.
+ */
+function useAndroidBackKey(): void {
+  useEffect(() => {
+    if (Capacitor.getPlatform() !== 'android') return;
+    // With a listener, the native side sends the key to the document instead of walking the history.
+    const listener = App.addListener('backButton', () => {});
+    const atRoot = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(ROOT_BACK_PRIORITY, () => {
+        void App.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', atRoot);
+    return () => {
+      document.removeEventListener('ionBackButton', atRoot);
+      void listener.then((l) => l.remove());
+    };
+  }, []);
 }
 
 interface OverlayElement extends HTMLElement {
