@@ -25,6 +25,8 @@ export interface HotelConfig {
   /** Restaurant orders per day, lowest and highest. */
   ordersPerDay: [number, number];
   staffHistoryDays: number;
+  /** Whether a few rooms are set aside so that today always shows arrivals, departures and every room state. */
+  showcaseToday: boolean;
   staff: StaffMember[];
 }
 
@@ -64,8 +66,16 @@ export class HotelContext {
   readonly paidByDay = new Map<number, { total: number; cash: number }>();
   readonly servicesByDay = new Map<number, number>();
 
+  /** Ids of what stays from one day to the next (categories, rooms, tills, articles, suppliers). */
+  private readonly stableIds: Rng;
+
   constructor(readonly config: HotelConfig, readonly clock: Clock) {
     this.rng = new Rng(config.seed);
+    this.stableIds = new Rng(config.seed ^ 0x5eed);
+  }
+
+  stableId(): string {
+    return this.stableIds.uuid();
   }
 
   get hotelId(): string {

@@ -53,7 +53,7 @@ const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; 
   {
     config: {
       id: DEMO_HOTEL_ID, nomCommercial: 'Hôtel Ovalinde Abidjan', ville: 'Abidjan', passageActif: true, seed: 20_250_301,
-      roomsPerFloor: 8, floors: 3, guests: 260, historyDays: 548, futureDays: 45, ordersPerDay: [3, 8], staffHistoryDays: 200,
+      roomsPerFloor: 8, floors: 3, guests: 260, historyDays: 548, futureDays: 45, ordersPerDay: [3, 8], staffHistoryDays: 200, showcaseToday: true,
     },
     staff: demoStaff,
     row: { raison_sociale: 'Ovalinde Hôtellerie SARL', devise: 'XOF' },
@@ -63,7 +63,7 @@ const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; 
   {
     config: {
       id: OTHER_HOTEL_ID, nomCommercial: 'Résidence Les Palmiers', ville: 'Yamoussoukro', passageActif: false, seed: 4242,
-      roomsPerFloor: 4, floors: 2, guests: 30, historyDays: 90, futureDays: 15, ordersPerDay: [0, 2], staffHistoryDays: 60,
+      roomsPerFloor: 4, floors: 2, guests: 30, historyDays: 90, futureDays: 15, ordersPerDay: [0, 2], staffHistoryDays: 60, showcaseToday: false,
     },
     staff: otherStaff,
     row: { raison_sociale: 'Les Palmiers SA', devise: 'XOF' },
@@ -86,8 +86,8 @@ export function demoDataset(now = new Date(), password = demoPassword()): Datase
       organisation_id: hotel.organisation, created_at: clock.at(-hotel.config.historyDays - 60, 9), ...hotel.row,
     });
     const ctx = new HotelContext({ ...hotel.config, staff: hotel.staff() }, clock);
-    buildStaff(ctx, hotel.organisation);
     buildRooms(ctx);
+    buildStaff(ctx, hotel.organisation);
     buildStays(ctx);
     const caisses = buildCaisses(ctx);
     buildRestaurant(ctx, caisses);

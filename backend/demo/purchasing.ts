@@ -12,7 +12,7 @@ const UNIT_PRICES: Record<string, [number, number]> = {
 export function buildPurchasing(ctx: HotelContext, articleCount: number): void {
   const { rng, clock } = ctx;
   const days = Math.min(365, ctx.config.historyDays);
-  const articles = STOCK_ARTICLES.slice(0, articleCount).map((a) => ({ ...a, id: ctx.id() }));
+  const articles = STOCK_ARTICLES.slice(0, articleCount).map((a) => ({ ...a, id: ctx.stableId() }));
   for (const a of articles) {
     ctx.add('stock_articles', { id: a.id, nom: a.nom, categorie: a.categorie, seuil_alerte: a.seuil, unite: a.unite, created_at: clock.at(-days - 1, 9) });
   }
@@ -54,7 +54,7 @@ export function buildPurchasing(ctx: HotelContext, articleCount: number): void {
     if (target < balance) move(0, 'sortie', balance - target, 'Consommation');
   });
 
-  const suppliers = SUPPLIERS.map((s) => ({ ...s, id: ctx.id() }));
+  const suppliers = SUPPLIERS.map((s) => ({ ...s, id: ctx.stableId() }));
   for (const s of suppliers) {
     ctx.add('fournisseurs', { id: s.id, nom: s.nom, telephone: s.telephone, actif: s.actif, created_at: clock.at(-ctx.config.historyDays - 20, 10) });
   }

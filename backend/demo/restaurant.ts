@@ -6,7 +6,7 @@ import { addPayment, chargeToRoom, paymentMode } from './stays';
 export function buildCaisses(ctx: HotelContext): Map<string, string> {
   const ids = new Map<string, string>();
   for (const nom of ['Réception', 'Restaurant Le Baobab', 'Bar La Lagune', 'Room service']) {
-    const id = ctx.id();
+    const id = ctx.stableId();
     ids.set(nom, id);
     ctx.add('caisses', { id, nom, created_at: ctx.clock.at(-ctx.config.historyDays - 30, 9) });
   }

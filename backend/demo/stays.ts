@@ -9,7 +9,7 @@ const NIGHTS = [[1, 30], [2, 25], [3, 18], [4, 10], [5, 7], [7, 6], [10, 3], [14
 
 export function buildRooms(ctx: HotelContext): void {
   const { rng } = ctx;
-  const categories = CATEGORIES.map((c) => ({ ...c, id: ctx.id() }));
+  const categories = CATEGORIES.map((c) => ({ ...c, id: ctx.stableId() }));
   for (const c of categories) ctx.add('room_categories', { id: c.id, nom: c.nom, prix_base: c.prix, created_at: ctx.clock.at(-ctx.config.historyDays - 30, 9) });
   const weights = categories.map((c) => [c, c.part] as const);
   for (let floor = 1; floor <= ctx.config.floors; floor++) {
@@ -17,7 +17,7 @@ export function buildRooms(ctx: HotelContext): void {
       const category = floor === ctx.config.floors && n > ctx.config.roomsPerFloor - 2
         ? categories[categories.length - 1 - (ctx.config.roomsPerFloor - n)] ?? rng.weighted(weights)
         : rng.weighted(weights.slice(0, 3));
-      const room: RoomRef = { id: ctx.id(), numero: `${floor}${String(n).padStart(2, '0')}`, categorie: category.nom, prix: category.prix };
+      const room: RoomRef = { id: ctx.stableId(), numero: `${floor}${String(n).padStart(2, '0')}`, categorie: category.nom, prix: category.prix };
       ctx.rooms.push(room);
       ctx.add('rooms', {
         id: room.id, numero: room.numero, etage: floor, category_id: category.id, statut: 'libre',
@@ -78,14 +78,35 @@ export function buildStays(ctx: HotelContext): void {
   };
 
   const H = config.historyDays;
+  const plans = config.showcaseToday ? showcase(ctx.rooms) : new Map<RoomRef, RoomPlan>();
   for (const room of ctx.rooms) {
+    const plan = plans.get(room) ?? { forced: [], blocked: [] };
     let i = -H - rng.int(0, 4);
     while (i <= config.futureDays) {
-      // Busier in the dry season and at the end of the year; calmer in the rains.
+      const forced = plan.forced.find((f) => f.arrivee === i);
+      if (forced) {
+        makeStay(room, i, forced.depart, forced.horaire ?? false, true, forced.statut);
+        i = forced.horaire ? i + 1 : forced.depart;
+        continue;
+      }
+      // The stay may leave on the day a planned one arrives, and touches no day kept free.
+      const nextForced = Math.min(...plan.forced.filter((f) => f.arrivee > i).map((f) => f.arrivee));
+      const nextBlocked = Math.min(...plan.blocked.filter(([, to]) => to >= i).map(([from]) => from - 1));
+      const freeUntil = Math.min(nextForced, nextBlocked);
+      if (plan.blocked.some(([from, to]) => i >= from && i <= to)) {
+        i += 1;
+        continue;
+      }
+      // Busier in the dry season and at the end of the year; calmer in the rains; fewer bookings
+      // around today, so that rooms of every state are there to see.
       const month = new Date(clock.today0 + i * 86_400_000).getUTCMonth();
       const season = [0.42, 0.4, 0.38, 0.34, 0.3, 0.27, 0.28, 0.32, 0.34, 0.36, 0.4, 0.46][month] ?? 0.36;
-      if (rng.chance(i > 7 ? season * 0.6 : season)) {
-        const nights: number = rng.weighted(NIGHTS);
+      if (rng.chance(i > 7 ? season * 0.55 : i >= -7 ? season * 0.7 : season)) {
+        const nights = Math.min(rng.weighted(NIGHTS), freeUntil - i);
+        if (nights < 1) {
+          i += 1;
+          continue;
+        }
         makeStay(room, i, i + nights, false, true, stayStatus(ctx, i, i + nights));
         if (rng.chance(0.13)) {
           const arrivee = i + rng.int(-3, 3);
@@ -94,8 +115,8 @@ export function buildStays(ctx: HotelContext): void {
         }
         i += nights;
       } else {
-        if (config.passageActif && i <= 2 && rng.chance(0.14)) {
-          makeStay(room, i, i, true, true, i < 0 ? 'terminee' : i === 0 ? rng.pick(['en_sejour', 'terminee']) : 'confirmee');
+        if (config.passageActif && i <= 2 && i !== 0 && rng.chance(0.14)) {
+          makeStay(room, i, i, true, true, i < 0 ? 'terminee' : 'confirmee');
         }
         i += 1;
       }
@@ -121,8 +142,39 @@ export function buildStays(ctx: HotelContext): void {
       created_at: createdAt,
     });
   }
-  setRoomStates(ctx);
+  setRoomStates(ctx, plans);
   addExtras(ctx);
+}
+
+interface RoomPlan {
+  /** Stays that happen whatever the draw. */
+  forced: { arrivee: number; depart: number; statut: string; horaire?: boolean }[];
+  /** Days, both ends included, that no drawn stay may touch. */
+  blocked: [number, number][];
+  /** The room's state today. */
+  state?: string;
+}
+
+/**
+ * Rooms set aside so that today always has guests leaving and arriving, a day-use stay, and
+ * rooms free, out of order, being cleaned and waiting to be cleaned.
+ */
+function showcase(rooms: RoomRef[]): Map<RoomRef, RoomPlan> {
+  const plans: RoomPlan[] = [
+    { forced: [{ arrivee: -3, depart: 0, statut: 'en_sejour' }], blocked: [] },
+    { forced: [{ arrivee: -1, depart: 0, statut: 'en_sejour' }], blocked: [] },
+    { forced: [{ arrivee: 0, depart: 2, statut: 'confirmee' }], blocked: [[0, 0]] },
+    { forced: [{ arrivee: 0, depart: 3, statut: 'demande' }], blocked: [[0, 0]] },
+    { forced: [{ arrivee: 0, depart: 0, statut: 'terminee', horaire: true }], blocked: [[-1, 1]], state: 'libre' },
+    { forced: [{ arrivee: 0, depart: 0, statut: 'en_sejour', horaire: true }], blocked: [[-1, 1]] },
+    { forced: [], blocked: [[-4, 6]], state: 'hors_service' },
+    { forced: [], blocked: [[0, 0]], state: 'en_nettoyage' },
+    { forced: [{ arrivee: -2, depart: 0, statut: 'terminee' }], blocked: [[0, 0]] },
+    { forced: [], blocked: [[0, 0]], state: 'libre' },
+  ];
+  // Spread over the floors rather than the first rooms of the first floor.
+  const step = Math.max(1, Math.floor(rooms.length / plans.length));
+  return new Map(plans.map((plan, k) => [rooms[(k * step + 1) % rooms.length] as RoomRef, plan]));
 }
 
 /** The status a stay has today, from where its dates lie. */
@@ -136,17 +188,20 @@ function stayStatus(ctx: HotelContext, arrivee: number, depart: number): string 
 }
 
 /** Each room's state now: occupied, expected, to clean, being cleaned, out of order or free. */
-function setRoomStates(ctx: HotelContext): void {
+function setRoomStates(ctx: HotelContext, plans: Map<RoomRef, RoomPlan>): void {
   const rows = ctx.rows.get('rooms') ?? [];
   const free: typeof rows = [];
   for (const row of rows) {
     const mine = ctx.stays.filter((s) => s.room?.id === row.id && s.holdsRoom);
-    if (mine.some((s) => s.statut === 'en_sejour')) row.statut = 'occupee';
+    const planned = [...plans].find(([room]) => room.id === row.id)?.[1].state;
+    if (planned) row.statut = planned;
+    else if (mine.some((s) => s.statut === 'en_sejour')) row.statut = 'occupee';
     else if (mine.some((s) => s.arrivee === 0 && (s.statut === 'confirmee' || s.statut === 'demande'))) row.statut = 'reservee';
     else if (mine.some((s) => s.depart === 0 && s.statut === 'terminee')) row.statut = 'sale';
     else free.push(row);
   }
-  const extra = ['hors_service', 'en_nettoyage', 'sale'];
+  // Without set-aside rooms (the small hotel), the first free rooms take the rarer states.
+  const extra = plans.size > 0 ? [] : ['hors_service', 'en_nettoyage', 'sale'];
   free.forEach((row, k) => {
     row.statut = extra[k] ?? (ctx.rng.chance(0.15) ? 'sale' : 'libre');
   });
