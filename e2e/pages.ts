@@ -1,5 +1,18 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+/** Waits until an element has stopped moving (an overlay's entrance animation is over). */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
 export type TabName = 'Tableau de bord' | 'Chambres' | "Aujourd'hui" | 'Finances';
 
 /** The home shell: its bottom bar, the visible tab and the "Plus" sheet. */
@@ -31,9 +44,12 @@ export class Shell {
     return this.page.locator('ion-modal.ov-plus-sheet');
   }
 
+  /** Opens the sheet and waits until it has slid fully in (a tap outside counts only then). */
   async openPlus(): Promise<void> {
     await this.tab('Plus').click();
-    await expect(this.sheet.getByRole('heading', { name: 'Plus' })).toBeVisible();
+    const heading = this.sheet.getByRole('heading', { name: 'Plus' });
+    await expect(heading).toBeVisible();
+    await settled(heading);
   }
 
   plusRow(name: 'Rapports' | 'Compte'): Locator {
@@ -94,7 +110,9 @@ export class ComptePage extends StackedPageObject {
 
   async openPasswordDialog(): Promise<void> {
     await this.root.getByRole('button', { name: 'Changer le mot de passe' }).click();
-    await expect(this.passwordDialog.getByRole('heading', { name: 'Changer le mot de passe' })).toBeVisible();
+    const heading = this.passwordDialog.getByRole('heading', { name: 'Changer le mot de passe' });
+    await expect(heading).toBeVisible();
+    await settled(heading);
   }
 
   /** Types into the dialog's input and presses "Enregistrer". */

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, useIonToast } from '@ionic/react';
+import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
 import { moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, css } from '../colors';
 import { encre } from '../theme';
@@ -17,12 +17,10 @@ export function CompteScreen() {
   const { auth, repository } = useServices();
   useAnnounced(auth);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [present] = useIonToast();
-  const open = useOpenFlag();
-
-  const show = (message: string) => {
-    if (open.current) void present({ message, duration: 4000, position: 'bottom' });
-  };
+  // The message belongs to this page: it goes with the page, and an outcome known after the
+  // page has closed has nowhere to show. A new message replaces the one on display.
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const show = (text: string) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 }));
 
   const _changerMotDePasse = async (text: string) => {
     // The rule counts UTF-16 code units of the text as typed: spaces count, nothing is trimmed.
@@ -71,6 +69,16 @@ export function CompteScreen() {
           Se déconnecter
         </IonButton>
       </div>
+      {message && (
+        <IonToast
+          key={message.id}
+          isOpen
+          message={message.text}
+          duration={4000}
+          position="bottom"
+          onDidDismiss={() => setMessage((m) => (m?.id === message.id ? null : m))}
+        />
+      )}
       <PasswordDialog
         isOpen={dialogOpen}
         onClose={(result) => {
@@ -80,18 +88,6 @@ export function CompteScreen() {
       />
     </StackedPage>
   );
-}
-
-/** True while the calling screen is on display; outcomes that arrive later are not shown. */
-function useOpenFlag() {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
 }
 
 /** A label in a fixed column, its value beside it; long values wrap. */

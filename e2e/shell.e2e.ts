@@ -1,0 +1,169 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { control } from './backend_control';
+import { signIn } from './fixtures';
+import { ComptePage, Shell } from './pages';
+import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/format';
+
+/** Counts the backend reads of each table from now on. */
+function countReads(page: Page) {
+  const counts = new Map<string, number>();
+  page.on('request', (r: Request) => {
+    const m = /\/rest\/v1\/([a-z_]+)/.exec(new URL(r.url()).pathname);
+    if (m && r.method() === 'GET') counts.set(m[1]!, (counts.get(m[1]!) ?? 0) + 1);
+  });
+  return (table: string) => counts.get(table) ?? 0;
+}
+
+async function scrollTopOf(page: Page, shell: Shell, tab: 'Chambres') {
+  return shell.panel(tab).locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    return scroller.scrollTop;
+  });
+}
+
+test.beforeEach(async () => {
+  await control.clear();
+  await control.resetDemo();
+});
+
+test('after sign-in the first tab is selected and all four tabs have started loading', async ({ page }) => {
+  const reads = countReads(page);
+  await signIn(page);
+  const shell = new Shell(page);
+  expect(await shell.selected()).toBe('Tableau de bord');
+  await expect(shell.panel('Tableau de bord')).toBeVisible();
+  for (const hidden of ['Chambres', "Aujourd'hui", 'Finances'] as const) await expect(shell.panel(hidden)).toBeHidden();
+  await expect(shell.tab('Plus')).toHaveAttribute('aria-selected', 'false');
+  // Without a tab being opened: the rooms grid and the dashboard read rooms, the finances tab and
+  // the dashboard read payments, and only today's tab reads reservations.
+  await expect.poll(() => reads('reservations')).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => reads('rooms')).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => reads('payments')).toBeGreaterThanOrEqual(2);
+});
+
+test('switching tabs shows each as it was left, without a new request', async ({ page }) => {
+  await signIn(page);
+  const shell = new Shell(page);
+  await shell.open('Chambres');
+  const rooms = shell.panel('Chambres');
+  await expect(rooms.getByText(/Dernière mise à jour à/)).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const before = await rooms.innerText();
+  const scrolled = await rooms.locator('ion-content').evaluate(async (el) => {
+    const content = el as HTMLIonContentElement;
+    await content.scrollToPoint(0, 120, 0);
+    return (await content.getScrollElement()).scrollTop;
+  });
+
+  const reads = countReads(page);
+  await shell.open('Finances');
+  await expect(rooms).toBeHidden();
+  await shell.open('Chambres');
+  await shell.open("Aujourd'hui");
+  await shell.open('Tableau de bord');
+  await shell.open('Chambres');
+  expect(await rooms.innerText()).toBe(before);
+  expect(await scrollTopOf(page, shell, 'Chambres')).toBe(scrolled);
+  await page.waitForTimeout(300);
+  expect(reads('rooms') + reads('payments') + reads('reservations')).toBe(0);
+});
+
+test('"Plus" opens the sheet over the selected tab, which stays selected', async ({ page }) => {
+  await signIn(page);
+  const shell = new Shell(page);
+  await shell.open("Aujourd'hui");
+  await shell.openPlus();
+  await expect(shell.plusRow('Rapports')).toBeVisible();
+  await expect(shell.plusRow('Compte')).toBeVisible();
+  expect(await shell.selected()).toBe("Aujourd'hui");
+  await expect(shell.tab('Plus')).toHaveAttribute('aria-selected', 'false');
+  await expect(shell.panel("Aujourd'hui")).toBeVisible();
+
+  // A tap outside closes the sheet and opens nothing.
+  await page.mouse.click(195, 80);
+  await expect(shell.sheet).toBeHidden();
+  await expect(page.locator('.ov-stacked-page')).toHaveCount(0);
+  expect(await shell.selected()).toBe("Aujourd'hui");
+});
+
+test('"Compte" closes the sheet and opens the account page; back returns to the same tab', async ({ page }) => {
+  await signIn(page);
+  const shell = new Shell(page);
+  await shell.open("Aujourd'hui");
+  const compte = await ComptePage.open(shell);
+  await compte.back();
+  expect(await shell.selected()).toBe("Aujourd'hui");
+  await expect(shell.panel("Aujourd'hui")).toBeVisible();
+
+  // The browser's (and the phone's) back does the same.
+  await shell.open('Finances');
+  await ComptePage.open(shell);
+  await page.goBack();
+  await expect(page.locator('.ov-stacked-page')).toHaveCount(0);
+  expect(await shell.selected()).toBe('Finances');
+  await expect(shell.panel('Finances')).toBeVisible();
+});
+
+test('the report code is fetched only when "Rapports" is opened', async ({ page }) => {
+  const modules: string[] = [];
+  page.on('request', (r) => modules.push(new URL(r.url()).pathname));
+  await signIn(page);
+  await page.waitForLoadState('networkidle');
+  const isReportModule = (p: string) => p.includes('/screens/rapports/');
+  expect(modules.filter(isReportModule)).toEqual([]);
+  const shell = new Shell(page);
+  const rapports = await shell.openFromPlus('Rapports', 'Rapports');
+  expect(modules.some((p) => p.endsWith('/screens/rapports/rapports_screen.tsx'))).toBe(true);
+  await rapports.back();
+  expect(await shell.selected()).toBe('Tableau de bord');
+});
+
+test('in the dark variant the sheet has the dark surface and white-based ink', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signIn(page);
+  const shell = new Shell(page);
+  await shell.openPlus();
+  const colours = await shell.sheet.evaluate((modal) => {
+    const wrapper = modal.shadowRoot!.querySelector('.modal-wrapper')!;
+    const handle = modal.shadowRoot!.querySelector('.modal-handle');
+    const style = (sel: string) => getComputedStyle(modal.querySelector(sel)!).color;
+    return {
+      surface: getComputedStyle(wrapper).backgroundColor,
+      handle: handle ? getComputedStyle(handle).backgroundColor : null,
+      heading: style('.ov-plus-sheet__heading'),
+      chevron: style('.ov-plus-sheet__chevron'),
+    };
+  });
+  expect(colours).toEqual({
+    surface: 'rgb(24, 35, 56)',
+    handle: 'rgba(255, 255, 255, 0.12)',
+    heading: 'rgba(255, 255, 255, 0.45)',
+    chevron: 'rgba(255, 255, 255, 0.26)',
+  });
+});
+
+test('money and dates are formatted in Chromium exactly as in Node', async ({ page }) => {
+  await page.goto('/');
+  const amounts: [number | null, string | null][] = [
+    [1000, 'XOF'], [1234567, null], [99.5, 'xaf'], [-2500, 'XOF'], [null, null], [1234.5, 'EUR'],
+    [10, 'usd'], [1500.5, 'XOF'], [-1500.5, 'XOF'], [1234.49, 'XOF'], [-0.4, 'XOF'], [10, ''], [500, ' XOF'],
+  ];
+  const texts = ['2025-03-05T14:07:00Z', '2025-03-05T14:07:00', '2025-12-31T23:59:00+01:00'];
+  const url = '/src/format.ts';
+  const dateUrl = '/src/date_time.ts';
+  const inBrowser = await page.evaluate(
+    async ({ url, dateUrl, amounts, texts }) => {
+      const f = await import(/* @vite-ignore */ url);
+      const d = await import(/* @vite-ignore */ dateUrl);
+      return {
+        money: amounts.map(([a, c]) => f.formatMoney(a, c) as string),
+        dates: texts.map((t) => [f.formatDateShort(d.parseDateTime(t)), f.formatDateTimeShort(d.parseDateTime(t))]),
+      };
+    },
+    { url, dateUrl, amounts, texts },
+  );
+  const { parseDateTime } = await import('../src/date_time');
+  expect(inBrowser.money).toEqual(amounts.map(([a, c]) => formatMoney(a, c)));
+  expect(inBrowser.money[0]).toBe('1\u202F000 FCFA');
+  expect(inBrowser.dates).toEqual(texts.map((t) => [formatDateShort(parseDateTime(t)!), formatDateTimeShort(parseDateTime(t)!)]));
+});
