@@ -42,7 +42,7 @@ describe('the demo data', () => {
     const now = NOW.getTime();
     for (const [table, rows] of Object.entries(demo)) {
       if (table === 'users') continue;
-      for (const row of rows ?? []) {
+      for (const row of (rows ?? []) as Row[]) {
         for (const column of ['created_at', 'horodatage', 'ouverte_le', 'cloturee_le', 'completed_at', 'resolved_at', 'updated_at']) {
           const v = row[column];
           if (typeof v === 'string') expect(Date.parse(v), `${table}.${column}`).toBeLessThanOrEqual(now);
