@@ -17,8 +17,6 @@ export type FaultAction =
 export class Faults {
   private delayMs = 0;
   private armed: Armed[] = [];
-  /** Told when a drop is armed, so that the server can close its idle connections first. */
-  onDropArmed: () => void = () => {};
 
   /** Every request waits this long before it is answered. */
   latency(ms: number): void {
@@ -35,7 +33,6 @@ export class Faults {
   /** The next `count` requests to `target` lose their connection without an answer. */
   dropNext(target: string, count = 1): void {
     this.arm({ kind: 'drop', target, left: checkCount(count) });
-    this.onDropArmed();
   }
 
   /** The rows of the next `count` successful answers from `target` are replaced by `rewrite(rows)`. */
@@ -50,10 +47,6 @@ export class Faults {
 
   get delay(): number {
     return this.delayMs;
-  }
-
-  get dropArmed(): boolean {
-    return this.armed.some((a) => a.kind === 'drop');
   }
 
   /** The failure or drop due for a request to `target`, consumed. */

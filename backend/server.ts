@@ -72,6 +72,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   });
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    requestsOnSocket.set(req.socket, (requestsOnSocket.get(req.socket) ?? 0) + 1);
     const parsed = new URL(req.url ?? '/', 'http://backend.invalid');
     const path = parsed.pathname;
     if (path.startsWith('/__test/') && settings.control && isLoopback(req)) {
@@ -91,10 +92,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     const target = api === 'auth' ? 'auth' : request.path;
     if (faults.delay > 0) await sleep(faults.delay);
     const action = faults.takeAction(target);
-    if (action?.kind === 'drop') {
-      req.socket.destroy();
-      return;
-    }
+    if (action?.kind === 'drop') return drop(req, res);
     let answer: ApiAnswer;
     if (action?.kind === 'fail') {
       answer = api === 'auth'
@@ -111,7 +109,6 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         if (rewrite) answer = { ...answer, body: rewriteRows(answer.body, rewrite) };
       }
     }
-    if (faults.dropArmed) answer.headers.Connection = 'close';
     send(res, withCors(req, answer));
   };
 
@@ -150,11 +147,6 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
 
   await load(settings.initial ?? {});
 
-  // A dropped connection must reach the client as a failure, never be retried by it unseen: a
-  // browser silently retries a request whose reused connection closes, so the connections idle
-  // at the time the drop is armed are closed, and the answers given while it is armed close theirs.
-  faults.onDropArmed = () => server.closeIdleConnections();
-
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port ?? 0, host, () => resolve());
@@ -178,6 +170,22 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       await db.close();
     },
   };
+}
+
+const requestsOnSocket = new WeakMap<object, number>();
+
+/**
+ * Loses the connection of a request. A browser silently sends again a request whose reused
+ * connection closes before any answer, so on a reused connection the answer is cut off after
+ * its headers instead: either way the client sees a network failure, once.
+ */
+function drop(req: IncomingMessage, res: ServerResponse): void {
+  if ((requestsOnSocket.get(req.socket) ?? 0) <= 1) {
+    req.socket.destroy();
+    return;
+  }
+  res.writeHead(200, withCors(req, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1048576' }, body: '' }).headers);
+  res.write('[', () => req.socket.destroy());
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
