@@ -119,8 +119,9 @@ export class RapportsPage extends StackedPageObject {
     await this.page.mouse.up();
   }
 
+  /** The picker on screen (both pickers stay in the page, the hidden one marked by the toolkit). */
   get pickerModal(): Locator {
-    return this.page.locator('ion-modal.ov-date-picker');
+    return this.page.locator('ion-modal.ov-date-picker:not(.overlay-hidden)');
   }
 
   /** The picker's line above the calendar (the chosen range or day). */

@@ -145,7 +145,7 @@ describe('occupation through the backend', () => {
   });
 
   test('a stay without a text arrival date fails the load', async () => {
-    be.faults.rewriteNext('reservations', (rows) => rows.map((row) => ({ ...row, date_arrivee: null })));
+    be.faults.rewriteNext('reservations', (rows) => rows.map((row) => ({ ...(row as Row), date_arrivee: null })));
     await expect(occupation(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
   });
 

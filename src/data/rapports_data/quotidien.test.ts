@@ -137,7 +137,7 @@ describe('quotidien through the backend', () => {
   });
 
   test('a payment whose mode is not a text fails the load', async () => {
-    be.faults.rewriteNext('payments', (rows) => rows.map((row) => ({ ...row, mode: 7 })));
+    be.faults.rewriteNext('payments', (rows) => rows.map((row) => ({ ...(row as Row), mode: 7 })));
     await expect(quotidien(db, TEST_HOTEL_ID, JOUR)).rejects.toThrow(RowTypeError);
   });
 

@@ -1,0 +1,321 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control } from './backend_control';
+import { signIn } from './fixtures';
+import { RapportsPage } from './rapports_page';
+
+// The browser runs under Africa/Abidjan (UTC): "today" is the UTC calendar day, written here
+// as a local-midnight Date of the test process so that the page object's day strings match it.
+function jourUtc(offset = 0): Date {
+  const n = new Date();
+  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
+}
+const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const jjmmaaaa = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+const label30 = () => `du ${jjmmaaaa(jourUtc(-29))} au ${jjmmaaaa(jourUtc())}`;
+const labelJour = (d: Date) =>
+  new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
+const NNBSP = '\u202F';
+
+test.afterEach(async () => {
+  await control.clear();
+});
+
+async function ouvrir(page: Page): Promise<RapportsPage> {
+  await signIn(page);
+  const rapports = await RapportsPage.open(page);
+  await expect(rapports.body).toBeVisible();
+  return rapports;
+}
+
+/** Counts the app's table reads from now on. */
+function compteurDeLectures(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/')) n++;
+  });
+  return () => n;
+}
+
+test.describe('the report screen', () => {
+  test.beforeEach(async () => {
+    await control.resetDemo();
+  });
+
+  test('opens on the occupancy report over the last 30 days, without "30 j."', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await expect(rapports.selectedChip).toHaveText('Occupation');
+    await expect(rapports.periodLabel).toHaveText(label30());
+    await expect(rapports.reset30).toHaveCount(0);
+    await expect(rapports.changer).toBeVisible();
+    await expect(rapports.banner).toContainText('Dernière mise à jour à ');
+    await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
+    // All thirteen chips, in order, one selected.
+    await expect(rapports.root.locator('.ov-rapports__chip')).toHaveText([
+      'Journalier', 'Occupation', 'Réservations', 'Annulations', 'Clients', 'Restaurant', 'Caisse', 'Financier',
+      'Nuits (audits)', 'Housekeeping / maintenance', 'Stock / achats', 'Fournisseurs', 'Personnel',
+    ]);
+  });
+
+  test('a picked range shows "30 j."; pressing it, or picking the last 30 days, goes back and hides it', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    const [debut, fin] = [jourUtc(-12), jourUtc(-5)];
+    await rapports.pickRange(debut, fin);
+    await expect(rapports.periodLabel).toHaveText(`du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`);
+    await expect(rapports.reset30).toBeVisible();
+    await rapports.settled();
+
+    // Switching types keeps the period, and reloads.
+    await rapports.select('Réservations');
+    await expect(rapports.periodLabel).toHaveText(`du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`);
+    await rapports.select('Occupation');
+
+    await rapports.reset30.click();
+    await expect(rapports.periodLabel).toHaveText(label30());
+    await expect(rapports.reset30).toHaveCount(0);
+    await rapports.settled();
+
+    await rapports.pickRange(jourUtc(-3), jourUtc(-3));
+    await expect(rapports.reset30).toBeVisible();
+    await rapports.pickRange(jourUtc(-29), jourUtc());
+    await expect(rapports.periodLabel).toHaveText(label30());
+    await expect(rapports.reset30).toHaveCount(0);
+  });
+
+  test('the range picker offers 1 January 2020 to today, and a cancel changes nothing', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    const lectures = compteurDeLectures(page);
+    await rapports.changer.click();
+    await expect(rapports.pickerModal).toBeVisible();
+    await expect(rapports.pickerHeading).toHaveText(label30());
+    await expect(rapports.pickerModal.getByRole('combobox', { name: "Choisir l'année" }).locator('option').first()).toHaveText('2020');
+    await rapports.showMonth(jourUtc());
+    await expect(rapports.pickerModal.locator(`[data-day="${iso(jourUtc())}"]`)).not.toHaveAttribute('data-disabled', 'true');
+    const demain = jourUtc(1);
+    if (demain.getMonth() === jourUtc().getMonth()) {
+      await expect(rapports.pickerModal.locator(`[data-day="${iso(demain)}"]`)).toHaveAttribute('data-disabled', 'true');
+    }
+    await rapports.tapDay(jourUtc(-2));
+    await rapports.pickerModal.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await expect(rapports.pickerModal).toBeHidden();
+    await expect(rapports.periodLabel).toHaveText(label30());
+    await expect(rapports.reset30).toHaveCount(0);
+    expect(lectures()).toBe(0);
+  });
+
+  test('"Journalier" shows the long date of today and never "30 j."; its picker changes the day', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await rapports.pickRange(jourUtc(-10), jourUtc(-2));
+    await expect(rapports.reset30).toBeVisible();
+
+    await rapports.select('Journalier');
+    await expect(rapports.periodLabel).toHaveText(labelJour(jourUtc()));
+    await expect(rapports.reset30).toHaveCount(0);
+
+    await rapports.changer.click();
+    await expect(rapports.pickerHeading).toHaveText(labelJour(jourUtc()));
+    const demain = jourUtc(1);
+    if (demain.getMonth() === jourUtc().getMonth()) {
+      await expect(rapports.pickerModal.locator(`[data-day="${iso(demain)}"]`)).toHaveAttribute('data-disabled', 'true');
+    }
+    await rapports.pickerModal.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await expect(rapports.pickerModal).toBeHidden();
+
+    await rapports.pickDay(jourUtc(-1));
+    await expect(rapports.periodLabel).toHaveText(labelJour(jourUtc(-1)));
+    await rapports.settled();
+    await expect(rapports.tile('Total encaissé')).toBeVisible();
+
+    // Back to a period report: the picked range is still there.
+    await rapports.select('Occupation');
+    await expect(rapports.periodLabel).toHaveText(`du ${jjmmaaaa(jourUtc(-10))} au ${jjmmaaaa(jourUtc(-2))}`);
+    await expect(rapports.reset30).toBeVisible();
+  });
+
+  test('tapping the selected chip starts no load', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    const lectures = compteurDeLectures(page);
+    await rapports.chip('Occupation').click();
+    await page.waitForTimeout(300);
+    expect(lectures()).toBe(0);
+    await expect(rapports.body).toBeVisible();
+    await expect(rapports.spinner).toHaveCount(0);
+  });
+
+  test('a failed read shows the message, and "Réessayer" recovers', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await control.failNext('payments', 500);
+    await rapports.chip('Journalier').click();
+    await expect(rapports.error).toBeVisible();
+    await expect(rapports.body).toHaveCount(0);
+    await expect(rapports.periodLabel).toHaveText(labelJour(jourUtc()));
+    await rapports.retry.click();
+    await expect(rapports.tile('Occupées')).toBeVisible();
+    await expect(rapports.error).toHaveCount(0);
+  });
+
+  test('a refresh that fails keeps the report on screen', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    const taux = await rapports.tile("Taux d'occupation").innerText();
+    await control.failNext('rooms', 500);
+    const echec = page.waitForResponse((r) => r.url().includes('/rest/v1/rooms') && r.status() === 500);
+    await rapports.pull();
+    await echec;
+    await page.waitForTimeout(500);
+    await expect(rapports.error).toHaveCount(0);
+    await expect(rapports.tile("Taux d'occupation")).toHaveText(taux);
+  });
+
+  test('a refresh of the occupancy report overtaken by a tap on "Clients" shows only the clients report', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    // Records whether the occupancy figures ever come back once "Clients" is tapped.
+    await page.evaluate(() => {
+      const w = window as unknown as { occupationRevue: boolean; guet: MutationObserver };
+      w.occupationRevue = false;
+      w.guet = new MutationObserver(() => {
+        if (document.body.innerText.includes('Nuitées vendues')) w.occupationRevue = true;
+      });
+    });
+    await control.latency(1500);
+    const relecture = page.waitForRequest((r) => r.url().includes('/rest/v1/rooms'));
+    await rapports.pull();
+    await relecture;
+    await rapports.chip('Clients').click();
+    await page.evaluate(() => {
+      const w = window as unknown as { guet: MutationObserver };
+      w.guet.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await expect(rapports.spinner).toBeVisible();
+    await expect(rapports.body).toBeVisible({ timeout: 10_000 });
+    await control.latency(0);
+    await page.waitForTimeout(2000);
+    await expect(rapports.tile('Nuitées vendues')).toHaveCount(0);
+    await expect(rapports.selectedChip).toHaveText('Clients');
+    expect(await page.evaluate(() => (window as unknown as { occupationRevue: boolean }).occupationRevue)).toBe(false);
+  });
+});
+
+test.describe('the daily and occupancy reports of the demo hotel', () => {
+  test.beforeEach(async () => {
+    await control.resetDemo();
+  });
+
+  test('the occupancy report shows its five figures and the revenue per category', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
+    await expect(rapports.tile('Chambres')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Nuitées vendues')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('ADR')).toHaveText(/^[\d\u202F]+ FCFA$/);
+    await expect(rapports.tile('RevPAR')).toHaveText(/^[\d\u202F]+ FCFA$/);
+    await expect(rapports.rows('Revenu par catégorie').first()).toBeVisible();
+    for (const ligne of await rapports.rowTexts('Revenu par catégorie')) {
+      expect(ligne).toMatch(/^.+ \| \d+ nuitée\(s\) \| [\d\u202F]+ FCFA$/);
+    }
+  });
+
+  test('the daily report shows its seven figures, the takings by mode and the day\'s movements', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await rapports.select('Journalier');
+    for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour', 'Nouvelles résas', 'Annulations']) {
+      await expect(rapports.tile(label)).toHaveText(/^\d+$/);
+    }
+    await expect(rapports.tile('Total encaissé')).toHaveText(/^[\d\u202F]+ FCFA$/);
+    await expect(rapports.section('Encaissements par mode')).toBeVisible();
+    await expect(rapports.section('Arrivées')).toBeVisible();
+    await expect(rapports.section('Départs')).toBeVisible();
+    for (const ligne of [...await rapports.rowTexts('Arrivées'), ...await rapports.rowTexts('Départs')]) {
+      expect(ligne).toMatch(/^.+ — .+ \| [a-z_]+$/);
+    }
+  });
+});
+
+test.describe('the daily and occupancy reports of a small hotel', () => {
+  const CAT_STD = '00000000-0000-4000-8000-0000000000c1';
+  const CAT_SUITE = '00000000-0000-4000-8000-0000000000c2';
+  const room = (n: number) => `00000000-0000-4000-8000-0000000001${String(n).padStart(2, '0')}`;
+  const guest = (n: number) => `00000000-0000-4000-8000-0000000002${String(n).padStart(2, '0')}`;
+  const midi = (d: Date) => `${iso(d)}T12:00:00Z`;
+
+  function fixture() {
+    const t = jourUtc();
+    // Bookings made long ago, unless a case says otherwise (the default would be now, today).
+    const ancienne = `${iso(jourUtc(-60))}T08:00:00Z`;
+    return {
+      room_categories: [{ id: CAT_STD, nom: 'Standard' }, { id: CAT_SUITE, nom: 'Suite' }],
+      rooms: [
+        { id: room(1), numero: '101', statut: 'occupee', category_id: CAT_STD },
+        { id: room(2), numero: '102', statut: 'libre', category_id: CAT_STD },
+        { id: room(3), numero: '201', statut: 'sale', category_id: CAT_SUITE },
+        { id: room(4), numero: '202', statut: 'hors_service' },
+      ],
+      guests: [{ id: guest(1), nom: 'Kouassi', prenom: 'Awa' }, { id: guest(2), nom: 'Traoré', prenom: null }],
+      reservations: [
+        // In house, arrived three days ago: 5 nights at 20 000 (no amount of its own).
+        { guest_id: guest(1), room_id: room(1), statut: 'en_sejour', date_arrivee: iso(jourUtc(-3)), date_depart: iso(jourUtc(2)), tarif: 20000, montant_hebergement: null, created_at: ancienne },
+        // Arrives today, since cancelled, created today: an arrival, a new booking and a cancellation.
+        { guest_id: guest(2), statut: 'annulee', date_arrivee: iso(t), date_depart: iso(jourUtc(1)), tarif: 15000, created_at: midi(t) },
+        // Finished, left today: a departure; 2 nights, lodging 45 000, in a suite.
+        { room_id: room(3), statut: 'terminee', date_arrivee: iso(jourUtc(-2)), date_depart: iso(t), montant_hebergement: 45000, created_at: ancienne },
+        // Arrived before the period: counted nowhere in the occupancy report.
+        { guest_id: guest(1), room_id: room(2), statut: 'terminee', date_arrivee: iso(jourUtc(-40)), date_depart: iso(jourUtc(-35)), montant_hebergement: 99999, created_at: ancienne },
+      ],
+      payments: [
+        { montant: 10000, mode: 'especes', created_at: midi(t) },
+        { montant: 25000, mode: 'mobile_money', created_at: midi(t) },
+        { montant: 5000, mode: 'especes', created_at: midi(t) },
+        { montant: 70000, mode: 'carte', created_at: midi(jourUtc(-1)) },
+      ],
+    };
+  }
+
+  test('the occupancy report of the last 30 days', async ({ page }) => {
+    await control.load(fixture());
+    const rapports = await ouvrir(page);
+    // 7 nights over 4 rooms × 30 days: 5.8 % → 6 %; 145 000 / 7 = 20 714.3; 145 000 / 120 = 1 208.3.
+    await expect(rapports.tile("Taux d'occupation")).toHaveText('6%');
+    await expect(rapports.tile('Chambres')).toHaveText('4');
+    await expect(rapports.tile('Nuitées vendues')).toHaveText('7');
+    await expect(rapports.tile('ADR')).toHaveText(`20${NNBSP}714 FCFA`);
+    await expect(rapports.tile('RevPAR')).toHaveText(`1${NNBSP}208 FCFA`);
+    expect(await rapports.rowTexts('Revenu par catégorie')).toEqual([
+      `Standard | 5 nuitée(s) | 100${NNBSP}000 FCFA`,
+      `Suite | 2 nuitée(s) | 45${NNBSP}000 FCFA`,
+    ]);
+  });
+
+  test('the daily report of today and of yesterday', async ({ page }) => {
+    await control.load(fixture());
+    const rapports = await ouvrir(page);
+    await rapports.select('Journalier');
+    const figures = { 'Occupées': '1', 'Libres': '1', 'À nettoyer': '1', 'En séjour': '1', 'Nouvelles résas': '1', 'Annulations': '1' };
+    for (const [label, value] of Object.entries(figures)) await expect(rapports.tile(label)).toHaveText(value);
+    await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
+    expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
+      `mobile_money | 25${NNBSP}000 FCFA`,
+      `especes | 15${NNBSP}000 FCFA`,
+    ]);
+    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | annulee']);
+    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | terminee']);
+
+    await rapports.pickDay(jourUtc(-1));
+    await rapports.settled();
+    await expect(rapports.tile('Total encaissé')).toHaveText(`70${NNBSP}000 FCFA`);
+    await expect(rapports.tile('En séjour')).toHaveText('1');
+    await expect(rapports.section('Arrivées')).toContainText('Aucune arrivée ce jour.');
+    await expect(rapports.section('Départs')).toContainText('Aucun départ ce jour.');
+  });
+
+  test('a hotel with nothing in the period shows every empty text', async ({ page }) => {
+    await control.load({});
+    const rapports = await ouvrir(page);
+    await expect(rapports.tile("Taux d'occupation")).toHaveText('0%');
+    await expect(rapports.tile('ADR')).toHaveText('0 FCFA');
+    await expect(rapports.tile('RevPAR')).toHaveText('0 FCFA');
+    await expect(rapports.section('Revenu par catégorie')).toContainText('Aucune donnée sur la période.');
+
+    await rapports.select('Journalier');
+    await expect(rapports.tile('Total encaissé')).toHaveText('0 FCFA');
+    await expect(rapports.section('Encaissements par mode')).toContainText('Aucune donnée.');
+    await expect(rapports.section('Arrivées')).toContainText('Aucune arrivée ce jour.');
+    await expect(rapports.section('Départs')).toContainText('Aucun départ ce jour.');
+  });
+});
