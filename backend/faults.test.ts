@@ -49,12 +49,16 @@ describe('in-process faults', () => {
     expect((await be.anonClient().auth.signInWithPassword({ email: be.owner.email, password: be.owner.password })).error).toBeNull();
   });
 
-  it('drops the connection of the next request without an answer', async () => {
+  it('drops the connection of the next request without an answer, the sign-out too', async () => {
     be.faults.dropNext('rooms');
     const { status, error, data } = await readRooms();
     expect({ status, data }).toEqual({ status: 0, data: null });
-    expect(error?.message).toMatch(/^TypeError: (fetch failed|terminated)$/);
+    expect(error?.message).toBe('TypeError: fetch failed');
     expect((await readRooms()).data).toHaveLength(2);
+    const other = await be.ownerClient();
+    be.faults.dropNext('auth');
+    const { error: signOut } = await other.auth.signOut();
+    expect(signOut?.name).toBe('AuthRetryableFetchError');
   });
 
   it('rewrites the rows of the next answers, array or single object', async () => {

@@ -92,7 +92,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     const target = api === 'auth' ? 'auth' : request.path;
     if (faults.delay > 0) await sleep(faults.delay);
     const action = faults.takeAction(target);
-    if (action?.kind === 'drop') return drop(req, res);
+    if (action?.kind === 'drop') return drop(req);
     let answer: ApiAnswer;
     if (action?.kind === 'fail') {
       answer = api === 'auth'
@@ -176,16 +176,13 @@ const requestsOnSocket = new WeakMap<object, number>();
 
 /**
  * Loses the connection of a request. A browser silently sends again a request whose reused
- * connection closes before any answer, so on a reused connection the answer is cut off after
- * its headers instead: either way the client sees a network failure, once.
+ * connection closes before any byte comes back, so on a reused connection a few bytes that are
+ * no HTTP answer come first: either way the client sees a network failure, once.
  */
-function drop(req: IncomingMessage, res: ServerResponse): void {
-  if ((requestsOnSocket.get(req.socket) ?? 0) <= 1) {
-    req.socket.destroy();
-    return;
-  }
-  res.writeHead(200, withCors(req, { status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '1048576' }, body: '' }).headers);
-  res.write('[', () => req.socket.destroy());
+function drop(req: IncomingMessage): void {
+  const socket = req.socket;
+  if ((requestsOnSocket.get(socket) ?? 0) <= 1) socket.destroy();
+  else socket.write('DROPPED\r\n\r\n', () => socket.destroy());
 }
 
 function header(req: IncomingMessage, name: string): string | undefined {
