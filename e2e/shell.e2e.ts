@@ -54,6 +54,7 @@ test('switching tabs shows each as it was left, without a new request', async ({
     await content.scrollToPoint(0, 120, 0);
     return (await content.getScrollElement()).scrollTop;
   });
+  expect(scrolled).toBeGreaterThan(0);
 
   const reads = countReads(page);
   await shell.open('Finances');
@@ -102,6 +103,33 @@ test('"Compte" closes the sheet and opens the account page; back returns to the 
   await expect(page.locator('.ov-stacked-page')).toHaveCount(0);
   expect(await shell.selected()).toBe('Finances');
   await expect(shell.panel('Finances')).toBeVisible();
+});
+
+/** The pull-to-refresh gesture, from near the top of the content. */
+async function pullDown(page: Page) {
+  await page.mouse.move(195, 250);
+  await page.mouse.down();
+  for (let y = 250; y <= 600; y += 25) await page.mouse.move(195, y);
+  await page.mouse.up();
+}
+
+test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner stays until the load settles', async ({ page }) => {
+  await control.failNext('rooms', 500, 2); // the dashboard's read and the rooms tab's
+  await signIn(page);
+  const shell = new Shell(page);
+  await shell.open('Chambres');
+  const rooms = shell.panel('Chambres');
+  await expect(rooms.getByText('Réessayer')).toBeVisible();
+
+  await control.latency(1200);
+  const refresher = rooms.locator('ion-refresher');
+  await pullDown(page);
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await page.waitForTimeout(600);
+  await expect(refresher).toHaveClass(/refresher-refreshing/);
+  await expect(rooms.getByText(/Dernière mise à jour à/)).toBeVisible();
+  await expect(refresher).not.toHaveClass(/refresher-refreshing|refresher-completing/);
+  await expect(rooms.getByText('Réessayer')).toHaveCount(0);
 });
 
 test('the report code is fetched only when "Rapports" is opened', async ({ page }) => {

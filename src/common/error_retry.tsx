@@ -12,7 +12,7 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
     <div className="ov-error-retry" role="alert">
       <IonIcon icon={cloudOfflineOutline} className="ov-error-retry__icon" style={{ color: encre(0.38) }} aria-hidden="true" />
       <p className="ov-error-retry__message">{message}</p>
-      <IonButton fill="outline" onClick={() => onRetry()}>
+      <IonButton fill="outline" className="ov-error-retry__button" onClick={() => onRetry()}>
         Réessayer
       </IonButton>
     </div>
