@@ -59,8 +59,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
 
   const load = async (dataset: Dataset): Promise<void> => {
     const full = withDefaultOwner(dataset, settings.defaultOwnerPassword);
+    const users = await auth.prepareUsers(full.users ?? []);
     await loadRows(db, full);
-    await auth.replaceUsers(full.users ?? []);
+    auth.installUsers(users);
   };
 
   const server = createServer((req, res) => {

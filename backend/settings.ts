@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoPassword } from './demo_accounts';
+import { DEFAULT_DEMO_PASSWORD } from './demo_accounts';
 
 /** Where the backend keeps what must survive a restart (its generated signing secret). */
 export const DATA_DIR = fileURLToPath(new URL('../.local-backend/', import.meta.url));
@@ -21,7 +22,7 @@ export interface MainSettings {
 export class SettingsError extends Error {}
 
 /** Reads the command line and the OVALINDE_* environment; every setting is optional. */
-export function readSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettings {
+export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = DATA_DIR): MainSettings {
   let port = env.OVALINDE_BACKEND_PORT ? positiveInt('OVALINDE_BACKEND_PORT', env.OVALINDE_BACKEND_PORT) : 54321;
   let datasetFile: string | undefined;
   let test = false;
@@ -39,9 +40,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv): MainSettin
   }
   return {
     port,
-    secret: env.OVALINDE_JWT_SECRET || storedSecret(),
+    secret: env.OVALINDE_JWT_SECRET || storedSecret(dataDir),
     emailDomain: env.OVALINDE_EMAIL_DOMAIN || 'phone.ovalinde.local',
-    demoPassword: demoPassword(),
+    demoPassword: env.OVALINDE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     timeZone: env.OVALINDE_DB_TIMEZONE || 'UTC',
     tokenLifetimeSeconds: env.OVALINDE_TOKEN_LIFETIME ? positiveInt('OVALINDE_TOKEN_LIFETIME', env.OVALINDE_TOKEN_LIFETIME) : 3600,
     maxRows: env.OVALINDE_MAX_ROWS ? positiveInt('OVALINDE_MAX_ROWS', env.OVALINDE_MAX_ROWS) : undefined,
@@ -56,13 +57,13 @@ function positiveInt(name: string, text: string): number {
 }
 
 /** The secret generated at the first run and kept, readable by its owner only, so the anonymous key stays the same. */
-function storedSecret(): string {
-  const file = `${DATA_DIR}jwt_secret`;
+function storedSecret(dataDir: string): string {
+  const file = join(dataDir, 'jwt_secret');
   if (existsSync(file)) {
     const secret = readFileSync(file, 'utf8').trim();
     if (secret.length >= 32) return secret;
   }
-  mkdirSync(DATA_DIR, { recursive: true, mode: 0o700 });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret + '\n', { mode: 0o600 });
   chmodSync(file, 0o600);

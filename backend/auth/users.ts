@@ -23,6 +23,11 @@ interface RefreshToken {
   revoked: boolean;
 }
 
+export interface PreparedUsers {
+  users: User[];
+  byEmail: Map<string, string>;
+}
+
 /** An account to create: by e-mail, or by phone under the synthetic e-mail domain. */
 export type NewUser = { id?: string; phone?: string; email?: string; password: string };
 
@@ -49,8 +54,8 @@ export class AuthStore {
     return `${normalizePhone(phone)}@${this.emailDomain}`;
   }
 
-  /** Replaces every account; every session ends. */
-  async replaceUsers(list: NewUser[]): Promise<User[]> {
+  /** Checks and hashes accounts to be installed; nothing changes yet. */
+  async prepareUsers(list: NewUser[]): Promise<PreparedUsers> {
     const now = new Date().toISOString();
     const users = await Promise.all(list.map(async (u) => {
       const email = (u.email ?? (u.phone !== undefined ? this.emailOfPhone(u.phone) : '')).toLowerCase();
@@ -64,11 +69,15 @@ export class AuthStore {
       if (byEmail.has(u.email)) throw new Error(`two users share the email ${u.email}`);
       byEmail.set(u.email, u.id);
     }
-    this.users = new Map(users.map((u) => [u.id, u]));
-    this.byEmail = byEmail;
+    return { users, byEmail };
+  }
+
+  /** Replaces every account with prepared ones; every session ends. */
+  installUsers(prepared: PreparedUsers): void {
+    this.users = new Map(prepared.users.map((u) => [u.id, u]));
+    this.byEmail = prepared.byEmail;
     this.sessions.clear();
     this.refreshTokens.clear();
-    return users;
   }
 
   user(id: string): User | undefined {

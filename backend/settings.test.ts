@@ -1,0 +1,43 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  const dir = (): string => mkdtempSync(join(tmpdir(), 'ovalinde-settings-'));
+
+  it('has a default for everything, and keeps a generated secret private and stable', () => {
+    const data = dir();
+    const first = readSettings([], {}, data);
+    expect(first).toMatchObject({
+      port: 54321, emailDomain: 'phone.ovalinde.local', demoPassword: 'ovalinde-demo', timeZone: 'UTC',
+      tokenLifetimeSeconds: 3600, maxRows: undefined, datasetFile: undefined, test: false,
+    });
+    expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(statSync(join(data, 'jwt_secret')).mode & 0o777).toBe(0o600);
+    expect(readSettings([], {}, data).secret).toBe(first.secret);
+    expect(readFileSync(join(data, 'jwt_secret'), 'utf8').trim()).toBe(first.secret);
+  });
+
+  it('takes the environment and the command line', () => {
+    const settings = readSettings(['--port', '56000', '--dataset', 'hotel.json', '--test'], {
+      OVALINDE_JWT_SECRET: 's'.repeat(40), OVALINDE_EMAIL_DOMAIN: 'phone.example.org', OVALINDE_DEMO_PASSWORD: 'autre',
+      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_BACKEND_PORT: '1',
+    }, dir());
+    expect(settings).toEqual({
+      port: 56000, secret: 's'.repeat(40), emailDomain: 'phone.example.org', demoPassword: 'autre', timeZone: 'Africa/Abidjan',
+      tokenLifetimeSeconds: 60, maxRows: 1000, datasetFile: 'hotel.json', test: true,
+    });
+  });
+
+  it.each<[string[], Record<string, string>]>([
+    [['--port'], {}],
+    [['--port', 'abc'], {}],
+    [['--verbose'], {}],
+    [[], { OVALINDE_TOKEN_LIFETIME: '0' }],
+    [[], { OVALINDE_MAX_ROWS: '-5' }],
+  ])('refuses %j %j', (argv, env) => {
+    expect(() => readSettings(argv, env, dir())).toThrow();
+  });
+});
