@@ -65,13 +65,15 @@ test('"Sombre" re-themes the page and the shell under it at once, and survives a
   await page.emulateMedia({ colorScheme: 'light' });
   let compte = await openCompte(page);
   expect(await pageBackground(page)).toBe(LIGHT_BG);
+  const bar = page.locator('.ov-shell__bar');
+  const lightBar = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
 
   await compte.themeOption('Sombre').click();
   await expect(compte.themeOption('Sombre')).toHaveAttribute('aria-pressed', 'true');
   await expect(compte.themeOption('Auto')).toHaveAttribute('aria-pressed', 'false');
   await expect(page.locator('html')).toHaveClass(/ov-dark/);
   await expect.poll(() => pageBackground(page)).toBe(DARK_BG);
-  await expect(page.locator('.ov-shell__bar')).not.toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(bar).not.toHaveCSS('background-color', lightBar); // the shell under the page
   await expect.poll(() => storedTheme(page)).toBe('dark');
 
   await page.reload();
