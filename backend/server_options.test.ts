@@ -1,0 +1,77 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from './testing';
+
+// The settings a test can start the backend with: a row cap as the hosted db-max-rows, the
+// database's time zone, and short-lived access tokens that the client must refresh.
+
+let capped: TestBackend;
+let paris: TestBackend;
+let shortLived: TestBackend;
+
+beforeAll(async () => {
+  [capped, paris, shortLived] = await Promise.all([
+    startTestBackend({ maxRows: 3 }),
+    startTestBackend({ timeZone: 'Europe/Paris' }),
+    startTestBackend({ tokenLifetimeSeconds: 60 }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([capped.close(), paris.close(), shortLived.close()]);
+});
+
+describe('row cap', () => {
+  let db: SupabaseClient;
+  const order = '00000000-0000-4000-8000-0000000000c1';
+
+  beforeAll(async () => {
+    await capped.load({
+      rooms: Array.from({ length: 5 }, (_, i) => ({ numero: String(100 + i) })),
+      purchase_orders: [{ id: order, statut: 'recue' }],
+      purchase_order_lines: Array.from({ length: 5 }, (_, i) => ({ purchase_order_id: order, quantite: i })),
+    });
+    db = await capped.ownerClient();
+  });
+
+  it('cuts every answer to the cap, silently, and the smaller of the cap and the limit wins', async () => {
+    const all = await db.from('rooms').select('numero').order('numero');
+    expect({ status: all.status, n: all.data?.length }).toEqual({ status: 200, n: 3 });
+    expect((await db.from('rooms').select('numero').limit(10)).data).toHaveLength(3);
+    expect((await db.from('rooms').select('numero').limit(2)).data).toHaveLength(2);
+    const { data: session } = await db.auth.getSession();
+    const res = await fetch(`${capped.url}/rest/v1/rooms?select=numero`, { headers: { apikey: capped.anonKey, Authorization: `Bearer ${session.session?.access_token}` } });
+    expect(res.headers.get('content-range')).toBe('0-2/*');
+  });
+
+  it('cuts the embedded arrays too, and a count still tells the whole', async () => {
+    const { data } = await db.from('purchase_orders').select('purchase_order_lines(quantite)').single();
+    expect((data as { purchase_order_lines: unknown[] }).purchase_order_lines).toHaveLength(3);
+    const counted = await db.from('rooms').select('numero', { count: 'exact' });
+    expect({ status: counted.status, count: counted.count, n: counted.data?.length }).toEqual({ status: 206, count: 5, n: 3 });
+  });
+});
+
+describe('time zone', () => {
+  it('reads bounds without offset in its zone, and writes moments with its offset', async () => {
+    await paris.load({ payments: [{ montant: 1, created_at: '2025-03-01T23:30:00Z' }, { montant: 2, created_at: '2025-07-01T10:00:00Z' }] });
+    const db = await paris.ownerClient();
+    const march2 = await db.from('payments').select('montant, created_at').gte('created_at', '2025-03-02T00:00:00').lte('created_at', '2025-03-02T23:59:59.999');
+    expect(march2.data).toEqual([{ montant: 1, created_at: '2025-03-02T00:30:00+01:00' }]);
+    const summer = await db.from('payments').select('created_at').eq('montant', 2).single();
+    expect(summer.data).toEqual({ created_at: '2025-07-01T12:00:00+02:00' });
+  });
+});
+
+describe('short-lived tokens', () => {
+  it('lets the client refresh a token about to expire, and the reads go on', async () => {
+    await shortLived.load({ rooms: [{ numero: '1' }] });
+    const db = await shortLived.ownerClient();
+    const before = (await db.auth.getSession()).data.session;
+    expect(before?.expires_in).toBe(60);
+    const { data: rooms, error } = await db.from('rooms').select('numero');
+    expect({ rooms, error }).toEqual({ rooms: [{ numero: '1' }], error: null });
+    const after = (await db.auth.getSession()).data.session;
+    expect(after?.refresh_token).not.toBe(before?.refresh_token);
+    expect(after?.user.id).toBe(shortLived.owner.id);
+  });
+});
