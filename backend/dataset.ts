@@ -114,3 +114,30 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
     throw new DatasetError(`the dataset could not be loaded: ${message}`);
   }
 }
+
+/** Keeps a copy of every row in a schema that no REST caller can reach, to come back to quickly. */
+export async function saveSnapshot(db: Database, name: string): Promise<void> {
+  const schema = snapshotSchema(name);
+  await db.pg.exec([
+    `drop schema if exists ${schema} cascade; create schema ${schema};`,
+    ...db.catalog.dependencyOrder().map((t) => `create table ${schema}."${t}" as table public."${t}";`),
+  ].join('\n'));
+}
+
+/** Puts back the rows of a snapshot; they were consistent when saved, so keys are not checked again. */
+export async function restoreSnapshot(db: Database, name: string): Promise<void> {
+  const schema = snapshotSchema(name);
+  const order = db.catalog.dependencyOrder();
+  await db.pg.transaction(async (tx) => {
+    await tx.exec([
+      `truncate ${order.map((t) => `public."${t}"`).join(', ')} restart identity cascade;`,
+      'set local session_replication_role = replica;',
+      ...order.map((t) => `insert into public."${t}" table ${schema}."${t}";`),
+    ].join('\n'));
+  });
+}
+
+function snapshotSchema(name: string): string {
+  if (!/^[a-z_]+$/.test(name)) throw new Error('a snapshot name is lower-case letters');
+  return `snapshot_${name}`;
+}

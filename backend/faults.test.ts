@@ -122,6 +122,11 @@ describe('the control endpoint', () => {
     owner = await signIn();
     expect(await numeros()).toEqual([{ numero: 'A' }, { numero: 'B' }]);
     await expect(control.load({ nowhere: [{}] })).rejects.toThrow(/unknown table/);
+    await control.resetDemo();
+    owner = await signIn();
+    expect(await numeros()).toEqual([{ numero: 'DEMO' }]);
+    await control.load({ rooms: [{ numero: 'A' }, { numero: 'B' }] });
+    owner = await signIn();
   });
 
   it('arms every kind of fault and clears them', async () => {

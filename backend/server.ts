@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { asksVersionedErrors, authErrorAnswer, GoTrue } from './auth/gotrue';
 import { Tokens } from './auth/tokens';
-import { AuthStore } from './auth/users';
+import { AuthStore, type PreparedUsers } from './auth/users';
 import { Database } from './database';
-import { loadRows, withDefaultOwner, type Dataset } from './dataset';
+import { loadRows, restoreSnapshot, saveSnapshot, withDefaultOwner, type Dataset } from './dataset';
 import { Faults } from './faults';
 import { json, type ApiAnswer, type ApiRequest } from './http_types';
 import { anonKey } from './keys';
@@ -57,11 +57,28 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const rest = new RestApi(db, tokens, settings.maxRows);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600);
 
-  const load = async (dataset: Dataset): Promise<void> => {
+  const load = async (dataset: Dataset): Promise<PreparedUsers> => {
     const full = withDefaultOwner(dataset, settings.defaultOwnerPassword);
     const users = await auth.prepareUsers(full.users ?? []);
     await loadRows(db, full);
     auth.installUsers(users);
+    return users;
+  };
+
+  // Browser tests reset to the demo before each test: the day's demo is made and loaded once,
+  // then put back from a copy kept in the database.
+  let demoOfDay: { day: string; users: PreparedUsers } | undefined;
+  const resetDemo = async (demo: () => Dataset): Promise<void> => {
+    const day = new Date().toISOString().slice(0, 10);
+    if (demoOfDay?.day === day) {
+      await restoreSnapshot(db, 'demo');
+      auth.installUsers(demoOfDay.users);
+      return;
+    }
+    demoOfDay = undefined;
+    const users = await load(demo());
+    await saveSnapshot(db, 'demo');
+    demoOfDay = { day, users };
   };
 
   const server = createServer((req, res) => {
@@ -126,7 +143,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     }
     try {
       switch (action) {
-        case 'reset': await load(demo()); break;
+        case 'reset': await resetDemo(demo); break;
         case 'load': await load(body as Dataset); break;
         case 'faults/latency': faults.latency(Number(body.ms)); break;
         case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
@@ -162,7 +179,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     faults,
     auth,
     db,
-    load,
+    load: async (dataset) => {
+      await load(dataset);
+    },
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
