@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { DEMO_PASSWORD, signIn } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
 // The browser runs under Africa/Abidjan (UTC): "today" is the UTC calendar day, written here
@@ -192,6 +192,26 @@ test.describe('the report screen', () => {
     await expect(rapports.selectedChip).toHaveText('Clients');
     expect(await page.evaluate(() => (window as unknown as { occupationRevue: boolean }).occupationRevue)).toBe(false);
   });
+});
+
+test('an account without a hotel gets the error, and no report is read', async ({ page }) => {
+  const id = '00000000-0000-4000-8000-0000000000b1';
+  await control.load({
+    users: [{ id, phone: '2250701020304', password: DEMO_PASSWORD }],
+    profiles: [{ id, hotel_id: null, role: 'proprietaire', statut: 'actif', nom: 'Sans hôtel' }],
+  });
+  await signIn(page);
+  // Whatever the live tabs read at sign-in is done before the count starts.
+  await page.waitForLoadState('networkidle');
+  const lectures: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/rest/v1/')) lectures.push(r.url());
+  });
+  const rapports = await RapportsPage.open(page);
+  await expect(rapports.error).toBeVisible();
+  await rapports.retry.click();
+  await expect(rapports.error).toBeVisible();
+  expect(lectures).toEqual([]);
 });
 
 test.describe('the daily and occupancy reports of the demo hotel', () => {
