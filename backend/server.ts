@@ -131,7 +131,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   };
 
   const control = async (req: IncomingMessage, action: string, demo: () => Dataset): Promise<ApiAnswer> => {
-    if (req.method === 'GET' && action === 'health') return json(200, { ok: true });
+    if (req.method === 'GET' && action === 'health') return json(200, { ok: true, anonKey: key });
     if (req.method !== 'POST') return json(405, { error: 'use POST' });
     if (!(header(req, 'content-type') ?? '').startsWith('application/json')) return json(415, { error: 'send JSON' });
     const text = await readBody(req, CONTROL_BODY_LIMIT);
