@@ -14,6 +14,13 @@ const key = await anonKey(secret);
 
 process.env.E2E_BACKEND_URL = backendUrl;
 
+// The tests run on a production build, as users get it, so that a file saved during a run cannot
+// reload the page; E2E_DEV=1 uses the dev server instead, for quick iterations.
+const buildDir = `.e2e-dist-${appPort}`;
+const appCommand = process.env.E2E_DEV
+  ? `npx vite --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`
+  : `npx vite build --logLevel error --outDir ${buildDir} --emptyOutDir && npx vite preview --outDir ${buildDir} --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -42,7 +49,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: appCommand,
       url: `http://127.0.0.1:${appPort}`,
       env: {
         VITE_OVALINDE_BACKEND_URL: backendUrl,
@@ -50,7 +57,7 @@ export default defineConfig({
         VITE_OVALINDE_EMAIL_DOMAIN: emailDomain,
       },
       reuseExistingServer: false,
-      timeout: 60_000,
+      timeout: 120_000,
     },
   ],
 });
