@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     : `« ${DEFAULT_DEMO_PASSWORD} » (réglage OVALINDE_DEMO_PASSWORD)`;
   const accounts = fromFile
     ? fromFile.users === undefined
-      ? [`    ${DEFAULT_OWNER.phone.padEnd(16)} propriétaire de l'hôtel du jeu de données (mot de passe : ${password})`]
+      ? [`    ${asTyped(DEFAULT_OWNER.phone).padEnd(16)} propriétaire de l'hôtel du jeu de données (mot de passe : ${password})`]
       : ['    les comptes du jeu de données']
     : [
         `  Comptes de démonstration (mot de passe : ${password}) :`,
@@ -51,6 +51,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+/** 2250701020304 as a user types it: 07 01 02 03 04. */
+function asTyped(digits: string): string {
+  return digits.slice(3).replace(/(\d\d)(?=\d)/g, '$1 ');
 }
 
 function readDataset(file: string): Dataset {
