@@ -74,7 +74,8 @@ export class AuthStore {
 
   /** Replaces every account with prepared ones; every session ends. */
   installUsers(prepared: PreparedUsers): void {
-    this.users = new Map(prepared.users.map((u) => [u.id, u]));
+    // Copies: a password change must not alter the prepared accounts that a later reset puts back.
+    this.users = new Map(prepared.users.map((u) => [u.id, { ...u }]));
     this.byEmail = prepared.byEmail;
     this.sessions.clear();
     this.refreshTokens.clear();
