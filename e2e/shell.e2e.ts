@@ -133,15 +133,17 @@ test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner sta
 });
 
 test('the report code is fetched only when "Rapports" is opened', async ({ page }) => {
-  const modules: string[] = [];
-  page.on('request', (r) => modules.push(new URL(r.url()).pathname));
+  // The report screen's module (a chunk of its own in a build, a file of its own in development).
+  const reportCode: string[] = [];
+  page.on('request', (r) => {
+    if (/rapports_screen[^/]*\.(js|tsx)$/.test(new URL(r.url()).pathname)) reportCode.push(r.url());
+  });
   await signIn(page);
   await page.waitForLoadState('networkidle');
-  const isReportModule = (p: string) => p.includes('/screens/rapports/');
-  expect(modules.filter(isReportModule)).toEqual([]);
+  expect(reportCode).toEqual([]);
   const shell = new Shell(page);
   const rapports = await shell.openFromPlus('Rapports', 'Rapports');
-  expect(modules.some((p) => p.endsWith('/screens/rapports/rapports_screen.tsx'))).toBe(true);
+  expect(reportCode).toHaveLength(1);
   await rapports.back();
   expect(await shell.selected()).toBe('Tableau de bord');
 });
@@ -170,28 +172,51 @@ test('in the dark variant the sheet has the dark surface and white-based ink', a
   });
 });
 
+/** The formatting module alone, bundled as a script the page can run. */
+async function formatScript(): Promise<string> {
+  const { build } = await import('vite');
+  const out = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry: 'src/format.ts', formats: ['iife'], name: 'OvFormat' } },
+  });
+  const first = Array.isArray(out) ? out[0] : out;
+  if (!first || !('output' in first)) throw new Error('the formatting module did not build');
+  return first.output[0].code;
+}
+
 test('money and dates are formatted in Chromium exactly as in Node', async ({ page }) => {
   await page.goto('/');
+  await page.addScriptTag({ content: await formatScript() });
   const amounts: [number | null, string | null][] = [
     [1000, 'XOF'], [1234567, null], [99.5, 'xaf'], [-2500, 'XOF'], [null, null], [1234.5, 'EUR'],
     [10, 'usd'], [1500.5, 'XOF'], [-1500.5, 'XOF'], [1234.49, 'XOF'], [-0.4, 'XOF'], [10, ''], [500, ' XOF'],
   ];
-  const texts = ['2025-03-05T14:07:00Z', '2025-03-05T14:07:00', '2025-12-31T23:59:00+01:00'];
-  const url = '/src/format.ts';
-  const dateUrl = '/src/date_time.ts';
+  const instants = [Date.UTC(2025, 2, 5, 14, 7), Date.UTC(2025, 11, 31, 23, 59)];
+  type Format = typeof import('../src/format');
   const inBrowser = await page.evaluate(
-    async ({ url, dateUrl, amounts, texts }) => {
-      const f = await import(/* @vite-ignore */ url);
-      const d = await import(/* @vite-ignore */ dateUrl);
+    ({ amounts, instants }) => {
+      const f = (window as unknown as { OvFormat: Format }).OvFormat;
       return {
-        money: amounts.map(([a, c]) => f.formatMoney(a, c) as string),
-        dates: texts.map((t) => [f.formatDateShort(d.parseDateTime(t)), f.formatDateTimeShort(d.parseDateTime(t))]),
+        money: amounts.map(([a, c]) => f.formatMoney(a, c)),
+        dates: instants.map((ms) => {
+          const v = { instant: new Date(ms), utc: true };
+          return [f.formatDateShort(v), f.formatDateTimeShort(v)];
+        }),
       };
     },
-    { url, dateUrl, amounts, texts },
+    { amounts, instants },
   );
-  const { parseDateTime } = await import('../src/date_time');
   expect(inBrowser.money).toEqual(amounts.map(([a, c]) => formatMoney(a, c)));
   expect(inBrowser.money[0]).toBe('1\u202F000 FCFA');
-  expect(inBrowser.dates).toEqual(texts.map((t) => [formatDateShort(parseDateTime(t)!), formatDateTimeShort(parseDateTime(t)!)]));
+  expect(inBrowser.dates).toEqual([
+    ['05/03', '05/03 14:07'],
+    ['31/12', '31/12 23:59'],
+  ]);
+  expect(inBrowser.dates).toEqual(
+    instants.map((ms) => {
+      const v = { instant: new Date(ms), utc: true };
+      return [formatDateShort(v), formatDateTimeShort(v)];
+    }),
+  );
 });

@@ -16,7 +16,7 @@ import {
 } from 'ionicons/icons';
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, css } from './colors';
 import { encre } from './theme';
-import { usePages } from './navigation';
+import { StackedPage, usePages } from './navigation';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
 import { ArriveesDepartsScreen } from './screens/arrivees_departs_screen';
@@ -63,11 +63,14 @@ const _plusItems: readonly _PlusItem[] = [
   { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
 ];
 
+/** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner below. */
 function PageLoading() {
   return (
-    <div className="ov-shell__page-loading">
-      <IonSpinner name="circular" aria-label="Chargement" />
-    </div>
+    <StackedPage title="Rapports">
+      <div className="ov-shell__page-loading">
+        <IonSpinner name="circular" aria-label="Chargement" />
+      </div>
+    </StackedPage>
   );
 }
 
