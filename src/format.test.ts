@@ -42,6 +42,7 @@ describe('formatMoney', () => {
   it('never writes a minus sign for a value that rounds to zero', () => {
     expect(formatMoney(-0.4, 'XOF')).toBe('0 FCFA');
     expect(formatMoney(-0.004, 'EUR')).toBe('0,00 EUR');
+    expect(formatMoney(-0, 'XOF')).toBe('0 FCFA');
   });
 });
 
@@ -79,6 +80,7 @@ describe('room status', () => {
     [' libre', ' libre', GREY],
     ['bloquee', 'bloquee', GREY],
     ['toString', 'toString', GREY],
+    ['constructor', 'constructor', GREY],
     ['', '', GREY],
   ])('%j → %j', (code, label, color) => {
     expect(roomStatutLabel(code)).toBe(label);

@@ -25,23 +25,18 @@ function _decimalsFor(code: string | null | undefined): number {
   return _isFranc(_normalized(code)) ? 0 : 2;
 }
 
-// Intl rounds halves away from zero ("halfExpand") on the exact decimal value; it is used only
-// for the digits. "negative" keeps a value that rounds to zero from showing as "-0".
+// Intl gives the digits only. Its rounding rounds halves away from zero on the exact decimal
+// value in every engine (the only mode older WebViews know), so no rounding option is passed.
 const _digits = [0, 2].map(
-  (d) =>
-    new Intl.NumberFormat('en-US', {
-      useGrouping: false,
-      minimumFractionDigits: d,
-      maximumFractionDigits: d,
-      roundingMode: 'halfExpand',
-      signDisplay: 'negative',
-    }),
+  (d) => new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: d, maximumFractionDigits: d }),
 );
 
 /** "1 234 567 FCFA", "-2 500 FCFA", "1 234,50 EUR": every amount of the app goes through here. */
 export function formatMoney(amount: number | null | undefined, code: string | null | undefined): string {
   const d = _decimalsFor(code);
-  const raw = _digits[d === 0 ? 0 : 1]!.format(amount ?? 0);
+  let raw = _digits[d === 0 ? 0 : 1]!.format(amount ?? 0);
+  // A small negative amount that rounds to zero is written without its sign.
+  if (/^-[0.]+$/.test(raw)) raw = raw.slice(1);
   const [intPart = '', fraction] = raw.split('.');
   const grouped = intPart.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP);
   const number = fraction === undefined ? grouped : `${grouped}${DECIMAL}${fraction}`;
@@ -60,19 +55,20 @@ export function formatDateTimeShort(v: DateTimeAsParsed): string {
   return `${pad2(f.day)}/${pad2(f.month)} ${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
-const _STATUTS: Record<string, { label: string; color: number }> = {
-  libre: { label: 'Libre', color: GREEN },
-  occupee: { label: 'Occupée', color: RED },
-  reservee: { label: 'Réservée', color: AMBER },
-  sale: { label: 'À nettoyer', color: PURPLE },
-  en_nettoyage: { label: 'En nettoyage', color: PURPLE },
-  propre: { label: 'Propre', color: GREY },
-  inspectee: { label: 'Inspectée', color: GREY },
-  hors_service: { label: 'Hors service', color: GREY },
-};
+// A Map, so that codes such as "constructor" are never mistaken for entries.
+const _STATUTS = new Map<string, { label: string; color: number }>([
+  ['libre', { label: 'Libre', color: GREEN }],
+  ['occupee', { label: 'Occupée', color: RED }],
+  ['reservee', { label: 'Réservée', color: AMBER }],
+  ['sale', { label: 'À nettoyer', color: PURPLE }],
+  ['en_nettoyage', { label: 'En nettoyage', color: PURPLE }],
+  ['propre', { label: 'Propre', color: GREY }],
+  ['inspectee', { label: 'Inspectée', color: GREY }],
+  ['hors_service', { label: 'Hors service', color: GREY }],
+]);
 
 function _statut(code: string): { label: string; color: number } | undefined {
-  return Object.hasOwn(_STATUTS, code) ? _STATUTS[code] : undefined;
+  return _STATUTS.get(code);
 }
 
 /** French label of a room status; an unknown code is shown as it stands. */
