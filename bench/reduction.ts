@@ -1,5 +1,7 @@
 // Reduction cost against decoding: every data step's pure reduction on synthetic rows at
 // 1 000, 10 000 and 100 000 rows per read, timed against JSON.parse of the same rows as text.
+// Run with node's --expose-gc (as `npm run bench:reduction` does) so that every timed run starts
+// on a collected heap; a name fragment as argument runs the matching cases only.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
@@ -8,47 +10,60 @@ import { printFigures, type Figure } from './report';
 import type { ReductionCase } from './reduction_case';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
+const SAMPLES = 9;
 
-function bestOf(times: number, fn: () => void): number {
+const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+
+/** Keeps every result alive, so that no engine could drop a reduction whose record goes unused. */
+let sink: unknown;
+
+/**
+ * Milliseconds per call of `fn`: the best of `samples` timed batches, each on a freshly collected
+ * heap. A batch makes `calls` calls, so that each size's batch handles the same number of rows:
+ * a small size then pays its share of garbage collection as a large one does, instead of
+ * finishing before the first collection and looking cheaper per row than it is.
+ */
+function perCall(samples: number, calls: number, fn: () => unknown): number {
   let best = Infinity;
-  for (let i = 0; i < times; i++) {
+  for (let i = 0; i < samples; i++) {
+    collect();
     const t0 = performance.now();
-    fn();
-    best = Math.min(best, performance.now() - t0);
+    for (let k = 0; k < calls; k++) sink = fn();
+    best = Math.min(best, (performance.now() - t0) / calls);
   }
   return best;
 }
 
-async function loadCases(): Promise<ReductionCase[]> {
+async function loadCases(filter: string | undefined): Promise<ReductionCase[]> {
   const dir = fileURLToPath(new URL('./reductions', import.meta.url));
   const cases: ReductionCase[] = [];
   for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: ReductionCase[] };
     cases.push(...mod.cases);
   }
-  return cases;
+  return filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 }
 
 async function main(): Promise<boolean> {
   const figures: Figure[] = [];
-  for (const c of await loadCases()) {
+  for (const c of await loadCases(process.argv[2])) {
     const reduceMs: Record<number, number> = {};
-    let parseAt100k = 0;
+    const parseMs: Record<number, number> = {};
     for (const n of SIZES) {
+      // The decoding side parses exactly the texts whose rows the reduction then gets.
       const texts = Object.entries(c.reads(n)).map(([k, rows]) => [k, JSON.stringify(rows)] as const);
-      const repeat = n >= 100_000 ? 3 : 7;
-      const parseMs = bestOf(repeat, () => { for (const [, t] of texts) JSON.parse(t); });
+      const calls = SIZES[SIZES.length - 1]! / n;
+      parseMs[n] = perCall(SAMPLES, calls, () => texts.map(([, t]) => JSON.parse(t) as unknown));
       const decoded: Record<string, Row[]> = Object.fromEntries(texts.map(([k, t]) => [k, JSON.parse(t) as Row[]]));
-      c.reduce(decoded); // warm-up
-      reduceMs[n] = bestOf(repeat, () => c.reduce(decoded));
-      if (n === 100_000) parseAt100k = parseMs;
+      for (let i = 0; i < 3; i++) sink = c.reduce(decoded); // warm-up: optimised code is what is timed
+      reduceMs[n] = perCall(SAMPLES, calls, () => c.reduce(decoded));
     }
     figures.push({
       name: `${c.name}: reduce vs decode @100k`,
       value: reduceMs[100_000]!,
       unit: 'ms',
-      budget: 0.25 * parseAt100k,
-      detail: `decode ${parseAt100k.toFixed(1)} ms; @1k ${reduceMs[1_000]!.toFixed(2)} ms, @10k ${reduceMs[10_000]!.toFixed(2)} ms`,
+      budget: 0.25 * parseMs[100_000]!,
+      detail: `decode ${parseMs[100_000]!.toFixed(1)} ms; @1k ${reduceMs[1_000]!.toFixed(2)} ms, @10k ${reduceMs[10_000]!.toFixed(2)} ms`,
     });
     figures.push({
       name: `${c.name}: growth 10k → 100k`,
@@ -57,6 +72,7 @@ async function main(): Promise<boolean> {
       budget: 12,
     });
   }
+  void sink;
   return printFigures('Reduction cost against decoding', figures);
 }
 

@@ -23,13 +23,38 @@ export function pick<T>(rand: () => number, xs: readonly T[]): T {
   return xs[Math.floor(rand() * xs.length)]!;
 }
 
+/** A whole number from `min` to `max`, both included. */
+export function intIn(rand: () => number, min: number, max: number): number {
+  return min + Math.floor(rand() * (max - min + 1));
+}
+
+/** `k` values made once, to be picked from: the keys that rows share (rooms, guests, modes). */
+export function poolOf<T>(k: number, make: (i: number) => T): T[] {
+  return Array.from({ length: k }, (_, i) => make(i));
+}
+
 /** A day string n days after 1 January 2025. */
 export function dayOf(n: number): string {
   const d = new Date(Date.UTC(2025, 0, 1 + n));
   return d.toISOString().slice(0, 10);
 }
 
-/** A backend time stamp (with offset) n minutes after 1 January 2025. */
-export function stampOf(minutes: number): string {
-  return new Date(Date.UTC(2025, 0, 1) + minutes * 60_000).toISOString().replace('Z', '+00:00');
+/**
+ * A backend time stamp n minutes after 1 January 2025, as PostgreSQL writes a timestamptz in
+ * JSON: microseconds with their trailing zeros trimmed (none at all on a whole second) and the
+ * session's "+00:00" offset. With `rand`, seconds and microseconds are drawn too.
+ */
+export function stampOf(minutes: number, rand?: () => number): string {
+  const ms = Date.UTC(2025, 0, 1) + Math.floor(minutes) * 60_000 + (rand ? Math.floor(rand() * 60) * 1000 : 0);
+  const base = new Date(ms).toISOString().slice(0, 19);
+  const micros = rand && rand() < 0.9 ? Math.floor(rand() * 1_000_000) : 0;
+  const frac = micros === 0 ? '' : `.${String(micros).padStart(6, '0').replace(/0+$/, '')}`;
+  return `${base}${frac}+00:00`;
+}
+
+/** A version-4 uuid drawn from `rand`. */
+export function uuidOf(rand: () => number): string {
+  let hex = '';
+  for (let i = 0; i < 32; i++) hex += Math.floor(rand() * 16).toString(16);
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20)}`;
 }

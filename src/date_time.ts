@@ -18,8 +18,41 @@ export interface DateFields {
 
 const ISO = /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
+/**
+ * The backend's usual time stamp, "yyyy-MM-ddTHH:mm:ss" with 0 to 6 fraction digits in UTC ("Z"
+ * or "+00:00"), with every field in the range that `parseDateTime` allows. A text that matches
+ * parses for sure, and its fields are read at fixed positions: a time stamp is read per row of
+ * the largest reads, and this is several times cheaper than the general pattern.
+ */
+const USUAL_UTC = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])[T ](?:[01]\d|2[0-4]):[0-5]\d:(?:[0-5]\d|60)(?:[.,]\d{1,6})?(?:Z|\+00:00)$/;
+
+/** The two digits at `i` of a text known to hold digits there. */
+const twoDigits = (text: string, i: number) => (text.charCodeAt(i) - 48) * 10 + (text.charCodeAt(i + 1) - 48);
+
 /** Parses an ISO 8601 date or date-time text; returns null when it is not one. */
 export function parseDateTime(text: string): DateTimeAsParsed | null {
+  if (!USUAL_UTC.test(text)) return parseGeneral(text);
+  // The milliseconds are the first three fraction digits: floor(0.ffffff × 1000), exactly.
+  let ms = 0;
+  if (text.charCodeAt(19) !== 43 && text.charCodeAt(19) !== 90) { // a fraction, not "+" or "Z"
+    for (let i = 20, weight = 100; i < 23; i++, weight /= 10) {
+      const d = text.charCodeAt(i) - 48;
+      if (!(d >= 0 && d <= 9)) break; // the zone, or the end of the text
+      ms += d * weight;
+    }
+  }
+  const utcMs = Date.UTC(
+    twoDigits(text, 0) * 100 + twoDigits(text, 2), twoDigits(text, 5) - 1, twoDigits(text, 8),
+    twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), ms,
+  );
+  return { instant: new Date(utcMs), utc: true };
+}
+
+/**
+ * Parses any ISO 8601 form that `parseDateTime` accepts, by the full pattern. `parseDateTime`
+ * only comes here for texts other than the backend's usual one.
+ */
+export function parseGeneral(text: string): DateTimeAsParsed | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
@@ -43,6 +76,36 @@ export function parseDateTime(text: string): DateTimeAsParsed | null {
   const instant = new Date(utcMs);
   if (Number.isNaN(instant.getTime())) return null;
   return { instant, utc: true };
+}
+
+/** Whether `parseDateTime` accepts the text; the usual time stamp is checked without building a Date. */
+export function isDateTime(text: string): boolean {
+  return USUAL_UTC.test(text) || parseDateTime(text) !== null;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The month in which a date-time text is shown, as year × 12 + month − 1; null when the text is
+ * not one that `parseDateTime` accepts. A usual time stamp holding a real day and time is shown
+ * with its own fields, so no Date is built for it; any other text is parsed in full.
+ */
+export function shownMonth(text: string): number | null {
+  if (USUAL_UTC.test(text)) {
+    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2), month = twoDigits(text, 5);
+    // Years below 100 are read as 19xx by the full parse; a day past the month's end, hour 24
+    // and a leap second roll over: all of these go there.
+    if (year >= 100 && twoDigits(text, 8) <= daysInMonth(year, month) && twoDigits(text, 11) <= 23 && twoDigits(text, 17) <= 59) {
+      return year * 12 + month - 1;
+    }
+  }
+  const v = parseDateTime(text);
+  if (v === null) return null;
+  const f = fieldsOf(v);
+  return f.year * 12 + f.month - 1;
 }
 
 /** The calendar fields the value is shown with: UTC ones for an offset text, local ones otherwise. */

@@ -1,10 +1,9 @@
-import { fieldsOf } from '../date_time';
 import { roundHalfAway } from '../numbers';
 import { allRowsOf, DESC, type Db } from './backend';
 import { _iso } from './live_queries';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
-import { amount, reqDateTime, sumOf, type Row } from './rows';
+import { amount, reqShownMonth, sumOf, type Row } from './rows';
 
 /**
  * Every read here sums or counts rows, so none may come back cut at the backend's max-rows: each
@@ -46,22 +45,27 @@ export interface DashboardRows {
   readonly revenuRestaurant: number;
 }
 
-const monthLabel = (year: number, month: number) => `${month}/${year % 100}`;
+/**
+ * A month's key: two months share a key when they share a label (month and year modulo 100),
+ * and a number is looked up without building a text per row.
+ */
+const monthKey = (year: number, month: number) => (year % 100) * 12 + (month - 1);
+const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
 
 /** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
 export function _monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
-  const byLabel = new Map<string, number>();
+  const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
-    byLabel.set(monthLabel(d.getFullYear(), d.getMonth() + 1), 0);
+    byMonth.set(monthKey(d.getFullYear(), d.getMonth() + 1), 0);
   }
   for (const row of payments) {
     // An offset time stamp counts in its UTC month, as it is shown.
-    const f = fieldsOf(reqDateTime(row, 'payments', 'created_at'));
-    const label = monthLabel(f.year, f.month);
-    byLabel.set(label, (byLabel.get(label) ?? 0) + amount(row, 'payments', 'montant'));
+    const shown = reqShownMonth(row, 'payments', 'created_at');
+    const key = monthKey(Math.floor(shown / 12), (shown % 12) + 1);
+    byMonth.set(key, (byMonth.get(key) ?? 0) + amount(row, 'payments', 'montant'));
   }
-  return [...byLabel].map(([libelle, montant]) => ({ libelle, montant }));
+  return [...byMonth].map(([key, montant]) => ({ libelle: labelOfKey(key), montant }));
 }
 
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */

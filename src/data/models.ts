@@ -1,5 +1,5 @@
-import type { DateTimeAsParsed } from '../date_time';
-import { amount, embedded, optText, reqDateTime, reqText, type Row } from './rows';
+import { parseDateTime, type DateTimeAsParsed } from '../date_time';
+import { amount, embedded, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */
 export interface RoomLite {
@@ -52,13 +52,28 @@ export interface PaymentLite {
   readonly createdAt: DateTimeAsParsed;
 }
 
+/**
+ * A payment line whose time stamp has been checked when read, and whose Date is only built when
+ * the line is shown: one small object per payment, however many are read.
+ */
+class PaymentLine implements PaymentLite {
+  private parsed: DateTimeAsParsed | null = null;
+
+  constructor(readonly montant: number, readonly mode: string, private readonly createdAtText: string) {}
+
+  get createdAt(): DateTimeAsParsed {
+    // The text was checked when the row was read, so it parses.
+    return (this.parsed ??= parseDateTime(this.createdAtText)!);
+  }
+}
+
 export const PaymentLite = {
   fromJson(row: Row): PaymentLite {
-    return {
-      montant: amount(row, 'payments', 'montant'),
-      mode: optText(row, 'payments', 'mode') ?? '',
-      createdAt: reqDateTime(row, 'payments', 'created_at'),
-    };
+    return new PaymentLine(
+      amount(row, 'payments', 'montant'),
+      optText(row, 'payments', 'mode') ?? '',
+      reqDateTimeText(row, 'payments', 'created_at'),
+    );
   },
 };
 

@@ -1,4 +1,4 @@
-import { parseDateTime, type DateTimeAsParsed } from '../date_time';
+import { isDateTime, parseDateTime, shownMonth, type DateTimeAsParsed } from '../date_time';
 
 /** One backend row as decoded JSON. */
 export type Row = Readonly<Record<string, unknown>>;
@@ -72,6 +72,27 @@ export function reqDateTime(row: Row, table: string, column: string): DateTimeAs
   const parsed = parseDateTime(text);
   if (!parsed) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
   return parsed;
+}
+
+/**
+ * A required ISO 8601 date-time text, checked as `reqDateTime` checks it and kept as text, for a
+ * value that is parsed only when it is shown.
+ */
+export function reqDateTimeText(row: Row, table: string, column: string): string {
+  const text = reqText(row, table, column);
+  if (!isDateTime(text)) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
+  return text;
+}
+
+/**
+ * The month in which a required date-time is shown (UTC for a text with an offset, local
+ * otherwise), as year × 12 + month − 1; the text is checked as `reqDateTime` checks it.
+ */
+export function reqShownMonth(row: Row, table: string, column: string): number {
+  const text = reqText(row, table, column);
+  const month = shownMonth(text);
+  if (month === null) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
+  return month;
 }
 
 /**

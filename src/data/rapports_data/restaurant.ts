@@ -62,6 +62,11 @@ export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: str
     allRowsOf(() => db.from('resto_commandes').select('id', { count: 'exact' }).eq('hotel_id', hotelId)
       .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
   ]);
+  return reduceRevenuRestaurant(services, paiements, commandes);
+}
+
+/** The revenue step's rows (room charges, order payments, orders) to its figures. */
+export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], commandes: readonly Row[]): RevenuRestaurant {
   const surChambre = sumOf(services, 'reservation_services', 'montant');
   const encaisseDirect = sumOf(paiements, 'payments', 'montant');
   return { encaisseDirect, nbCommandes: commandes.length, surChambre, total: surChambre + encaisseDirect };

@@ -1,0 +1,61 @@
+// The cash sessions report and the financial summary: the period's sessions; its payments,
+// supplier payments and the restaurant revenue step's rows.
+import { PAYMENT_MODES } from '../../backend/demo/names';
+import { reduceCaisse, reduceFinancier } from '../../src/data/rapports_data/caisse_financier';
+import { reduceRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+
+const CAISSES = ['Réception', 'Restaurant', 'Bar'];
+const CAISSIERS = poolOf(25, (i) => `Caissier ${i + 1}`);
+const MODES = PAYMENT_MODES.map(([mode]) => mode);
+
+export const cases: ReductionCase[] = [
+  {
+    name: 'cash sessions report',
+    reads(n) {
+      const rand = seeded(70);
+      return {
+        sessions: poolOf(n, (i) => {
+          const ouverte = rand() < 0.02;
+          const ecart = ouverte ? null : pick(rand, [0, 0, 0, 0, -500, 500, -1000, 2500]);
+          return {
+            id: uuidOf(rand),
+            montant_ouverture: intIn(rand, 0, 20) * 5000,
+            montant_cloture: ouverte ? null : intIn(rand, 10, 400) * 1000,
+            ecart,
+            ouverte_le: stampOf(525_600 * (1 - i / n), rand),
+            cloturee_le: ouverte ? null : stampOf(525_600 * (1 - i / n) + 600, rand),
+            statut: ouverte ? 'ouverte' : 'cloturee',
+            profiles: rand() < 0.98 ? { nom: pick(rand, CAISSIERS) } : null,
+            caisses: rand() < 0.9 ? { nom: pick(rand, CAISSES) } : null,
+          };
+        }),
+      };
+    },
+    reduce: (r) => reduceCaisse(r['sessions']!),
+  },
+  {
+    name: 'financial summary',
+    reads(n) {
+      const rand = seeded(71);
+      return {
+        paiements: poolOf(n, (i) => ({
+          montant: intIn(rand, 1, 400) * 500,
+          mode: rand() < 0.99 ? pick(rand, MODES) : null,
+          resto_commande_id: rand() < 0.2 ? uuidOf(rand) : null,
+          created_at: stampOf(43_200 * (1 - i / n), rand),
+        })),
+        fournisseurs: poolOf(n, (i) => ({ montant: intIn(rand, 10, 2000) * 500, created_at: stampOf(43_200 * (1 - i / n), rand) })),
+        services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+        paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+        commandes: poolOf(n, () => ({ id: uuidOf(rand) })),
+      };
+    },
+    reduce: (r) =>
+      reduceFinancier(
+        r['paiements']!,
+        r['fournisseurs']!,
+        reduceRevenuRestaurant(r['services']!, r['paiementsCommandes']!, r['commandes']!),
+      ),
+  },
+];

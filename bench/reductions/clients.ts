@@ -1,0 +1,33 @@
+// The clients report: the whole guest file, the stays and the invoices of the hotel's history.
+import { NOMS, PRENOMS } from '../../backend/demo/names';
+import { reduceClients } from '../../src/data/rapports_data/clients';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+
+const PERIODE = { debutISO: '2025-12-02T00:00:00', finISO: '2025-12-31T23:59:59.999' };
+
+export const cases: ReductionCase[] = [
+  {
+    name: 'clients report',
+    reads(n) {
+      const rand = seeded(50);
+      const guests = poolOf(n, (i) => ({
+        id: uuidOf(rand),
+        nom: pick(rand, NOMS),
+        prenom: rand() < 0.9 ? pick(rand, PRENOMS) : '',
+        telephone: rand() < 0.8 ? `07 ${String(intIn(rand, 0, 99_999_999)).padStart(8, '0')}` : null,
+        created_at: stampOf(525_600 * (1 - i / n), rand),
+      }));
+      // A tenth of the guests are regulars who make most of the stays.
+      const guestId = () => guests[Math.floor(rand() < 0.6 ? rand() * n * 0.1 : rand() * n)]!.id;
+      return {
+        guests,
+        sejours: poolOf(n, () => ({ guest_id: rand() < 0.99 ? guestId() : null, statut: pick(rand, ['en_sejour', 'terminee']) })),
+        invoices: poolOf(n, () => ({
+          montant_total: intIn(rand, 10, 400) * 500,
+          reservations: rand() < 0.97 ? { guest_id: guestId() } : null,
+        })),
+      };
+    },
+    reduce: (r) => reduceClients(r['guests']!, r['sejours']!, r['invoices']!, PERIODE),
+  },
+];
