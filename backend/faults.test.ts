@@ -122,9 +122,14 @@ describe('the control endpoint', () => {
     owner = await signIn();
     expect(await numeros()).toEqual([{ numero: 'A' }, { numero: 'B' }]);
     await expect(control.load({ nowhere: [{}] })).rejects.toThrow(/unknown table/);
+    // A reset puts the accounts back as they were, a changed password included.
+    expect((await owner.auth.updateUser({ password: 'changed-pass' })).error).toBeNull();
     await control.resetDemo();
     owner = await signIn();
     expect(await numeros()).toEqual([{ numero: 'DEMO' }]);
+    expect((await owner.auth.updateUser({ password: 'changed-pass' })).error).toBeNull();
+    await control.resetDemo();
+    owner = await signIn();
     await control.load({ rooms: [{ numero: 'A' }, { numero: 'B' }] });
     owner = await signIn();
   });
