@@ -3,6 +3,8 @@ import { NOMS, PRENOMS } from '../../backend/demo/names';
 import { reduceClients } from '../../src/data/rapports_data/clients';
 import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
 
+/** Guests who stay and are invoiced: the key cardinality of the stays and invoices. */
+const CLIENTELE = 5_000;
 const PERIODE = { debutISO: '2025-12-02T00:00:00', finISO: '2025-12-31T23:59:59.999' };
 
 export const cases: ReductionCase[] = [
@@ -17,8 +19,9 @@ export const cases: ReductionCase[] = [
         telephone: rand() < 0.8 ? `07 ${String(intIn(rand, 0, 99_999_999)).padStart(8, '0')}` : null,
         created_at: stampOf(525_600 * (1 - i / n), rand),
       }));
-      // A tenth of the guests are regulars who make most of the stays.
-      const guestId = () => guests[Math.floor(rand() < 0.6 ? rand() * n * 0.1 : rand() * n)]!.id;
+      // Stays and invoices are those of a clientele of thousands, a tenth of whom make most of them.
+      const clientele = Math.min(n, CLIENTELE);
+      const guestId = () => guests[Math.floor(rand() < 0.6 ? rand() * clientele * 0.1 : rand() * clientele)]!.id;
       return {
         guests,
         sejours: poolOf(n, () => ({ guest_id: rand() < 0.99 ? guestId() : null, statut: pick(rand, ['en_sejour', 'terminee']) })),

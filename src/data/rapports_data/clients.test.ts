@@ -79,6 +79,24 @@ describe('reduceClients', () => {
     expect(r.top[49]?.depense).toBe(30);
   });
 
+  it('keeps the same 50 as a stable sort of every guest would, ties in file order', () => {
+    const guests = Array.from({ length: 200 }, (_, i) => aGuest(`g${i}`));
+    const sejoursDe = (i: number) => (i * 7) % 4;
+    const depenseDe = (i: number) => (i * 11) % 3;
+    const r = reduceClients(
+      guests,
+      guests.flatMap((_, i) => stays(`g${i}`, sejoursDe(i))),
+      guests.map((_, i) => invoice(`g${i}`, depenseDe(i))),
+      MARS,
+    );
+    const attendu = guests
+      .map((_, i) => i)
+      .sort((a, b) => sejoursDe(b) - sejoursDe(a) || depenseDe(b) - depenseDe(a))
+      .slice(0, 50)
+      .map((i) => `Nom g${i}`);
+    expect(r.top.map((l) => l.nom)).toEqual(attendu);
+  });
+
   it('is empty without guests', () => {
     expect(reduceClients([], stays('a', 1), [invoice('a', 5)], MARS)).toEqual({ nbClients: 0, nbNouveaux: 0, nbAvecSejour: 0, top: [] });
   });

@@ -1,7 +1,6 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, optText, reqText, type Row } from '../rows';
-import { _one, addTo } from './helpers';
+import { amount, embedded, optText, reqText, type Row } from '../rows';
 
 /** Lines kept in the ranking. */
 const TOP = 50;
@@ -41,10 +40,21 @@ export async function clients(db: Db, hotelId: string, periode: Periode): Promis
 }
 
 /** The guest's name as stored: nom then prenom, skipping null and empty ones, with no placeholder. */
-function nomComplet(guest: Row): string {
-  return [optText(guest, 'guests', 'nom'), optText(guest, 'guests', 'prenom')]
-    .filter((p): p is string => p !== null && p !== '')
-    .join(' ');
+function nomComplet(nom: string | null, prenom: string | null): string {
+  if (nom === null || nom === '') return prenom ?? '';
+  return prenom === null || prenom === '' ? nom : `${nom} ${prenom}`;
+}
+
+/** A guest that may rank: its figures and its row. */
+interface Candidat {
+  readonly sejours: number;
+  readonly depense: number;
+  readonly row: Row;
+}
+
+/** Whether a guest with these figures ranks before `b`, which comes earlier in the file: more stays, then a larger amount. */
+function devance(sejours: number, depense: number, b: Candidat): boolean {
+  return sejours > b.sejours || (sejours === b.sejours && depense > b.depense);
 }
 
 /**
@@ -57,34 +67,61 @@ export function reduceClients(
   invoices: readonly Row[],
   periode: Pick<Periode, 'debutISO' | 'finISO'>,
 ): RapportClients {
-  const nbSejours = new Map<string, number>();
+  // One running total per guest id met, for both reads, so that each guest is looked up once.
+  const cumuls = new Map<string, { sejours: number; depense: number }>();
+  const cumulDe = (guestId: string) => {
+    let c = cumuls.get(guestId);
+    if (c === undefined) cumuls.set(guestId, (c = { sejours: 0, depense: 0 }));
+    return c;
+  };
   for (const r of sejours) {
     const guestId = optText(r, 'reservations', 'guest_id');
-    if (guestId !== null) addTo(nbSejours, guestId, 1);
+    if (guestId !== null) cumulDe(guestId).sejours += 1;
   }
-  const depenses = new Map<string, number>();
   for (const inv of invoices) {
-    const resa = _one(inv, 'invoices', 'reservations');
+    // The nested reservation is only read, so it is not copied.
+    const resa = embedded(inv, 'invoices', 'reservations');
     const guestId = resa && optText(resa, 'reservations', 'guest_id');
-    if (guestId !== null) addTo(depenses, guestId, amount(inv, 'invoices', 'montant_total'));
+    if (guestId !== null) cumulDe(guestId).depense += amount(inv, 'invoices', 'montant_total');
   }
+
   const { debutISO, finISO } = periode;
-  const lignes = guests.map((g): RapportClientLigne => {
+  let nbNouveaux = 0;
+  let nbAvecSejour = 0;
+  // The best TOP guests in ranking order (ties in file order), kept while the file is read: a
+  // stable sort of every guest would cost n log n to keep 50 of them.
+  const top: Candidat[] = [];
+  for (const g of guests) {
     const id = reqText(g, 'guests', 'id');
     const createdAt = reqText(g, 'guests', 'created_at');
-    return {
-      nom: nomComplet(g),
-      telephone: optText(g, 'guests', 'telephone'),
-      sejours: nbSejours.get(id) ?? 0,
-      depense: depenses.get(id) ?? 0,
-      nouveau: createdAt >= debutISO && createdAt <= finISO,
-    };
-  });
-  const classees = [...lignes].sort((a, b) => b.sejours - a.sejours || b.depense - a.depense);
+    // Checked on every row; the name is only built for the lines kept.
+    optText(g, 'guests', 'nom');
+    optText(g, 'guests', 'prenom');
+    optText(g, 'guests', 'telephone');
+    if (createdAt >= debutISO && createdAt <= finISO) nbNouveaux++;
+    const cumul = cumuls.get(id);
+    const sejoursDe = cumul?.sejours ?? 0;
+    const depense = cumul?.depense ?? 0;
+    if (sejoursDe > 0) nbAvecSejour++;
+    if (top.length === TOP && !devance(sejoursDe, depense, top[TOP - 1]!)) continue;
+    let at = top.length;
+    while (at > 0 && devance(sejoursDe, depense, top[at - 1]!)) at--;
+    top.splice(at, 0, { sejours: sejoursDe, depense, row: g });
+    if (top.length > TOP) top.pop();
+  }
   return {
     nbClients: guests.length,
-    nbNouveaux: lignes.filter((l) => l.nouveau).length,
-    nbAvecSejour: lignes.filter((l) => l.sejours > 0).length,
-    top: classees.slice(0, TOP),
+    nbNouveaux,
+    nbAvecSejour,
+    top: top.map(({ sejours, depense, row }): RapportClientLigne => {
+      const createdAt = reqText(row, 'guests', 'created_at');
+      return {
+        nom: nomComplet(optText(row, 'guests', 'nom'), optText(row, 'guests', 'prenom')),
+        telephone: optText(row, 'guests', 'telephone'),
+        sejours,
+        depense,
+        nouveau: createdAt >= debutISO && createdAt <= finISO,
+      };
+    }),
   };
 }
