@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 
 /** The system Chromium, headless, as the browser tests use it. */
@@ -6,8 +6,8 @@ export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true });
 }
 
-/** A phone-sized context (390×844, touch), French, in a West African zone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** A phone-sized context (390×844, touch), French, in a West African zone; `extra` adds to it. */
+export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -15,5 +15,6 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
+    ...extra,
   });
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -16,6 +16,8 @@ import {
 } from 'ionicons/icons';
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, css } from './colors';
 import { encre } from './theme';
+import { ErrorRetry } from './common/error_retry';
+import { DeferredCode, useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
@@ -25,7 +27,12 @@ import { CompteScreen } from './screens/compte_screen';
 import './home_shell.css';
 
 // The report code is fetched only when the reports are first opened.
-const RapportsScreen = lazy(() => import('./screens/rapports/rapports_screen'));
+const rapportsCode = new DeferredCode(() => import('./screens/rapports/rapports_screen').then((m) => m.default));
+
+function RapportsPage() {
+  const { value: Screen, failed, retry } = useDeferredCode(rapportsCode);
+  return Screen ? <Screen /> : <PageLoading failed={failed} onRetry={retry} />;
+}
 
 interface _Tab {
   label: string;
@@ -54,22 +61,22 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: () => (
-      <Suspense fallback={<PageLoading />}>
-        <RapportsScreen />
-      </Suspense>
-    ),
+    page: () => <RapportsPage />,
   },
   { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
 ];
 
-/** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner below. */
-function PageLoading() {
+/** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner (or the failure) below. */
+function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
   return (
     <StackedPage title="Rapports">
-      <div className="ov-shell__page-loading">
-        <IonSpinner name="circular" aria-label="Chargement" />
-      </div>
+      {failed ? (
+        <ErrorRetry message="Chargement impossible. Réessayez." onRetry={onRetry} />
+      ) : (
+        <div className="ov-shell__page-loading">
+          <IonSpinner name="circular" aria-label="Chargement" />
+        </div>
+      )}
     </StackedPage>
   );
 }
@@ -82,18 +89,12 @@ export function HomeShell() {
   const [selected, setSelected] = useState(0);
   const [plusOpen, setPlusOpen] = useState(false);
   const pages = usePages();
-  // The page chosen in the sheet, opened once the sheet has closed.
-  const chosen = useRef<_PlusItem | null>(null);
 
+  // The sheet starts closing, then the page opens under it as it slides away: the page (and its
+  // first load) need not wait for the end of the sheet's animation.
   const choose = (item: _PlusItem) => {
-    chosen.current = item;
     setPlusOpen(false);
-  };
-  const onSheetClosed = () => {
-    setPlusOpen(false);
-    const item = chosen.current;
-    chosen.current = null;
-    if (item) pages.push(item.page());
+    pages.push(item.page());
   };
 
   return (
@@ -156,7 +157,7 @@ export function HomeShell() {
         handleBehavior="none"
         aria-label="Plus"
         style={{ '--ov-sheet-handle': encre(0.12) } as CSSProperties}
-        onDidDismiss={onSheetClosed}
+        onDidDismiss={() => setPlusOpen(false)}
       >
         <div className="ov-plus-sheet__content">
           <h2 className="ov-plus-sheet__heading" style={{ color: encre(0.45) }}>

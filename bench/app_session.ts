@@ -1,0 +1,194 @@
+// The app as a phone user meets it, for the browser benchmarks: a production build pointed at the
+// local backend holding the demo hotel (its requests logged on the way), served as a static site,
+// and the steps of a session in Chromium at phone size, each timed inside the page.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:net';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
+import { anonKey } from '../backend/keys';
+import { phoneContext } from './browser';
+import { buildInto } from './build';
+import { startRequestLog, type RequestLog } from './request_log';
+import { serveStatic } from './static_server';
+
+/** The local backend in a process of its own, in test mode, with the demo hotels of today. */
+export interface BackendProcess {
+  readonly url: string;
+  readonly anonKey: string;
+  readonly emailDomain: string;
+  /** Every request is answered `ms` late. */
+  latency(ms: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const addr = probe.address();
+      probe.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
+    });
+  });
+}
+
+/**
+ * Started apart from the benchmark so that the embedded database's work, which holds its
+ * process until a batch of queries is done, never holds back the request log or the browser's driver.
+ */
+export async function startBackendProcess(): Promise<BackendProcess> {
+  const secret = randomBytes(32).toString('hex');
+  const emailDomain = 'phone.ovalinde.local';
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', '--test', '--port', String(port)], {
+    env: { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = () => child.kill('SIGTERM');
+  process.once('exit', stop);
+  const control = async (path: string, body: unknown): Promise<void> => {
+    const res = await fetch(`${url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    if (!res.ok) throw new Error(`backend control ${path}: ${res.status}`);
+  };
+  for (let waited = 0; ; waited += 100) {
+    if (child.exitCode !== null) throw new Error('the local backend stopped while starting');
+    if (await fetch(`${url}/__test/health`).then((r) => r.ok, () => false)) break;
+    if (waited > 60_000) throw new Error('the local backend did not start');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return {
+    url,
+    anonKey: await anonKey(secret),
+    emailDomain,
+    latency: (ms) => control('faults/latency', { ms }),
+    close: async () => {
+      process.off('exit', stop);
+      stop();
+      await exited;
+    },
+  };
+}
+
+export interface AppUnderTest {
+  readonly backend: BackendProcess;
+  readonly requests: RequestLog;
+  readonly appUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startAppUnderTest(): Promise<AppUnderTest> {
+  const backend = await startBackendProcess();
+  // Spoken to over HTTP/2 as the hosted backend is, so that the reads of one screen are in flight together.
+  const requests = await startRequestLog(backend.url, { http2: true });
+  const dir = await buildInto('.', {
+    VITE_OVALINDE_BACKEND_URL: requests.url,
+    VITE_OVALINDE_ANON_KEY: backend.anonKey,
+    VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
+  });
+  const site = await serveStatic(dir);
+  return {
+    backend,
+    requests,
+    appUrl: site.url,
+    close: async () => {
+      await site.close();
+      await requests.close();
+      await backend.close();
+    },
+  };
+}
+
+/** A phone-sized context that accepts the request log's certificate of the run. */
+export function appContext(browser: Browser): Promise<BrowserContext> {
+  return phoneContext(browser, { ignoreHTTPSErrors: true });
+}
+
+const OWNER = DEMO_ACCOUNTS.find((a) => a.role === 'proprietaire' && a.statut === 'actif')!;
+
+export const TAB_NAMES = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'] as const;
+
+/** Milliseconds from the shell's first frame to the first frame showing each tab's loaded content. */
+export type TabTimes = Record<(typeof TAB_NAMES)[number], number>;
+
+/**
+ * Opens the app, signs in as the demo owner and waits until every tab shows its content. Only
+ * what follows the shell's appearance is timed: each tab from the shell's first frame to the
+ * first frame in which its last-update line (shown with the loaded content) is there.
+ */
+export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<TabTimes> {
+  // The scripts below are compiled with names kept, which calls a helper that the page lacks.
+  await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.goto(appUrl);
+  await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
+  await page.getByLabel('Mot de passe').fill(demoPassword());
+  await page.evaluate((count) => {
+    const w = window as unknown as { __tabs: Promise<number[]> };
+    w.__tabs = new Promise((resolve) => {
+      let shell: number | undefined;
+      const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
+      const frame = (now: number) => {
+        if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
+        if (shell !== undefined) {
+          loaded.forEach((t, i) => {
+            if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now - shell!;
+          });
+          if (loaded.every((t) => t !== undefined)) return resolve(loaded as number[]);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, TAB_NAMES.length);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  const times = await page.evaluate(() => (window as unknown as { __tabs: Promise<number[]> }).__tabs);
+  return Object.fromEntries(TAB_NAMES.map((n, i) => [n, times[i]!])) as TabTimes;
+}
+
+/**
+ * Notes the time of the next tap (click) in the page, then resolves with the milliseconds from it
+ * to the first frame where a report body that was not there before is shown without a spinner.
+ */
+async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
+    const w = window as unknown as { __tap?: number };
+    delete w.__tap;
+    addEventListener('click', () => { w.__tap = performance.now(); }, { capture: true, once: true });
+  });
+  await tap();
+  const shown = await page.waitForFunction(
+    () => {
+      const page = document.querySelector('.ov-stacked-page');
+      const body = page?.querySelector('.rapport-body:not([data-bench-old])');
+      const tap = (window as unknown as { __tap?: number }).__tap;
+      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined ? performance.now() - tap : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await shown.jsonValue()) as number;
+}
+
+/** Opens "Rapports" from the "Plus" sheet; resolves with the time from the tap to the first report ("Occupation"). */
+export async function openRapports(page: Page): Promise<number> {
+  await page.getByRole('tab', { name: 'Plus', exact: true }).click();
+  const row = page.locator('ion-modal.ov-plus-sheet').getByRole('button', { name: 'Rapports', exact: true });
+  await row.waitFor({ state: 'visible' });
+  // The sheet takes a tap only once it has slid in.
+  await page.waitForTimeout(600);
+  return timeToNewReport(page, () => row.click());
+}
+
+/** Taps a report chip; resolves with the time from the tap to its report on screen. */
+export function selectReport(page: Page, label: string): Promise<number> {
+  const chip = page.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });
+  return timeToNewReport(page, () => chip.click());
+}
+
+/** The chip labels of the report screen, in their order on screen. */
+export function reportLabels(page: Page): Promise<string[]> {
+  return page.locator('.ov-rapports__chips button').allInnerTexts().then((ts) => ts.map((t) => t.trim()));
+}
