@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { AMBER, NAVY } from './colors';
+import { SCHEME } from './theme_scheme';
 
 export type Brightness = 'light' | 'dark';
 
@@ -41,11 +41,13 @@ const VARIANT = {
 /**
  * One variant of the app's theme: a scheme generated from the navy seed, with navy, amber and
  * the variant's surface imposed, and the page, border and divider colours of the variant.
+ * The generated roles are computed at build time (theme_scheme.ts): the generation is pure,
+ * and the colour library is too heavy for the start of the app on a slow phone.
  */
 export function buildTheme(brightness: Brightness = 'light'): Theme {
   const dark = brightness === 'dark';
   const v = VARIANT[brightness];
-  const scheme = new SchemeTonalSpot(Hct.fromInt(NAVY), dark, 0);
+  const scheme = SCHEME[brightness];
   const base = {
     brightness,
     primary: NAVY,
