@@ -1,9 +1,67 @@
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/** Libraries that the app starts with, each a chunk of its own (the rest goes where the bundler puts it). */
+const START_LIBRARIES: { name: string; test: RegExp }[] = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'ionic-runtime', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-/ },
+  { name: 'ionic-components', test: /node_modules[\\/]@ionic[\\/]core[\\/]/ },
+  { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|@stencil|@lit|ionicons)[\\/]/ },
+  { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/ },
+  { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/]/ },
+];
+
+/** V8's explicit compile hint: compile every function of the file while it streams in. */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the chunks that start-up loads (the entry and everything it imports statically) for
+ * eager compilation. A Chromium web view then compiles them on background threads while they
+ * arrive, instead of compiling each function on the main thread when it is first called,
+ * which is most of the start-up time of a slow phone. Other engines ignore the comment.
+ */
+function eagerCompileOfStartChunks(): Plugin {
+  return {
+    name: 'ovalinde:eager-compile-of-start-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+      const start = new Set<string>();
+      const visit = (fileName: string) => {
+        if (start.has(fileName)) return;
+        start.add(fileName);
+        for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      for (const fileName of start) {
+        const chunk = chunks.get(fileName)!;
+        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        // The added first line shifts every mapping down by one.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', target: 'es2020' },
+  plugins: [react(), eagerCompileOfStartChunks()],
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    rolldownOptions: {
+      // Several chunks rather than one: the web view fetches and compiles them in parallel.
+      output: { codeSplitting: { groups: START_LIBRARIES } },
+      treeshake: {
+        // The toolkit's React package imports the module of every one of its components, and
+        // each of those defines its element class at the top level, which a bundler must keep.
+        // Defining a class has no effect until the element is registered, which only happens
+        // when the app renders it: the modules of unused components can go.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'bench/**/*.test.ts'],
     environment: 'node',

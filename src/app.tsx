@@ -1,7 +1,8 @@
 import { useLayoutEffect } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp, IonSpinner } from '@ionic/react';
 import { LoginScreen } from './auth/login_screen';
-import { HomeShell } from './home_shell';
+import { DeferredCode, useDeferredCode } from './common/deferred_code';
+import { ErrorRetry } from './common/error_retry';
 import { PageStackProvider } from './navigation';
 import { ServicesProvider, useAnnounced, useServices, type Services } from './services';
 import { DARK_CLASS, buildTheme, themeStyleSheet } from './theme';
@@ -58,5 +59,28 @@ export function OvalindeApp({ services }: { services: Services }) {
 /** The home shell while signed in, the login screen otherwise; switches at each announcement of the session. */
 export function RootRouter() {
   const auth = useAnnounced(useServices().auth);
-  return auth.isLoggedIn ? <HomeShell /> : <LoginScreen />;
+  return auth.isLoggedIn ? <SignedIn /> : <LoginScreen />;
+}
+
+// The signed-in side (shell, tabs, account page) is a chunk of its own, so that a phone shows
+// the login screen without first fetching and running it. Start-up loads it before the first
+// frame when a session was restored, and fetches it in the background once the login screen is up.
+export const homeShellCode = new DeferredCode(() => import('./home_shell').then((m) => m.HomeShell));
+
+/** The home shell, at once when its code is there, after a spinner (or the failure, with a retry) otherwise. */
+function SignedIn() {
+  const { value: Shell, failed, retry } = useDeferredCode(homeShellCode);
+  if (Shell) return <Shell />;
+  if (failed) {
+    return (
+      <div className="ion-page">
+        <ErrorRetry message="Chargement impossible. Réessayez." onRetry={retry} />
+      </div>
+    );
+  }
+  return (
+    <div className="ion-page ov-root-loading">
+      <IonSpinner name="circular" aria-label="Chargement" />
+    </div>
+  );
 }

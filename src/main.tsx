@@ -2,16 +2,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { SplashScreen } from '@capacitor/splash-screen';
 
+// The toolkit's base styles, and of its utility classes only the padding ones the app uses.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/float-elements.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/text-transformation.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import './theme.css';
 
 import { AuthService } from './auth/auth_service';
@@ -19,7 +15,7 @@ import { ConfigError, readConfig } from './config';
 import { openBackend } from './data/backend';
 import { Repository } from './data/repository';
 import { deviceStore } from './device_store';
-import { OvalindeApp, applyThemeMode, installThemes } from './app';
+import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from './theme_mode_service';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
@@ -40,9 +36,6 @@ async function start(root: Root): Promise<void> {
     return;
   }
 
-  // 2. French date and number data: built into Intl; asking for it here keeps the step explicit.
-  Intl.DateTimeFormat.supportedLocalesOf(['fr-FR']);
-
   // 3. The backend client with its defaults; a session stored by an earlier run is restored
   //    while it opens, which getSession waits for.
   const db = openBackend(config.backendUrl, config.anonKey);
@@ -59,9 +52,29 @@ async function start(root: Root): Promise<void> {
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
+  // 2. What only the signed-in side needs: its code (a chunk of its own), and the French date
+  //    and number data, which Intl carries but loads at its first use, a tenth of a second on a
+  //    slow phone. With a restored session the home shell is the first screen: both are made
+  //    ready under the splash. The login screen formats nothing: both wait until it is up and
+  //    the phone idle. A failed fetch of the code is left to the root, which offers a retry.
+  const restored = auth.isLoggedIn;
+  if (restored) await prepareSignedInSide();
+
   // 7. and 8.
   await hideSplash();
   root.render(<OvalindeApp services={{ repository, auth, themeMode }} />);
+  if (!restored) whenIdle(() => void prepareSignedInSide());
+}
+
+async function prepareSignedInSide(): Promise<void> {
+  Intl.DateTimeFormat.supportedLocalesOf(['fr-FR']);
+  await homeShellCode.load().catch(() => undefined);
+}
+
+/** Runs `task` once the page has nothing else to do (or after a while, where idle callbacks are missing). */
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 async function hideSplash(): Promise<void> {
