@@ -10,7 +10,7 @@ import { printFigures, type Figure } from './report';
 import type { ReductionCase } from './reduction_case';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
-const SAMPLES = 9;
+const SAMPLES = 11;
 
 const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 
@@ -18,20 +18,21 @@ const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
 let sink: unknown;
 
 /**
- * Milliseconds per call of `fn`: the best of `samples` timed batches, each on a freshly collected
- * heap. A batch makes `calls` calls, so that each size's batch handles the same number of rows:
- * a small size then pays its share of garbage collection as a large one does, instead of
- * finishing before the first collection and looking cheaper per row than it is.
+ * Milliseconds per call of one timed batch, on a freshly collected heap. A batch makes one call
+ * per input (`run(input)`) and keeps every result until it ends. Each size's batch thus handles
+ * the same number of rows, holds the same amount of live records and reads rows no earlier call
+ * has just read, as a load reduces the rows it has just decoded once: a small size pays its
+ * share of garbage collection and of memory traffic as a large one does, instead of reducing
+ * rows still in the cache, or leaving only dead records to the collector.
  */
-function perCall(samples: number, calls: number, fn: () => unknown): number {
-  let best = Infinity;
-  for (let i = 0; i < samples; i++) {
-    collect();
-    const t0 = performance.now();
-    for (let k = 0; k < calls; k++) sink = fn();
-    best = Math.min(best, (performance.now() - t0) / calls);
-  }
-  return best;
+function batch<I>(inputs: readonly I[], run: (input: I) => unknown): number {
+  const results: unknown[] = new Array<unknown>(inputs.length);
+  collect();
+  const t0 = performance.now();
+  for (let k = 0; k < inputs.length; k++) results[k] = run(inputs[k]!);
+  const ms = (performance.now() - t0) / inputs.length;
+  sink = results;
+  return ms;
 }
 
 async function loadCases(filter: string | undefined): Promise<ReductionCase[]> {
@@ -49,14 +50,22 @@ async function main(): Promise<boolean> {
   for (const c of await loadCases(process.argv[2])) {
     const reduceMs: Record<number, number> = {};
     const parseMs: Record<number, number> = {};
-    for (const n of SIZES) {
+    const sizes = SIZES.map((n) => {
       // The decoding side parses exactly the texts whose rows the reduction then gets.
       const texts = Object.entries(c.reads(n)).map(([k, rows]) => [k, JSON.stringify(rows)] as const);
-      const calls = SIZES[SIZES.length - 1]! / n;
-      parseMs[n] = perCall(SAMPLES, calls, () => texts.map(([, t]) => JSON.parse(t) as unknown));
-      const decoded: Record<string, Row[]> = Object.fromEntries(texts.map(([k, t]) => [k, JSON.parse(t) as Row[]]));
-      for (let i = 0; i < 3; i++) sink = c.reduce(decoded); // warm-up: optimised code is what is timed
-      reduceMs[n] = perCall(SAMPLES, calls, () => c.reduce(decoded));
+      const decode = () => Object.fromEntries(texts.map(([k, t]) => [k, JSON.parse(t) as Row[]])) as Record<string, Row[]>;
+      const copies = Array.from({ length: SIZES[SIZES.length - 1]! / n }, decode);
+      for (let i = 0; i < 3; i++) sink = c.reduce(copies[i % copies.length]!); // warm-up: optimised code is what is timed
+      reduceMs[n] = parseMs[n] = Infinity;
+      return { n, decode, copies };
+    });
+    // The sizes take turns, sample after sample, so that a busy moment of the machine weighs on
+    // all of them alike; each figure is the best of its samples.
+    for (let i = 0; i < SAMPLES; i++) {
+      for (const { n, decode, copies } of sizes) {
+        parseMs[n] = Math.min(parseMs[n]!, batch(copies, decode));
+        reduceMs[n] = Math.min(reduceMs[n]!, batch(copies, (rows) => c.reduce(rows)));
+      }
     }
     figures.push({
       name: `${c.name}: reduce vs decode @100k`,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fieldsOf, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
+import { fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
 
 const utc = (text: string) => ({ ms: Date.parse(text), utc: true });
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ({ ms: new Date(y, mo - 1, d, h, mi, s, ms).getTime(), utc: false });
@@ -69,6 +69,11 @@ describe('the fixed-position reading of the backend shape', () => {
 
   test('gives exactly what the full pattern gives, valid or not', () => {
     const differing = texts.filter((t) => JSON.stringify(seen(parseDateTime(t))) !== JSON.stringify(seen(parseGeneral(t))));
+    expect(differing).toEqual([]);
+  });
+
+  test('instantMs is the instant the full pattern gives, or null', () => {
+    const differing = texts.filter((t) => instantMs(t) !== (parseGeneral(t)?.instant.getTime() ?? null));
     expect(differing).toEqual([]);
   });
 

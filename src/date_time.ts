@@ -31,7 +31,18 @@ const twoDigits = (text: string, i: number) => (text.charCodeAt(i) - 48) * 10 + 
 
 /** Parses an ISO 8601 date or date-time text; returns null when it is not one. */
 export function parseDateTime(text: string): DateTimeAsParsed | null {
-  if (!USUAL_UTC.test(text)) return parseGeneral(text);
+  return USUAL_UTC.test(text) ? { instant: new Date(usualUtcMs(text)), utc: true } : parseGeneral(text);
+}
+
+/** The instant of a date-time text in milliseconds since 1970, or null when `parseDateTime` refuses it; no Date is built for a usual time stamp. */
+export function instantMs(text: string): number | null {
+  if (USUAL_UTC.test(text)) return usualUtcMs(text);
+  const v = parseGeneral(text);
+  return v === null ? null : v.instant.getTime();
+}
+
+/** The instant of a text that matches USUAL_UTC. */
+function usualUtcMs(text: string): number {
   // The milliseconds are the first three fraction digits: floor(0.ffffff × 1000), exactly.
   let ms = 0;
   if (text.charCodeAt(19) !== 43 && text.charCodeAt(19) !== 90) { // a fraction, not "+" or "Z"
@@ -41,11 +52,10 @@ export function parseDateTime(text: string): DateTimeAsParsed | null {
       ms += d * weight;
     }
   }
-  const utcMs = Date.UTC(
+  return Date.UTC(
     twoDigits(text, 0) * 100 + twoDigits(text, 2), twoDigits(text, 5) - 1, twoDigits(text, 8),
     twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), ms,
   );
-  return { instant: new Date(utcMs), utc: true };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { reqText, RowTypeError, textOrNone, type Row } from '../rows';
-import { parseDateTime } from '../../date_time';
+import { instantMs } from '../../date_time';
 import { roundHalfAway } from '../../numbers';
 
 export interface RapportPersonnelLigne {
@@ -28,104 +28,121 @@ const PROFILS = 'profiles';
 const POINTAGES = 'staff_time_entries';
 const SHIFTS = 'staff_shifts';
 
-/** A presence span of one person on one day; either end may be missing. */
-interface Span {
-  readonly arrivee: string | null;
-  depart: string | null;
-}
-
-/** The spans of one person on one calendar day, in the order they were opened. */
-interface JourPointe {
-  readonly profileId: string | null;
-  readonly jour: string;
-  readonly spans: Span[];
-}
-
 const MS_PER_HOUR = 3_600_000;
 
 function instantOf(text: string): number {
-  const v = parseDateTime(text);
-  if (!v) throw new RowTypeError(POINTAGES, 'horodatage', text, 'ISO 8601 date-time');
-  return v.instant.getTime();
+  const ms = instantMs(text);
+  if (ms === null) throw new RowTypeError(POINTAGES, 'horodatage', text, 'ISO 8601 date-time');
+  return ms;
 }
 
 function dixiemes(x: number): number {
   return roundHalfAway(x * 10) / 10;
 }
 
-/** The latest span with a clock-in and no clock-out (searched by hand: older phone web views lack findLast). */
-function dernierOuvert(spans: Span[]): Span | undefined {
-  for (let i = spans.length - 1; i >= 0; i--) {
-    const s = spans[i]!;
-    if (s.arrivee !== null && s.depart === null) return s;
-  }
-  return undefined;
+/** One person's clock entries of one calendar day, as they are paired. */
+interface JourPointe {
+  /** The latest clock-in not closed yet, and the older ones still open (the latest last): a stack whose top has a field of its own, since a day rarely has two open at once. */
+  ouvert: string | null;
+  plusAnciens: string[] | null;
+  /** Milliseconds of the spans closed so far. */
+  ms: number;
+}
+
+/** One person's days, in the order first met, and the day of their latest entry. */
+interface Pointages {
+  readonly jours: Map<string, JourPointe>;
+  dernierJour: string;
+  dernier: JourPointe | null;
+}
+
+/** The day of `horodatage` (its first ten characters) among the person's days, made when new. */
+function jourDe(p: Pointages, horodatage: string): JourPointe {
+  // Entries come in time order, so most belong to the same day as the one before.
+  if (p.dernier !== null && horodatage.startsWith(p.dernierJour)) return p.dernier;
+  const jour = horodatage.slice(0, 10);
+  let jp = p.jours.get(jour);
+  if (jp === undefined) p.jours.set(jour, (jp = { ouvert: null, plusAnciens: null, ms: 0 }));
+  p.dernierJour = jour;
+  p.dernier = jp;
+  return jp;
 }
 
 /**
- * Pairs clock-ins with clock-outs per person and calendar day. The entries arrive newest first
- * and are walked oldest first; a clock-out closes the latest open clock-in of that person and
- * day, so a clock-out with nothing open, a clock-in never closed and a span across midnight
- * count nothing.
+ * Pairs clock-ins with clock-outs per person (by `profile_id`, null for none) and calendar day.
+ * The entries arrive newest first and are walked oldest first; a clock-out closes the latest
+ * open clock-in of that person and day, so a clock-out with nothing open, a clock-in never
+ * closed and a span across midnight count nothing. Only the open clock-ins are kept: a closed
+ * span is counted at once, one that can never count is dropped.
  */
-function joursPointes(entrees: readonly Row[]): Map<string, JourPointe> {
-  const jours = new Map<string, JourPointe>();
+function joursPointes(entrees: readonly Row[]): Map<string | null, Pointages> {
+  const personnes = new Map<string | null, Pointages>();
   for (let i = entrees.length - 1; i >= 0; i--) {
     const e = entrees[i]!;
     const horodatage = reqText(e, POINTAGES, 'horodatage');
     if (horodatage.length < 10) throw new RowTypeError(POINTAGES, 'horodatage', horodatage, 'ISO 8601 date-time');
     const profileId = textOrNone(e, 'profile_id');
-    const jour = horodatage.slice(0, 10);
-    const key = `${profileId ?? ''}|${jour}`;
-    let jp = jours.get(key);
-    if (!jp) {
-      jp = { profileId, jour, spans: [] };
-      jours.set(key, jp);
-    }
+    let p = personnes.get(profileId);
+    if (p === undefined) personnes.set(profileId, (p = { jours: new Map(), dernierJour: '', dernier: null }));
+    const jp = jourDe(p, horodatage);
     if (textOrNone(e, 'type') === 'arrivee') {
-      jp.spans.push({ arrivee: horodatage, depart: null });
+      if (jp.ouvert !== null) (jp.plusAnciens ??= []).push(jp.ouvert);
+      jp.ouvert = horodatage;
       continue;
     }
-    const ouvert = dernierOuvert(jp.spans);
-    if (ouvert) ouvert.depart = horodatage;
-    else jp.spans.push({ arrivee: null, depart: horodatage });
+    const arrivee = jp.ouvert;
+    if (arrivee === null) continue;
+    jp.ouvert = jp.plusAnciens?.pop() ?? null;
+    jp.ms += Math.trunc(instantOf(horodatage) - instantOf(arrivee));
   }
-  return jours;
+  return personnes;
+}
+
+/** What the period gives one person: shifts scheduled, hours worked and days present. */
+interface Bilan {
+  prevus: number;
+  heures: number;
+  presents: number;
 }
 
 export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[], shifts: readonly Row[]): RapportPersonnel {
-  const heures = new Map<string, number>();
-  const presents = new Map<string, Set<string>>();
-  for (const jp of joursPointes(entrees).values()) {
-    let ms = 0;
-    for (const s of jp.spans) {
-      if (s.arrivee !== null && s.depart !== null) ms += Math.trunc(instantOf(s.depart) - instantOf(s.arrivee));
+  const bilans = new Map<string, Bilan>();
+  const bilanDe = (id: string) => {
+    let b = bilans.get(id);
+    if (b === undefined) bilans.set(id, (b = { prevus: 0, heures: 0, presents: 0 }));
+    return b;
+  };
+  for (const [profileId, { jours }] of joursPointes(entrees)) {
+    // A clock entry without a person (or with an id of another kind) matches no profile; its
+    // spans were still checked when paired.
+    if (profileId === null) continue;
+    let heures = 0;
+    let presents = 0;
+    for (const { ms } of jours.values()) {
+      const h = ms / MS_PER_HOUR;
+      // A day that sums to nothing is no presence.
+      if (h <= 0) continue;
+      heures += h;
+      presents++;
     }
-    const h = ms / MS_PER_HOUR;
-    // A clock entry without a person (or with an id of another kind) matches no profile; a day
-    // that sums to nothing is no presence.
-    if (h <= 0 || jp.profileId === null) continue;
-    heures.set(jp.profileId, (heures.get(jp.profileId) ?? 0) + h);
-    const jours = presents.get(jp.profileId) ?? new Set<string>();
-    jours.add(jp.jour);
-    presents.set(jp.profileId, jours);
+    if (presents > 0) {
+      const b = bilanDe(profileId);
+      b.heures = heures;
+      b.presents = presents;
+    }
   }
-
-  const prevus = new Map<string, number>();
-  for (const s of shifts) {
-    const id = reqText(s, SHIFTS, 'profile_id');
-    prevus.set(id, (prevus.get(id) ?? 0) + 1);
-  }
+  for (const s of shifts) bilanDe(reqText(s, SHIFTS, 'profile_id')).prevus += 1;
 
   const lignes = profils.map((p): RapportPersonnelLigne => {
     const id = reqText(p, PROFILS, 'id');
     const nom = reqText(p, PROFILS, 'nom');
     const role = reqText(p, PROFILS, 'role');
-    const joursPrevus = prevus.get(id) ?? 0;
-    const joursPresents = presents.get(id)?.size ?? 0;
+    const bilan = bilans.get(id);
+    const joursPrevus = bilan?.prevus ?? 0;
+    const joursPresents = bilan?.presents ?? 0;
     // A count difference, not a day-by-day match: a day worked without a shift offsets a missed shift.
     const absences = Math.max(joursPrevus - joursPresents, 0);
-    return { nom, role, joursPrevus, joursPresents, absences, heures: dixiemes(heures.get(id) ?? 0) };
+    return { nom, role, joursPrevus, joursPresents, absences, heures: dixiemes(bilan?.heures ?? 0) };
   });
   let total = 0;
   for (const l of lignes) total += l.heures;
