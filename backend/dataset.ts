@@ -36,6 +36,9 @@ export function withDefaultOwner(dataset: Dataset, password: string): Dataset {
   };
 }
 
+/** Tables loaded with at least this many rows get their planner statistics at once. */
+const ANALYZED_FROM_ROWS = 10_000;
+
 export class DatasetError extends Error {
   constructor(message: string) {
     super(message);
@@ -107,6 +110,9 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
             : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
           await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
         }
+        // As a hosted database's autovacuum would after a bulk load: without statistics the planner
+        // takes a large table for a small one and scans it whole for each embedded row.
+        if (rows.length >= ANALYZED_FROM_ROWS) await tx.exec(`analyze public."${name}"`);
       }
     });
   } catch (e) {

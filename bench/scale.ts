@@ -1,0 +1,140 @@
+// Scale: a large hotel (200 rooms) with one year, then five years of history, loaded into the
+// local backend with the hosted backend's cap of 1 000 rows per answer (the app reads on in
+// pages). Every data step of the reports and of the live tabs is timed through the real client
+// over HTTP, over the default period (the last 30 days, or today), and the bytes of each of its
+// reads are added up from the answers. A read whose bytes grow with the history reads it whole.
+import { startTestBackend, TEST_HOTEL_ID } from '../backend/testing';
+import type { Db } from '../src/data/backend';
+import { Jour, Periode } from '../src/data/periode';
+import { RapportsRepository } from '../src/data/rapports_data';
+import { Repository } from '../src/data/repository';
+import { median } from './report';
+import { scaleDataset } from './scale_data';
+
+const HISTORIES = [1, 5] as const;
+const RUNS = 3;
+const MAX_ROWS = 1000;
+/** A read this much larger over five years than over one grows with the history. */
+const GROWS = 2.5;
+
+interface Answer {
+  /** Table and select string: one read of a data step, whatever its page. */
+  read: string;
+  bytes: number;
+}
+
+// Every answer the client gets, noted by its read. The client takes the global fetch when it is made.
+let answers: Answer[] = [];
+const fetchOfNode = globalThis.fetch;
+globalThis.fetch = async (input, init) => {
+  const res = await fetchOfNode(input, init);
+  const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+  if (url.pathname.startsWith('/rest/v1/')) {
+    const bytes = (await res.clone().arrayBuffer()).byteLength;
+    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes });
+  }
+  return res;
+};
+
+type Step = [name: string, run: (db: Db) => Promise<unknown>];
+
+const steps = (hotel: string): Step[] => {
+  const p = Periode.derniers30Jours();
+  const r = (db: Db) => new RapportsRepository(db);
+  return [
+    ['tab Tableau de bord', (db) => new Repository(db).dashboard(hotel, 'XOF', false)],
+    ['tab Chambres', (db) => new Repository(db).rooms(hotel)],
+    ["tab Aujourd'hui", (db) => Promise.all([new Repository(db).arrivees(hotel), new Repository(db).departs(hotel)])],
+    ['tab Finances', (db) => new Repository(db).derniersEncaissements(hotel)],
+    ['report Journalier', (db) => r(db).quotidien(hotel, Jour.aujourdhui())],
+    ['report Occupation', (db) => r(db).occupation(hotel, p)],
+    ['report Réservations', (db) => r(db).reservations(hotel, p)],
+    ['report Annulations', (db) => r(db).annulations(hotel, p)],
+    ['report Clients', (db) => r(db).clients(hotel, p)],
+    ['report Restaurant', (db) => r(db).restaurant(hotel, p)],
+    ['report Caisse', (db) => r(db).caisse(hotel, p)],
+    ['report Financier', (db) => r(db).financier(hotel, p)],
+    ['report Nuits (audits)', (db) => r(db).nightAudit(hotel, p)],
+    ['report Housekeeping / maintenance', (db) => r(db).operations(hotel, p)],
+    ['report Stock / achats', (db) => r(db).stock(hotel, p)],
+    ['report Fournisseurs', (db) => r(db).fournisseurs(hotel, p)],
+    ['report Personnel', (db) => r(db).personnel(hotel, p)],
+  ];
+};
+
+interface Measure {
+  ms: number;
+  requests: number;
+  /** Bytes by read, in the order the reads were first met. */
+  reads: Map<string, { bytes: number; pages: number }>;
+}
+
+async function measureHistory(years: number): Promise<{ counts: Record<string, number>; steps: Map<string, Measure> }> {
+  const dataset = scaleDataset(new Date(), years);
+  const counts = Object.fromEntries(Object.entries(dataset).map(([t, rows]) => [t, Array.isArray(rows) ? rows.length : 0]));
+  const backend = await startTestBackend({ maxRows: MAX_ROWS });
+  try {
+    await backend.load(dataset);
+    const db = await backend.ownerClient();
+    // One untimed load first, so that no step pays for the start of the database and the engine.
+    await steps(TEST_HOTEL_ID)[0]![1](db);
+    const result = new Map<string, Measure>();
+    for (const [name, run] of steps(TEST_HOTEL_ID)) {
+      const times: number[] = [];
+      let last: Answer[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        answers = [];
+        const t0 = performance.now();
+        await run(db);
+        times.push(performance.now() - t0);
+        last = answers;
+      }
+      const reads = new Map<string, { bytes: number; pages: number }>();
+      for (const a of last) {
+        const r = reads.get(a.read) ?? { bytes: 0, pages: 0 };
+        r.bytes += a.bytes;
+        r.pages++;
+        reads.set(a.read, r);
+      }
+      result.set(name, { ms: median(times), requests: last.length, reads });
+    }
+    return { counts, steps: result };
+  } finally {
+    await backend.close();
+  }
+}
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(bytes < 10 * 1024 ? 1 : 0);
+
+async function main(): Promise<boolean> {
+  const byHistory = new Map<number, Awaited<ReturnType<typeof measureHistory>>>();
+  for (const years of HISTORIES) byHistory.set(years, await measureHistory(years));
+  const [small, large] = HISTORIES.map((y) => byHistory.get(y)!);
+  const c = large!.counts;
+  console.log(`\n## Scale (200 rooms, at most ${MAX_ROWS} rows per answer; period: the last 30 days, or today)`);
+  console.log(
+    `${HISTORIES[1]} years: ${c.reservations} reservations, ${c.payments} payments, ${c.guests} guests, ${c.reservation_nuits} nights, ` +
+      `${c.invoices} invoices, ${c.resto_commandes} orders, ${c.stock_movements} stock movements, ${c.staff_time_entries} clock entries`,
+  );
+  const head = (y: number) => `${`${y} y ms`.padStart(9)} ${`KB`.padStart(8)} ${`req`.padStart(4)}`;
+  console.log(`${'data step / read'.padEnd(64)} ${HISTORIES.map(head).join('   ')}`);
+  const whole = new Set<string>();
+  for (const [name, big] of large!.steps) {
+    const little = small!.steps.get(name)!;
+    const total = (m: Measure) => [...m.reads.values()].reduce((s, r) => s + r.bytes, 0);
+    const cols = (m: Measure) => `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)}`;
+    console.log(`${name.padEnd(64)} ${cols(little)}   ${cols(big)}`);
+    for (const [read, r] of big.reads) {
+      const before = little.reads.get(read) ?? { bytes: 0, pages: 0 };
+      const grows = r.bytes > 64 * 1024 && r.bytes > GROWS * before.bytes;
+      if (grows) whole.add(name);
+      const label = `  ${read.length > 58 ? `${read.slice(0, 57)}…` : read}`;
+      const cell = (x: { bytes: number; pages: number }) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)}`;
+      console.log(`${label.padEnd(64)} ${cell(before)}   ${cell(r)}${grows ? '  grows with the history' : ''}`);
+    }
+  }
+  console.log(`\nReading the whole history: ${[...whole].join(', ') || 'none'}`);
+  return true;
+}
+
+main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
