@@ -1,5 +1,5 @@
 import { parseDateTime, type DateTimeAsParsed } from '../date_time';
-import { amount, embedded, optText, reqDateTimeText, reqText, type Row } from './rows';
+import { amount, embedded, joinedText, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */
 export interface RoomLite {
@@ -30,12 +30,7 @@ export const ReservationLite = {
   fromJson(row: Row): ReservationLite {
     const guest = embedded(row, 'reservations', 'guests');
     const room = embedded(row, 'reservations', 'rooms');
-    const nom =
-      guest === null
-        ? ''
-        : [optText(guest, 'guests', 'prenom'), optText(guest, 'guests', 'nom')]
-            .filter((p): p is string => p !== null && p !== '')
-            .join(' ');
+    const nom = guest === null ? '' : joinedText(guest, 'guests', 'prenom', 'nom');
     reqText(row, 'reservations', 'id');
     return {
       client: nom === '' ? 'Client' : nom,

@@ -43,6 +43,17 @@ export function textOrNone(row: Row, column: string): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/**
+ * Two optional text columns joined by one space, keeping only the values neither null nor
+ * empty; the empty text when neither is kept. Both are checked as `optText` checks them.
+ */
+export function joinedText(row: Row, table: string, first: string, second: string): string {
+  const a = optText(row, table, first);
+  const b = optText(row, table, second);
+  if (a === null || a === '') return b ?? '';
+  return b === null || b === '' ? a : `${a} ${b}`;
+}
+
 /** A number that may be null or missing (null is returned then). */
 export function optNumber(row: Row, table: string, column: string): number | null {
   const v = row[column];

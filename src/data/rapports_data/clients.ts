@@ -1,6 +1,6 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, embedded, optText, reqText, type Row } from '../rows';
+import { amount, embedded, joinedText, optText, reqText, type Row } from '../rows';
 
 /** Lines kept in the ranking. */
 const TOP = 50;
@@ -37,12 +37,6 @@ export async function clients(db: Db, hotelId: string, periode: Periode): Promis
       .eq('hotel_id', hotelId).order('id', DESC)),
   ]);
   return reduceClients(guests, sejours, invoices, periode);
-}
-
-/** The guest's name as stored: nom then prenom, skipping null and empty ones, with no placeholder. */
-function nomComplet(nom: string | null, prenom: string | null): string {
-  if (nom === null || nom === '') return prenom ?? '';
-  return prenom === null || prenom === '' ? nom : `${nom} ${prenom}`;
 }
 
 /** A guest that may rank: its figures and its row. */
@@ -116,7 +110,8 @@ export function reduceClients(
     top: top.map(({ sejours, depense, row }): RapportClientLigne => {
       const createdAt = reqText(row, 'guests', 'created_at');
       return {
-        nom: nomComplet(optText(row, 'guests', 'nom'), optText(row, 'guests', 'prenom')),
+        // The name as stored: nom then prenom, skipping null and empty ones, with no placeholder.
+        nom: joinedText(row, 'guests', 'nom', 'prenom'),
         telephone: optText(row, 'guests', 'telephone'),
         sejours,
         depense,

@@ -55,8 +55,8 @@ describe('_nbNuits', () => {
     expect(_nbNuits(a, d)).toBe(n);
   });
 
-  test('a text that is not a date fails', () => {
-    expect(() => _nbNuits('bientôt', '2025-03-04')).toThrow();
+  test.each(['bientôt', '2025-0a-01', ''])('a text that is not a date fails: %j', (text) => {
+    expect(() => _nbNuits(text, '2025-03-04')).toThrow();
   });
 });
 

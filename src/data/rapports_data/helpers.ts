@@ -1,9 +1,12 @@
 import { roundHalfAway } from '../../numbers';
-import { embedded, optNumber, optText, reqText, type Row } from '../rows';
+import { embedded, joinedText, optNumber, reqText, type Row } from '../rows';
 
 /** Data helpers shared by the report data steps. */
 
-/** An embedded relation as one row or none (a list stands for its first element). */
+/**
+ * An embedded relation as one row or none (a list stands for its first element), copied. A
+ * data step that only reads values of the nested row takes it with `embedded`, without the copy.
+ */
 export function _one(row: Row, table: string, column: string): Row | null {
   const r = embedded(row, table, column);
   return r === null ? null : { ...r };
@@ -12,15 +15,34 @@ export function _one(row: Row, table: string, column: string): Row | null {
 /** Display name of an embedded guest: nom then prenom, the non-empty ones; "—" when none. */
 export function _nomClient(guest: Row | null): string {
   if (guest === null) return '—';
-  const parts = [optText(guest, 'guests', 'nom'), optText(guest, 'guests', 'prenom')]
-    .filter((p): p is string => p !== null && p !== '');
-  return parts.length > 0 ? parts.join(' ') : '—';
+  const nom = joinedText(guest, 'guests', 'nom', 'prenom');
+  return nom === '' ? '—' : nom;
+}
+
+/** The number written by the digits from `from` to `to` (excluded), or -1 when one is no digit. */
+function digitsOf(text: string, from: number, to: number): number {
+  let v = 0;
+  for (let i = from; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (!(c >= 0 && c <= 9)) return -1;
+    v = v * 10 + c;
+  }
+  return v;
+}
+
+/**
+ * Local midnight of a "yyyy-MM-dd" text, or null for a text of another shape. Read at fixed
+ * positions rather than by a pattern: a day is parsed twice per stay of the largest reads.
+ */
+function plainDay(text: string): number | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null; // 45 is "-"
+  const y = digitsOf(text, 0, 4), m = digitsOf(text, 5, 7), d = digitsOf(text, 8, 10);
+  return y < 0 || m < 0 || d < 0 ? null : new Date(y, m - 1, d).getTime();
 }
 
 /** Parses yyyy-MM-dd (local midnight) or a full ISO date-time. */
 function parseDay(text: string, table: string, column: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  const t = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : Date.parse(text);
+  const t = plainDay(text) ?? Date.parse(text);
   if (Number.isNaN(t)) throw new TypeError(`${table}.${column}: date expected`);
   return t;
 }

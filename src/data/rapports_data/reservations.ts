@@ -1,8 +1,8 @@
 import { roundHalfAway } from '../../numbers';
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, optText, reqText, type Row } from '../rows';
-import { _hebergement, _nomClient, _one, addTo } from './helpers';
+import { amount, embedded, optText, reqText, type Row } from '../rows';
+import { _hebergement, _nomClient, addTo } from './helpers';
 
 const T = 'reservations';
 
@@ -87,8 +87,9 @@ function taux(part: number, total: number): number {
   return total === 0 ? 0 : roundHalfAway((part / total) * 1000) / 10;
 }
 
+// The nested guest and room are only read, so they are taken without a copy.
 function numeroChambre(row: Row): string {
-  const room = _one(row, T, 'rooms');
+  const room = embedded(row, T, 'rooms');
   return (room && optText(room, 'rooms', 'numero')) ?? '—';
 }
 
@@ -109,7 +110,7 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
     addTo(parSource, source, 1);
     if (REALISEES.has(statut)) caGenere += chiffreAffaires(row);
     return {
-      client: _nomClient(_one(row, T, 'guests')),
+      client: _nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
       dateDepart: reqText(row, T, 'date_depart'),
@@ -140,7 +141,7 @@ export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
     if (noShow) nbNoShow += 1;
     else nbAnnulees += 1;
     return {
-      client: _nomClient(_one(row, T, 'guests')),
+      client: _nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
       dateDepart: reqText(row, T, 'date_depart'),
