@@ -1,7 +1,7 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, listLength, optNumber, optText, reqText, type Row } from '../rows';
-import { _one, addTo } from './helpers';
+import { amount, embedded, listLength, optNumber, optText, reqText, type Row } from '../rows';
+import { addTo } from './helpers';
 
 export interface RapportNightAuditLigne {
   /** Business day, yyyy-MM-dd as stored. */
@@ -86,7 +86,8 @@ export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]
     addTo(maintenanceParStatut, statut, 1);
     addTo(maintenanceParType, type, 1);
     if (statut === 'resolu') continue;
-    const room = _one(t, TICKETS, 'rooms');
+    // The nested room is only read, so it is taken without a copy.
+    const room = embedded(t, TICKETS, 'rooms');
     ticketsOuverts.push({
       chambre: (room && optText(room, 'rooms', 'numero')) ?? '—',
       creeLe: reqText(t, TICKETS, 'created_at'),

@@ -1,7 +1,7 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, optNumber, optText, reqText, sumOf, type Row } from '../rows';
-import { _one, addTo } from './helpers';
+import { amount, embedded, optNumber, optText, reqText, sumOf, type Row } from '../rows';
+import { addTo } from './helpers';
 import { _fetchRevenuRestaurant, type RevenuRestaurant } from './restaurant';
 
 export interface RapportCaisseSession {
@@ -49,8 +49,9 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
     // Fetched but not shown; a value of the wrong kind still means a broken row.
     optNumber(row, CS, 'montant_ouverture');
     optText(row, CS, 'cloturee_le');
-    const registre = _one(row, CS, 'caisses');
-    const ouvreur = _one(row, CS, 'profiles');
+    // The nested register and opener are only read, so they are taken without a copy.
+    const registre = embedded(row, CS, 'caisses');
+    const ouvreur = embedded(row, CS, 'profiles');
     const ecart = optNumber(row, CS, 'ecart');
     totalEcarts += ecart ?? 0;
     return {

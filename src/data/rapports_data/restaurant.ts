@@ -1,7 +1,7 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
-import { amount, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
-import { _one, addTo } from './helpers';
+import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
+import { addTo } from './helpers';
 
 /** What the restaurant earned over a window, charged to rooms and taken directly. */
 export interface RevenuRestaurant {
@@ -88,7 +88,8 @@ export async function restaurant(db: Db, hotelId: string, periode: Periode): Pro
 const T = 'resto_commandes';
 
 function pointVenteOf(row: Row): string {
-  const caisse = _one(row, T, 'caisses');
+  // The nested register is only read, so it is taken without a copy.
+  const caisse = embedded(row, T, 'caisses');
   return (caisse && optText(caisse, 'caisses', 'nom')) ?? '—';
 }
 
@@ -117,8 +118,10 @@ export function reduceRestaurant(commandes: readonly Row[], revenu: RevenuRestau
 
     const pointVente = pointVenteOf(row);
     if (statut !== 'annulee') {
-      const acc = points.get(pointVente) ?? { montant: 0, nb: 0 };
-      points.set(pointVente, { montant: acc.montant + total, nb: acc.nb + 1 });
+      let acc = points.get(pointVente);
+      if (acc === undefined) points.set(pointVente, (acc = { montant: 0, nb: 0 }));
+      acc.montant += total;
+      acc.nb += 1;
     }
     for (const ligne of embeddedRows(row, T, 'resto_commande_lignes')) {
       articlesVendus += Math.trunc(amount(ligne, 'resto_commande_lignes', 'quantite'));

@@ -83,10 +83,12 @@ export function reduceStock(
       sousSeuil: seuilAlerte > 0 && enStock <= seuilAlerte,
     };
   });
+  let nbSousSeuil = 0;
+  for (const a of lignes) if (a.sousSeuil) nbSousSeuil++;
   return {
     nbArticles: lignes.length,
     articles: lignes,
-    nbSousSeuil: lignes.filter((a) => a.sousSeuil).length,
+    nbSousSeuil,
     mouvementsParType: countBy(mouvementsPeriode, MOUVEMENTS, 'type'),
     commandesParStatut: countBy(commandes, COMMANDES, 'statut'),
   };
@@ -126,8 +128,10 @@ export function reduceFournisseurs(
   const commande = new Map<string, { montant: number; nb: number }>();
   for (const c of commandes) {
     const id = reqText(c, COMMANDES, 'fournisseur_id');
-    const acc = commande.get(id) ?? { montant: 0, nb: 0 };
-    commande.set(id, { montant: acc.montant + montantCommande(c), nb: acc.nb + 1 });
+    let acc = commande.get(id);
+    if (acc === undefined) commande.set(id, (acc = { montant: 0, nb: 0 }));
+    acc.montant += montantCommande(c);
+    acc.nb += 1;
   }
   const paye = new Map<string, number>();
   for (const p of paiements) addTo(paye, reqText(p, PAIEMENTS, 'fournisseur_id'), amount(p, PAIEMENTS, 'montant'));
