@@ -2,13 +2,18 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-/** Libraries that the app starts with, each a chunk of its own (the rest goes where the bundler puts it). */
-const START_LIBRARIES: { name: string; test: RegExp }[] = [
-  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  { name: 'ionic-runtime', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-/ },
-  { name: 'ionic-components', test: /node_modules[\\/]@ionic[\\/]core[\\/]/ },
-  { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|@stencil|@lit|ionicons)[\\/]/ },
-  { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/ },
+/**
+ * Libraries that the app starts with, each a chunk of its own; of each, only the modules that
+ * start-up loads ('$initial': the toolkit's helpers that it fetches when idle stay apart). The
+ * device plugins' web code is fetched by start-up itself (the appearance, the splash), so it
+ * travels with them instead of costing a round trip each.
+ */
+const START_LIBRARIES: { name: string; test: RegExp; tags?: '$initial'[] }[] = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'] },
+  { name: 'ionic-runtime', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-/, tags: ['$initial'] },
+  { name: 'ionic-components', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, tags: ['$initial'] },
+  { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|@stencil|@lit|ionicons)[\\/]/, tags: ['$initial'] },
+  { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/, tags: ['$initial'] },
   { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/]/ },
 ];
 
