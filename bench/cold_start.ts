@@ -7,7 +7,9 @@ import { launchChromium, phoneContext } from './browser';
 import { median, printFigures, type Figure } from './report';
 import { serveStatic } from './static_server';
 
-const RUNS = 7;
+const RUNS = 11;
+// A first launch of each page pays for the fresh browser's own warm-up: measured, not counted.
+const WARM_UP_RUNS = 1;
 const CPU_SLOWDOWN = 6;
 
 async function main(): Promise<boolean> {
@@ -51,9 +53,13 @@ async function main(): Promise<boolean> {
   const appTimes: number[] = [];
   const blankTimes: number[] = [];
   const scripts = new Map<string, number>();
-  for (let i = 0; i < RUNS; i++) {
-    blankTimes.push(await coldStart(blank.url));
-    appTimes.push(await coldStart(app.url, i === 0 ? scripts : undefined));
+  // Alternated, so that a change of the machine's load weighs on both pages alike.
+  for (let i = 0; i < WARM_UP_RUNS + RUNS; i++) {
+    const blankRun = await coldStart(blank.url);
+    const appRun = await coldStart(app.url, i === 0 ? scripts : undefined);
+    if (i < WARM_UP_RUNS) continue;
+    blankTimes.push(blankRun);
+    appTimes.push(appRun);
   }
   await browser.close();
   await app.close();
