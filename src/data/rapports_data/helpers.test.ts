@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { RowTypeError, type Row } from '../rows';
-import { _hebergement, _nbNuits, _nomClient, _one } from './helpers';
+import { _compteurNuits, _hebergement, _nbNuits, _nomClient, _one } from './helpers';
 
 describe('_one', () => {
   test.each([
@@ -53,6 +53,13 @@ describe('_nbNuits', () => {
     ['2025-03-01T12:00:00', '2025-03-02T11:00:00', 1],
   ])('%s → %s: %i', (a, d, n) => {
     expect(_nbNuits(a, d)).toBe(n);
+  });
+
+  test('a counter for many stays counts as _nbNuits does, a day met twice included, and still fails on a text that is no date', () => {
+    const compte = _compteurNuits();
+    expect([compte('2025-03-01', '2025-03-04'), compte('2025-03-04', '2025-03-01'), compte('2025-03-29', '2025-03-31'), compte('2025-03-01T14:00:00', '2025-03-04T10:00:00')])
+      .toEqual([3, 1, 2, 3]);
+    expect(() => compte('2025-03-01', 'bientôt')).toThrow();
   });
 
   test.each(['bientôt', '2025-0a-01', ''])('a text that is not a date fails: %j', (text) => {

@@ -49,15 +49,36 @@ function parseDay(text: string, table: string, column: string): number {
 
 /** Nights between two date texts, rounded (so 23- and 25-hour days count as one), at least 1. */
 export function _nbNuits(arrivee: string, depart: string): number {
-  const n = roundHalfAway((parseDay(depart, 'reservations', 'date_depart') - parseDay(arrivee, 'reservations', 'date_arrivee')) / 86_400_000);
+  return nuitsEntre(parseDay(depart, 'reservations', 'date_depart'), parseDay(arrivee, 'reservations', 'date_arrivee'));
+}
+
+/**
+ * `_nbNuits` for one reduction over many stays, which remembers the instant of each date text:
+ * the stays share a few hundred days, and building a local Date is the dearest step of counting.
+ */
+export function _compteurNuits(): (arrivee: string, depart: string) => number {
+  const instants = new Map<string, number>();
+  const instant = (text: string, column: string) => {
+    let t = instants.get(text);
+    if (t === undefined) instants.set(text, (t = parseDay(text, 'reservations', column)));
+    return t;
+  };
+  return (arrivee, depart) => nuitsEntre(instant(depart, 'date_depart'), instant(arrivee, 'date_arrivee'));
+}
+
+function nuitsEntre(depart: number, arrivee: number): number {
+  const n = roundHalfAway((depart - arrivee) / 86_400_000);
   return n >= 1 ? n : 1;
 }
 
-/** Lodging amount of a reservation: montant_hebergement, else nights × tarif. */
-export function _hebergement(row: Row): number {
+/**
+ * Lodging amount of a reservation: montant_hebergement, else nights × tarif. A caller that has
+ * already counted the row's nights (`_nbNuits` of its dates) gives them, so they are not counted twice.
+ */
+export function _hebergement(row: Row, nuitsComptees?: number): number {
   const montant = optNumber(row, 'reservations', 'montant_hebergement');
   if (montant !== null) return montant;
-  const nuits = _nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
+  const nuits = nuitsComptees ?? _nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
   return nuits * (optNumber(row, 'reservations', 'tarif') ?? 0);
 }
 

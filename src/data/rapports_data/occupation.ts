@@ -1,8 +1,8 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../numbers';
-import { optText, reqText, type Row } from '../rows';
-import { _hebergement, _nbNuits, _one, addTo } from './helpers';
+import { embedded, optText, reqText, type Row } from '../rows';
+import { _compteurNuits, _hebergement, addTo } from './helpers';
 
 export interface RapportOccupationCategorie {
   /** The category's name, "—" for stays whose room has none. */
@@ -50,12 +50,14 @@ export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nb
   let nuitees = 0;
   const revenus = new Map<string, number>();
   const nuits = new Map<string, number>();
+  const nbNuits = _compteurNuits();
   for (const row of sejours) {
-    const n = _nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
-    const hebergement = _hebergement(row);
+    const n = nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
+    const hebergement = _hebergement(row, n);
     revenuTotal += hebergement;
-    const room = _one(row, 'reservations', 'rooms');
-    const categorie = room && _one(room, 'rooms', 'room_categories');
+    // The nested room and category are only read, so they are taken without a copy.
+    const room = embedded(row, 'reservations', 'rooms');
+    const categorie = room && embedded(room, 'rooms', 'room_categories');
     const nom = (categorie && optText(categorie, 'room_categories', 'nom')) ?? '—';
     addTo(revenus, nom, hebergement);
     addTo(nuits, nom, n);

@@ -1,7 +1,7 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Jour } from '../periode';
-import { amount, optText, reqText, type Row } from '../rows';
-import { _nomClient, _one, addTo } from './helpers';
+import { amount, embedded, optText, reqText, type Row } from '../rows';
+import { _nomClient, addTo } from './helpers';
 
 /** One arrival or departure of the day. */
 export interface RapportQuotidienListe {
@@ -68,9 +68,10 @@ export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<Ra
 }
 
 function nomsListe(row: Row): RapportQuotidienListe {
-  const room = _one(row, 'reservations', 'rooms');
+  // The nested room and guest are only read, so they are taken without a copy.
+  const room = embedded(row, 'reservations', 'rooms');
   return {
-    client: _nomClient(_one(row, 'reservations', 'guests')),
+    client: _nomClient(embedded(row, 'reservations', 'guests')),
     numero: (room && optText(room, 'rooms', 'numero')) ?? '—',
     statut: reqText(row, 'reservations', 'statut'),
   };
@@ -86,12 +87,19 @@ export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
     totalEncaisse += montant;
     addTo(parMode, mode, montant);
   }
-  const statuts = l.rooms.map((r) => optText(r, 'rooms', 'statut'));
-  const compte = (statut: string) => statuts.filter((s) => s === statut).length;
+  let chambresOccupees = 0;
+  let chambresLibres = 0;
+  let chambresANettoyer = 0;
+  for (const r of l.rooms) {
+    const statut = optText(r, 'rooms', 'statut');
+    if (statut === 'occupee') chambresOccupees++;
+    else if (statut === 'libre') chambresLibres++;
+    else if (statut === 'sale') chambresANettoyer++;
+  }
   return {
-    chambresOccupees: compte('occupee'),
-    chambresLibres: compte('libre'),
-    chambresANettoyer: compte('sale'),
+    chambresOccupees,
+    chambresLibres,
+    chambresANettoyer,
     nbEnSejour: l.enSejour.length,
     arriveesDuJour: l.arrivees.map(nomsListe),
     departsDuJour: l.departs.map(nomsListe),
