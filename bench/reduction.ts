@@ -79,6 +79,7 @@ async function main(): Promise<boolean> {
       value: reduceMs[100_000]! / Math.max(reduceMs[10_000]!, 0.01),
       unit: '×',
       budget: 12,
+      detail: `decoding the same rows grows ${(parseMs[100_000]! / parseMs[10_000]!).toFixed(1)}×`,
     });
   }
   void sink;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
+import { elapsedMs, fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
 
 const utc = (text: string) => ({ ms: Date.parse(text), utc: true });
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ({ ms: new Date(y, mo - 1, d, h, mi, s, ms).getTime(), utc: false });
@@ -74,6 +74,16 @@ describe('the fixed-position reading of the backend shape', () => {
 
   test('instantMs is the instant the full pattern gives, or null', () => {
     const differing = texts.filter((t) => instantMs(t) !== (parseGeneral(t)?.instant.getTime() ?? null));
+    expect(differing).toEqual([]);
+  });
+
+  test('elapsedMs is the difference of the instants, or null when either does not parse', () => {
+    // Pairs on one day, as clock entries are paired, and pairs across days and shapes.
+    const pairs = texts.slice(1).map((t, i) => [i % 2 === 0 ? `${t.slice(0, 10)}${texts[i]!.slice(10)}` : texts[i]!, t] as const);
+    const differing = pairs.filter(([a, b]) => {
+      const ia = parseGeneral(a)?.instant.getTime(), ib = parseGeneral(b)?.instant.getTime();
+      return elapsedMs(a, b) !== (ia === undefined || ib === undefined ? null : ib - ia);
+    });
     expect(differing).toEqual([]);
   });
 

@@ -43,6 +43,12 @@ export function instantMs(text: string): number | null {
 
 /** The instant of a text that matches USUAL_UTC. */
 function usualUtcMs(text: string): number {
+  // Date.UTC adds the time of day to the day's start exactly, as integers of milliseconds.
+  return Date.UTC(twoDigits(text, 0) * 100 + twoDigits(text, 2), twoDigits(text, 5) - 1, twoDigits(text, 8)) + usualTimeOfDayMs(text);
+}
+
+/** The milliseconds since the start of its day of a text that matches USUAL_UTC (hour 24 and second 60 included). */
+function usualTimeOfDayMs(text: string): number {
   // The milliseconds are the first three fraction digits: floor(0.ffffff × 1000), exactly.
   let ms = 0;
   if (text.charCodeAt(19) !== 43 && text.charCodeAt(19) !== 90) { // a fraction, not "+" or "Z"
@@ -52,10 +58,25 @@ function usualUtcMs(text: string): number {
       ms += d * weight;
     }
   }
-  return Date.UTC(
-    twoDigits(text, 0) * 100 + twoDigits(text, 2), twoDigits(text, 5) - 1, twoDigits(text, 8),
-    twoDigits(text, 11), twoDigits(text, 14), twoDigits(text, 17), ms,
-  );
+  return ((twoDigits(text, 11) * 60 + twoDigits(text, 14)) * 60 + twoDigits(text, 17)) * 1000 + ms;
+}
+
+/**
+ * Milliseconds from one date-time text to another, or null when either is not one that
+ * `parseDateTime` accepts. Two usual time stamps of the same day differ by their times of day
+ * alone, so no instant is computed for them.
+ */
+export function elapsedMs(from: string, to: string): number | null {
+  if (USUAL_UTC.test(from) && USUAL_UTC.test(to) && sameDayText(from, to)) return usualTimeOfDayMs(to) - usualTimeOfDayMs(from);
+  const a = instantMs(from);
+  const b = instantMs(to);
+  return a === null || b === null ? null : b - a;
+}
+
+/** Whether two texts begin with the same ten characters (the day, for usual time stamps). */
+function sameDayText(a: string, b: string): boolean {
+  for (let i = 0; i < 10; i++) if (a.charCodeAt(i) !== b.charCodeAt(i)) return false;
+  return true;
 }
 
 /**

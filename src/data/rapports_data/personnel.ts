@@ -1,7 +1,7 @@
 import { allRowsOf, DESC, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { reqText, RowTypeError, textOrNone, type Row } from '../rows';
-import { instantMs } from '../../date_time';
+import { elapsedMs, instantMs } from '../../date_time';
 import { roundHalfAway } from '../../numbers';
 
 export interface RapportPersonnelLigne {
@@ -30,10 +30,12 @@ const SHIFTS = 'staff_shifts';
 
 const MS_PER_HOUR = 3_600_000;
 
-function instantOf(text: string): number {
-  const ms = instantMs(text);
-  if (ms === null) throw new RowTypeError(POINTAGES, 'horodatage', text, 'ISO 8601 date-time');
-  return ms;
+/** Milliseconds from a clock-in to its clock-out; a text that is no date-time fails the load. */
+function duree(arrivee: string, depart: string): number {
+  const ms = elapsedMs(arrivee, depart);
+  if (ms !== null) return ms;
+  const mauvais = instantMs(depart) === null ? depart : arrivee;
+  throw new RowTypeError(POINTAGES, 'horodatage', mauvais, 'ISO 8601 date-time');
 }
 
 function dixiemes(x: number): number {
@@ -93,7 +95,7 @@ function joursPointes(entrees: readonly Row[]): Map<string | null, Pointages> {
     const arrivee = jp.ouvert;
     if (arrivee === null) continue;
     jp.ouvert = jp.plusAnciens?.pop() ?? null;
-    jp.ms += Math.trunc(instantOf(horodatage) - instantOf(arrivee));
+    jp.ms += Math.trunc(duree(arrivee, horodatage));
   }
   return personnes;
 }
