@@ -135,19 +135,22 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
   }
   for (const s of shifts) bilanDe(reqText(s, SHIFTS, 'profile_id')).prevus += 1;
 
-  const lignes = profils.map((p): RapportPersonnelLigne => {
+  const lignes: RapportPersonnelLigne[] = [];
+  let total = 0;
+  for (const p of profils) {
     const id = reqText(p, PROFILS, 'id');
     const nom = reqText(p, PROFILS, 'nom');
     const role = reqText(p, PROFILS, 'role');
     const bilan = bilans.get(id);
-    const joursPrevus = bilan?.prevus ?? 0;
-    const joursPresents = bilan?.presents ?? 0;
+    const joursPrevus = bilan === undefined ? 0 : bilan.prevus;
+    const joursPresents = bilan === undefined ? 0 : bilan.presents;
     // A count difference, not a day-by-day match: a day worked without a shift offsets a missed shift.
     const absences = Math.max(joursPrevus - joursPresents, 0);
-    return { nom, role, joursPrevus, joursPresents, absences, heures: dixiemes(bilan?.heures ?? 0) };
-  });
-  let total = 0;
-  for (const l of lignes) total += l.heures;
+    const heures = dixiemes(bilan === undefined ? 0 : bilan.heures);
+    // The total adds the lines' rounded hours, in the order of the lines.
+    total += heures;
+    lignes.push({ nom, role, joursPrevus, joursPresents, absences, heures });
+  }
   return { effectif: lignes.length, totalHeures: dixiemes(total), lignes };
 }
 
