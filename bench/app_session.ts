@@ -4,6 +4,7 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
 import { anonKey } from '../backend/keys';
@@ -43,6 +44,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', '--test', '--port', String(port)], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
     env: { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
