@@ -122,8 +122,9 @@ export function embedded(row: Row, table: string, column: string): Row | null {
 export function embeddedRows(row: Row, table: string, column: string): readonly Row[] {
   const v = row[column];
   if (v === null || v === undefined) return [];
-  if (!Array.isArray(v) || v.some((e) => typeof e !== 'object' || e === null || Array.isArray(e))) {
-    throw new RowTypeError(table, column, v, 'list of embedded rows');
+  if (!Array.isArray(v)) throw new RowTypeError(table, column, v, 'list of embedded rows');
+  for (const e of v as unknown[]) {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new RowTypeError(table, column, v, 'list of embedded rows');
   }
   return v as Row[];
 }

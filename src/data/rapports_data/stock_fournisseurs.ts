@@ -71,20 +71,22 @@ export function reduceStock(
     const q = amount(m, MOUVEMENTS, 'quantite');
     addTo(soldes, reqText(m, MOUVEMENTS, 'article_id'), type !== null && ENTRANTS.has(type) ? q : -q);
   }
-  const lignes = articles.map((a): RapportStockArticle => {
+  const lignes: RapportStockArticle[] = [];
+  let nbSousSeuil = 0;
+  for (const a of articles) {
     const enStock = soldes.get(reqText(a, ARTICLES, 'id')) ?? 0;
     const seuilAlerte = amount(a, ARTICLES, 'seuil_alerte');
-    return {
+    const sousSeuil = seuilAlerte > 0 && enStock <= seuilAlerte;
+    if (sousSeuil) nbSousSeuil++;
+    lignes.push({
       nom: reqText(a, ARTICLES, 'nom'),
       categorie: optText(a, ARTICLES, 'categorie') ?? '',
       enStock,
       seuilAlerte,
       unite: optText(a, ARTICLES, 'unite') ?? '',
-      sousSeuil: seuilAlerte > 0 && enStock <= seuilAlerte,
-    };
-  });
-  let nbSousSeuil = 0;
-  for (const a of lignes) if (a.sousSeuil) nbSousSeuil++;
+      sousSeuil,
+    });
+  }
   return {
     nbArticles: lignes.length,
     articles: lignes,
@@ -137,6 +139,8 @@ export function reduceFournisseurs(
   for (const p of paiements) addTo(paye, reqText(p, PAIEMENTS, 'fournisseur_id'), amount(p, PAIEMENTS, 'montant'));
 
   const lignes: RapportFournisseurLigne[] = [];
+  let totalCommande = 0;
+  let totalPaye = 0;
   for (const f of fournisseurs) {
     const id = reqText(f, FOURNISSEURS, 'id');
     const acc = commande.get(id) ?? { montant: 0, nb: 0 };
@@ -148,14 +152,13 @@ export function reduceFournisseurs(
       montantCommande: acc.montant,
       montantPaye: paye.get(id) ?? 0,
     };
-    // An inactive supplier with nothing in the period is left out of the list, not out of the count.
-    if (ligne.nbCommandes >= 1 || ligne.montantPaye > 0 || ligne.actif) lignes.push(ligne);
-  }
-  let totalCommande = 0;
-  let totalPaye = 0;
-  for (const l of lignes) {
-    totalCommande += l.montantCommande;
-    totalPaye += l.montantPaye;
+    // An inactive supplier with nothing in the period is left out of the list, not out of the
+    // count; the totals add the listed lines, in their order.
+    if (ligne.nbCommandes >= 1 || ligne.montantPaye > 0 || ligne.actif) {
+      lignes.push(ligne);
+      totalCommande += ligne.montantCommande;
+      totalPaye += ligne.montantPaye;
+    }
   }
   return { nbFournisseurs: fournisseurs.length, totalCommande, totalPaye, lignes };
 }
