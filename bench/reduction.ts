@@ -2,12 +2,9 @@
 // 1 000, 10 000 and 100 000 rows per read, timed against JSON.parse of the same rows as text.
 // Run with node's --expose-gc (as `npm run bench:reduction` does) so that every timed run starts
 // on a collected heap; a name fragment as argument runs the matching cases only.
-import { readdirSync } from 'node:fs';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { join } from 'node:path';
 import type { Row } from '../src/data/rows';
 import { printFigures, type Figure } from './report';
-import type { ReductionCase } from './reduction_case';
+import { loadCases } from './reduction_case';
 
 const SIZES = [1_000, 10_000, 100_000] as const;
 const SAMPLES = 11;
@@ -33,16 +30,6 @@ function batch<I>(inputs: readonly I[], run: (input: I) => unknown): number {
   const ms = (performance.now() - t0) / inputs.length;
   sink = results;
   return ms;
-}
-
-async function loadCases(filter: string | undefined): Promise<ReductionCase[]> {
-  const dir = fileURLToPath(new URL('./reductions', import.meta.url));
-  const cases: ReductionCase[] = [];
-  for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: ReductionCase[] };
-    cases.push(...mod.cases);
-  }
-  return filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 }
 
 async function main(): Promise<boolean> {

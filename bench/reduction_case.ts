@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Row } from '../src/data/rows';
 
 /**
@@ -8,6 +11,17 @@ export interface ReductionCase {
   name: string;
   reads(n: number): Record<string, Row[]>;
   reduce(reads: Record<string, Row[]>): unknown;
+}
+
+/** Every case of the `reductions/` modules, in file order; a name fragment keeps the matching ones. */
+export async function loadCases(filter?: string): Promise<ReductionCase[]> {
+  const dir = fileURLToPath(new URL('./reductions', import.meta.url));
+  const cases: ReductionCase[] = [];
+  for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: ReductionCase[] };
+    cases.push(...mod.cases);
+  }
+  return filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 }
 
 /** A small deterministic generator, so that every run reduces the same rows. */
