@@ -55,14 +55,14 @@ async function main(): Promise<boolean> {
       }
     }
     figures.push({
-      name: `${c.name}: reduce vs decode @100k`,
+      name: `${c.name}: @100k vs decode`,
       value: reduceMs[100_000]!,
       unit: 'ms',
       budget: 0.25 * parseMs[100_000]!,
       detail: `decode ${parseMs[100_000]!.toFixed(1)} ms; @1k ${reduceMs[1_000]!.toFixed(2)} ms, @10k ${reduceMs[10_000]!.toFixed(2)} ms`,
     });
     figures.push({
-      name: `${c.name}: growth 10k → 100k`,
+      name: `${c.name}: growth 10k→100k`,
       value: reduceMs[100_000]! / Math.max(reduceMs[10_000]!, 0.01),
       unit: '×',
       budget: 12,
