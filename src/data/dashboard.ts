@@ -3,6 +3,7 @@ import { allRowsOf, DESC, type Db } from './backend';
 import { _iso } from './live_queries';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
+import { restaurantRevenueReads } from './restaurant_reads';
 import { amount, reqShownMonth, sumOf, type Row } from './rows';
 
 /**
@@ -100,28 +101,7 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
  * room account by the restaurant or its point of sale, plus payments linked to a restaurant order.
  */
 export async function _revenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
-  const [services, commandes] = await Promise.all([
-    allRowsOf(() =>
-      db
-        .from('reservation_services')
-        .select('montant', COUNTED)
-        .eq('hotel_id', hotelId)
-        .in('source', ['restaurant', 'lumavette'])
-        .gte('created_at', debut)
-        .lte('created_at', fin)
-        .order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db
-        .from('payments')
-        .select('montant', COUNTED)
-        .eq('hotel_id', hotelId)
-        .not('resto_commande_id', 'is', null)
-        .gte('created_at', debut)
-        .lte('created_at', fin)
-        .order('id', DESC),
-    ),
-  ]);
+  const [services, commandes] = await Promise.all(restaurantRevenueReads(db, hotelId, debut, fin));
   return sumOf(services, 'reservation_services', 'montant') + sumOf(commandes, 'payments', 'montant');
 }
 

@@ -1,6 +1,7 @@
 import { DESC, allRowsOf, type Db } from '../backend';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
+import { restaurantRevenueReads } from '../restaurant_reads';
 import { addTo } from './helpers';
 
 /** What the restaurant earned over a window, charged to rooms and taken directly. */
@@ -45,9 +46,6 @@ export interface RapportRestaurant {
 /** The record keeps the newest orders only; the view shows fewer still. */
 export const LIGNES_MAX = 200;
 
-/** Restaurant services charged to a guest's room come from these points of sale. */
-const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
-
 /**
  * Reads the services charged to rooms, the payments linked to an order and the non-cancelled
  * orders of the window (bounds included), together; the total is the first two sums added.
@@ -55,10 +53,7 @@ const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
 export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
   // Sums and a count only: ordered by id alone, so that a cut answer can be read on in pages.
   const [services, paiements, commandes] = await Promise.all([
-    allRowsOf(() => db.from('reservation_services').select('montant', { count: 'exact' }).eq('hotel_id', hotelId)
-      .in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
-    allRowsOf(() => db.from('payments').select('montant', { count: 'exact' }).eq('hotel_id', hotelId)
-      .not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
+    ...restaurantRevenueReads(db, hotelId, debut, fin),
     allRowsOf(() => db.from('resto_commandes').select('id', { count: 'exact' }).eq('hotel_id', hotelId)
       .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
   ]);
