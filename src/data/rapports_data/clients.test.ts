@@ -186,6 +186,9 @@ describe('through the backend', () => {
     await be.load(fichier());
     be.faults.failNext('invoices', 500);
     await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
+    // The failed load's other reads are still in flight; a whole load after them lets them end
+    // before the next fault is armed, so that none of them takes it.
+    await clients(db, HOTEL, MARS);
     be.faults.rewriteNext('guests', (rows) => (rows as Row[]).map((g, i) => (i === 0 ? { ...g, created_at: null } : g)));
     await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
