@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -60,10 +61,10 @@ async function start(root: Root): Promise<void> {
   const restored = auth.isLoggedIn;
   if (restored) await prepareSignedInSide();
 
-  // 7. and 8.
+  // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   await hideSplash();
-  root.render(<OvalindeApp services={{ repository, auth, themeMode }} />);
-  if (!restored) whenIdle(() => void prepareSignedInSide());
+  flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode }} />));
+  if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
 }
 
 async function prepareSignedInSide(): Promise<void> {
@@ -71,10 +72,16 @@ async function prepareSignedInSide(): Promise<void> {
   await homeShellCode.load().catch(() => undefined);
 }
 
-/** Runs `task` once the page has nothing else to do (or after a while, where idle callbacks are missing). */
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 1000);
+/**
+ * Runs `task` once the first screen is on the glass (the frame after the one that draws it) and
+ * the page has nothing else to do, so that it never holds back that first frame.
+ */
+function whenShownAndIdle(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
+    else setTimeout(task, 100);
+  };
+  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
 }
 
 async function hideSplash(): Promise<void> {
