@@ -25,10 +25,7 @@ test.afterEach(async () => {
 });
 
 async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
-  await signIn(page);
-  const rapports = await RapportsPage.open(page);
-  await rapports.settled();
-  await rapports.select(chip);
+  const rapports = await RapportsPage.openAt(page, chip);
   await expect(rapports.body).toBeVisible();
   return rapports;
 }

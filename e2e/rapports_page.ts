@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { signIn } from './fixtures';
 import { Shell, StackedPageObject } from './pages';
 
 /** A local day as the picker's cells name it (yyyy-MM-dd). */
@@ -16,6 +17,15 @@ export class RapportsPage extends StackedPageObject {
   static async open(page: Page): Promise<RapportsPage> {
     await new Shell(page).openFromPlus('Rapports', 'Rapports');
     return new RapportsPage(page);
+  }
+
+  /** Signs in as the demo owner, opens the reports and selects the report of `chip`. */
+  static async openAt(page: Page, chip: string): Promise<RapportsPage> {
+    await signIn(page);
+    const rapports = await RapportsPage.open(page);
+    await rapports.settled();
+    await rapports.select(chip);
+    return rapports;
   }
 
   chip(label: string): Locator {
@@ -166,21 +176,4 @@ export class RapportsPage extends StackedPageObject {
 
 function escapeRe(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Opens the report screen from the home shell (signed in). */
-export function openRapports(page: Page): Promise<RapportsPage> {
-  return RapportsPage.open(page);
-}
-
-/** Selects a report type by its chip label and waits for it to load. */
-export async function selectRapport(page: Page, label: string): Promise<RapportsPage> {
-  const rapports = new RapportsPage(page);
-  await rapports.select(label);
-  return rapports;
-}
-
-/** The body of the report on screen. */
-export function reportBody(page: Page): Locator {
-  return new RapportsPage(page).body;
 }

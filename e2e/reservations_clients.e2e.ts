@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
 // The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
@@ -17,13 +16,7 @@ test.afterEach(async () => {
   await control.clear();
 });
 
-async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
-  await signIn(page);
-  const rapports = await RapportsPage.open(page);
-  await rapports.settled();
-  await rapports.select(chip);
-  return rapports;
-}
+const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
 const GUEST = (n: number) => id(1, n);

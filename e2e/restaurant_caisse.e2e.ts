@@ -30,13 +30,7 @@ test.afterEach(async () => {
   await control.clear();
 });
 
-async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
-  await signIn(page);
-  const rapports = await RapportsPage.open(page);
-  await rapports.settled();
-  await rapports.select(chip);
-  return rapports;
-}
+const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
 /** Four orders of today over two registers, with room services and one direct payment. */
 function restaurantDuJour() {
