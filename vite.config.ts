@@ -3,16 +3,14 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 /**
- * Libraries that the app starts with, each a chunk of its own; of each, only the modules that
- * start-up loads ('$initial': the toolkit's helpers that it fetches when idle stay apart). The
- * device plugins' web code is fetched by start-up itself (the appearance, the splash), so it
- * travels with them instead of costing a round trip each.
+ * Libraries that the app starts with, in a few chunks of their own (more, smaller ones cost a
+ * slow phone more than they gain); of each, only the modules that start-up loads ('$initial':
+ * the toolkit's helpers that it fetches when idle stay apart). The device plugins' web code is
+ * fetched by start-up itself (the appearance, the splash), so it travels with them instead of
+ * costing a round trip each.
  */
 const START_LIBRARIES: { name: string; test: RegExp; tags?: '$initial'[] }[] = [
-  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'] },
-  { name: 'ionic-runtime', test: /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-/, tags: ['$initial'] },
-  { name: 'ionic-components', test: /node_modules[\\/]@ionic[\\/]core[\\/]/, tags: ['$initial'] },
-  { name: 'ionic-react', test: /node_modules[\\/](@ionic[\\/]react|@stencil|@lit|ionicons)[\\/]/, tags: ['$initial'] },
+  { name: 'ui-toolkit', test: /node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons)[\\/]/, tags: ['$initial'] },
   { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/, tags: ['$initial'] },
   { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/]/ },
 ];
@@ -55,6 +53,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
+    // React and the toolkit form one start-up chunk on purpose (about 630 kB before compression).
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // Several chunks rather than one: the web view fetches and compiles them in parallel.
       output: { codeSplitting: { groups: START_LIBRARIES } },
