@@ -25,26 +25,35 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
  * which is most of the start-up time of a slow phone. Other engines ignore the comment.
  */
 function eagerCompileOfStartChunks(): Plugin {
+  const mark = (_options: unknown, bundle: Rolldown.OutputBundle) => {
+    const chunks = new Map<string, Rolldown.OutputChunk>();
+    for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+    const start = new Set<string>();
+    const visit = (fileName: string) => {
+      if (start.has(fileName)) return;
+      start.add(fileName);
+      for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+    };
+    for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+    for (const fileName of start) {
+      const chunk = chunks.get(fileName)!;
+      chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+      // The added first line shifts every mapping down by one, in the chunk's map and in the
+      // map file already emitted beside it.
+      if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      const mapFile = bundle[`${fileName}.map`];
+      if (mapFile?.type === 'asset' && typeof mapFile.source === 'string') {
+        const map = JSON.parse(mapFile.source) as { mappings: string };
+        mapFile.source = JSON.stringify({ ...map, mappings: `;${map.mappings}` });
+      }
+    }
+  };
   return {
     name: 'ovalinde:eager-compile-of-start-chunks',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      const chunks = new Map<string, Rolldown.OutputChunk>();
-      for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-      const start = new Set<string>();
-      const visit = (fileName: string) => {
-        if (start.has(fileName)) return;
-        start.add(fileName);
-        for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-      };
-      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
-      for (const fileName of start) {
-        const chunk = chunks.get(fileName)!;
-        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
-        // The added first line shifts every mapping down by one.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
-    },
+    // After the bundler's own additions to the top of a chunk: the hint must come first.
+    enforce: 'post',
+    generateBundle: { order: 'post', handler: mark },
   };
 }
 
