@@ -14,12 +14,18 @@ describe('the production build', () => {
   const read = (file: string) => readFileSync(join(dir, file), 'utf8');
 
   beforeAll(async () => {
-    Object.assign(process.env, {
+    // The build settings the app checks, for this build only.
+    const settings = {
       VITE_OVALINDE_BACKEND_URL: 'http://127.0.0.1:9',
       VITE_OVALINDE_ANON_KEY: 'a.b.c',
       VITE_OVALINDE_EMAIL_DOMAIN: 'phone.ovalinde.local',
-    });
-    await build({ root: '.', configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true, sourcemap: true } });
+    };
+    Object.assign(process.env, settings);
+    try {
+      await build({ root: '.', configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true, sourcemap: true } });
+    } finally {
+      for (const name of Object.keys(settings)) delete process.env[name];
+    }
     startChunks = [...read('index.html').matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
