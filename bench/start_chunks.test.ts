@@ -20,11 +20,15 @@ describe('the production build', () => {
       VITE_OVALINDE_ANON_KEY: 'a.b.c',
       VITE_OVALINDE_EMAIL_DOMAIN: 'phone.ovalinde.local',
     };
+    const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
     Object.assign(process.env, settings);
     try {
       await build({ root: '.', configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true, sourcemap: true } });
     } finally {
-      for (const name of Object.keys(settings)) delete process.env[name];
+      for (const [name, value] of Object.entries(before)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
     }
     startChunks = [...read('index.html').matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
   }, 60_000);
