@@ -35,6 +35,17 @@ describe('reducePersonnel: pairing clock-ins with clock-outs', () => {
       steps: [['arrivee', at('10', '08:00')], ['depart', at('10', '12:00')], ['arrivee', at('11', '08:00')], ['depart', at('11', '12:00')]],
       heures: 8, jours: 2,
     },
+    {
+      // Entries out of day order (as time stamps with different offsets could read): each goes
+      // back to its own day, including days first met after such a return.
+      cas: 'entries going back to a day already left',
+      steps: [
+        ['arrivee', at('10', '08:00')], ['arrivee', at('11', '08:00')], ['depart', at('10', '12:00')],
+        ['arrivee', at('12', '09:00')], ['depart', at('12', '10:00')], ['depart', at('11', '10:00')],
+        ['depart', at('12', '11:00')],
+      ],
+      heures: 7, jours: 3,
+    },
   ] as { cas: string; steps: [string | null, string][]; heures: number; jours: number }[])('$cas', ({ steps, heures, jours }) => {
     const r = reducePersonnel([AWA], entries('p-awa', ...steps), []);
     expect(r.lignes[0]).toMatchObject({ heures, joursPresents: jours });

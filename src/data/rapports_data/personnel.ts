@@ -44,6 +44,8 @@ function dixiemes(x: number): number {
 
 /** One person's clock entries of one calendar day, as they are paired. */
 interface JourPointe {
+  /** The day: the first ten characters of its entries' time stamps. */
+  readonly jour: string;
   /** The latest clock-in not closed yet, and the older ones still open (the latest last): a stack whose top has a field of its own, since a day rarely has two open at once. */
   ouvert: string | null;
   plusAnciens: string[] | null;
@@ -51,21 +53,35 @@ interface JourPointe {
   ms: number;
 }
 
-/** One person's days, in the order first met, and the day of their latest entry. */
+/**
+ * One person's days. The entries are walked in time order, so a person's days come one after
+ * the other and a day once left is rarely met again: a new day is known by being later than
+ * every day met, and the days are looked up by text only once an entry goes back to an earlier
+ * one (a map per person and day costs several times the list).
+ */
 interface Pointages {
-  readonly jours: Map<string, JourPointe>;
-  dernierJour: string;
+  /** Every day met, in the order first met. */
+  readonly jours: JourPointe[];
+  /** The day of the latest entry, and the latest day met. */
   dernier: JourPointe | null;
+  plusTard: string;
+  /** The days by text, made at the first entry that goes back to an earlier day. */
+  index: Map<string, JourPointe> | null;
 }
 
 /** The day of `horodatage` (its first ten characters) among the person's days, made when new. */
 function jourDe(p: Pointages, horodatage: string): JourPointe {
-  // Entries come in time order, so most belong to the same day as the one before.
-  if (p.dernier !== null && horodatage.startsWith(p.dernierJour)) return p.dernier;
+  // Most entries belong to the same day as the one before.
+  if (p.dernier !== null && horodatage.startsWith(p.dernier.jour)) return p.dernier;
   const jour = horodatage.slice(0, 10);
-  let jp = p.jours.get(jour);
-  if (jp === undefined) p.jours.set(jour, (jp = { ouvert: null, plusAnciens: null, ms: 0 }));
-  p.dernierJour = jour;
+  let jp: JourPointe | undefined;
+  if (jour > p.plusTard) p.plusTard = jour;
+  else jp = (p.index ??= new Map(p.jours.map((j) => [j.jour, j]))).get(jour);
+  if (jp === undefined) {
+    jp = { jour, ouvert: null, plusAnciens: null, ms: 0 };
+    p.jours.push(jp);
+    p.index?.set(jour, jp);
+  }
   p.dernier = jp;
   return jp;
 }
@@ -85,7 +101,7 @@ function joursPointes(entrees: readonly Row[]): Map<string | null, Pointages> {
     if (horodatage.length < 10) throw new RowTypeError(POINTAGES, 'horodatage', horodatage, 'ISO 8601 date-time');
     const profileId = textOrNone(e, 'profile_id');
     let p = personnes.get(profileId);
-    if (p === undefined) personnes.set(profileId, (p = { jours: new Map(), dernierJour: '', dernier: null }));
+    if (p === undefined) personnes.set(profileId, (p = { jours: [], dernier: null, plusTard: '', index: null }));
     const jp = jourDe(p, horodatage);
     if (textOrNone(e, 'type') === 'arrivee') {
       if (jp.ouvert !== null) (jp.plusAnciens ??= []).push(jp.ouvert);
@@ -120,7 +136,7 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
     if (profileId === null) continue;
     let heures = 0;
     let presents = 0;
-    for (const { ms } of jours.values()) {
+    for (const { ms } of jours) {
       const h = ms / MS_PER_HOUR;
       // A day that sums to nothing is no presence.
       if (h <= 0) continue;
