@@ -33,7 +33,7 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => r['rooms']!.map(RoomLite.fromJson),
+    reduce: (r) => RoomLite.fromRows(r['rooms']!),
   },
   {
     name: 'arrivals and departures',
@@ -41,7 +41,7 @@ export const cases: ReductionCase[] = [
       const rand = seeded(2);
       return { arrivees: poolOf(n, () => reservationLine(rand)), departs: poolOf(n, () => reservationLine(rand)) };
     },
-    reduce: (r) => [r['arrivees']!.map(ReservationLite.fromJson), r['departs']!.map(ReservationLite.fromJson)],
+    reduce: (r) => [ReservationLite.fromRows(r['arrivees']!), ReservationLite.fromRows(r['departs']!)],
   },
   {
     name: 'latest payments',
@@ -55,6 +55,6 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => r['payments']!.map(PaymentLite.fromJson),
+    reduce: (r) => PaymentLite.fromRows(r['payments']!),
   },
 ];

@@ -14,7 +14,7 @@ export async function rooms(db: Db, hotelId: string): Promise<RoomLite[]> {
   const rows = await rowsOf(
     db.from('rooms').select('id, numero, statut, room_categories(nom)').eq('hotel_id', hotelId).order('numero', DESC),
   );
-  return rows.map(RoomLite.fromJson);
+  return RoomLite.fromRows(rows);
 }
 
 /** Reservations due to arrive today (the phone's local day at the call) whose guests have not arrived yet. */
@@ -28,7 +28,7 @@ export async function arrivees(db: Db, hotelId: string): Promise<ReservationLite
       .eq('date_arrivee', today)
       .in('statut', ['demande', 'confirmee']),
   );
-  return rows.map(ReservationLite.fromJson);
+  return ReservationLite.fromRows(rows);
 }
 
 /** Reservations due to leave today whose guests are still staying. */
@@ -42,7 +42,7 @@ export async function departs(db: Db, hotelId: string): Promise<ReservationLite[
       .eq('date_depart', today)
       .eq('statut', 'en_sejour'),
   );
-  return rows.map(ReservationLite.fromJson);
+  return ReservationLite.fromRows(rows);
 }
 
 /** The 40 most recent payments, newest first. */
@@ -50,5 +50,5 @@ export async function derniersEncaissements(db: Db, hotelId: string): Promise<Pa
   const rows = await rowsOf(
     db.from('payments').select('montant, mode, created_at').eq('hotel_id', hotelId).order('created_at', DESC).limit(40),
   );
-  return rows.map(PaymentLite.fromJson);
+  return PaymentLite.fromRows(rows);
 }

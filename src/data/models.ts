@@ -17,6 +17,16 @@ export const RoomLite = {
     if (categorie !== null) optText(categorie, 'room_categories', 'nom');
     return { numero, statut };
   },
+  /**
+   * Every row's room, in a list made at its full length at once. `map` grows the list it makes
+   * as it goes, and past tens of thousands of rows the copies of the grown list cost a large
+   * part of the reduction; a loop of its own at each reader keeps the call it makes inlined.
+   */
+  fromRows(rows: readonly Row[]): RoomLite[] {
+    const rooms = new Array<RoomLite>(rows.length);
+    for (let i = 0; i < rows.length; i++) rooms[i] = RoomLite.fromJson(rows[i]!);
+    return rooms;
+  },
 };
 
 /** One line of the arrivals or departures list. */
@@ -36,6 +46,12 @@ export const ReservationLite = {
       client: nom === '' ? 'Client' : nom,
       chambre: room === null ? '—' : (optText(room, 'rooms', 'numero') ?? '—'),
     };
+  },
+  /** Every row's line, in a list made at its full length at once (as `RoomLite.fromRows`). */
+  fromRows(rows: readonly Row[]): ReservationLite[] {
+    const lines = new Array<ReservationLite>(rows.length);
+    for (let i = 0; i < rows.length; i++) lines[i] = ReservationLite.fromJson(rows[i]!);
+    return lines;
   },
 };
 
@@ -69,6 +85,12 @@ export const PaymentLite = {
       optText(row, 'payments', 'mode') ?? '',
       reqDateTimeText(row, 'payments', 'created_at'),
     );
+  },
+  /** Every row's line, in a list made at its full length at once (as `RoomLite.fromRows`). */
+  fromRows(rows: readonly Row[]): PaymentLite[] {
+    const lines = new Array<PaymentLite>(rows.length);
+    for (let i = 0; i < rows.length; i++) lines[i] = PaymentLite.fromJson(rows[i]!);
+    return lines;
   },
 };
 

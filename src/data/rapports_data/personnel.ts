@@ -151,9 +151,10 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
   }
   for (const s of shifts) bilanDe(reqText(s, SHIFTS, 'profile_id')).prevus += 1;
 
-  const lignes: RapportPersonnelLigne[] = [];
+  const lignes = new Array<RapportPersonnelLigne>(profils.length);
   let total = 0;
-  for (const p of profils) {
+  for (let i = 0; i < profils.length; i++) {
+    const p = profils[i]!;
     const id = reqText(p, PROFILS, 'id');
     const nom = reqText(p, PROFILS, 'nom');
     const role = reqText(p, PROFILS, 'role');
@@ -165,7 +166,7 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
     const heures = dixiemes(bilan === undefined ? 0 : bilan.heures);
     // The total adds the lines' rounded hours, in the order of the lines.
     total += heures;
-    lignes.push({ nom, role, joursPrevus, joursPresents, absences, heures });
+    lignes[i] = { nom, role, joursPrevus, joursPresents, absences, heures };
   }
   return { effectif: lignes.length, totalHeures: dixiemes(total), lignes };
 }

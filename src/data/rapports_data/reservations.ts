@@ -103,13 +103,16 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
   const parStatut = new Map<string, number>();
   const parSource = new Map<string, number>();
   let caGenere = 0;
-  const lignes = rows.map((row): RapportReservationLigne => {
+  // Made at its full length at once: `map` grows the list it makes, which costs on long periods.
+  const lignes = new Array<RapportReservationLigne>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
     const statut = reqText(row, T, 'statut');
     const source = optText(row, T, 'source') ?? 'reception';
     addTo(parStatut, statut, 1);
     addTo(parSource, source, 1);
     if (REALISEES.has(statut)) caGenere += chiffreAffaires(row);
-    return {
+    lignes[i] = {
       client: _nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
@@ -117,7 +120,7 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
       statut,
       source,
     };
-  });
+  }
   const nb = rows.length;
   return {
     nbReservations: nb,
@@ -134,13 +137,15 @@ export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
   let nbAnnulees = 0;
   let nbNoShow = 0;
   let revenuPerdu = 0;
-  const lignes = rows.map((row): RapportAnnulationLigne => {
+  const lignes = new Array<RapportAnnulationLigne>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
     const montant = _hebergement(row);
     revenuPerdu += montant;
     const noShow = reqText(row, T, 'statut') === 'no_show';
     if (noShow) nbNoShow += 1;
     else nbAnnulees += 1;
-    return {
+    lignes[i] = {
       client: _nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
@@ -149,6 +154,6 @@ export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
       notes: optText(row, T, 'notes') ?? '',
       montant,
     };
-  });
+  }
   return { nbAnnulees, nbNoShow, revenuPerdu, lignes };
 }
