@@ -61,6 +61,7 @@ describe('PaymentLite.fromJson', () => {
     expect(p).toMatchObject({ montant: 0, mode: '' });
     expect(p.createdAt.utc).toBe(false);
     expect(fieldsOf(p.createdAt)).toMatchObject({ month: 3, day: 5, hour: 8, minute: 15 });
+    expect(PaymentLite.fromJson({ montant: 5, created_at: '2025-03-05T08:15:00Z' })).toMatchObject({ montant: 5, mode: '' });
   });
 
   it.each<[string, Row]>([

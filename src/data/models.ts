@@ -1,4 +1,4 @@
-import { parseDateTime, type DateTimeAsParsed } from '../date_time';
+import { isDateTime, parseDateTime, type DateTimeAsParsed } from '../date_time';
 import { amount, embedded, joinedText, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */
@@ -80,6 +80,13 @@ class PaymentLine implements PaymentLite {
 
 export const PaymentLite = {
   fromJson(row: Row): PaymentLite {
+    // A payment has so few columns that reading them through the shared readers, which every
+    // report calls with its own rows, costs as much as checking them: the usual row is read here.
+    const { montant, mode, created_at: createdAt } = row;
+    if (typeof montant === 'number' && Number.isFinite(montant) && (mode === null || typeof mode === 'string') && typeof createdAt === 'string' && isDateTime(createdAt)) {
+      return new PaymentLine(montant, mode ?? '', createdAt);
+    }
+    // Anything else (a missing or null column among them) is read as every row is: its meaning, or the load's failure.
     return new PaymentLine(
       amount(row, 'payments', 'montant'),
       optText(row, 'payments', 'mode') ?? '',
