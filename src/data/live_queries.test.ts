@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../backend/testing';
-import { fieldsOf } from '../date_time';
+import { fieldsOf, parseDateTime } from '../date_time';
 import type { Db } from './backend';
 import { _iso, arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { RowTypeError, type Row } from './rows';
@@ -145,8 +145,8 @@ describe('derniersEncaissements', () => {
     expect(list).toHaveLength(40);
     expect(list.map((p) => p.montant)).toEqual([0, 1043, ...Array.from({ length: 38 }, (_, i) => 1042 - i)]);
     expect(list[1]!.mode).toBe('');
-    expect(list[0]!.createdAt.utc).toBe(true);
-    expect(fieldsOf(list[0]!.createdAt)).toMatchObject({ year: 2025, month: 3, day: 3, hour: 4 });
+    expect(parseDateTime(list[0]!.createdAt)?.utc).toBe(true);
+    expect(fieldsOf(parseDateTime(list[0]!.createdAt)!)).toMatchObject({ year: 2025, month: 3, day: 3, hour: 4 });
   });
 
   it('fails on an amount that is not a number', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf } from '../date_time';
+import { fieldsOf, parseDateTime } from '../date_time';
 import { PaymentLite, ReservationLite, RoomLite } from './models';
 import { RowTypeError, type Row } from './rows';
 
@@ -52,15 +52,15 @@ describe('PaymentLite.fromJson', () => {
     const p = PaymentLite.fromJson({ montant: 1500.5, mode: 'especes', created_at: '2025-03-31T23:30:00+00:00' });
     expect(p.montant).toBe(1500.5);
     expect(p.mode).toBe('especes');
-    expect(p.createdAt.utc).toBe(true);
-    expect(fieldsOf(p.createdAt)).toMatchObject({ month: 3, day: 31, hour: 23, minute: 30 });
+    expect(parseDateTime(p.createdAt)?.utc).toBe(true);
+    expect(fieldsOf(parseDateTime(p.createdAt)!)).toMatchObject({ month: 3, day: 31, hour: 23, minute: 30 });
   });
 
   it('reads a null amount as 0 and a null mode as empty; a text without offset keeps its local fields', () => {
     const p = PaymentLite.fromJson({ montant: null, mode: null, created_at: '2025-03-05T08:15:00' });
     expect(p).toMatchObject({ montant: 0, mode: '' });
-    expect(p.createdAt.utc).toBe(false);
-    expect(fieldsOf(p.createdAt)).toMatchObject({ month: 3, day: 5, hour: 8, minute: 15 });
+    expect(parseDateTime(p.createdAt)?.utc).toBe(false);
+    expect(fieldsOf(parseDateTime(p.createdAt)!)).toMatchObject({ month: 3, day: 5, hour: 8, minute: 15 });
     expect(PaymentLite.fromJson({ montant: 5, created_at: '2025-03-05T08:15:00Z' })).toMatchObject({ montant: 5, mode: '' });
   });
 

@@ -1,4 +1,4 @@
-import { isDateTime, parseDateTime, type DateTimeAsParsed } from '../date_time';
+import { isDateTime } from '../date_time';
 import { amount, embedded, joinedText, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */
@@ -59,39 +59,30 @@ export const ReservationLite = {
 export interface PaymentLite {
   readonly montant: number;
   readonly mode: string;
-  /** As sent: an offset text keeps its UTC fields, one without keeps its local fields. */
-  readonly createdAt: DateTimeAsParsed;
-}
-
-/**
- * A payment line whose time stamp has been checked when read, and whose Date is only built when
- * the line is shown: one small object per payment, however many are read.
- */
-class PaymentLine implements PaymentLite {
-  private parsed: DateTimeAsParsed | null = null;
-
-  constructor(readonly montant: number, readonly mode: string, private readonly createdAtText: string) {}
-
-  get createdAt(): DateTimeAsParsed {
-    // The text was checked when the row was read, so it parses.
-    return (this.parsed ??= parseDateTime(this.createdAtText)!);
-  }
+  /**
+   * The time stamp as sent, checked as an ISO 8601 date-time when read and parsed
+   * (`parseDateTime`) only when the line is shown: an offset text keeps its UTC fields, one
+   * without keeps its local fields.
+   */
+  readonly createdAt: string;
 }
 
 export const PaymentLite = {
   fromJson(row: Row): PaymentLite {
     // A payment has so few columns that reading them through the shared readers, which every
-    // report calls with its own rows, costs as much as checking them: the usual row is read here.
+    // report calls with its own rows, costs as much as checking them: the usual row is read
+    // here. Lines are plain objects, which the engine allocates at a fraction of the cost of
+    // class instances once it sees that they last.
     const { montant, mode, created_at: createdAt } = row;
     if (typeof montant === 'number' && Number.isFinite(montant) && (mode === null || typeof mode === 'string') && typeof createdAt === 'string' && isDateTime(createdAt)) {
-      return new PaymentLine(montant, mode ?? '', createdAt);
+      return { montant, mode: mode ?? '', createdAt };
     }
     // Anything else (a missing or null column among them) is read as every row is: its meaning, or the load's failure.
-    return new PaymentLine(
-      amount(row, 'payments', 'montant'),
-      optText(row, 'payments', 'mode') ?? '',
-      reqDateTimeText(row, 'payments', 'created_at'),
-    );
+    return {
+      montant: amount(row, 'payments', 'montant'),
+      mode: optText(row, 'payments', 'mode') ?? '',
+      createdAt: reqDateTimeText(row, 'payments', 'created_at'),
+    };
   },
   /** Every row's line, in a list made at its full length at once (as `RoomLite.fromRows`). */
   fromRows(rows: readonly Row[]): PaymentLite[] {

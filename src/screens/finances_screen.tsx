@@ -2,7 +2,7 @@ import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { useLoad } from '../common/use_load';
 import { NAVY } from '../colors';
-import { pad2, fieldsOf } from '../date_time';
+import { pad2, fieldsOf, parseDateTime } from '../date_time';
 import type { PaymentLite } from '../data/models';
 import { formatMoney } from '../format';
 import { useAnnounced, useServices } from '../services';
@@ -11,7 +11,8 @@ import { LiveTab, sessionHotelId } from './live_tab';
 
 /** "05/03 — especes": the day and month as the time stamp was written, then the mode. */
 function _rowText(p: PaymentLite): string {
-  const f = fieldsOf(p.createdAt);
+  // The time stamp was checked when the line was read, so it parses.
+  const f = fieldsOf(parseDateTime(p.createdAt)!);
   return `${pad2(f.day)}/${pad2(f.month)} — ${p.mode}`;
 }
 
