@@ -55,6 +55,8 @@ export default defineConfig({
         VITE_OVALINDE_BACKEND_URL: backendUrl,
         VITE_OVALINDE_ANON_KEY: key,
         VITE_OVALINDE_EMAIL_DOMAIN: emailDomain,
+        // Lets the tests make an error boundary fail; no other build carries that code.
+        VITE_OVALINDE_RENDER_FAULTS: '1',
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -51,4 +51,9 @@ describe('the production build', () => {
     const source = readFileSync('src/auth/login_screen.tsx', 'utf8').split('\n');
     expect('originalLine' in found && source[found.originalLine]).toContain(LOGIN_TEXT);
   });
+
+  it('carries none of the test builds\' render-fault injection', () => {
+    const code = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => read(`assets/${f}`));
+    expect(code.filter((c) => c.includes('__ovalindeRenderFaults') || c.includes('Injected render fault'))).toEqual([]);
+  });
 });
