@@ -38,6 +38,9 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
     launchOptions: { executablePath: chromiumPath() },
+    // The app's worker would answer the requests for its files before a test's routes could;
+    // the tests of the installed app allow it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: [
