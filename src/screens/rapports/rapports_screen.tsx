@@ -97,7 +97,7 @@ export default function RapportsScreen() {
     <StackedPage title="Rapports" header={header} contentClass="ov-rapports__content">
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
         {(record) => (
-          // A new record is a new report: it starts without the error of the one before.
+          // Each choice of report starts without the error of the one before.
           <ErrorBoundary key={_cle(choix)} area="rapport">
             {() => buildRapportView(type.key, record, auth.devise)}
           </ErrorBoundary>
