@@ -78,3 +78,15 @@ test('signed in with the network lost, each tab shows its connection error with 
   await expect(shell.panel('Finances').getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
   await expect(shell.panel('Finances').locator('.ov-last-updated')).toBeVisible();
 });
+
+test('a start with no network and a stored session shows the login screen: the profile cannot be read again', async ({ page, context }) => {
+  const login = await LoginPage.open(page);
+  await workerInCharge(page);
+  await login.signIn(DEMO.owner, DEMO_PASSWORD);
+  await expect(new Shell(page).tab('Tableau de bord')).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(login.submit).toBeVisible();
+  expect(await login.storedSession()).toBeNull();
+});
