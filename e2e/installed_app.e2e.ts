@@ -1,4 +1,9 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { serveStatic } from '../bench/static_server';
+import { buildApp } from './app_build';
 import { control } from './backend_control';
 import { DEMO, DEMO_PASSWORD, LoginPage } from './fixtures';
 import { Shell, type TabName } from './pages';
@@ -89,4 +94,39 @@ test('a start with no network and a stored session shows the login screen: the p
   await page.reload();
   await expect(login.submit).toBeVisible();
   expect(await login.storedSession()).toBeNull();
+});
+
+test('a new build replaces the old one at the next start, through one reload of its own', async ({ page }) => {
+  test.setTimeout(60_000);
+  const dir = mkdtempSync(join(tmpdir(), 'ovalinde-update-'));
+  const server = await serveStatic(dir);
+  try {
+    // Two builds that differ by a setting, hence by their entry script.
+    const settings = (domain: string) => ({
+      VITE_OVALINDE_BACKEND_URL: process.env.E2E_BACKEND_URL!,
+      VITE_OVALINDE_ANON_KEY: 'a.b.c',
+      VITE_OVALINDE_EMAIL_DOMAIN: domain,
+    });
+    const first = await buildApp(dir, settings('first.invalid'));
+    await page.goto(server.url);
+    await expect(new LoginPage(page).submit).toBeVisible();
+    await workerInCharge(page);
+
+    const second = await buildApp(dir, settings('second.invalid'));
+    expect(second).not.toBe(first);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.reload();
+    await expect(page.locator(`script[src="${second}"]`)).toHaveCount(1, { timeout: 15_000 });
+    await expect(new LoginPage(page).submit).toBeVisible();
+    // The start that found the new build, then the one reload into it; no more after.
+    await page.waitForTimeout(1_000);
+    expect(loads).toBe(2);
+    await page.reload();
+    await expect(page.locator(`script[src="${second}"]`)).toHaveCount(1);
+    expect(loads).toBe(3);
+  } finally {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
