@@ -118,6 +118,9 @@ test('while a sign-in runs the button is a disabled spinner and the previous err
 });
 
 test('Enter pressed at once after typing sends what was typed, each time', async ({ page }) => {
+  // A slow phone's CPU, under which the input's announcement can reach the screen after the Enter.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   const login = await LoginPage.open(page);
   await login.phone.fill(DEMO.owner);
   // Each wrong password replaces the one before, so that a submit reading an older value shows.
