@@ -3,7 +3,7 @@ import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard } from './dashboard';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
-import { chargerRapport, type Quand, type RapportKey, type RecordOf } from './rapports_catalogue';
+import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
 interface LocalSessionDrop {
   _removeSession(): Promise<void>;
@@ -82,8 +82,13 @@ export class Repository {
     return dashboard(this.db, hotelId, devise, passageActif);
   }
 
-  /** A report's data step for the hotel over what it covers; the record keeps its report's type. */
-  rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
+  /**
+   * A report's data step for the hotel over what it covers; the record keeps its report's type.
+   * The catalogue is imported here only when a report is asked for, so that the report code
+   * stays out of what start-up loads (the report screen has loaded it by then).
+   */
+  async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
+    const { chargerRapport } = await import('./rapports_catalogue');
     return chargerRapport(this.db, key, hotelId, quand);
   }
 }
