@@ -1,7 +1,7 @@
 // The dashboard's figures: room counts, today's takings, the twelve months' series, the nights'
 // rates, the day-use takings and the restaurant revenue's two sums.
 import { _dashboardFigures } from '../../src/data/dashboard';
-import { sumOf } from '../../src/data/rows';
+import { reducePartsRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
 import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 const ROOM_STATUTS = ['libre', 'occupee', 'reservee', 'sale', 'en_nettoyage', 'hors_service'];
@@ -30,8 +30,7 @@ export const cases: CaseSpec[] = [
       };
     },
     reduce(r) {
-      const revenuRestaurant =
-        sumOf(r['restaurantServices']!, 'reservation_services', 'montant') + sumOf(r['restaurantPayments']!, 'payments', 'montant');
+      const revenuRestaurant = reducePartsRevenuRestaurant(r['restaurantServices']!, r['restaurantPayments']!);
       return _dashboardFigures(
         {
           rooms: r['rooms']!,

@@ -10,7 +10,7 @@ const JAN_31_2025 = new Date(2025, 0, 31, 23, 59);
 
 const rooms = (...statuts: unknown[]): Row[] => statuts.map((statut, i) => ({ id: `r${i}`, statut }));
 const nights = (count: number, prix: number | null): Row[] => Array.from({ length: count }, () => ({ prix }));
-const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: 0 };
+const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: { surChambre: 0, encaisseDirect: 0, total: 0 } };
 const figures = (rows: Partial<DashboardRows>, devise: string | null = 'XOF') =>
   _dashboardFigures({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
 
@@ -61,9 +61,13 @@ describe('rates over the 30 nights', () => {
 });
 
 describe('takings', () => {
-  it('sums today’s payments, keeps the restaurant revenue and defaults the currency', () => {
-    const f = figures({ paymentsToday: [{ montant: 1500 }, { montant: null }, { montant: 2500.25 }], revenuRestaurant: 12000 }, null);
-    expect(f).toMatchObject({ caJour: 4000.25, revenuRestaurant: 12000, devise: 'XOF', revenuPassages: null });
+  it('sums today’s payments, keeps the restaurant revenue and its parts and defaults the currency', () => {
+    const revenuRestaurant = { surChambre: 8000, encaisseDirect: 4000, total: 12000 };
+    const f = figures({ paymentsToday: [{ montant: 1500 }, { montant: null }, { montant: 2500.25 }], revenuRestaurant }, null);
+    expect(f).toMatchObject({
+      caJour: 4000.25, nbPaiementsJour: 3, revenuRestaurant: 12000, restaurantSurChambre: 8000, restaurantEncaisse: 4000,
+      devise: 'XOF', revenuPassages: null, nbPaiementsPassages: null,
+    });
   });
 
   it.each<[string, Row[] | null, number | null]>([
@@ -199,7 +203,11 @@ describe('dashboard read from the backend', () => {
       caJour: 13000 + 800, // no upper bound: next month's payment counts as well
       adr: 20000, // 60001 / 3 = 20000.33
       revpar: 667, // 60001 / 90 = 666.68
+      nuitsVendues: 3,
+      revenuNuits: 60001,
       revenuRestaurant: 1200 + 300.5 + 4500,
+      restaurantSurChambre: 1200 + 300.5,
+      restaurantEncaisse: 4500,
       revenuPassages: 3000,
       devise: 'EUR',
     });

@@ -3,7 +3,7 @@ import type { Db } from './backend';
 import { hotelRows } from './hotel_rows';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
-import { revenuRestaurantTotal } from './rapports_data/restaurant';
+import { revenuRestaurantSansCommandes, type PartsRevenuRestaurant } from './rapports_data/restaurant';
 import { amount, reqShownMonth, sumOf, type Row } from './rows';
 
 /** The dates of one dashboard call, all taken from one reading of the phone's clock. */
@@ -37,7 +37,7 @@ export interface DashboardRows {
   readonly nights: readonly Row[];
   /** montant of today's hourly-stay payments; null when the hotel sells none. */
   readonly passages: readonly Row[] | null;
-  readonly revenuRestaurant: number;
+  readonly revenuRestaurant: PartsRevenuRestaurant;
 }
 
 /**
@@ -81,10 +81,16 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
     chambresLibres,
     tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
     caJour: sumOf(rows.paymentsToday, 'payments', 'montant'),
+    nbPaiementsJour: rows.paymentsToday.length,
     adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
     revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
-    revenuRestaurant: rows.revenuRestaurant,
+    nuitsVendues: nuits,
+    revenuNuits: prixNuits,
+    revenuRestaurant: rows.revenuRestaurant.total,
+    restaurantSurChambre: rows.revenuRestaurant.surChambre,
+    restaurantEncaisse: rows.revenuRestaurant.encaisseDirect,
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
+    nbPaiementsPassages: rows.passages === null ? null : rows.passages.length,
     mois: _monthlySeries(monthStart, rows.paymentsMonths),
     devise: devise ?? 'XOF',
   };
@@ -118,7 +124,7 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
         })
       : null,
   );
-  const restaurant = revenuRestaurantTotal(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
+  const restaurant = revenuRestaurantSansCommandes(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
   const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
     step1,
     passages,

@@ -106,11 +106,23 @@ export interface DashboardData {
   /** Percent, 0 to 100. */
   readonly tauxOccupation: number;
   readonly caJour: number;
+  /** Payments summed into `caJour`. */
+  readonly nbPaiementsJour: number;
   readonly adr: number;
   readonly revpar: number;
+  /** The nights sold over the last 30 nights and their prices' sum: the operands of `adr` and `revpar`. */
+  readonly nuitsVendues: number;
+  readonly revenuNuits: number;
+  /** `restaurantSurChambre` + `restaurantEncaisse`. */
   readonly revenuRestaurant: number;
+  /** Restaurant consumption put on a guest's room account. */
+  readonly restaurantSurChambre: number;
+  /** Payments linked to a restaurant order. */
+  readonly restaurantEncaisse: number;
   /** Null when the hotel sells no hourly stays. */
   readonly revenuPassages: number | null;
+  /** Payments summed into `revenuPassages`; null with it. */
+  readonly nbPaiementsPassages: number | null;
   /** Oldest month first; a payment outside the twelve months adds points after the current one. */
   readonly mois: readonly MonthPoint[];
   readonly devise: string;

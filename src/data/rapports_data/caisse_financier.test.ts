@@ -205,6 +205,8 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     const r = await financier(db, TEST_HOTEL_ID, MARS);
     expect(r).toEqual({
       totalEncaisse: 22700,
+      nbPaiements: 5,
+      nbPaiementsFournisseurs: 2,
       parMode: [['mobile_money', 12000], ['especes', 8000], ['carte', 2000], ['', 700]],
       depensesFournisseurs: 5500,
       resultatNet: 17200,

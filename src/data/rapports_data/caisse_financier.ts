@@ -23,6 +23,9 @@ export interface RapportCaisse {
 
 export interface RapportFinancier {
   readonly totalEncaisse: number;
+  /** Payments summed into `totalEncaisse`, and supplier payments into `depensesFournisseurs`. */
+  readonly nbPaiements: number;
+  readonly nbPaiementsFournisseurs: number;
   /** Takings per payment mode, largest first; equal sums keep first-met order. */
   readonly parMode: readonly (readonly [mode: string, montant: number])[];
   readonly depensesFournisseurs: number;
@@ -100,6 +103,8 @@ export function reduceFinancier(paiements: readonly Row[], fournisseurs: readonl
   const depensesFournisseurs = sumOf(fournisseurs, 'fournisseur_payments', 'montant');
   return {
     totalEncaisse,
+    nbPaiements: paiements.length,
+    nbPaiementsFournisseurs: fournisseurs.length,
     // Array sort is stable: equal sums stay in first-met order.
     parMode: [...parMode].sort((a, b) => b[1] - a[1]),
     depensesFournisseurs,

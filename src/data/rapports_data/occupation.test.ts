@@ -42,7 +42,7 @@ describe('reduceOccupation: rate, ADR and RevPAR', () => {
   });
 
   test('no stays: every figure 0 and no categories', () => {
-    expect(reduceOccupation(10, [], 30)).toEqual({ nbChambres: 10, nuitees: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+    expect(reduceOccupation(10, [], 30)).toEqual({ nbChambres: 10, nbJours: 30, nuitees: 0, revenuHebergement: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
   });
 });
 
@@ -127,7 +127,9 @@ describe('occupation through the backend', () => {
     // 11 nights, 830 of lodging, 4 rooms × 31 days = 124: 8.87 % → 9; 75.45 → 75; 6.69 → 7.
     expect(await occupation(db, TEST_HOTEL_ID, MARS)).toEqual({
       nbChambres: 4,
+      nbJours: 31,
       nuitees: 11,
+      revenuHebergement: 830,
       tauxOccupation: 9,
       adr: 75,
       revpar: 7,
@@ -141,7 +143,7 @@ describe('occupation through the backend', () => {
 
   test('a period without stays', async () => {
     const r = await occupation(db, TEST_HOTEL_ID, Periode.plage(new Date(2024, 0, 1), new Date(2024, 0, 30)));
-    expect(r).toEqual({ nbChambres: 4, nuitees: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+    expect(r).toEqual({ nbChambres: 4, nbJours: 30, nuitees: 0, revenuHebergement: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
   });
 
   test('a stay without a text arrival date fails the load', async () => {

@@ -15,8 +15,12 @@ export interface RapportOccupationCategorie {
 export interface RapportOccupation {
   /** Rooms of the hotel, whatever their status. */
   readonly nbChambres: number;
+  /** Days of the period: with `nbChambres`, the room-nights on sale. */
+  readonly nbJours: number;
   /** Nights of the stays that arrived in the period, counted whole (never cut at the bounds). */
   readonly nuitees: number;
+  /** Lodging revenue of those stays. */
+  readonly revenuHebergement: number;
   /** Percent of the period's room-nights, rounded, not capped at 100. */
   readonly tauxOccupation: number;
   /** Lodging revenue per night sold, rounded. */
@@ -63,7 +67,9 @@ export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nb
   const capacite = nbJours * nbChambres;
   return {
     nbChambres,
+    nbJours,
     nuitees,
+    revenuHebergement: revenuTotal,
     tauxOccupation: capacite > 0 ? roundHalfAway((nuitees / capacite) * 100) : 0,
     adr: nuitees > 0 ? roundHalfAway(revenuTotal / nuitees) : 0,
     revpar: capacite > 0 ? roundHalfAway(revenuTotal / capacite) : 0,

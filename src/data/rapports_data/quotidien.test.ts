@@ -14,7 +14,7 @@ describe('reduceQuotidien', () => {
       { montant: 100, mode: 'especes' }, { montant: 200, mode: 'mobile_money' },
       { montant: 50, mode: 'especes' }, { montant: null, mode: 'carte' },
     ] });
-    expect(r.totalEncaisse).toBe(350);
+    expect(r).toMatchObject({ totalEncaisse: 350, nbPaiements: 4 });
     expect([...r.parMode]).toEqual([['especes', 150], ['mobile_money', 200], ['carte', 0]]);
   });
 

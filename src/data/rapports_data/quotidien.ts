@@ -27,6 +27,8 @@ export interface RapportQuotidien {
   readonly nbNouvelles: number;
   readonly nbAnnulations: number;
   readonly totalEncaisse: number;
+  /** Payments of the day summed into `totalEncaisse`. */
+  readonly nbPaiements: number;
   /** Sum per payment mode, keys in first-met order. */
   readonly parMode: ReadonlyMap<string, number>;
 }
@@ -109,6 +111,7 @@ export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
     nbNouvelles: l.nouvelles.length,
     nbAnnulations: l.annulations.length,
     totalEncaisse,
+    nbPaiements: l.payments.length,
     parMode,
   };
 }

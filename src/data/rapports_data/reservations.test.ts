@@ -162,7 +162,7 @@ describe('through the backend', () => {
     expect([...r.parSource]).toEqual([['reception', 2], ['booking', 1]]);
     expect(r.tauxAnnulation).toBe(33.3);
     expect(r.tauxNoShow).toBe(33.3);
-    expect(r.caGenere).toBe(270);
+    expect(r).toMatchObject({ caGenere: 270, nbRealisees: 1 });
   });
 
   it('cancellations: made in the period, whenever cancelled', async () => {

@@ -32,6 +32,8 @@ export interface RapportReservations {
   readonly tauxAnnulation: number;
   readonly tauxNoShow: number;
   readonly caGenere: number;
+  /** Reservations in house or finished: those whose lodging makes `caGenere`. */
+  readonly nbRealisees: number;
   /** Newest first, uncut. */
   readonly lignes: readonly RapportReservationLigne[];
 }
@@ -95,6 +97,7 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
   const parStatut = new Map<string, number>();
   const parSource = new Map<string, number>();
   let caGenere = 0;
+  let nbRealisees = 0;
   // Made at its full length at once: `map` grows the list it makes, which costs on long periods.
   const lignes = new Array<RapportReservationLigne>(rows.length);
   for (let i = 0; i < rows.length; i++) {
@@ -103,7 +106,10 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
     const source = optText(row, T, 'source') ?? 'reception';
     addTo(parStatut, statut, 1);
     addTo(parSource, source, 1);
-    if (REALISEES.has(statut)) caGenere += chiffreAffaires(row);
+    if (REALISEES.has(statut)) {
+      caGenere += chiffreAffaires(row);
+      nbRealisees += 1;
+    }
     lignes[i] = {
       client: _nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
@@ -121,6 +127,7 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
     tauxAnnulation: taux(parStatut.get('annulee') ?? 0, nb),
     tauxNoShow: taux(parStatut.get('no_show') ?? 0, nb),
     caGenere,
+    nbRealisees,
     lignes,
   };
 }

@@ -79,17 +79,25 @@ export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: str
   return reduceRevenuRestaurant(services, paiements, commandes);
 }
 
-/** The same revenue as `_fetchRevenuRestaurant`'s total, for a caller that shows only the total: no order is read. */
-export async function revenuRestaurantTotal(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
+/** The restaurant revenue and its two parts, without the count of orders. */
+export type PartsRevenuRestaurant = Omit<RevenuRestaurant, 'nbCommandes'>;
+
+/** The same revenue as `_fetchRevenuRestaurant`'s, for a caller that shows no count of orders: no order is read. */
+export async function revenuRestaurantSansCommandes(db: Db, hotelId: string, debut: string, fin: string): Promise<PartsRevenuRestaurant> {
   const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
-  return reduceRevenuRestaurant(services, paiements, []).total;
+  return reducePartsRevenuRestaurant(services, paiements);
+}
+
+/** The revenue reads' rows (room charges, order payments) to the revenue and its parts. */
+export function reducePartsRevenuRestaurant(services: readonly Row[], paiements: readonly Row[]): PartsRevenuRestaurant {
+  const surChambre = sumOf(services, 'reservation_services', 'montant');
+  const encaisseDirect = sumOf(paiements, 'payments', 'montant');
+  return { encaisseDirect, surChambre, total: surChambre + encaisseDirect };
 }
 
 /** The revenue step's rows (room charges, order payments, orders) to its figures. */
 export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], commandes: readonly Row[]): RevenuRestaurant {
-  const surChambre = sumOf(services, 'reservation_services', 'montant');
-  const encaisseDirect = sumOf(paiements, 'payments', 'montant');
-  return { encaisseDirect, nbCommandes: commandes.length, surChambre, total: surChambre + encaisseDirect };
+  return { ...reducePartsRevenuRestaurant(services, paiements), nbCommandes: commandes.length };
 }
 
 /**

@@ -16,6 +16,7 @@ describe('report contents', () => {
     tauxAnnulation: 0,
     tauxNoShow: 0,
     caGenere: 0,
+    nbRealisees: 0,
     parStatut: new Map([['confirmee', 1], ['annulee', 3]]),
     parSource: new Map(),
     lignes: Array.from({ length: 60 }, (_, i) => ({
