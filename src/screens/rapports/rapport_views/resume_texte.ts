@@ -1,0 +1,46 @@
+// The plain text that "Partager" sends: what a content model shows, as a message reads it
+// (most often forwarded in a chat), figures formatted as on screen.
+import type { Bloc, ContenuRapport } from './contenu';
+
+/** Lines of a section that the text keeps; the rest are counted. */
+export const LIGNES_PARTAGEES = 10;
+
+/** What the text is about: the hotel (none when the profile has no name), the screen and what it covers. */
+export interface EnteteResume {
+  readonly hotel: string | null;
+  readonly titre: string;
+  readonly quand: string;
+}
+
+/** A section's title as on screen: with its full count when it has one. */
+export function titreBloc(bloc: Bloc): string {
+  return bloc.genre === 'liste' && bloc.total !== undefined ? `${bloc.titre} (${bloc.total})` : bloc.titre;
+}
+
+/** What a section without lines shows instead. */
+function texteVide(bloc: Bloc): string {
+  return bloc.genre === 'liste' ? (bloc.vide ?? 'Aucune donnée sur la période.') : 'Aucune donnée.';
+}
+
+function lignesBloc(bloc: Bloc): string[] {
+  if (bloc.lignes.length === 0) return [texteVide(bloc)];
+  const lignes = bloc.lignes.slice(0, LIGNES_PARTAGEES).map((l) => `${l.titre} — ${l.valeur}`);
+  // A list cut on screen counts the lines it left out as well, from its full count.
+  const toutes = bloc.genre === 'liste' ? Math.max(bloc.total ?? 0, bloc.lignes.length) : bloc.lignes.length;
+  const autres = toutes - lignes.length;
+  return autres > 0 ? [...lignes, `… et ${autres} autres`] : lignes;
+}
+
+/**
+ * The text of a screen: its heading, each tile as "Libellé : valeur" (followed by the tile's
+ * comparison, by tile key, when one is shown), then each section's title and its first lines.
+ */
+export function resumeTexte(entete: EnteteResume, contenu: ContenuRapport, comparaisons: ReadonlyMap<string, string> = new Map()): string {
+  const tete = [...(entete.hotel ? [entete.hotel] : []), `${entete.titre} — ${entete.quand}`];
+  const tuiles = contenu.tuiles.map((t) => {
+    const comparaison = comparaisons.get(t.cle);
+    return comparaison === undefined ? `${t.libelle} : ${t.valeur}` : `${t.libelle} : ${t.valeur} (${comparaison})`;
+  });
+  const parties = [tete, tuiles, ...contenu.blocs.map((b) => [titreBloc(b), ...lignesBloc(b)])].filter((p) => p.length > 0);
+  return parties.map((p) => p.join('\n')).join('\n\n');
+}
