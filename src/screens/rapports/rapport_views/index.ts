@@ -1,6 +1,7 @@
 import type { Repository } from '../../../data/repository';
 import type { Quand, RapportKey, RecordOf } from '../../../data/rapports_catalogue';
-import type { ContenuRapport } from './contenu';
+import type { ContenuRapport, Tuile } from './contenu';
+import { explicationRapport, type Explication } from './explications';
 import { vueAnnulations, vueReservations } from './reservations';
 import { vueCaisse, vueFinancier } from './caisse_financier';
 import { vueClients } from './clients';
@@ -35,6 +36,8 @@ export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
 export interface RapportCharge {
   readonly key: RapportKey;
   contenu(devise: string | null): ContenuRapport;
+  /** What one of its tiles means, with the operands of this load. */
+  explication(tuile: Tuile, devise: string | null): Explication | null;
 }
 
 /** Runs a report's data step and pairs the record with the report's own view. */
@@ -46,5 +49,9 @@ export async function chargerRapportVu<K extends RapportKey>(
 ): Promise<RapportCharge> {
   const record = await repository.rapport(key, hotelId, quand);
   const vue: Vue<K> = VUES[key];
-  return { key, contenu: (devise) => vue(record, devise) };
+  return {
+    key,
+    contenu: (devise) => vue(record, devise),
+    explication: (tuile, devise) => explicationRapport(key, record, tuile, devise),
+  };
 }
