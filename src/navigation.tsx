@@ -218,8 +218,10 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
  * `header`, when given, stays fixed under the app bar while the content scrolls; `contentClass`
  * styles the scrolling content (its padding, for a page whose pull-to-refresh must sit directly in it).
  */
-export function StackedPage({ title, header, contentClass, children }: {
+export function StackedPage({ title, actions, header, contentClass, children }: {
   title: string;
+  /** App bar buttons at the end of the bar. */
+  actions?: ReactNode;
   header?: ReactNode;
   contentClass?: string;
   children?: ReactNode;
@@ -235,6 +237,7 @@ export function StackedPage({ title, header, contentClass, children }: {
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
         {header}
       </IonHeader>

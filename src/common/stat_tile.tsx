@@ -3,14 +3,25 @@ import { css } from '../colors';
 import { encre } from '../theme';
 import './common.css';
 
-/** One figure: a small label above its already formatted value. */
-export function StatTile({ label, value, color }: { label: string; value: string; color?: number }) {
-  return (
-    <IonCard className="ov-stat-tile">
+/**
+ * One figure: a small label above its already formatted value. Given `onExplain`, the whole
+ * tile is a button that opens what the figure means.
+ */
+export function StatTile({ label, value, color, onExplain }: { label: string; value: string; color?: number; onExplain?: () => void }) {
+  const body = (
+    <>
       <div className="ov-stat-tile__label" style={{ color: encre() }}>{label}</div>
       <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: css(color) }}>
         {value}
       </div>
+    </>
+  );
+  if (onExplain === undefined) return <IonCard className="ov-stat-tile">{body}</IonCard>;
+  return (
+    <IonCard className="ov-stat-tile ov-stat-tile--action">
+      <button type="button" className="ov-stat-tile__button" aria-label={`${label} : ${value}`} aria-haspopup="dialog" onClick={onExplain}>
+        {body}
+      </button>
     </IonCard>
   );
 }

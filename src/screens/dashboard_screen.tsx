@@ -1,14 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
+import { ExplicationSheet } from '../common/explication_sheet';
+import { PartagerButton, usePartage } from '../common/partager';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { useLoad } from '../common/use_load';
-import { AMBER, GREEN, NAVY, RED, css } from '../colors';
+import { NAVY, css } from '../colors';
 import type { DashboardData, MonthPoint } from '../data/models';
+import { Jour } from '../data/periode';
 import { formatMoney } from '../format';
+import { partagerTexte } from '../partage';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
+import { vueTableauDeBord } from './dashboard_view';
 import { LiveTab, sessionHotelId } from './live_tab';
+import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
+import { resumeTexte } from './rapports/rapport_views/resume_texte';
+
+const TITRE = 'Tableau de bord';
 
 /** The day's figures and the last twelve months' takings, all from one dashboard call. */
 export function DashboardScreen() {
@@ -16,32 +25,45 @@ export function DashboardScreen() {
   // The title follows the session profile.
   useAnnounced(auth);
   const load = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  const [explication, setExplication] = useState<Explication | null>(null);
+  const partage = usePartage();
+  const { state } = load;
+
+  const partager = () => {
+    if (state.status !== 'done') return;
+    const texte = resumeTexte(
+      { hotel: auth.nom_commercial, titre: TITRE, quand: new Jour(load.updatedAt).label },
+      vueTableauDeBord(state.value),
+    );
+    partage(() => partagerTexte(TITRE, texte));
+  };
+
   return (
-    <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
+    <LiveTab
+      title={auth.nom_commercial ?? TITRE}
+      actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
+      load={load}
+      errorMessage="Impossible de charger le tableau de bord."
+    >
       {(data) => (
         <>
-          <_Tiles data={data} />
+          <_Tiles data={data} onExplain={setExplication} />
           <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
             <_MonthlyChart points={data.mois} devise={data.devise} />
           </SectionCard>
+          <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
         </>
       )}
     </LiveTab>
   );
 }
 
-function _Tiles({ data: d }: { data: DashboardData }) {
-  const money = (v: number) => formatMoney(v, d.devise);
+function _Tiles({ data, onExplain }: { data: DashboardData; onExplain: (e: Explication | null) => void }) {
   return (
     <div className="ov-dash-tiles">
-      <StatTile label="Taux d'occupation" value={`${d.tauxOccupation}%`} color={NAVY} />
-      <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
-      <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} />
-      <StatTile label="Disponibles" value={String(d.chambresLibres)} color={GREEN} />
-      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} />
-      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} />
-      <StatTile label="Revenu restaurant (30j)" value={money(d.revenuRestaurant)} color={AMBER} />
-      {d.revenuPassages !== null && <StatTile label="Dont passages (jour)" value={money(d.revenuPassages)} color={AMBER} />}
+      {vueTableauDeBord(data).tuiles.map((t) => (
+        <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} onExplain={() => onExplain(explicationTableauDeBord(data, t))} />
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { AuthService } from '../auth/auth_service';
 import { LoadedArea } from '../common/loaded_area';
 import type { Load } from '../common/use_load';
@@ -15,11 +15,14 @@ export function sessionHotelId(auth: AuthService): string {
 /** One live tab: its navy app bar, then its loaded content under pull-to-refresh. */
 export function LiveTab<T>({
   title,
+  actions,
   load,
   errorMessage,
   children,
 }: {
   title: string;
+  /** App bar buttons at the end of the bar. */
+  actions?: ReactNode;
   load: Load<T>;
   errorMessage: string;
   children: (value: T) => ReactNode;
@@ -29,6 +32,7 @@ export function LiveTab<T>({
       <IonHeader>
         <IonToolbar>
           <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
       <IonContent className="ov-live-tab">

@@ -1,16 +1,22 @@
 import { useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../../data/rapports_catalogue';
 import { ErrorBoundary } from '../../common/error_boundary';
+import { ExplicationSheet } from '../../common/explication_sheet';
+import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
 import { useLoad } from '../../common/use_load';
 import { StackedPage } from '../../navigation';
+import { partagerFichier, partagerTexte } from '../../partage';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
 import { chargerRapportVu } from './rapport_views';
 import { renderContenu } from './rapport_views/blocks';
+import { csvRapport } from './rapport_views/csv';
+import type { Explication } from './rapport_views/explications';
+import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import './rapports_screen.css';
 
@@ -33,6 +39,12 @@ function _cle(c: _Choix): string {
   return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
 }
 
+/** The file name of a report's CSV: its key and the days it covers. */
+function _nomCsv(c: _Choix, parJour: boolean): string {
+  const quand = parJour ? c.jour.iso : `${c.periode.debutDate}_${c.periode.finDate}`;
+  return `rapport-${c.key}-${quand}.csv`;
+}
+
 /** The management reports: a type, its period (or day) and the report laid out below. */
 export default function RapportsScreen() {
   const { repository, auth } = useServices();
@@ -44,6 +56,9 @@ export default function RapportsScreen() {
     n: 0,
   }));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
+  const [choixPartage, setChoixPartage] = useState(false);
+  const [explication, setExplication] = useState<Explication | null>(null);
+  const partage = usePartage();
 
   const load = useLoad(async () => {
     const hotelId = auth.hotel_id;
@@ -57,6 +72,19 @@ export default function RapportsScreen() {
   };
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
+  const quand = type.parJour ? jour.label : periode.label;
+  const charge = load.state.status === 'done' ? load.state.value : null;
+
+  const partagerResume = () => {
+    if (charge === null) return;
+    const texte = resumeTexte({ hotel: auth.nom_commercial, titre: type.libelle, quand }, charge.contenu(auth.devise));
+    partage(() => partagerTexte(`${type.libelle} — ${quand}`, texte));
+  };
+  const partagerCsv = () => {
+    if (charge === null) return;
+    const csv = csvRapport(charge.contenu(auth.devise));
+    partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
+  };
 
   const header = (
     <div className="ov-rapports__header">
@@ -79,7 +107,7 @@ export default function RapportsScreen() {
       <div className="ov-rapports__periode">
         <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
         <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
-          {type.parJour ? jour.label : periode.label}
+          {quand}
         </span>
         {!type.parJour && !_periodeParDefaut(periode) && (
           <IonButton fill="clear" size="small" onClick={() => choisir({ periode: Periode.derniers30Jours() })}>
@@ -94,15 +122,31 @@ export default function RapportsScreen() {
   );
 
   return (
-    <StackedPage title="Rapports" header={header} contentClass="ov-rapports__content">
+    <StackedPage
+      title="Rapports"
+      actions={<PartagerButton disabled={charge === null} onClick={() => setChoixPartage(true)} />}
+      header={header}
+      contentClass="ov-rapports__content"
+    >
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
         {(rapport) => (
           // Each choice of report starts without the error of the one before.
           <ErrorBoundary key={_cle(choix)} area="rapport">
-            {() => renderContenu(rapport.contenu(auth.devise))}
+            {() => renderContenu(rapport.contenu(auth.devise), (tuile) => setExplication(rapport.explication(tuile, auth.devise)))}
           </ErrorBoundary>
         )}
       </LoadedArea>
+      <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
+      <IonActionSheet
+        isOpen={choixPartage}
+        header="Partager le rapport"
+        buttons={[
+          { text: 'Résumé en texte', handler: partagerResume },
+          { text: 'Tableau CSV', handler: partagerCsv },
+          { text: 'Annuler', role: 'cancel' },
+        ]}
+        onDidDismiss={() => setChoixPartage(false)}
+      />
       <PeriodePicker
         isOpen={picker === 'periode'}
         periode={periode}

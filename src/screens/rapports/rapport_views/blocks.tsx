@@ -6,7 +6,7 @@ import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../colors';
 import { encre } from '../../../theme';
-import type { Bloc, ContenuRapport, Ligne } from './contenu';
+import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
 
 const bodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 };
 const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10 };
@@ -16,13 +16,13 @@ const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap
 const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
 const dividerStyle: CSSProperties = { height: 1, background: encre(0.06), border: 0, margin: 0 };
 
-/** A report body: its tiles, when it has any, then its sections, in a column 12 px apart. */
-export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
+/** A report body: its tiles (each opening its explanation), when it has any, then its sections, in a column 12 px apart. */
+export function renderContenu({ tuiles, blocs }: ContenuRapport, onExplain?: (tuile: Tuile) => void): ReactNode {
   const grid = tuiles.length === 0 ? [] : [
     <div key="tuiles" className="rapport-kpis" style={gridStyle}>
       {tuiles.map((t) => (
         <div key={t.cle} style={cellStyle}>
-          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} />
+          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} onExplain={onExplain && (() => onExplain(t))} />
         </div>
       ))}
     </div>,

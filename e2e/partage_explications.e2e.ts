@@ -1,0 +1,230 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { control } from './backend_control';
+import { signIn } from './fixtures';
+import { settled } from './pages';
+import { RapportsPage } from './rapports_page';
+import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
+
+// The browser runs under Africa/Abidjan (UTC): "today" is the UTC day.
+const pad = (n: number) => String(n).padStart(2, '0');
+const maintenant = new Date();
+const ISO = maintenant.toISOString().slice(0, 10);
+const at = (hhmm: string) => `${ISO}T${hhmm}:00Z`;
+const jourAvant = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
+const jjmmaaaa = (d: Date) => `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+const label30 = `du ${jjmmaaaa(new Date(Date.now() - 29 * 86_400_000))} au ${jjmmaaaa(maintenant)}`;
+const aujourdhui = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(maintenant);
+const shown = (hhmm: string) => `${pad(maintenant.getUTCDate())}/${pad(maintenant.getUTCMonth() + 1)} ${hhmm}`;
+const NNBSP = '\u202F';
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
+
+interface Partage {
+  title?: string;
+  text?: string;
+  files?: { name: string; type: string; bom: boolean; text: string }[];
+}
+
+/** Replaces the browser's share sheet by a recorder, before the app starts. */
+async function enregistrerPartages(page: Page): Promise<() => Promise<Partage[]>> {
+  await page.addInitScript(() => {
+    const partages: unknown[] = [];
+    (window as unknown as { __partages: unknown[] }).__partages = partages;
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        const files = await Promise.all((data.files ?? []).map(async (f) => {
+          const bytes = new Uint8Array(await f.arrayBuffer());
+          return { name: f.name, type: f.type, bom: bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf, text: await f.text() };
+        }));
+        partages.push({ title: data.title, text: data.text, ...(files.length > 0 ? { files } : {}) });
+      },
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { __partages: Partage[] }).__partages);
+}
+
+/** Three cash sessions of today, and the hotel's name. */
+const caisseDuJour = {
+  hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
+  caisses: [{ id: id(5, 1), nom: 'Bar; terrasse' }],
+  profiles: [{ id: id(7, 1), role: 'receptionniste', statut: 'actif', nom: 'Awa Koné' }],
+  cash_sessions: [
+    { caisse_id: id(5, 1), ouverte_par: id(7, 1), montant_ouverture: 10000, montant_cloture: 60000, ecart: 500, statut: 'cloturee', ouverte_le: at('07:00') },
+    { montant_ouverture: 0, montant_cloture: 40000.5, ecart: -1500, statut: 'cloturee', ouverte_le: at('08:00') },
+  ],
+};
+
+const TEXTE_CAISSE = [
+  'Hôtel Les Palmiers',
+  `Caisse — ${label30}`,
+  '',
+  'Sessions : 2',
+  `Total des écarts : ${fcfa('-1 000')}`,
+  '',
+  'Sessions de caisse',
+  `Réception — — — ${fcfa('40 001')}`,
+  `Bar; terrasse — Awa Koné — ${fcfa('60 000')}`,
+].join('\n');
+
+function partagerButton(root: Locator): Locator {
+  return root.getByRole('button', { name: 'Partager', exact: true });
+}
+
+async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Résumé en texte' | 'Tableau CSV'): Promise<void> {
+  await partagerButton(rapports.root).click();
+  const feuille = page.getByRole('dialog', { name: 'Partager le rapport' });
+  await expect(feuille).toBeVisible();
+  await feuille.getByRole('button', { name: choix }).click();
+  await expect(feuille).toBeHidden();
+}
+
+test.afterEach(async () => {
+  await control.clear();
+});
+
+test.describe('sharing what is on screen', () => {
+  test('a report through the browser share sheet: the summary as text, then its sections as a CSV file', async ({ page }) => {
+    const partages = await enregistrerPartages(page);
+    await control.load(caisseDuJour);
+    const rapports = await RapportsPage.openAt(page, 'Caisse');
+    await choisirPartage(page, rapports, 'Résumé en texte');
+    await expect.poll(partages).toHaveLength(1);
+    expect((await partages())[0]).toEqual({ title: `Caisse — ${label30}`, text: TEXTE_CAISSE });
+
+    await choisirPartage(page, rapports, 'Tableau CSV');
+    await expect.poll(partages).toHaveLength(2);
+    const [fichier] = (await partages())[1]!.files!;
+    const debut = jourAvant(29);
+    expect(fichier).toEqual({
+      name: `rapport-caisse-${debut}_${ISO}.csv`,
+      type: 'text/csv',
+      bom: true,
+      text: [
+        'Sessions de caisse;Détail;Valeur',
+        `Réception — —;${shown('08:00')} · cloturee · écart ${fcfa('-1 500')};40000,5`,
+        `"Bar; terrasse — Awa Koné";${shown('07:00')} · cloturee · écart ${fcfa('500')};60000`,
+        '',
+      ].join('\r\n'),
+    });
+  });
+
+  test('without a share sheet the text goes to the clipboard, and the app says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as { share?: unknown }).share;
+    });
+    await control.load(caisseDuJour);
+    const rapports = await RapportsPage.openAt(page, 'Caisse');
+    await choisirPartage(page, rapports, 'Résumé en texte');
+    await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_CAISSE);
+  });
+
+  test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
+    const partages = await enregistrerPartages(page);
+    await control.load({
+      hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
+      rooms: [{ id: id(1, 1), numero: '1', statut: 'occupee' }, { id: id(1, 2), numero: '2', statut: 'libre' }],
+    });
+    await signIn(page);
+    const dash = page.getByRole('tabpanel', { name: 'Tableau de bord' });
+    await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
+    await partagerButton(dash).click();
+    await expect.poll(partages).toHaveLength(1);
+    expect((await partages())[0]!.text).toBe([
+      'Hôtel Les Palmiers',
+      `Tableau de bord — ${aujourdhui}`,
+      '',
+      "Taux d'occupation : 50%",
+      'Chambres : 1/2 occupées',
+      `CA du jour : ${fcfa('0')}`,
+      'Disponibles : 1',
+      `ADR (30j) : ${fcfa('0')}`,
+      `RevPAR (30j) : ${fcfa('0')}`,
+      `Revenu restaurant (30j) : ${fcfa('0')}`,
+    ].join('\n'));
+  });
+});
+
+/** Taps a tile, checks its sheet against what the tile shows, closes it; returns the formula. */
+async function explication(page: Page, tile: Locator): Promise<string> {
+  const libelle = (await tile.locator('.ov-stat-tile__label').innerText()).trim();
+  const valeur = (await tile.locator('.ov-stat-tile__value').innerText()).trim();
+  await tile.getByRole('button').click();
+  await expect(page.getByRole('dialog', { name: 'Explication du chiffre' })).toBeVisible();
+  // The dialog's role sits in the toolkit's shadow tree; its text is the modal's own content.
+  const feuille = page.locator('ion-modal.ov-explication-sheet:not(.overlay-hidden)');
+  await expect(feuille.getByRole('heading', { name: libelle, exact: true })).toBeVisible();
+  const formule = (await feuille.locator('.ov-explication__formule').innerText()).trim();
+  expect(formule.startsWith(`${libelle} = `), formule).toBe(true);
+  expect(formule.endsWith(valeur), `${formule} ends with ${valeur}`).toBe(true);
+  await settled(feuille.getByRole('heading'));
+  await feuille.getByRole('button', { name: 'Fermer' }).click();
+  await expect(feuille).toBeHidden();
+  return formule;
+}
+
+test.describe('what each figure means', () => {
+  test('dashboard: each tile opens its explanation, with the operands of this load', async ({ page }) => {
+    await control.load({
+      hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: true }],
+      rooms: [
+        { id: id(1, 1), numero: '1', statut: 'occupee' },
+        { id: id(1, 2), numero: '2', statut: 'libre' },
+        { id: id(1, 3), numero: '3', statut: 'sale' },
+      ],
+      reservations: [{ id: id(2, 1), room_id: id(1, 1), statut: 'en_sejour', type_sejour: 'nuitee' }],
+      reservation_nuits: [
+        { reservation_id: id(2, 1), date: jourAvant(1), prix: 5000 },
+        { reservation_id: id(2, 1), date: jourAvant(2), prix: 7000 },
+      ],
+      payments: [
+        { reservation_id: id(2, 1), montant: 20000, mode: 'especes', created_at: maintenant.toISOString() },
+        { reservation_id: id(2, 1), montant: 1500, mode: 'wave', created_at: maintenant.toISOString() },
+      ],
+      reservation_services: [{ source: 'restaurant', montant: 2500, created_at: maintenant.toISOString() }],
+    });
+    await signIn(page);
+    const dash = page.getByRole('tabpanel', { name: 'Tableau de bord' });
+    const tiles = dash.locator('.ov-stat-tile');
+    await expect(tiles).toHaveCount(8);
+    const formules: string[] = [];
+    for (const tile of await tiles.all()) formules.push(await explication(page, tile));
+    expect(formules).toEqual([
+      "Taux d'occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33%",
+      'Chambres = chambres au statut « occupée » 1 sur 3 chambres : 1/3 occupées',
+      `CA du jour = somme des encaissements depuis minuit : 2 paiements = ${fcfa('21 500')}`,
+      'Disponibles = chambres au statut « libre » : 1',
+      `ADR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
+      `RevPAR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
+      `Revenu restaurant (30j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
+      `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+    ]);
+  });
+
+  test('every report: each tile opens its explanation, whose formula ends with the figure shown', async ({ page }) => {
+    test.setTimeout(180_000);
+    await control.resetDemo();
+    await signIn(page);
+    const rapports = await RapportsPage.open(page);
+    await rapports.settled();
+    const formules = new Map<string, string[]>();
+    for (const key of RAPPORT_KEYS) {
+      const { libelle } = RAPPORTS[key];
+      await rapports.select(libelle);
+      const tiles = rapports.body.locator('.ov-stat-tile');
+      const liste: string[] = [];
+      for (const tile of await tiles.all()) liste.push(await explication(page, tile));
+      formules.set(key, liste);
+    }
+    expect(formules.get('night-audit')).toEqual([]);
+    // The demo's occupancy, checked by its own operands: nights ÷ (rooms × days) × 100.
+    const [taux] = formules.get('occupation')!;
+    const m = /= (\d+) nuitées? vendues? ÷ \((\d+) chambres? × 30 jours\) × 100 = (\d+)%$/.exec(taux!);
+    expect(m, taux).not.toBeNull();
+    const [, nuitees, chambres, pourcent] = m!.map(Number);
+    expect(Math.round((nuitees! / (chambres! * 30)) * 100)).toBe(pourcent);
+  });
+});
