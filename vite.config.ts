@@ -13,7 +13,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 const START_LIBRARIES: { name: string; test: RegExp; tags?: '$initial'[] }[] = [
   { name: 'ui-toolkit', test: /node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons)[\\/]/, tags: ['$initial'] },
   { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/, tags: ['$initial'] },
-  { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/]/ },
+  // The share and file plug-ins serve only a tap on "Partager": they travel with the signed-in side.
+  { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](?!share[\\/]|filesystem[\\/])/ },
 ];
 
 /** V8's explicit compile hint: compile every function of the file while it streams in. */
