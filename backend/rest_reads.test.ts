@@ -310,6 +310,7 @@ describe('single rows and counts', () => {
     const plain = await raw('rooms?select=numero&order=numero&limit=2');
     expect(plain.headers.get('content-range')).toBe('0-1/*');
     expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(plain.headers.get('server-timing')).toMatch(/^transaction;dur=\d+\.\d$/);
     const empty = await raw('rooms?select=numero&numero=eq.999', { Prefer: 'count=exact' });
     expect({ status: empty.status, range: empty.headers.get('content-range') }).toEqual({ status: 200, range: '*/0' });
     const atTotal = await raw('rooms?select=numero&offset=4', { Prefer: 'count=exact' });

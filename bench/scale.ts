@@ -3,8 +3,8 @@
 // pages). Every data step of the reports and of the live tabs is timed through the real client
 // over HTTP, over the default period (the last 30 days, or today), and the bytes of each of its
 // reads are added up from the answers as they travel, compressed as a phone receives them. A read
-// whose bytes grow with the history reads it whole. The slowest answer of each read tells how
-// close it comes to the backend's statement timeout.
+// whose bytes grow with the history reads it whole. The slowest statement of each read (from the
+// backend's Server-Timing) tells how close it comes to the statement timeout.
 import { startTestBackend, TEST_HOTEL_ID } from '../backend/testing';
 import type { Db } from '../src/data/backend';
 import { Jour, Periode } from '../src/data/periode';
@@ -26,8 +26,8 @@ interface Answer {
   bytes: number;
   /** Bytes of the JSON text once decoded. */
   json: number;
-  /** From the request to the answer's last byte. */
-  ms: number;
+  /** The time the backend's statements ran. */
+  dbMs: number;
 }
 
 // Every answer the client gets, noted by its read. The client takes the global fetch when it is
@@ -35,7 +35,6 @@ interface Answer {
 let answers: Answer[] = [];
 const fetchOfNode = globalThis.fetch;
 globalThis.fetch = async (input, init) => {
-  const t0 = performance.now();
   const headers = new Headers(init?.headers);
   headers.set('Accept-Encoding', 'gzip, deflate, br');
   const res = await fetchOfNode(input, { ...init, headers });
@@ -43,7 +42,7 @@ globalThis.fetch = async (input, init) => {
   if (url.pathname.startsWith('/rest/v1/')) {
     const json = (await res.clone().arrayBuffer()).byteLength;
     const bytes = Number(res.headers.get('content-length') ?? json);
-    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes, json, ms: performance.now() - t0 });
+    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes, json, dbMs: serverTiming(res.headers.get('server-timing')) });
   }
   return res;
 };
@@ -52,8 +51,14 @@ interface ReadCost {
   bytes: number;
   json: number;
   pages: number;
-  /** The slowest of its answers. */
-  maxMs: number;
+  /** The slowest of its statements. */
+  maxDbMs: number;
+}
+
+/** `transaction;dur=12.3` → 12.3. */
+function serverTiming(header: string | null): number {
+  const m = header ? /transaction;dur=([\d.]+)/.exec(header) : null;
+  return m ? Number(m[1]) : NaN;
 }
 
 type Step = [name: string, run: (db: Db) => Promise<unknown>];
@@ -111,11 +116,11 @@ async function measureHistory(years: number): Promise<{ counts: Record<string, n
       }
       const reads = new Map<string, ReadCost>();
       for (const a of last) {
-        const r = reads.get(a.read) ?? { bytes: 0, json: 0, pages: 0, maxMs: 0 };
+        const r = reads.get(a.read) ?? { bytes: 0, json: 0, pages: 0, maxDbMs: 0 };
         r.bytes += a.bytes;
         r.json += a.json;
         r.pages++;
-        r.maxMs = Math.max(r.maxMs, a.ms);
+        r.maxDbMs = Math.max(r.maxDbMs, a.dbMs);
         reads.set(a.read, r);
       }
       result.set(name, { ms: median(times), requests: last.length, reads });
@@ -138,7 +143,7 @@ async function main(): Promise<boolean> {
     `${HISTORIES[1]} years: ${c.reservations} reservations, ${c.payments} payments, ${c.guests} guests, ${c.reservation_nuits} nights, ` +
       `${c.invoices} invoices, ${c.resto_commandes} orders, ${c.stock_movements} stock movements, ${c.staff_time_entries} clock entries`,
   );
-  const head = (y: number) => `${`${y} y ms`.padStart(9)} ${`KB`.padStart(8)} ${`req`.padStart(4)} ${`max ms`.padStart(7)}`;
+  const head = (y: number) => `${`${y} y ms`.padStart(9)} ${`KB`.padStart(8)} ${`req`.padStart(4)} ${`db ms`.padStart(7)}`;
   console.log(`${'data step / read'.padEnd(64)} ${HISTORIES.map(head).join('   ')}`);
   const whole = new Set<string>();
   for (const [name, big] of large!.steps) {
@@ -147,12 +152,12 @@ async function main(): Promise<boolean> {
     const cols = (m: Measure) => `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)} ${''.padStart(7)}`;
     console.log(`${name.padEnd(64)} ${cols(little)}   ${cols(big)}`);
     for (const [read, r] of big.reads) {
-      const before = little.reads.get(read) ?? { bytes: 0, json: 0, pages: 0, maxMs: 0 };
+      const before = little.reads.get(read) ?? { bytes: 0, json: 0, pages: 0, maxDbMs: 0 };
       // Judged on the JSON, whose size follows the rows read whatever the compression makes of it.
       const grows = r.json > 64 * 1024 && r.json > GROWS * before.json;
       if (grows) whole.add(name);
       const label = `  ${read.length > 58 ? `${read.slice(0, 57)}…` : read}`;
-      const cell = (x: ReadCost) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)} ${x.maxMs.toFixed(0).padStart(7)}`;
+      const cell = (x: ReadCost) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)} ${x.maxDbMs.toFixed(0).padStart(7)}`;
       console.log(`${label.padEnd(64)} ${cell(before)}   ${cell(r)}${grows ? '  grows with the history' : ''}`);
     }
   }

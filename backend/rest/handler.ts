@@ -76,7 +76,9 @@ export class RestApi {
 
     const timeoutMs = this.timeouts[role];
     const read = readStatement(plan, timeoutMs, single, range);
+    let dbMs = 0;
     const { body, n, total } = await this.db.asCaller(role, claims, async (tx) => {
+      const started = performance.now();
       const [row] = await queryText<{ body: string | null; n: number }>(tx, read.sql, read.params);
       let count: number | undefined;
       if (counting) {
@@ -84,6 +86,7 @@ export class RestApi {
         const [countRow] = await queryText<{ total: number }>(tx, c.sql, c.params);
         count = countRow?.total ?? 0;
       }
+      dbMs = performance.now() - started;
       return { body: row?.body ?? 'null', n: row?.n ?? 0, total: count };
     });
 
@@ -103,6 +106,9 @@ export class RestApi {
       headers: {
         'Content-Type': `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`,
         'Content-Range': contentRange,
+        // As PostgREST's server-timing setting: the time the statements ran, their wait for the
+        // database left out, which is what the statement timeout bounds.
+        'Server-Timing': `transaction;dur=${dbMs.toFixed(1)}`,
       },
       body: req.method === 'HEAD' ? '' : body,
     };
