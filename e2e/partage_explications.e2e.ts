@@ -194,7 +194,7 @@ test.describe('what each figure means', () => {
     for (const tile of await tiles.all()) formules.push(await explication(page, tile));
     expect(formules).toEqual([
       "Taux d'occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33%",
-      'Chambres = chambres au statut « occupée » 1 sur 3 chambres : 1/3 occupées',
+      'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
       `CA du jour = somme des encaissements depuis minuit : 2 paiements = ${fcfa('21 500')}`,
       'Disponibles = chambres au statut « libre » : 1',
       `ADR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,

@@ -51,7 +51,7 @@ const TABLEAU_DE_BORD: Entrees<DashboardData> = {
   },
   chambres: {
     sens: 'Les chambres occupées en ce moment, sur toutes les chambres de l’hôtel.',
-    formule: (d, e) => `chambres au statut « occupée » ${d.chambresOccupees} sur ${d.chambresTotal} chambres : ${e.valeur}`,
+    formule: (d, e) => `${nb(d.chambresOccupees, 'chambre')} au statut « occupée » sur ${nb(d.chambresTotal, 'chambre')} : ${e.valeur}`,
   },
   caJour: {
     sens: 'Tout ce que l’hôtel a encaissé depuis minuit, quel que soit le mode de paiement.',
