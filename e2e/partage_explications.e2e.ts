@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control } from './backend_control';
 import { signIn } from './fixtures';
-import { settled } from './pages';
+import { Shell, settled } from './pages';
 import { RapportsPage } from './rapports_page';
 import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 
@@ -14,7 +14,6 @@ const jourAvant = (n: number) => new Date(Date.now() - n * 86_400_000).toISOStri
 const jjmmaaaa = (d: Date) => `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 const label30 = `du ${jjmmaaaa(new Date(Date.now() - 29 * 86_400_000))} au ${jjmmaaaa(maintenant)}`;
 const aujourdhui = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(maintenant);
-const shown = (hhmm: string) => `${pad(maintenant.getUTCDate())}/${pad(maintenant.getUTCMonth() + 1)} ${hhmm}`;
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
@@ -45,27 +44,32 @@ async function enregistrerPartages(page: Page): Promise<() => Promise<Partage[]>
   return () => page.evaluate(() => (window as unknown as { __partages: Partage[] }).__partages);
 }
 
-/** Three cash sessions of today, and the hotel's name. */
-const caisseDuJour = {
+/** Two suppliers with today's order and payments: accents, a separator and quotes in their names, decimal amounts. */
+const fournisseursDuJour = {
   hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
-  caisses: [{ id: id(5, 1), nom: 'Bar; terrasse' }],
-  profiles: [{ id: id(7, 1), role: 'receptionniste', statut: 'actif', nom: 'Awa Koné' }],
-  cash_sessions: [
-    { caisse_id: id(5, 1), ouverte_par: id(7, 1), montant_ouverture: 10000, montant_cloture: 60000, ecart: 500, statut: 'cloturee', ouverte_le: at('07:00') },
-    { montant_ouverture: 0, montant_cloture: 40000.5, ecart: -1500, statut: 'cloturee', ouverte_le: at('08:00') },
+  fournisseurs: [
+    { id: id(3, 1), nom: 'Société Sodeci; fils', telephone: '27 20 00 00 00', actif: true },
+    { id: id(3, 2), nom: 'Cfao "Électro"', telephone: null, actif: true },
+  ],
+  purchase_orders: [{ id: id(4, 1), fournisseur_id: id(3, 1), statut: 'recue', created_at: at('09:00') }],
+  purchase_order_lines: [{ purchase_order_id: id(4, 1), quantite: 2, prix_unitaire: 1500.25 }],
+  fournisseur_payments: [
+    { fournisseur_id: id(3, 1), montant: 2000, created_at: at('10:00') },
+    { fournisseur_id: id(3, 2), montant: 1250.5, created_at: at('11:00') },
   ],
 };
 
-const TEXTE_CAISSE = [
+const TEXTE_FOURNISSEURS = [
   'Hôtel Les Palmiers',
-  `Caisse — ${label30}`,
+  `Fournisseurs — ${label30}`,
   '',
-  'Sessions : 2',
-  `Total des écarts : ${fcfa('-1 000')}`,
+  'Fournisseurs : 2',
+  `Total commandé : ${fcfa('3 001')}`,
+  `Total payé : ${fcfa('3 251')}`,
   '',
-  'Sessions de caisse',
-  `Réception — — — ${fcfa('40 001')}`,
-  `Bar; terrasse — Awa Koné — ${fcfa('60 000')}`,
+  'Détail par fournisseur',
+  `Société Sodeci; fils — ${fcfa('2 000')}`,
+  `Cfao "Électro" — ${fcfa('1 251')}`,
 ].join('\n');
 
 function partagerButton(root: Locator): Locator {
@@ -87,24 +91,24 @@ test.afterEach(async () => {
 test.describe('sharing what is on screen', () => {
   test('a report through the browser share sheet: the summary as text, then its sections as a CSV file', async ({ page }) => {
     const partages = await enregistrerPartages(page);
-    await control.load(caisseDuJour);
-    const rapports = await RapportsPage.openAt(page, 'Caisse');
+    await control.load(fournisseursDuJour);
+    const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect.poll(partages).toHaveLength(1);
-    expect((await partages())[0]).toEqual({ title: `Caisse — ${label30}`, text: TEXTE_CAISSE });
+    expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: TEXTE_FOURNISSEURS });
 
     await choisirPartage(page, rapports, 'Tableau CSV');
     await expect.poll(partages).toHaveLength(2);
     const [fichier] = (await partages())[1]!.files!;
     const debut = jourAvant(29);
     expect(fichier).toEqual({
-      name: `rapport-caisse-${debut}_${ISO}.csv`,
+      name: `rapport-fournisseurs-${debut}_${ISO}.csv`,
       type: 'text/csv',
       bom: true,
       text: [
-        'Sessions de caisse;Détail;Valeur',
-        `Réception — —;${shown('08:00')} · cloturee · écart ${fcfa('-1 500')};40000,5`,
-        `"Bar; terrasse — Awa Koné";${shown('07:00')} · cloturee · écart ${fcfa('500')};60000`,
+        'Détail par fournisseur;Détail;Valeur',
+        `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
+        `"Cfao ""Électro""";0 commande(s) · ${fcfa('0')} commandé;1250,5`,
         '',
       ].join('\r\n'),
     });
@@ -115,11 +119,11 @@ test.describe('sharing what is on screen', () => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
     });
-    await control.load(caisseDuJour);
-    const rapports = await RapportsPage.openAt(page, 'Caisse');
+    await control.load(fournisseursDuJour);
+    const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_CAISSE);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_FOURNISSEURS);
   });
 
   test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
@@ -129,7 +133,7 @@ test.describe('sharing what is on screen', () => {
       rooms: [{ id: id(1, 1), numero: '1', statut: 'occupee' }, { id: id(1, 2), numero: '2', statut: 'libre' }],
     });
     await signIn(page);
-    const dash = page.getByRole('tabpanel', { name: 'Tableau de bord' });
+    const dash = new Shell(page).panel('Tableau de bord');
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
@@ -187,7 +191,7 @@ test.describe('what each figure means', () => {
       reservation_services: [{ source: 'restaurant', montant: 2500, created_at: maintenant.toISOString() }],
     });
     await signIn(page);
-    const dash = page.getByRole('tabpanel', { name: 'Tableau de bord' });
+    const dash = new Shell(page).panel('Tableau de bord');
     const tiles = dash.locator('.ov-stat-tile');
     await expect(tiles).toHaveCount(8);
     const formules: string[] = [];
