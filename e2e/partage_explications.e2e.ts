@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { control } from './backend_control';
 import { signIn } from './fixtures';
@@ -114,16 +115,25 @@ test.describe('sharing what is on screen', () => {
     });
   });
 
-  test('without a share sheet the text goes to the clipboard, and the app says so', async ({ page, context }) => {
+  test('without a share sheet the text goes to the clipboard, and the app says so; the CSV is downloaded', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
+      delete (Navigator.prototype as { canShare?: unknown }).canShare;
     });
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_FOURNISSEURS);
+
+    const telechargement = page.waitForEvent('download');
+    await choisirPartage(page, rapports, 'Tableau CSV');
+    const fichier = await telechargement;
+    expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
+    const octets = await readFile(await fichier.path());
+    expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(octets.toString('utf8').slice(1).split('\r\n')[1]).toBe(`"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`);
   });
 
   test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
