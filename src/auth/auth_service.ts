@@ -1,5 +1,6 @@
 import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
 import { ChangeAnnouncer } from '../announcer';
+import { currentSession, isRefusal } from '../data/backend';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
 
@@ -15,6 +16,8 @@ export const MESSAGE_TELEPHONE_INVALIDE = 'Numéro de téléphone invalide.';
 export const MESSAGE_IDENTIFIANTS_INCORRECTS = 'Numéro de téléphone ou mot de passe incorrect.';
 export const MESSAGE_COMPTE_SUSPENDU = 'Ce compte est introuvable ou suspendu.';
 export const MESSAGE_ROLE_REFUSE = "Cette application est réservée au propriétaire / directeur général de l'hôtel.";
+export const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
+export const MESSAGE_TROP_DE_TENTATIVES = 'Trop de tentatives. Réessayez dans un instant.';
 
 const ALLOWED_ROLES: readonly string[] = ['proprietaire', 'directeur_general'];
 
@@ -40,6 +43,11 @@ export class AuthService extends ChangeAnnouncer {
   private _devise: string | null = null;
   private _passageActif = false;
   private _hasSession = false;
+  /** A kept session whose profile could not be read for want of an answer; each load tries it again. */
+  private _profileAwaited = false;
+  private _profileLoad: Promise<void> | null = null;
+  /** The access token of the current session, so that a sign-out can tell the backend after dropping it. */
+  private _accessToken: string | null = null;
 
   constructor(
     private readonly repository: Repository,
@@ -47,11 +55,20 @@ export class AuthService extends ChangeAnnouncer {
     private readonly emailDomain: string,
   ) {
     super();
-    this.db.auth.onAuthStateChange((_event, session) => {
-      this._hasSession = session !== null;
-      if (session === null && this._nom !== null) {
+    this.db.auth.onAuthStateChange((event, session) => {
+      if (session !== null) {
+        this._hasSession = true;
+        this._accessToken = session.access_token;
+        return;
+      }
+      // A session that could not be renewed for want of an answer is still stored: only its end counts.
+      if (event !== 'SIGNED_OUT') return;
+      this._hasSession = false;
+      this._accessToken = null;
+      if (this._nom !== null || this._profileAwaited) {
         this._nom = null;
         this._hotelId = null;
+        this._profileAwaited = false;
         this.announce();
       }
     });
@@ -72,9 +89,28 @@ export class AuthService extends ChangeAnnouncer {
   get passage_actif(): boolean {
     return this._passageActif;
   }
-  /** A backend session exists and its profile passed the gate. */
+  /**
+   * A backend session exists and its profile passed the gate, or could not be read for want of
+   * an answer (the loads then read it first, and fail while it cannot be had).
+   */
   get isLoggedIn(): boolean {
-    return this._hasSession && this._nom !== null;
+    return this._hasSession && (this._nom !== null || this._profileAwaited);
+  }
+
+  /**
+   * The hotel of the session profile, for a load. A session whose renewal gets no answer fails
+   * the load rather than let it read without one; a profile not yet read is read first.
+   */
+  async hotelIdForLoad(): Promise<string> {
+    await currentSession(this.db);
+    if (this._profileAwaited) {
+      this._profileLoad ??= this._loadProfile().finally(() => {
+        this._profileLoad = null;
+      });
+      await this._profileLoad;
+    }
+    if (this._hotelId === null) throw new Error('no hotel in the session profile');
+    return this._hotelId;
   }
 
   private get db(): SupabaseClient {
@@ -92,9 +128,9 @@ export class AuthService extends ChangeAnnouncer {
       email: `${normalized}@${this.emailDomain}`,
       password,
     });
-    // The client reports rejected credentials and an unreachable service alike.
-    if (error) throw isAuthError(error) ? new AuthFailure(MESSAGE_IDENTIFIANTS_INCORRECTS) : error;
+    if (error) throw isAuthError(error) ? new AuthFailure(signInMessage(error.status, error.code)) : error;
     this._hasSession = data.session !== null;
+    this._accessToken = data.session?.access_token ?? null;
     await this._loadProfile();
   }
 
@@ -110,7 +146,7 @@ export class AuthService extends ChangeAnnouncer {
     const allowedRole = role !== null && ALLOWED_ROLES.includes(role);
 
     if (row === null || statut !== 'actif' || !allowedRole) {
-      await this.signOutAtBackend();
+      await this.dropSession();
       // The role decides the message before the status.
       throw new AuthFailure(role === null || allowedRole ? MESSAGE_COMPTE_SUSPENDU : MESSAGE_ROLE_REFUSE);
     }
@@ -128,49 +164,72 @@ export class AuthService extends ChangeAnnouncer {
     this._nomCommercial = nomCommercial;
     this._devise = devise;
     this._passageActif = passageActif;
+    this._profileAwaited = false;
     this.announce();
   }
 
   /**
-   * Re-loads the profile of a session restored at start-up; on any failure signs out, and a
-   * failure of that sign-out is swallowed (the local session is dropped all the same).
+   * Re-loads the profile of a session restored at start-up. The session is forgotten only when
+   * the backend refuses it or the account; when no answer can be had (no network, a time limit,
+   * a server or gateway failure) it is kept and the loads try the profile again. Start-up does
+   * not wait on the client's own retries of a renewal that gets no answer.
    */
   async bootstrap(): Promise<void> {
-    const { data } = await this.db.auth.getSession();
-    this._hasSession = data.session !== null;
-    if (!this._hasSession) return;
+    let session;
+    try {
+      session = await currentSession(this.db);
+    } catch {
+      // Only a stored session is ever renewed: it is there, out of reach for now.
+      this._hasSession = true;
+      this._profileAwaited = true;
+      return;
+    }
+    this._hasSession = session !== null;
+    if (session === null) return;
+    this._accessToken = session.access_token;
     try {
       await this._loadProfile();
-    } catch {
-      try {
-        await this.signOut();
-      } catch {
-        // Start-up goes on to the login screen.
-      }
+    } catch (e) {
+      if (e instanceof AuthFailure) return;
+      if (isRefusal(e)) await this.signOut();
+      else this._profileAwaited = true;
     }
   }
 
   /**
-   * Signs out at the backend, then clears the profile (the hotel's name and currency stay
-   * until the next sign-in) and announces it. If the backend cannot be reached, the local
-   * session is dropped anyway and the error is raised; the session follower then clears
-   * the profile.
+   * Signs out on this device at once, whatever the network does: the stored session is dropped
+   * and the profile cleared (the hotel's name and currency stay until the next sign-in) and
+   * announced. The backend is told in the background, within the request time limit; its
+   * answer changes nothing here.
    */
   async signOut(): Promise<void> {
-    await this.signOutAtBackend();
+    await this.dropSession();
     this._nom = null;
     this._hotelId = null;
     this._passageActif = false;
+    this._profileAwaited = false;
     this.announce();
   }
 
-  /** Ends this device's session; raises the backend's error after dropping it locally. */
-  private async signOutAtBackend(): Promise<void> {
-    const { error } = await this.db.auth.signOut({ scope: 'local' });
-    if (!error) return;
+  /** Forgets this device's session, then ends it at the backend without waiting. */
+  private async dropSession(): Promise<void> {
+    const token = this._accessToken;
+    this._hasSession = false;
+    this._accessToken = null;
     await dropLocalSession(this.db);
-    throw error;
+    if (token !== null) void this.db.auth.admin.signOut(token, 'local');
   }
+}
+
+/**
+ * The text for a refused sign-in. Only rejected credentials are the user's error; a refusal for
+ * too many attempts says so; anything else (no network, a time limit, a server or gateway failure)
+ * is the service's.
+ */
+function signInMessage(status: number | undefined, code: string | undefined): string {
+  if (status === 400 && code === 'invalid_credentials') return MESSAGE_IDENTIFIANTS_INCORRECTS;
+  if (status === 429) return MESSAGE_TROP_DE_TENTATIVES;
+  return MESSAGE_CONNEXION_IMPOSSIBLE;
 }
 
 interface LocalSessionDrop {

@@ -1,4 +1,4 @@
-import { rowOrNone, type Db } from './backend';
+import { currentSession, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard } from './dashboard';
@@ -10,8 +10,7 @@ export class Repository {
 
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
   async profileRow(): Promise<Row | null> {
-    const { data } = await this._db.auth.getSession();
-    const userId = data.session?.user.id;
+    const userId = (await currentSession(this._db))?.user.id;
     if (!userId) return null;
     const row = await rowOrNone(
       this._db

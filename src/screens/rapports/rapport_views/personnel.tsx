@@ -19,7 +19,7 @@ export function _personnel(r: RapportPersonnel): ReactNode {
       const absences = l.absences >= 1 ? ` · ${l.absences} absence(s)` : '';
       return (
         <Fragment key={i}>
-          {_row(`${l.nom} — ${l.role}`, heures(l.heures), {
+          {_row(`${l.nom ?? '—'} — ${l.role}`, heures(l.heures), {
             sub: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${absences}`,
           })}
         </Fragment>
