@@ -53,7 +53,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const auth = new AuthStore(settings.emailDomain);
   const key = await anonKey(settings.secret);
   let url = '';
-  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`);
+  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`, () => faults.now());
   const rest = new RestApi(db, tokens, settings.maxRows);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600);
 
@@ -111,6 +111,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     if (faults.delay > 0) await sleep(faults.delay);
     const action = faults.takeAction(target);
     if (action?.kind === 'drop') return drop(req);
+    // Held until the caller gives up or the server closes.
+    if (action?.kind === 'hang') return;
     let answer: ApiAnswer;
     if (action?.kind === 'fail') {
       answer = api === 'auth'
@@ -120,6 +122,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       answer = json(401, { message: 'No API key found in request' });
     } else if ((header(req, 'apikey') ?? parsed.searchParams.get('apikey')) !== key) {
       answer = json(401, { message: 'Invalid API key' });
+    } else if (api === 'rest' && faults.anonymousReadsEmpty && header(req, 'authorization') === `Bearer ${key}`) {
+      answer = json(200, []);
     } else {
       answer = api === 'rest' ? await rest.handle(request) : await gotrue.handle(request);
       if (answer.status >= 200 && answer.status < 300 && answer.body !== '') {
@@ -127,6 +131,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         if (rewrite) answer = { ...answer, body: rewriteRows(answer.body, rewrite) };
       }
     }
+    if (faults.takeTruncation(target)) return sendHalf(res, withCors(req, answer));
     send(res, withCors(req, answer));
   };
 
@@ -148,6 +153,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         case 'faults/latency': faults.latency(Number(body.ms)); break;
         case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
         case 'faults/drop': faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/hang': faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/truncate': faults.truncateNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/clock': faults.clockAhead(Number(body.seconds)); break;
+        case 'faults/anonymous-empty': faults.emptyAnonymousReads(body.on !== false); break;
         case 'faults/rewrite': {
           const rows = body.rows;
           if (!Array.isArray(rows)) return json(400, { error: 'rows must be a list' });
@@ -274,6 +283,13 @@ function preflight(req: IncomingMessage): ApiAnswer {
 function send(res: ServerResponse, answer: ApiAnswer): void {
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(Buffer.byteLength(answer.body)) });
   res.end(answer.body);
+}
+
+/** The answer's head with its full length, then half its body, then the connection closed. */
+function sendHalf(res: ServerResponse, answer: ApiAnswer): void {
+  const body = Buffer.from(answer.body);
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
 }
 
 function sleep(ms: number): Promise<void> {
