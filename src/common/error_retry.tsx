@@ -17,7 +17,6 @@ export function ErrorRetry({ message, onRetry, busy = false }: { message: string
         fill="outline"
         className="ov-error-retry__button"
         disabled={busy}
-        aria-busy={busy}
         onClick={() => {
           if (!busy) onRetry();
         }}
