@@ -1,6 +1,6 @@
-import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/supabase-js';
 import { ChangeAnnouncer } from '../announcer';
-import { currentSession, isRefusal } from '../data/backend';
+import { isRefusal } from '../data/backend';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
 
@@ -46,8 +46,6 @@ export class AuthService extends ChangeAnnouncer {
   /** A kept session whose profile could not be read for want of an answer; each load tries it again. */
   private _profileAwaited = false;
   private _profileLoad: Promise<void> | null = null;
-  /** The access token of the current session, so that a sign-out can tell the backend after dropping it. */
-  private _accessToken: string | null = null;
 
   constructor(
     private readonly repository: Repository,
@@ -55,16 +53,14 @@ export class AuthService extends ChangeAnnouncer {
     private readonly emailDomain: string,
   ) {
     super();
-    this.db.auth.onAuthStateChange((event, session) => {
-      if (session !== null) {
+    this.repository.onSessionChange((hasSession, ended) => {
+      if (hasSession) {
         this._hasSession = true;
-        this._accessToken = session.access_token;
         return;
       }
       // A session that could not be renewed for want of an answer is still stored: only its end counts.
-      if (event !== 'SIGNED_OUT') return;
+      if (!ended) return;
       this._hasSession = false;
-      this._accessToken = null;
       if (this._nom !== null || this._profileAwaited) {
         this._nom = null;
         this._hotelId = null;
@@ -102,7 +98,7 @@ export class AuthService extends ChangeAnnouncer {
    * the load rather than let it read without one; a profile not yet read is read first.
    */
   async hotelIdForLoad(): Promise<string> {
-    await currentSession(this.db);
+    await this.repository.hasSession();
     if (this._profileAwaited) {
       this._profileLoad ??= this._loadProfile().finally(() => {
         this._profileLoad = null;
@@ -113,10 +109,6 @@ export class AuthService extends ChangeAnnouncer {
     return this._hotelId;
   }
 
-  private get db(): SupabaseClient {
-    return this.repository._db;
-  }
-
   /**
    * Signs in and loads the profile. Raises AuthFailure with the text to show; any other
    * failure passes through (then a session may exist without a profile).
@@ -124,13 +116,11 @@ export class AuthService extends ChangeAnnouncer {
   async signIn(phone: string, password: string): Promise<void> {
     const normalized = normalizePhone(phone);
     if (normalized === null) throw new AuthFailure(MESSAGE_TELEPHONE_INVALIDE);
-    const { data, error } = await this.db.auth.signInWithPassword({
-      email: `${normalized}@${this.emailDomain}`,
-      password,
-    });
-    if (error) throw isAuthError(error) ? new AuthFailure(signInMessage(error.status, error.code)) : error;
-    this._hasSession = data.session !== null;
-    this._accessToken = data.session?.access_token ?? null;
+    try {
+      this._hasSession = await this.repository.signIn(`${normalized}@${this.emailDomain}`, password);
+    } catch (error) {
+      throw isAuthError(error) ? new AuthFailure(signInMessage(error.status, error.code)) : error;
+    }
     await this._loadProfile();
   }
 
@@ -146,7 +136,7 @@ export class AuthService extends ChangeAnnouncer {
     const allowedRole = role !== null && ALLOWED_ROLES.includes(role);
 
     if (row === null || statut !== 'actif' || !allowedRole) {
-      await this.dropSession();
+      await this.repository.signOutHere();
       // The role decides the message before the status.
       throw new AuthFailure(role === null || allowedRole ? MESSAGE_COMPTE_SUSPENDU : MESSAGE_ROLE_REFUSE);
     }
@@ -175,18 +165,15 @@ export class AuthService extends ChangeAnnouncer {
    * not wait on the client's own retries of a renewal that gets no answer.
    */
   async bootstrap(): Promise<void> {
-    let session;
     try {
-      session = await currentSession(this.db);
+      this._hasSession = await this.repository.hasSession();
     } catch {
       // Only a stored session is ever renewed: it is there, out of reach for now.
       this._hasSession = true;
       this._profileAwaited = true;
       return;
     }
-    this._hasSession = session !== null;
-    if (session === null) return;
-    this._accessToken = session.access_token;
+    if (!this._hasSession) return;
     try {
       await this._loadProfile();
     } catch (e) {
@@ -203,21 +190,13 @@ export class AuthService extends ChangeAnnouncer {
    * answer changes nothing here.
    */
   async signOut(): Promise<void> {
-    await this.dropSession();
+    this._hasSession = false;
+    await this.repository.signOutHere();
     this._nom = null;
     this._hotelId = null;
     this._passageActif = false;
     this._profileAwaited = false;
     this.announce();
-  }
-
-  /** Forgets this device's session, then ends it at the backend without waiting. */
-  private async dropSession(): Promise<void> {
-    const token = this._accessToken;
-    this._hasSession = false;
-    this._accessToken = null;
-    await dropLocalSession(this.db);
-    if (token !== null) void this.db.auth.admin.signOut(token, 'local');
   }
 }
 
@@ -230,16 +209,4 @@ function signInMessage(status: number | undefined, code: string | undefined): st
   if (status === 400 && code === 'invalid_credentials') return MESSAGE_IDENTIFIANTS_INCORRECTS;
   if (status === 429) return MESSAGE_TROP_DE_TENTATIVES;
   return MESSAGE_CONNEXION_IMPOSSIBLE;
-}
-
-interface LocalSessionDrop {
-  _removeSession(): Promise<void>;
-}
-
-/**
- * Forgets the stored session without the backend. The client keeps its session when the
- * backend cannot be told; its own removal step clears the storage and announces the end.
- */
-async function dropLocalSession(db: SupabaseClient): Promise<void> {
-  await (db.auth as unknown as LocalSessionDrop)._removeSession();
 }
