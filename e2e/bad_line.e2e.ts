@@ -10,14 +10,14 @@ import { RapportsPage } from './rapports_page';
 const LIMIT_MS = E2E_REQUEST_TIMEOUT_S * 1000;
 const LOST_ANSWER = "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé.";
 
-/**
- * What the app prints to the console (errors and warnings) or throws, from now on. The browser's
- * own line for each failed request is not the app's.
- */
+/** Lines that the browser or the test harness print themselves: a failed request, a worker kept out. */
+const BROWSER_LINES = /^(Failed to load resource|Service Worker registration blocked by Playwright)/;
+
+/** What the app prints to the console (errors and warnings) or throws, from now on. */
 function consoleNoise(page: Page): () => string[] {
   const noise: string[] = [];
   page.on('console', (m) => {
-    if ((m.type() === 'error' || m.type() === 'warning') && !m.text().startsWith('Failed to load resource')) noise.push(m.text());
+    if ((m.type() === 'error' || m.type() === 'warning') && !BROWSER_LINES.test(m.text())) noise.push(m.text());
   });
   page.on('pageerror', (e) => noise.push(String(e)));
   return () => [...noise];
@@ -226,12 +226,15 @@ test('with a session that cannot be renewed, a backend answering anonymous reads
 test('a phone clock running late: a read refused as expired renews the session once and is read again', async ({ page }) => {
   await signIn(page);
   const renewals = countRequests(page, '/auth/v1/token', 'grant_type=refresh_token');
-  const roomReads = countRequests(page, '/rest/v1/rooms');
+  const expired: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/rest/v1/') && r.status() === 401) expired.push(r.url());
+  });
   await control.clockAhead(2 * 3600);
   const rapports = await RapportsPage.open(page);
   await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+  expect(expired.length).toBeGreaterThan(0);
   expect(renewals()).toBe(1);
-  expect(roomReads()).toBe(2);
 });
 
 test('"Réessayer" shows that it works and takes no further press until the retry has settled', async ({ page }) => {
