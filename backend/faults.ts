@@ -8,21 +8,22 @@ export type RowsRewrite = (rows: unknown[]) => unknown[];
 type Armed =
   | { kind: 'fail'; target: string; status: number; left: number }
   | { kind: 'drop'; target: string; left: number }
+  | { kind: 'lose'; target: string; left: number }
   | { kind: 'hang'; target: string; left: number }
   | { kind: 'truncate'; target: string; left: number }
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
-/** What happens to a request instead of its answer: an error status, a lost connection, no answer ever. */
+/** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
 export type FaultAction =
   | { kind: 'fail'; status: number }
   | { kind: 'drop' }
+  | { kind: 'lose' }
   | { kind: 'hang' };
 
 export class Faults {
   private delayMs = 0;
   private armed: Armed[] = [];
   private skewMs = 0;
-  private anonymousEmpty = false;
 
   /** Every request waits this long before it is answered. */
   latency(ms: number): void {
@@ -69,15 +70,11 @@ export class Faults {
   }
 
   /**
-   * Table reads made with the anonymous key answer `200 []` (while `on`), as a hosted backend whose
-   * row security admits only signed-in users does.
+   * The next `count` requests to `target` are handled (a refresh rotates its token, a password
+   * change takes effect), then lose their connection instead of the answer.
    */
-  emptyAnonymousReads(on: boolean): void {
-    this.anonymousEmpty = on;
-  }
-
-  get anonymousReadsEmpty(): boolean {
-    return this.anonymousEmpty;
+  loseAnswerNext(target: string, count = 1): void {
+    this.arm({ kind: 'lose', target, left: checkCount(count) });
   }
 
   /** The rows of the next `count` successful answers from `target` are replaced by `rewrite(rows)`. */
@@ -89,20 +86,18 @@ export class Faults {
     this.delayMs = 0;
     this.armed = [];
     this.skewMs = 0;
-    this.anonymousEmpty = false;
   }
 
   get delay(): number {
     return this.delayMs;
   }
 
-  /** The failure, drop or hang due for a request to `target`, consumed. */
+  /** The failure, drop, lost answer or hang due for a request to `target`, consumed. */
   takeAction(target: string): FaultAction | undefined {
-    const found = this.armed.find((a) => (a.kind === 'fail' || a.kind === 'drop' || a.kind === 'hang') && matches(a.target, target));
-    if (!found) return undefined;
+    const found = this.armed.find((a) => a.kind !== 'rewrite' && a.kind !== 'truncate' && matches(a.target, target));
+    if (!found || found.kind === 'rewrite' || found.kind === 'truncate') return undefined;
     this.consume(found);
-    if (found.kind === 'fail') return { kind: 'fail', status: found.status };
-    return found.kind === 'hang' ? { kind: 'hang' } : { kind: 'drop' };
+    return found.kind === 'fail' ? { kind: 'fail', status: found.status } : { kind: found.kind };
   }
 
   /** Whether the answer to a request to `target` is due to be cut off (consumed when it is). */

@@ -36,8 +36,8 @@ export const control = {
   truncateNext: (target: string, count = 1): Promise<void> => post('faults/truncate', { target, count }),
   /** The backend's clock runs `seconds` ahead of the browser's (0 puts it back). */
   clockAhead: (seconds: number): Promise<void> => post('faults/clock', { seconds }),
-  /** Anonymous table reads answer `200 []`, as under a hosted backend's row security. */
-  emptyAnonymousReads: (on = true): Promise<void> => post('faults/anonymous-empty', { on }),
+  /** The next `count` requests to `target` take effect, then lose their connection instead of the answer. */
+  loseAnswerNext: (target: string, count = 1): Promise<void> => post('faults/lose', { target, count }),
   /** The next `count` successful answers from `target` carry `rows` instead of theirs. */
   rewriteNext: (target: string, rows: unknown[], count = 1): Promise<void> => post('faults/rewrite', { target, rows, count }),
   /** Removes every armed fault and the latency. */

@@ -209,11 +209,11 @@ test.describe('start-up on a bad line', () => {
   });
 });
 
+// The backend answers anonymous table reads with empty lists, as a hosted one under row security.
 test('with a session that cannot be renewed, a backend answering anonymous reads with nothing shows no zeros', async ({ page }) => {
   test.setTimeout(60_000);
   await signIn(page);
   const noise = consoleNoise(page);
-  await control.emptyAnonymousReads();
   await ageStoredSession(page);
   await control.failNext('auth', 503, 50);
   const rapports = await RapportsPage.open(page);

@@ -42,7 +42,6 @@ async function bodyOf(res: Response): Promise<{ code?: string }> {
 describe('BackendLink', () => {
   it('does not send a table read that carries the public key instead of a session', async () => {
     const { l, sent } = link();
-    be.faults.emptyAnonymousReads(true);
     const res = await l.fetch(roomsUrl(), { headers: headers(be.anonKey) });
     expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({ status: 401, code: LinkCode.noSession, sent: 0 });
   });
