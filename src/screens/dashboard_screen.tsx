@@ -13,7 +13,7 @@ import { partagerTexte } from '../partage';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
 import { vueTableauDeBord } from './dashboard_view';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
@@ -24,7 +24,10 @@ export function DashboardScreen() {
   const { repository, auth } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  const load = useLoad(async () => {
+    const hotelId = await auth.hotelIdForLoad();
+    return repository.dashboard(hotelId, auth.devise, auth.passage_actif);
+  });
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;

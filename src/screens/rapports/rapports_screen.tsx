@@ -61,8 +61,7 @@ export default function RapportsScreen() {
   const partage = usePartage();
 
   const load = useLoad(async () => {
-    const hotelId = auth.hotel_id;
-    if (!hotelId) throw new Error('no hotel in the session profile');
+    const hotelId = await auth.hotelIdForLoad();
     return chargerRapportVu(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 
