@@ -47,7 +47,7 @@ test('the account page shows the profile, the three sections and the sign-out bu
   await expect(compte.root.getByRole('button', { name: 'Changer le mot de passe' })).toBeVisible();
   const signOut = compte.root.getByRole('button', { name: 'Se déconnecter' });
   await expect(signOut).toBeVisible();
-  await expect(signOut).toHaveCSS('--background', 'rgba(229, 57, 53, 1)');
+  await expect(signOut).toHaveCSS('--background', 'rgba(211, 47, 47, 1)');
 });
 
 test('a profile without a name shows an empty name, and the hotel its trade name', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { lightInk, signIn } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
 // The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
@@ -15,8 +15,8 @@ const court = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
 /** A moment of a day of the default period (0 = today, UTC), hh:mm. */
 const le = (offset: number, hhmm: string) => `${iso(jourUtc(offset))}T${hhmm}:00Z`;
 const NNBSP = '\u202F';
-const GREEN = 'rgb(5, 150, 105)';
-const RED = 'rgb(220, 38, 38)';
+const GREEN = lightInk('green');
+const RED = lightInk('red');
 
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
 

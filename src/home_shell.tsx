@@ -14,8 +14,8 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, css } from './colors';
-import { encre } from './theme';
+import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from './colors';
+import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
 import { DeferredCode, useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
@@ -127,8 +127,8 @@ export function HomeShell() {
               className={isSelected ? 'ov-shell__dest ov-shell__dest--selected' : 'ov-shell__dest'}
               onClick={() => setSelected(i)}
             >
-              <span className="ov-shell__indicator" style={isSelected ? { background: css(t.color, 0.12) } : undefined}>
-                <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: css(t.color) }} aria-hidden="true" />
+              <span className="ov-shell__indicator" style={isSelected ? { background: roleTint(t.color, 0.12) } : undefined}>
+                <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: roleInk(t.color) }} aria-hidden="true" />
               </span>
               <span className="ov-shell__label">{t.label}</span>
             </button>
@@ -143,7 +143,7 @@ export function HomeShell() {
           onClick={() => setPlusOpen(true)}
         >
           <span className="ov-shell__indicator">
-            <IonIcon icon={ellipsisHorizontal} style={{ color: css(GREY) }} aria-hidden="true" />
+            <IonIcon icon={ellipsisHorizontal} style={{ color: roleInk(GREY) }} aria-hidden="true" />
           </span>
           <span className="ov-shell__label">Plus</span>
         </button>
@@ -160,13 +160,13 @@ export function HomeShell() {
         onDidDismiss={() => setPlusOpen(false)}
       >
         <div className="ov-plus-sheet__content">
-          <h2 className="ov-plus-sheet__heading" style={{ color: encre(0.45) }}>
+          <h2 className="ov-plus-sheet__heading" style={{ color: encre(ENCRE_DISCRETE) }}>
             Plus
           </h2>
           {_plusItems.map((item) => (
             <button key={item.label} type="button" className="ov-plus-sheet__row" onClick={() => choose(item)}>
-              <span className="ov-plus-sheet__badge" style={{ background: css(item.color, 0.12) }}>
-                <IonIcon icon={item.icon} style={{ color: css(item.color) }} aria-hidden="true" />
+              <span className="ov-plus-sheet__badge" style={{ background: roleTint(item.color, 0.12) }}>
+                <IonIcon icon={item.icon} style={{ color: roleInk(item.color) }} aria-hidden="true" />
               </span>
               <span className="ov-plus-sheet__label">{item.label}</span>
               <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />

@@ -1,5 +1,5 @@
 import { pad2 } from '../date_time';
-import { encre } from '../theme';
+import { ENCRE_DISCRETE, encre } from '../theme';
 import './common.css';
 
 /** The line that heads loaded content: when it was last loaded (local time), and how to reload. */
@@ -8,5 +8,5 @@ export function lastUpdatedText(time: Date): string {
 }
 
 export function LastUpdatedBanner({ time }: { time: Date }) {
-  return <p className="ov-last-updated" style={{ color: encre(0.45) }}>{lastUpdatedText(time)}</p>;
+  return <p className="ov-last-updated" style={{ color: encre(ENCRE_DISCRETE) }}>{lastUpdatedText(time)}</p>;
 }

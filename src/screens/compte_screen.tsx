@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
 import { moon, phonePortraitOutline, sunny } from 'ionicons/icons';
-import { NAVY, css } from '../colors';
+import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
 import { encre } from '../theme';
 import { ThemeMode } from '../theme_mode_service';
 import { StackedPage } from '../navigation';
@@ -9,7 +9,6 @@ import { SectionCard } from '../common/section_card';
 import { useAnnounced, useServices } from '../services';
 import './compte_screen.css';
 
-const SIGN_OUT_RED = 0xffe53935;
 const MIN_PASSWORD_LENGTH = 6;
 
 /** Who is signed in, the appearance choice, the password change and the sign-out. */
@@ -116,7 +115,7 @@ function ChoixTheme() {
       {_choix.map(({ mode, label, icon }) => {
         const selected = themeMode.mode === mode;
         const look = selected
-          ? { color: css(NAVY), background: css(NAVY, 0.1), borderColor: css(NAVY) }
+          ? { color: roleInk(NAVY), background: roleTint(NAVY, 0.1), borderColor: roleInk(NAVY) }
           : { color: encre(0.7), background: 'transparent', borderColor: encre(0.2) };
         return (
           <button

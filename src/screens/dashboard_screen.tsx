@@ -3,11 +3,11 @@ import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { useLoad } from '../common/use_load';
-import { AMBER, GREEN, NAVY, RED, css } from '../colors';
+import { AMBER, GREEN, NAVY, RED, roleInk } from '../colors';
 import type { DashboardData, MonthPoint } from '../data/models';
 import { formatMoney } from '../format';
 import { useAnnounced, useServices } from '../services';
-import { encre } from '../theme';
+import { ENCRE_DISCRETE, encre } from '../theme';
 import { LiveTab, sessionHotelId } from './live_tab';
 
 /** The day's figures and the last twelve months' takings, all from one dashboard call. */
@@ -96,7 +96,7 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
         className="ov-month-chart__bar"
         data-testid="month-bar"
         aria-label={`${point.libelle} : ${amount}`}
-        style={{ height: `${height}px`, background: css(NAVY, 0.85) }}
+        style={{ height: `${height}px`, background: roleInk(NAVY, 0.85) }}
         onPointerDown={() => after(LONG_PRESS_MS, () => setShown(true))}
         onPointerUp={release}
         onPointerLeave={release}
@@ -108,7 +108,7 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
           setShown(true);
         }}
       />
-      <div className="ov-month-chart__label" style={{ color: encre(0.45) }}>
+      <div className="ov-month-chart__label" style={{ color: encre(ENCRE_DISCRETE) }}>
         {point.libelle}
       </div>
     </div>
