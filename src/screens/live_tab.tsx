@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { AuthService } from '../auth/auth_service';
 import { LoadedArea } from '../common/loaded_area';
+import { PageContent } from '../common/page_content';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
 
@@ -31,11 +32,11 @@ export function LiveTab<T>({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ov-live-tab">
+      <PageContent className="ov-live-tab">
         <LoadedArea load={load} errorMessage={errorMessage}>
           {children}
         </LoadedArea>
-      </IonContent>
+      </PageContent>
     </>
   );
 }
