@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
-import { moon, phonePortraitOutline, sunny } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
 import { encre } from '../theme';
 import { ThemeMode } from '../theme_mode_service';
@@ -141,6 +141,7 @@ function ChoixTheme() {
  */
 function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result: string | null) => void }) {
   const [text, setText] = useState('');
+  const [visible, setVisible] = useState(false);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onClose(text);
@@ -150,7 +151,10 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       className="ov-password-dialog"
       isOpen={isOpen}
       aria-label="Changer le mot de passe"
-      onWillPresent={() => setText('')}
+      onWillPresent={() => {
+        setText('');
+        setVisible(false);
+      }}
       onDidDismiss={() => {
         setText('');
         if (isOpen) onClose(null);
@@ -159,7 +163,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       <form className="ov-password-dialog__body" onSubmit={submit}>
         <h2 className="ov-password-dialog__title">Changer le mot de passe</h2>
         <IonInput
-          type="password"
+          type={visible ? 'text' : 'password'}
           label="Nouveau mot de passe"
           labelPlacement="floating"
           fill="outline"
@@ -169,7 +173,20 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
           spellcheck={false}
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        />
+        >
+          <IonButton
+            slot="end"
+            fill="clear"
+            className="ov-password-dialog__toggle"
+            aria-label="Afficher le mot de passe"
+            aria-pressed={visible}
+            // The input keeps the focus, and with it the keyboard.
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => setVisible((v) => !v)}
+          >
+            <IonIcon slot="icon-only" icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </IonButton>
+        </IonInput>
         <div className="ov-password-dialog__actions">
           <IonButton fill="clear" type="button" onClick={() => onClose(null)}>
             Annuler
