@@ -91,3 +91,50 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(findings.all).toEqual({});
   });
 }
+
+/** Presses Tab `times` times; returns the focused elements that are outside `top`. */
+async function tabOutside(page: Page, top: string, times = 20): Promise<string[]> {
+  const outside: string[] = [];
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate((sel) => {
+      const el = document.activeElement;
+      return !el || el === document.body || el.closest(sel) ? null : `${el.tagName.toLowerCase()}.${el.className}`;
+    }, top);
+    if (where !== null) outside.push(where);
+  }
+  return outside;
+}
+
+const inert = (page: Page, sel: string) => page.locator(sel).first().evaluate((el) => el.closest('[inert]') !== null);
+
+test('under a page, the sheet, a picker or a dialog the rest of the app is inert, and Tab stays on top', async ({ page }) => {
+  await signIn(page);
+  const shell = new Shell(page);
+  expect(await inert(page, '.ov-shell__bar')).toBe(false);
+
+  await shell.openPlus();
+  expect(await inert(page, '.ov-shell__bar')).toBe(true);
+  expect(await tabOutside(page, 'ion-modal.ov-plus-sheet')).toEqual([]);
+  await shell.plusRow('Rapports').click();
+  const rapports = new RapportsPage(page);
+  await rapports.settled();
+  expect(await inert(page, '.ov-shell__bar')).toBe(true);
+  // The page took the focus from the sheet that opened it.
+  expect(await page.evaluate(() => document.activeElement?.classList.contains('ov-stacked-page'))).toBe(true);
+  expect(await tabOutside(page, '.ov-stacked-page')).toEqual([]);
+
+  await openPicker(rapports);
+  expect(await inert(page, '.ov-stacked-page')).toBe(true);
+  expect(await tabOutside(page, 'ion-modal.ov-date-picker:not(.overlay-hidden)')).toEqual([]);
+  await rapports.pickerModal.getByRole('button', { name: 'Annuler' }).click();
+  await expect(rapports.pickerModal).toBeHidden();
+  expect(await inert(page, '.ov-stacked-page')).toBe(false);
+
+  await rapports.back();
+  expect(await inert(page, '.ov-shell__bar')).toBe(false);
+  const compte = await ComptePage.open(shell);
+  await compte.openPasswordDialog();
+  expect(await inert(page, '.ov-stacked-page')).toBe(true);
+  expect(await tabOutside(page, 'ion-modal.ov-password-dialog')).toEqual([]);
+});

@@ -34,10 +34,9 @@ export class Layers {
       this.update();
     };
     const onDismiss = (ev: Event) => {
-      const i = this.shown.indexOf(ev.target as Element);
-      if (i < 0) return;
       // At the start of the dismissal, so that focus can go back to what opened the overlay.
-      this.shown.splice(i, 1);
+      const i = this.shown.indexOf(ev.target as Element);
+      if (i >= 0) this.shown.splice(i, 1);
       this.update();
     };
     doc.addEventListener('willPresent', onPresent, true);
@@ -61,6 +60,19 @@ export class Layers {
     for (const el of this.inert) if (!next.has(el)) el.inert = false;
     for (const el of next) el.inert = true;
     this.inert = next;
+    if (top?.classList.contains(PAGE_CLASS)) this.focusLater(top as HTMLElement);
+  }
+
+  /**
+   * A screen reader or a keyboard goes on from the page on top, not from what opened it (an
+   * overlay gives the focus back to its opener, now inert). After the overlay has let it go: while
+   * it is shown the toolkit pulls the focus back into it.
+   */
+  private focusLater(page: HTMLElement): void {
+    setTimeout(() => {
+      const doc = this.app.ownerDocument;
+      if (this.shown.length === 0 && page.isConnected && !page.inert && !page.contains(doc.activeElement)) page.focus({ preventScroll: true });
+    });
   }
 
   private release(): void {

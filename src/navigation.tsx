@@ -196,8 +196,6 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
   const ref = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => {
-    // A screen reader or a keyboard goes on from the new page, not from what opened it.
-    ref.current?.focus({ preventScroll: true });
     ref.current?.animate?.(ENTER, { duration: 280, easing: EASING });
   }, []);
 
