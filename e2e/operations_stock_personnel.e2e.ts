@@ -113,8 +113,8 @@ test.describe('the back-office reports of a small hotel', () => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Nuits (audits)');
     expect(await rapports.rowTexts('Audits de nuit (2)')).toEqual([
-      `Hébergement 180${NNBSP}000 FCFA | ${court(jourUtc(-1))} · automatique · 12 chambre(s) · 3 anomalie(s) | 150${NNBSP}000 FCFA`,
-      `Hébergement 45${NNBSP}000 FCFA | ${court(jourUtc(-2))} · manuel · 3 chambre(s) | 0 FCFA`,
+      `Hébergement 180${NNBSP}000 FCFA | ${court(jourUtc(-1))} · Automatique · 12 chambre(s) · 3 anomalie(s) | 150${NNBSP}000 FCFA`,
+      `Hébergement 45${NNBSP}000 FCFA | ${court(jourUtc(-2))} · Manuel · 3 chambre(s) | 0 FCFA`,
     ]);
   });
 
@@ -123,7 +123,7 @@ test.describe('the back-office reports of a small hotel', () => {
     const rapports = await ouvrir(page, 'Housekeeping / maintenance');
     await expect(rapports.tile('Tâches ménage')).toHaveText('3');
     await expect(rapports.tile('Tickets maintenance')).toHaveText('2');
-    expect(await rapports.rowTexts('Ménage par statut')).toEqual(['terminee | 2', 'a_faire | 1']);
+    expect(await rapports.rowTexts('Ménage par statut')).toEqual(['Terminée | 2', 'À faire | 1']);
     // Ties keep the order the rows came in, which the backend does not fix: compare them as sets.
     expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['ouvert | 1', 'resolu | 1']);
     expect((await rapports.rowTexts('Maintenance par type')).sort()).toEqual(['electricite | 1', 'plomberie | 1']);
@@ -166,7 +166,7 @@ test.describe('the back-office reports of a small hotel', () => {
     expect(await rapports.rowTexts('Présence par agent')).toEqual([
       'Propriétaire Test — proprietaire | 0/0 jour(s) présent(s) | 0.0 h',
       'Koffi — menage | 0/2 jour(s) présent(s) · 2 absence(s) | 0.0 h',
-      'Awa — receptionniste | 1/1 jour(s) présent(s) | 7.5 h',
+      'Awa — Réceptionniste | 1/1 jour(s) présent(s) | 7.5 h',
     ]);
   });
 

@@ -309,10 +309,10 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
       `mobile_money | 25${NNBSP}000 FCFA`,
-      `especes | 15${NNBSP}000 FCFA`,
+      `Espèces | 15${NNBSP}000 FCFA`,
     ]);
-    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | annulee']);
-    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | terminee']);
+    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | Annulée']);
+    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | Terminée']);
 
     await rapports.pickDay(jourUtc(-1));
     await rapports.settled();

@@ -94,9 +94,9 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Dont encaissé')).toHaveText(fcfa('5 000'));
     // 2.7 counts as 2; the cancelled order's 3 count too.
     await expect(rapports.tile('Articles vendus')).toHaveText('6');
-    expect(await rapports.rowTexts('Par statut')).toEqual(['payee | 2', 'en_cours | 1', 'annulee | 1']);
-    expect(await rapports.rowTexts('Par type')).toEqual(['sur_place | 2', 'room_service | 1', 'emporter | 1']);
-    expect(await rapports.rowTexts('Par mode de règlement')).toEqual([`especes | ${fcfa('5 000')}`, `carte | ${fcfa('3 000')}`]);
+    expect(await rapports.rowTexts('Par statut')).toEqual(['Payée | 2', 'En cours | 1', 'Annulée | 1']);
+    expect(await rapports.rowTexts('Par type')).toEqual(['Sur place | 2', 'Room service | 1', 'emporter | 1']);
+    expect(await rapports.rowTexts('Par mode de règlement')).toEqual([`Espèces | ${fcfa('5 000')}`, `Carte bancaire | ${fcfa('3 000')}`]);
     expect(await rapports.rowTexts('Par point de vente')).toEqual([
       `Terrasse | 1 commande(s) | ${fcfa('2 000')}`,
       `— | 1 commande(s) | ${fcfa('3 000')}`,
@@ -104,9 +104,9 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     ]);
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
       `N°104 — Terrasse | ${shown('12:00')} · en_cours · En cours | ${fcfa('2 000')}`,
-      `N°103 — — | ${shown('11:00')} · payee · Chambre | ${fcfa('3 000')}`,
-      `N°102 — Terrasse | ${shown('10:00')} · annulee · En cours | ${fcfa('9 000')}`,
-      `N°101 — Bar | ${shown('09:00')} · payee · Encaissée | ${fcfa('5 000')}`,
+      `N°103 — — | ${shown('11:00')} · Payée · Chambre | ${fcfa('3 000')}`,
+      `N°102 — Terrasse | ${shown('10:00')} · Annulée · En cours | ${fcfa('9 000')}`,
+      `N°101 — Bar | ${shown('09:00')} · Payée · Encaissée | ${fcfa('5 000')}`,
     ]);
   });
 
@@ -130,9 +130,9 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Total des écarts')).toHaveText(fcfa('0'));
     await expect(rapports.tile('Total des écarts')).toHaveCSS('color', GREEN);
     expect(await rapports.rowTexts('Sessions de caisse')).toEqual([
-      `Réception — — | ${shown('09:00')} · ouverte | en cours`,
-      `Réception — — | ${shown('08:00')} · cloturee · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
-      `Bar — Awa Koné | ${shown('07:00')} · cloturee · écart ${fcfa('500')} | ${fcfa('60 000')}`,
+      `Réception — — | ${shown('09:00')} · Ouverte | en cours`,
+      `Réception — — | ${shown('08:00')} · Clôturée · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
+      `Bar — Awa Koné | ${shown('07:00')} · Clôturée · écart ${fcfa('500')} | ${fcfa('60 000')}`,
     ]);
 
     const seule = caisseDuJour();
@@ -155,7 +155,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Dont encaissé direct')).toHaveText(fcfa('3 000'));
     // Payments without a mode are summed under an empty label.
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
-      `mobile_money | ${fcfa('12 000')}`, `especes | ${fcfa('8 000')}`, `carte | ${fcfa('2 000')}`, ` | ${fcfa('700')}`,
+      `mobile_money | ${fcfa('12 000')}`, `Espèces | ${fcfa('8 000')}`, `Carte bancaire | ${fcfa('2 000')}`, ` | ${fcfa('700')}`,
     ]);
 
     await control.load(financesDuJour([22700, 1]));
