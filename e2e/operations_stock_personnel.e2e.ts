@@ -125,9 +125,9 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Tickets maintenance')).toHaveText('2');
     expect(await rapports.rowTexts('Ménage par statut')).toEqual(['Terminée | 2', 'À faire | 1']);
     // Ties keep the order the rows came in, which the backend does not fix: compare them as sets.
-    expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['ouvert | 1', 'resolu | 1']);
-    expect((await rapports.rowTexts('Maintenance par type')).sort()).toEqual(['electricite | 1', 'plomberie | 1']);
-    expect(await rapports.rowTexts('Tickets ouverts')).toEqual([`electricite — 101 | ${court(jourUtc(-1))} 14:07 | ouvert`]);
+    expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['Ouvert | 1', 'Résolu | 1']);
+    expect((await rapports.rowTexts('Maintenance par type')).sort()).toEqual(['Plomberie | 1', 'Électricité | 1']);
+    expect(await rapports.rowTexts('Tickets ouverts')).toEqual([`Électricité — 101 | ${court(jourUtc(-1))} 14:07 | Ouvert`]);
   });
 
   test('stock: balances over every movement, the articles under their threshold, movements of the period and all orders', async ({ page }) => {
@@ -136,8 +136,8 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Articles')).toHaveText('3');
     await expect(rapports.tile('Sous le seuil')).toHaveText('2');
     await expect(rapports.tile('Sous le seuil')).toHaveCSS('color', RED);
-    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['sortie | 2', 'inventaire | 1']);
-    expect(await rapports.rowTexts('Commandes par statut')).toEqual(['recue | 3', 'brouillon | 1']);
+    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['Sortie | 2', 'inventaire | 1']);
+    expect(await rapports.rowTexts('Commandes par statut')).toEqual(['Reçue | 3', 'Brouillon | 1']);
     // Names descending; the salt at -4 under a threshold of 0 is never under it; a unit left out keeps its space.
     expect(await rapports.rowTexts("Articles sous le seuil d'alerte")).toEqual([
       'Riz | Cuisine · seuil 9 | 9 kg',
