@@ -136,7 +136,7 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Articles')).toHaveText('3');
     await expect(rapports.tile('Sous le seuil')).toHaveText('2');
     await expect(rapports.tile('Sous le seuil')).toHaveCSS('color', RED);
-    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['Sortie | 2', 'inventaire | 1']);
+    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['Sortie | 2', 'Inventaire | 1']);
     expect(await rapports.rowTexts('Commandes par statut')).toEqual(['Reçue | 3', 'Brouillon | 1']);
     // Names descending; the salt at -4 under a threshold of 0 is never under it; a unit left out keeps its space.
     expect(await rapports.rowTexts("Articles sous le seuil d'alerte")).toEqual([
@@ -164,7 +164,7 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Total heures')).toHaveText('7.5 h');
     // The owner who signs in is staff too; a night across midnight counts nothing.
     expect(await rapports.rowTexts('Présence par agent')).toEqual([
-      'Propriétaire Test — proprietaire | 0/0 jour(s) présent(s) | 0.0 h',
+      'Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h',
       'Koffi — menage | 0/2 jour(s) présent(s) · 2 absence(s) | 0.0 h',
       'Awa — Réceptionniste | 1/1 jour(s) présent(s) | 7.5 h',
     ]);
@@ -200,7 +200,7 @@ test.describe('the back-office reports of a small hotel', () => {
     await rapports.select('Personnel');
     await expect(rapports.tile('Effectif')).toHaveText('1');
     await expect(rapports.tile('Total heures')).toHaveText('0.0 h');
-    expect(await rapports.rowTexts('Présence par agent')).toEqual(['Propriétaire Test — proprietaire | 0/0 jour(s) présent(s) | 0.0 h']);
+    expect(await rapports.rowTexts('Présence par agent')).toEqual(['Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h']);
   });
 
   test('a row of the wrong kind fails the report, and "Réessayer" brings it back', async ({ page }) => {

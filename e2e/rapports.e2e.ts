@@ -241,7 +241,8 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     await expect(rapports.section('Arrivées')).toBeVisible();
     await expect(rapports.section('Départs')).toBeVisible();
     for (const ligne of [...await rapports.rowTexts('Arrivées'), ...await rapports.rowTexts('Départs')]) {
-      expect(ligne).toMatch(/^.+ — .+ \| [a-z_]+$/);
+      // A status written as its label, not as its code.
+      expect(ligne).toMatch(/^.+ — .+ \| \p{Lu}[^_|]+$/u);
     }
   });
 });

@@ -158,13 +158,14 @@ test.describe('the reservations, cancellations and clients reports of the demo h
     await expect(rapports.tile("Taux d'annulation")).toHaveText(RATE);
     await expect(rapports.tile('Taux no-show')).toHaveText(RATE);
     await expect(rapports.tile('CA généré')).toHaveText(MONEY);
-    await expect(rapports.rows('Par statut').first()).toHaveText(/^[a-z_]+\d+$/);
+    await expect(rapports.rows('Par statut').first()).toHaveText(/^\p{Lu}[^_\d]+\d+$/u);
     await expect(rapports.rows('Par source').first()).toBeVisible();
     const total = Number(await rapports.tile('Total').innerText());
     const detail = `Détail (${total})`;
     await expect(rapports.rows(detail)).toHaveCount(Math.min(total, 50));
     for (const ligne of await rapports.rowTexts(detail)) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATES} · \\S+ \\| [a-z_]+$`));
+      // Source and status written as their labels, not as codes.
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATES} · [^_|]+ \\| \\p{Lu}[^_|]+$`, 'u'));
     }
 
     await rapports.select('Annulations');

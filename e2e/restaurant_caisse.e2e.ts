@@ -103,7 +103,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
       `Bar | 1 commande(s) | ${fcfa('5 000')}`,
     ]);
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
-      `N°104 — Terrasse | ${shown('12:00')} · en_cours · En cours | ${fcfa('2 000')}`,
+      `N°104 — Terrasse | ${shown('12:00')} · En cours · En cours | ${fcfa('2 000')}`,
       `N°103 — — | ${shown('11:00')} · Payée · Chambre | ${fcfa('3 000')}`,
       `N°102 — Terrasse | ${shown('10:00')} · Annulée · En cours | ${fcfa('9 000')}`,
       `N°101 — Bar | ${shown('09:00')} · Payée · Encaissée | ${fcfa('5 000')}`,
@@ -224,7 +224,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     for (const label of ['Revenu total', 'Dont sur chambre', 'Dont encaissé']) await expect(rapports.tile(label)).toHaveText(money);
     await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9]\d*$/);
     for (const title of ['Par statut', 'Par type']) {
-      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\S+ \| \d+$/);
+      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| \d+$/u);
     }
     for (const ligne of await rapports.rowTexts('Par mode de règlement')) expect(ligne).toMatch(new RegExp(`^.* \\| ${MONEY}$`));
     const points = await rapports.rowTexts('Par point de vente');
@@ -237,7 +237,8 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     const lignes = await rapports.rowTexts(`Détail (${total})`);
     expect(lignes).toHaveLength(Math.min(total, 50));
     for (const ligne of lignes) {
-      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\S+ · (Chambre|Encaissée|En cours) \\| ${MONEY}$`));
+      // The order's status written as its label (a word or two), then how it was settled.
+      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours) \\| ${MONEY}$`, 'u'));
     }
 
     await rapports.select('Caisse');
@@ -248,7 +249,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     const sessions = await rapports.rowTexts('Sessions de caisse');
     expect(sessions).toHaveLength(Number(await rapports.tile('Sessions').innerText()));
     for (const ligne of sessions) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`));
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`, 'u'));
     }
 
     await rapports.select('Financier');

@@ -174,9 +174,10 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         >
-          <IonButton
+          {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
+          <button
             slot="end"
-            fill="clear"
+            type="button"
             className="ov-password-dialog__toggle"
             aria-label="Afficher le mot de passe"
             aria-pressed={visible}
@@ -184,8 +185,8 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
             onPointerDown={(e) => e.preventDefault()}
             onClick={() => setVisible((v) => !v)}
           >
-            <IonIcon slot="icon-only" icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          </IonButton>
+            <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
         </IonInput>
         <div className="ov-password-dialog__actions">
           <IonButton fill="clear" type="button" onClick={() => onClose(null)}>
