@@ -11,6 +11,9 @@ export const DEMO = {
 } as const;
 export const DEMO_PASSWORD = process.env.OVALINDE_DEMO_PASSWORD ?? 'ovalinde-demo';
 
+/** The app's request time limit in the browser tests' build, in seconds: short, so that no test waits the default 20 s. */
+export const E2E_REQUEST_TIMEOUT_S = 4;
+
 /** The computed CSS colour of a role's ink on the light variant, as the browser reports it. */
 export function lightInk(role: Role): string {
   const c = ROLES[role].ink.light;
