@@ -292,6 +292,6 @@ test.describe('one odd row no longer blanks a report', () => {
     await control.rewriteNext('profiles', [{ id: 'p-sans-nom', nom: null, role: 'cuisinier' }]);
     await rapports.select('Personnel');
     await expect(rapports.body).toBeVisible();
-    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^— — cuisinier \| /);
+    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^— — Cuisinier \| /);
   });
 });

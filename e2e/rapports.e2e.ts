@@ -241,7 +241,8 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     await expect(rapports.section('Arrivées')).toBeVisible();
     await expect(rapports.section('Départs')).toBeVisible();
     for (const ligne of [...await rapports.rowTexts('Arrivées'), ...await rapports.rowTexts('Départs')]) {
-      expect(ligne).toMatch(/^.+ — .+ \| [a-z_]+$/);
+      // A status written as its label, not as its code.
+      expect(ligne).toMatch(/^.+ — .+ \| \p{Lu}[^_|]+$/u);
     }
   });
 });
@@ -309,10 +310,10 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
       `mobile_money | 25${NNBSP}000 FCFA`,
-      `especes | 15${NNBSP}000 FCFA`,
+      `Espèces | 15${NNBSP}000 FCFA`,
     ]);
-    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | annulee']);
-    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | terminee']);
+    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | Annulée']);
+    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | Terminée']);
 
     await rapports.pickDay(jourUtc(-1));
     await rapports.settled();

@@ -167,7 +167,7 @@ test('in the dark variant the sheet has the dark surface and white-based ink', a
   expect(colours).toEqual({
     surface: 'rgb(24, 35, 56)',
     handle: 'rgba(255, 255, 255, 0.12)',
-    heading: 'rgba(255, 255, 255, 0.45)',
+    heading: 'rgba(255, 255, 255, 0.6)',
     chevron: 'rgba(255, 255, 255, 0.26)',
   });
 });

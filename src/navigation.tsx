@@ -9,10 +9,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Layers } from './layers';
+import { PageContent } from './common/page_content';
 
 /** The stack of full pages shown above the home shell (the report and account pages). */
 export interface Pages {
@@ -118,6 +120,22 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   useAndroidBackKey();
 
+  // Only the top page or overlay can be reached; the rest is inert.
+  const layers = useRef<Layers | null>(null);
+  useEffect(() => {
+    const app = document.querySelector('ion-app');
+    if (!app) return;
+    const l = new Layers(app);
+    layers.current = l;
+    const stop = l.watch();
+    l.update();
+    return () => {
+      stop();
+      layers.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => layers.current?.update(), [entries]);
+
   return (
     <PagesContext.Provider value={pages}>
       {children}
@@ -205,6 +223,7 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
     <div
       ref={ref}
       className="ion-page ov-stacked-page"
+      tabIndex={-1}
       style={{ zIndex: 10 + depth, pointerEvents: entry.leaving ? 'none' : undefined }}
       aria-hidden={entry.leaving || undefined}
     >
@@ -241,7 +260,7 @@ export function StackedPage({ title, actions, header, contentClass, children }: 
         </IonToolbar>
         {header}
       </IonHeader>
-      <IonContent className={contentClass}>{children}</IonContent>
+      <PageContent className={contentClass}>{children}</PageContent>
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { pad2 } from '../date_time';
-import { encre } from '../theme';
+import { ENCRE_DISCRETE, encre } from '../theme';
 import './common.css';
 
 /**
@@ -12,5 +12,5 @@ export function lastUpdatedText(time: Date, refreshFailed = false): string {
 }
 
 export function LastUpdatedBanner({ time, refreshFailed = false }: { time: Date; refreshFailed?: boolean }) {
-  return <p className="ov-last-updated" style={{ color: encre(0.45) }}>{lastUpdatedText(time, refreshFailed)}</p>;
+  return <p className="ov-last-updated" style={{ color: encre(ENCRE_DISCRETE) }}>{lastUpdatedText(time, refreshFailed)}</p>;
 }

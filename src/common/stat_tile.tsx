@@ -1,5 +1,5 @@
 import { IonCard } from '@ionic/react';
-import { css } from '../colors';
+import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
 
@@ -11,7 +11,7 @@ export function StatTile({ label, value, color, onExplain }: { label: string; va
   const body = (
     <>
       <div className="ov-stat-tile__label" style={{ color: encre() }}>{label}</div>
-      <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: css(color) }}>
+      <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: roleInk(color) }}>
         {value}
       </div>
     </>
@@ -19,7 +19,7 @@ export function StatTile({ label, value, color, onExplain }: { label: string; va
   if (onExplain === undefined) return <IonCard className="ov-stat-tile">{body}</IonCard>;
   return (
     <IonCard className="ov-stat-tile ov-stat-tile--action">
-      <button type="button" className="ov-stat-tile__button" aria-label={`${label} : ${value}`} aria-haspopup="dialog" onClick={onExplain}>
+      <button type="button" className="ov-stat-tile__button" aria-haspopup="dialog" onClick={onExplain}>
         {body}
       </button>
     </IonCard>

@@ -1,6 +1,6 @@
 import { EmptyHint } from '../common/empty_hint';
 import { useLoad } from '../common/use_load';
-import { css } from '../colors';
+import { roleInk, roleTint } from '../colors';
 import type { RoomLite } from '../data/models';
 import { roomStatutColor, roomStatutLabel } from '../format';
 import { useServices } from '../services';
@@ -33,7 +33,7 @@ function _RoomTile({ room }: { room: RoomLite }) {
     <div
       className="ov-room-tile"
       data-testid="room-tile"
-      style={{ background: css(color, 0.1), borderColor: css(color, 0.4), color: css(color) }}
+      style={{ background: roleTint(color, 0.1), borderColor: roleTint(color, 0.4), color: roleInk(color) }}
     >
       <div className="ov-room-tile__numero">{room.numero}</div>
       <div className="ov-room-tile__statut">{roomStatutLabel(room.statut)}</div>

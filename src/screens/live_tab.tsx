@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { LoadedArea } from '../common/loaded_area';
+import { PageContent } from '../common/page_content';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
 
@@ -27,11 +28,11 @@ export function LiveTab<T>({
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ov-live-tab">
+      <PageContent className="ov-live-tab">
         <LoadedArea load={load} errorMessage={errorMessage}>
           {children}
         </LoadedArea>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

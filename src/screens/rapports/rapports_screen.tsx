@@ -138,6 +138,7 @@ export default function RapportsScreen() {
       <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
       <IonActionSheet
         isOpen={choixPartage}
+        cssClass="ov-partage-sheet"
         header="Partager le rapport"
         buttons={[
           { text: 'Résumé en texte', handler: partagerResume },

@@ -5,25 +5,21 @@ import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../colors';
-import { encre } from '../../../theme';
+import { ENCRE_DISCRETE, encre } from '../../../theme';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
 
 const bodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 };
-const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10 };
-// A grid cell that stretches its tile, 1.5 times as wide as high (taller only if the tile needs it).
-const cellStyle: CSSProperties = { display: 'grid', aspectRatio: '3 / 2', minWidth: 0 };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 12, padding: '8px 0' };
-const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
+const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'break-word' };
 const dividerStyle: CSSProperties = { height: 1, background: encre(0.06), border: 0, margin: 0 };
 
 /** A report body: its tiles (each opening its explanation), when it has any, then its sections, in a column 12 px apart. */
 export function renderContenu({ tuiles, blocs }: ContenuRapport, onExplain?: (tuile: Tuile) => void): ReactNode {
   const grid = tuiles.length === 0 ? [] : [
-    <div key="tuiles" className="rapport-kpis" style={gridStyle}>
+    // Two tiles per row, 1.5 times as wide as high, growing with their content (common.css).
+    <div key="tuiles" className="rapport-kpis ov-tile-grid">
       {tuiles.map((t) => (
-        <div key={t.cle} style={cellStyle}>
-          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} onExplain={onExplain && (() => onExplain(t))} />
-        </div>
+        <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} onExplain={onExplain && (() => onExplain(t))} />
       ))}
     </div>,
   ];
@@ -44,7 +40,7 @@ function renderBloc(bloc: Bloc): ReactNode {
         <SectionCard title={bloc.titre} color={NAVY}>
           {bloc.lignes.length === 0
             ? <EmptyHint text="Aucune donnée." />
-            : bloc.lignes.map((l) => <Fragment key={l.titre}>{row(l)}</Fragment>)}
+            : bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>)}
         </SectionCard>
       );
   }
@@ -73,7 +69,7 @@ function row({ titre, valeur, sous }: Ligne): ReactNode {
     <div className="rapport-row" style={rowStyle}>
       <div style={rowTextStyle}>
         <div style={{ color: encre(0.87) }}>{titre}</div>
-        {sous !== undefined && <div style={{ color: encre(0.45), fontSize: '0.85em', marginTop: 2 }}>{sous}</div>}
+        {sous !== undefined && <div style={{ color: encre(ENCRE_DISCRETE), fontSize: '0.85em', marginTop: 2 }}>{sous}</div>}
       </div>
       <div style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{valeur}</div>
     </div>
