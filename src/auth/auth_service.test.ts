@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type Dataset, type TestBackend } from '../../backend/testing';
+import type { Dataset } from '../../backend/testing';
+import { useTestBackend } from '../../backend/use_test_backend';
 import { Repository } from '../data/repository';
 import { RowTypeError } from '../data/rows';
 import { AuthFailure, AuthService, normalizePhone } from './auth_service';
@@ -61,17 +62,12 @@ function dataset(): Dataset {
   };
 }
 
-let be: TestBackend;
 const clients: SupabaseClient[] = [];
 
-beforeAll(async () => {
-  be = await startTestBackend();
-  await be.load(dataset());
-});
-afterEach(() => be.faults.clear());
+const be = useTestBackend();
+beforeAll(async () => { await be.load(dataset()); });
 afterAll(async () => {
   for (const c of clients) c.auth.stopAutoRefresh();
-  await be.close();
 });
 
 /** A service over a fresh client that nobody signed in yet. */

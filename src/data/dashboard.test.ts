@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, uuid as id } from '../../backend/testing';
+import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
 import { _dashboardFigures, _monthlySeries, dashboard, dashboardDates, type DashboardRows } from './dashboard';
 import { isoDate } from './periode';
@@ -122,20 +123,12 @@ describe('monthly series', () => {
 });
 
 describe('dashboard read from the backend', () => {
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
-    // must still count every row.
-    be = await startTestBackend({ maxRows: 2 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => {
-    await be.close();
-  });
-  afterEach(() => be.faults.clear());
+  // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
+  // must still count every row.
+  const be = useTestBackend({ maxRows: 2 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
-  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const now = new Date();
   const { today, day30, monthStart } = dashboardDates(now);
   const dayBefore = (iso: string) => {
