@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { TEST_HOTEL_ID } from '../backend/dataset';
 
 // The browser runs under Africa/Abidjan (UTC), so the app's "today" is the UTC day.
@@ -50,10 +50,6 @@ async function tiles(panel: Locator): Promise<Record<string, string>> {
   }
   return out;
 }
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 test.describe('with the demo hotel', () => {
   test('every tab shows its figures, lists and totals', async ({ page }) => {
