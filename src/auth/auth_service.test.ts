@@ -67,7 +67,7 @@ const clients: SupabaseClient[] = [];
 const be = useTestBackend();
 beforeAll(async () => { await be.load(dataset()); });
 afterAll(async () => {
-  for (const c of clients) c.auth.stopAutoRefresh();
+  await Promise.all(clients.map((c) => c.auth.stopAutoRefresh()));
 });
 
 /** A service over a fresh client that nobody signed in yet. */
