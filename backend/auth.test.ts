@@ -61,13 +61,17 @@ async function authCall(path: string, init: { method?: string; body?: unknown; t
   });
 }
 
+/** What the tests read of the service's answers: a session, or an error's code. */
+interface Answer { access_token: string; refresh_token: string; expires_at: number; code: string }
+const answerOf = async (res: Response): Promise<Answer> => (await res.json()) as Answer;
+
 const refresh = (token: string): Promise<Response> => authCall('token?grant_type=refresh_token', { body: { refresh_token: token } });
 
 describe('password sign-in', () => {
   it('signs a phone account in under its synthetic e-mail and hands out a full session', async () => {
     const res = await authCall('token?grant_type=password', { body: { email: EMAIL, password: PHONE_USER.password, gotrue_meta_security: {} } });
     expect(res.status).toBe(200);
-    const body = await res.json();
+    const body = await answerOf(res);
     expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, user: { id: PHONE_USER.id, email: EMAIL, aud: 'authenticated' } });
     expect(body.expires_at).toBeGreaterThan(Date.now() / 1000 + 3500);
     expect(typeof body.refresh_token).toBe('string');
@@ -110,7 +114,7 @@ describe('refresh', () => {
     const first = await session(await signedIn());
     const res = await refresh(first.refresh_token);
     expect(res.status).toBe(200);
-    const second = await res.json();
+    const second = await answerOf(res);
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
@@ -119,13 +123,13 @@ describe('refresh', () => {
       status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
     });
     const family = await refresh(second.refresh_token);
-    expect((await family.json()).code).toBe('refresh_token_not_found');
+    expect((await answerOf(family)).code).toBe('refresh_token_not_found');
     expect((await authCall('user', { method: 'GET', token: second.access_token })).status).toBe(403);
   });
 
   it('refuses an unknown refresh token', async () => {
     const res = await refresh('no-such-token');
-    expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
+    expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('lets the client refresh its own session', async () => {
@@ -151,7 +155,7 @@ describe('user', () => {
     ];
     for (const [token, status, code] of cases) {
       const res = await authCall('user', { method: 'GET', token });
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status, code });
     }
   });
 
@@ -164,7 +168,7 @@ describe('user', () => {
       status: 422, body: { code: 'weak_password', message: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
     });
     const same = await authCall('user', { method: 'PUT', token: access_token, body: { password: PHONE_USER.password } });
-    expect({ status: same.status, code: (await same.json()).code }).toEqual({ status: 422, code: 'same_password' });
+    expect({ status: same.status, code: (await answerOf(same)).code }).toEqual({ status: 422, code: 'same_password' });
 
     const { error } = await c.auth.updateUser({ password: 'nouveau-mot' });
     expect(error).toBeNull();
@@ -192,7 +196,7 @@ describe('logout', () => {
   it('refuses an unknown scope, and answers an ended session in a way the client counts as signed out', async () => {
     const { access_token } = await session(await signedIn());
     const bad = await authCall('logout?scope=everyone', { token: access_token });
-    expect({ status: bad.status, code: (await bad.json()).code }).toEqual({ status: 400, code: 'validation_failed' });
+    expect({ status: bad.status, code: (await answerOf(bad)).code }).toEqual({ status: 400, code: 'validation_failed' });
     const c = await signedIn();
     expect((await c.auth.signOut()).error).toBeNull();
     expect((await c.auth.getSession()).data.session).toBeNull();
@@ -227,7 +231,7 @@ describe('tokens on the table reads', () => {
     ];
     for (const [token, code] of cases) {
       const res = await read(token);
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 401, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 401, code });
       expect(res.headers.get('www-authenticate') ?? '').toMatch(code === 'PGRST303' ? /JWT expired/ : /.*/);
     }
   });

@@ -253,8 +253,8 @@ describe('order, limit and offset', () => {
   });
 
   it('follows PostgreSQL for nulls when the order names no placement: last ascending, first descending', async () => {
-    const asc = await (await raw('payments?select=montant&order=created_at.asc')).json();
-    const desc = await (await raw('payments?select=montant&order=created_at.desc')).json();
+    const asc = await (await raw('payments?select=montant&order=created_at.asc')).json() as unknown[];
+    const desc = await (await raw('payments?select=montant&order=created_at.desc')).json() as unknown[];
     expect(asc.at(-1)).toEqual({ montant: null });
     expect(desc[0]).toEqual({ montant: null });
   });
@@ -305,6 +305,6 @@ describe('single rows and counts', () => {
     const empty = await raw('rooms?select=numero&numero=eq.999', { Prefer: 'count=exact' });
     expect({ status: empty.status, range: empty.headers.get('content-range') }).toEqual({ status: 200, range: '*/0' });
     const past = await raw('rooms?select=numero&offset=10', { Prefer: 'count=exact' });
-    expect({ status: past.status, range: past.headers.get('content-range'), code: (await past.json()).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
+    expect({ status: past.status, range: past.headers.get('content-range'), code: ((await past.json()) as { code: string }).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
   });
 });
