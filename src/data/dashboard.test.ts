@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
-import { _dashboardFigures, _monthlySeries, dashboard, dashboardDates, type DashboardRows } from './dashboard';
+import { _dashboardFigures, dashboard, dashboardDates, monthlySeries, type DashboardRows } from './dashboard';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
@@ -82,10 +82,10 @@ describe('takings', () => {
 });
 
 describe('monthly series', () => {
-  const labels = (start: Date) => _monthlySeries(dashboardDates(start).monthStart, []).map((p) => p.libelle);
+  const labels = (start: Date) => monthlySeries(dashboardDates(start).monthStart, []).map((p) => p.libelle);
 
   it('on 15 March 2025 runs from 4/24 to 3/25, every month at 0', () => {
-    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
+    const series = monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
     expect(series.map((p) => p.libelle)).toEqual(['4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25', '2/25', '3/25']);
     expect(series.every((p) => p.montant === 0)).toBe(true);
   });
@@ -96,7 +96,7 @@ describe('monthly series', () => {
   });
 
   it('adds each payment to its month, offset time stamps by their UTC month, others as extra points', () => {
-    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, [
+    const series = monthlySeries(dashboardDates(MARCH_15_2025).monthStart, [
       { montant: 1000, created_at: '2025-03-02T10:00:00+00:00' },
       { montant: 500, created_at: '2025-03-10T08:00:00' },
       { montant: null, created_at: '2025-03-11T08:00:00Z' },
@@ -117,8 +117,8 @@ describe('monthly series', () => {
 
   it('fails on a time stamp that is missing or not a date-time', () => {
     const start = dashboardDates(MARCH_15_2025).monthStart;
-    expect(() => _monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
-    expect(() => _monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
+    expect(() => monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
+    expect(() => monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
   });
 });
 

@@ -5,7 +5,7 @@ import { parseDateTime } from '../../date_time';
 import { BackendError, rowsOf, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
-import { _fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
+import { fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
 
 /** Fixed ids for rows that other rows point to. */
 const ids = {
@@ -227,9 +227,9 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('gives the same revenue over a window as the report, bounds included', async () => {
     await be.load(MOIS_TYPE);
-    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
       .toEqual({ encaisseDirect: 5000, nbCommandes: 3, surChambre: 4500, total: 9500 });
-    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
       .toEqual({ encaisseDirect: 0, nbCommandes: 1, surChambre: 3000, total: 3000 });
   });
 

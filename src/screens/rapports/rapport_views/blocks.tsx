@@ -38,7 +38,7 @@ export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
 function renderBloc(bloc: Bloc): ReactNode {
   switch (bloc.genre) {
     case 'liste':
-      return _listSection(bloc.titre, bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>), { total: bloc.total, empty: bloc.vide });
+      return listSection(bloc.titre, bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>), { total: bloc.total, empty: bloc.vide });
     case 'repartition':
       return (
         <SectionCard title={bloc.titre} color={NAVY}>
@@ -56,13 +56,13 @@ function keyOf(node: ReactNode, index: number): string {
 }
 
 /** A navy section listing items with dividers, or an empty hint; the total, when given, follows the title. */
-export function _listSection(title: string, items: ReactNode[], opts: { empty?: string | undefined; total?: number | undefined } = {}): ReactNode {
+export function listSection(title: string, items: ReactNode[], opts: { empty?: string | undefined; total?: number | undefined } = {}): ReactNode {
   const titre = opts.total === undefined ? title : `${title} (${opts.total})`;
   return (
     <SectionCard title={titre} color={NAVY}>
       {items.length === 0
         ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
-        : <div style={{ display: 'flex', flexDirection: 'column' }}>{_divide(items)}</div>}
+        : <div style={{ display: 'flex', flexDirection: 'column' }}>{divide(items)}</div>}
     </SectionCard>
   );
 }
@@ -81,7 +81,7 @@ function row({ titre, valeur, sous }: Ligne): ReactNode {
 }
 
 /** The items with a hairline between each two consecutive ones. */
-export function _divide(items: ReactNode[]): ReactNode[] {
+export function divide(items: ReactNode[]): ReactNode[] {
   return items.map((item, i) => (
     <Fragment key={keyOf(item, i)}>
       {i > 0 && <hr className="rapport-divider" style={dividerStyle} />}
