@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
-import { _dashboardFigures, dashboard, dashboardDates, monthlySeries, type DashboardRows } from './dashboard';
+import { dashboard, dashboardDates, monthlySeries, reduceDashboard, type DashboardRows } from './dashboard';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
@@ -13,7 +13,7 @@ const rooms = (...statuts: unknown[]): Row[] => statuts.map((statut, i) => ({ id
 const nights = (count: number, prix: number | null): Row[] => Array.from({ length: count }, () => ({ prix }));
 const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: 0 };
 const figures = (rows: Partial<DashboardRows>, devise: string | null = 'XOF') =>
-  _dashboardFigures({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
+  reduceDashboard({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
 
 describe('dashboardDates', () => {
   it('takes today, the first of the month eleven months back, and the day 30 × 24 hours back', () => {

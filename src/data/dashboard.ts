@@ -64,7 +64,7 @@ export function monthlySeries(monthStart: Date, payments: readonly Row[]): Month
 }
 
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
   const chambresTotal = rows.rooms.length;
   let chambresOccupees = 0;
   let chambresLibres = 0;
@@ -124,7 +124,7 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
     passages,
     restaurant,
   ]);
-  return _dashboardFigures(
+  return reduceDashboard(
     { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
     dates.monthStart,
     devise,
