@@ -38,7 +38,7 @@ export default tseslint.config(
   {
     // React lives in the app; a test's `useX` registers the suite's hooks of the test runner.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    ignores: TESTS,
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
