@@ -27,6 +27,9 @@ export const DEMO = {
 } as const;
 export const DEMO_PASSWORD = process.env.OVALINDE_DEMO_PASSWORD ?? 'ovalinde-demo';
 
+/** The app's request time limit in the browser tests' build, in seconds: short, so that no test waits the default 20 s. */
+export const E2E_REQUEST_TIMEOUT_S = 4;
+
 /** Opens the app and signs in through the login screen; waits for the home shell's tab bar. */
 export async function signIn(page: Page, phone: string = DEMO.owner, password: string = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');

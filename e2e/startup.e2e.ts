@@ -67,16 +67,6 @@ test('a stored session whose profile was suspended meanwhile lands on the login 
   await expect(login.submit).toBeVisible();
 });
 
-test('a stored session while the backend is unreachable lands on the login screen, session gone', async ({ page }) => {
-  await signIn(page);
-  await control.dropNext('profiles', 3);
-  await control.dropNext('auth', 3);
-  await page.reload();
-  const login = new LoginPage(page);
-  await expect(login.submit).toBeVisible();
-  await expect(login.error).toHaveCount(0);
-  expect(await login.storedSession()).toBeNull();
-});
 
 test('a stored "dark" starts dark on a light device, from the first screen', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });

@@ -5,7 +5,7 @@ import { AMBER, GREEN, NAVY, css } from '../colors';
 import type { ReservationLite } from '../data/models';
 import { useServices } from '../services';
 import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 interface _Data {
   readonly arriveesDuJour: readonly ReservationLite[];
@@ -16,7 +16,7 @@ interface _Data {
 export function ArriveesDepartsScreen() {
   const { repository, auth } = useServices();
   const load = useLoad(async (): Promise<_Data> => {
-    const hotelId = sessionHotelId(auth);
+    const hotelId = await auth.hotelIdForLoad();
     const [arriveesDuJour, departsDuJour] = await Promise.all([repository.arrivees(hotelId), repository.departs(hotelId)]);
     return { arriveesDuJour, departsDuJour };
   });

@@ -4,12 +4,12 @@ import { css } from '../colors';
 import type { RoomLite } from '../data/models';
 import { roomStatutColor, roomStatutLabel } from '../format';
 import { useServices } from '../services';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 /** Every room of the hotel as a coloured tile, three per row, largest number first. */
 export function ChambresScreen() {
   const { repository, auth } = useServices();
-  const load = useLoad(() => repository.rooms(sessionHotelId(auth)));
+  const load = useLoad(async () => repository.rooms(await auth.hotelIdForLoad()));
   return (
     <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
       {(rooms) =>

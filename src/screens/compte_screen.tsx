@@ -6,6 +6,7 @@ import { encre } from '../theme';
 import { ThemeMode } from '../theme_mode_service';
 import { StackedPage } from '../navigation';
 import { SectionCard } from '../common/section_card';
+import { AnswerLost } from '../data/repository';
 import { useAnnounced, useServices } from '../services';
 import './compte_screen.css';
 
@@ -31,8 +32,10 @@ export function CompteScreen() {
     try {
       await repository.changePassword(text);
       show('Mot de passe mis à jour.');
-    } catch {
-      show('Échec de la mise à jour.');
+    } catch (e) {
+      // Without an answer the change may well have been made: saying it failed would send the
+      // owner back to the old password.
+      show(e instanceof AnswerLost ? "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé." : 'Échec de la mise à jour.');
     }
   };
 

@@ -8,14 +8,17 @@ import type { DashboardData, MonthPoint } from '../data/models';
 import { formatMoney } from '../format';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 /** The day's figures and the last twelve months' takings, all from one dashboard call. */
 export function DashboardScreen() {
   const { repository, auth } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  const load = useLoad(async () => {
+    const hotelId = await auth.hotelIdForLoad();
+    return repository.dashboard(hotelId, auth.devise, auth.passage_actif);
+  });
   return (
     <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
       {(data) => (

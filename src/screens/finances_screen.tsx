@@ -7,7 +7,7 @@ import type { PaymentLite } from '../data/models';
 import { formatMoney } from '../format';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 /** "05/03 — especes": the day and month as the time stamp was written, then the mode. */
 function _rowText(p: PaymentLite): string {
@@ -22,7 +22,7 @@ export function FinancesScreen() {
   // The currency follows the profile without reloading the payments.
   useAnnounced(auth);
   const devise = auth.devise;
-  const load = useLoad(() => repository.derniersEncaissements(sessionHotelId(auth)));
+  const load = useLoad(async () => repository.derniersEncaissements(await auth.hotelIdForLoad()));
   return (
     <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
       {(payments) => {

@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { AuthService } from '../auth/auth_service';
 import { LoadedArea } from '../common/loaded_area';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
-
-/** The hotel of the session profile; a load without one fails rather than reading nothing. */
-export function sessionHotelId(auth: AuthService): string {
-  const hotelId = auth.hotel_id;
-  if (hotelId === null) throw new Error('no hotel in the session profile');
-  return hotelId;
-}
 
 /** One live tab: its navy app bar, then its loaded content under pull-to-refresh. */
 export function LiveTab<T>({

@@ -106,6 +106,12 @@ describe('reducePersonnel: rows of the wrong kind fail', () => {
   it('fails on a shift without a person and a profile without a role', () => {
     expect(() => reducePersonnel([AWA], [], [{ profile_id: null, date: '2025-03-10' }])).toThrow(RowTypeError);
     expect(() => reducePersonnel([{ id: 'x', nom: 'X', role: null }], [], [])).toThrow(RowTypeError);
+    expect(() => reducePersonnel([{ id: 'x', nom: 7, role: 'cuisinier' }], [], [])).toThrow(RowTypeError);
+  });
+
+  it('keeps a person without a name, with no name', () => {
+    const r = reducePersonnel([{ id: 'x', nom: null, role: 'cuisinier' }, { id: 'y', role: 'serveur' }], [], []);
+    expect(r.lignes.map((l) => [l.nom, l.role])).toEqual([[null, 'cuisinier'], [null, 'serveur']]);
   });
 });
 

@@ -19,6 +19,12 @@ describe('reduceQuotidien', () => {
     expect([...r.parMode]).toEqual([['especes', 150], ['mobile_money', 200], ['carte', 0]]);
   });
 
+  test('a payment without a mode is summed under the empty mode, a missing one too', () => {
+    const r = avec({ payments: [{ montant: 10, mode: null }, { montant: 5, mode: 'especes' }, { montant: 20 }] });
+    expect(r.totalEncaisse).toBe(35);
+    expect([...r.parMode]).toEqual([['', 30], ['especes', 5]]);
+  });
+
   test('rooms: only the exact codes occupee, libre and sale are counted', () => {
     const statuts = ['occupee', 'occupee', 'libre', 'sale', 'reservee', 'en_nettoyage', 'hors_service', 'Libre', null];
     const r = avec({ rooms: statuts.map((statut) => ({ statut })) });
@@ -49,7 +55,7 @@ describe('reduceQuotidien', () => {
   });
 
   test.each([
-    ['a payment without a text mode', { payments: [{ montant: 10, mode: null }] }],
+    ['a payment whose mode is no text', { payments: [{ montant: 10, mode: 3 }] }],
     ['a payment amount of the wrong kind', { payments: [{ montant: '10', mode: 'especes' }] }],
     ['an arrival without a status', { arrivees: [{ id: 'a', guests: null, rooms: null }] }],
     ['a departure whose room number is no text', { departs: [{ id: 'a', statut: 'terminee', rooms: { numero: 7 } }] }],

@@ -85,7 +85,8 @@ export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
   const parMode = new Map<string, number>();
   let totalEncaisse = 0;
   for (const p of l.payments) {
-    const mode = reqText(p, 'payments', 'mode');
+    // A payment without a mode is summed under the empty mode, as the financial summary does.
+    const mode = optText(p, 'payments', 'mode') ?? '';
     const montant = amount(p, 'payments', 'montant');
     totalEncaisse += montant;
     addTo(parMode, mode, montant);

@@ -46,8 +46,7 @@ export default function RapportsScreen() {
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
 
   const load = useLoad(async () => {
-    const hotelId = auth.hotel_id;
-    if (!hotelId) throw new Error('no hotel in the session profile');
+    const hotelId = await auth.hotelIdForLoad();
     return loadRapportView(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 

@@ -15,7 +15,7 @@ export function vuePersonnel(r: RapportPersonnel): ContenuRapport {
     ],
     blocs: [
       liste('Présence par agent', r.lignes.map((l) => ({
-        titre: `${l.nom} — ${l.role}`,
+        titre: `${l.nom ?? '—'} — ${l.role}`,
         valeur: heures(l.heures),
         sous: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${l.absences >= 1 ? ` · ${l.absences} absence(s)` : ''}`,
       }))),
