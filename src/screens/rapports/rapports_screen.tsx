@@ -9,7 +9,7 @@ import { useLoad } from '../../common/use_load';
 import { StackedPage } from '../../navigation';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { chargerRapportVu } from './rapport_views';
+import { loadRapportView } from './rapport_views';
 import { renderContenu } from './rapport_views/blocks';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import './rapports_screen.css';
@@ -47,7 +47,7 @@ export default function RapportsScreen() {
 
   const load = useLoad(async () => {
     const hotelId = await auth.hotelIdForLoad();
-    return chargerRapportVu(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
+    return loadRapportView(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
