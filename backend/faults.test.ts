@@ -1,25 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control } from '../e2e/backend_control';
 import { startBackend, type Backend } from './server';
-import { startTestBackend, type TestBackend } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // The faults tests arm: in-process on the test backend, and over the loopback control endpoint
 // that the browser tests drive.
 
-let be: TestBackend;
 let db: SupabaseClient;
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({ rooms: [{ numero: '101' }, { numero: '102' }], payments: [{ montant: 10, mode: 'especes' }] });
   db = await be.ownerClient();
 });
-afterAll(async () => {
-  await be.close();
-});
-afterEach(() => be.faults.clear());
 
 const readRooms = () => db.from('rooms').select('numero').order('numero').retry(false);
 

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { axeViolations, smallTargets } from './a11y';
 import { control } from './backend_control';
-import { DEMO, LoginPage, signIn } from './fixtures';
+import { DEMO, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell, settled, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
@@ -32,10 +32,7 @@ async function openPicker(rapports: RapportsPage): Promise<void> {
   await settled(rapports.pickerHeading);
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every screen, ${colorScheme}: no axe-core violation (every rule on), every control a 48-pixel target`, async ({ page }) => {

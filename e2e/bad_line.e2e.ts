@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, E2E_REQUEST_TIMEOUT_S, LoginPage, signIn } from './fixtures';
+import { DEMO, DEMO_PASSWORD, E2E_REQUEST_TIMEOUT_S, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 import { RapportsPage } from './rapports_page';
 
@@ -48,10 +48,7 @@ async function openCompte(page: Page): Promise<ComptePage> {
   return ComptePage.open(new Shell(page));
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('sign-out drops the session at once while the logout request hangs, and a second tap sends nothing', async ({ page }) => {
   const compte = await openCompte(page);

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, signIn } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 
 /** Counts password changes sent to the backend from now on. */
@@ -31,10 +31,7 @@ async function signInFails(page: Page, phone: string, password: string) {
   await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('the account page shows the profile, the three sections and the sign-out button', async ({ page }) => {
   const compte = await openCompte(page);

@@ -1,5 +1,22 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { ROLES, type Role } from '../src/colors';
+import { control } from './backend_control';
+
+export { expect };
+
+/**
+ * The browser tests' `test`. The tests share one backend: each starts and ends with no fault or
+ * latency armed on it, and those that set `demo` start on the demo hotels of today.
+ */
+export const test = base.extend<{ demo: boolean; cleanBackend: void }>({
+  demo: [false, { option: true }],
+  cleanBackend: [async ({ demo }, use) => {
+    await control.clear();
+    if (demo) await control.resetDemo();
+    await use();
+    await control.clear();
+  }, { auto: true }],
+});
 
 /** Demo accounts of the local backend (phones as a user types them). */
 export const DEMO = {

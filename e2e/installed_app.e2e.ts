@@ -1,20 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { serveStatic } from '../bench/static_server';
 import { buildApp } from './app_build';
-import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 import { Shell, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
-test.use({ serviceWorkers: 'allow' });
-
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ serviceWorkers: 'allow', demo: true });
 
 /** Waits until the app's worker holds the built files and answers this page's requests. */
 async function workerInCharge(page: Page): Promise<void> {

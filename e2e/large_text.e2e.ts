@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { clippedText } from './a11y';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Shell, settled, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
@@ -31,10 +31,7 @@ async function clipped(page: Page, found: Record<string, string[]>, screen: stri
   if (cut.length > 0) found[screen] = cut;
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('at 360×640 with 150 % text every screen is reached through the bar and the sheet, and no text is cut', async ({ page }) => {
   test.setTimeout(120_000);

@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage, authRequests } from './fixtures';
+import { authRequests, DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
-
-test.afterEach(async () => {
-  await control.clear();
-});
+test.use({ demo: true });
 
 /** The signed-in side is up: the login form is gone and the shell's first tab is there. */
 async function expectSignedIn(page: Page) {

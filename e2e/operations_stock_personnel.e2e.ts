@@ -1,28 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { lightInk, signIn } from './fixtures';
+import { court, iso, jourUtc, le } from './dates';
+import { expect, lightInk, signIn, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
-function jourUtc(offset = 0): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
-}
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** dd/MM of a day, as the report rows write it. */
-const court = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-/** A moment of a day of the default period (0 = today, UTC), hh:mm. */
-const le = (offset: number, hhmm: string) => `${iso(jourUtc(offset))}T${hhmm}:00Z`;
 const NNBSP = '\u202F';
 const GREEN = lightInk('green');
 const RED = lightInk('red');
 
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
   const rapports = await RapportsPage.openAt(page, chip);

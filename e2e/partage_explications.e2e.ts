@@ -1,20 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { iso, jjmmaaaa, jourUtc } from './dates';
+import { expect, signIn, test } from './fixtures';
 import { Shell, settled } from './pages';
 import { RapportsPage } from './rapports_page';
 import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 
-// The browser runs under Africa/Abidjan (UTC): "today" is the UTC day.
-const pad = (n: number) => String(n).padStart(2, '0');
 const maintenant = new Date();
-const ISO = maintenant.toISOString().slice(0, 10);
+const ISO = iso(jourUtc());
 const at = (hhmm: string) => `${ISO}T${hhmm}:00Z`;
-const jourAvant = (n: number) => new Date(Date.now() - n * 86_400_000).toISOString().slice(0, 10);
-const jjmmaaaa = (d: Date) => `${pad(d.getUTCDate())}/${pad(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
-const label30 = `du ${jjmmaaaa(new Date(Date.now() - 29 * 86_400_000))} au ${jjmmaaaa(maintenant)}`;
-const aujourdhui = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }).format(maintenant);
+const jourAvant = (n: number) => iso(jourUtc(-n));
+const label30 = `du ${jjmmaaaa(jourUtc(-29))} au ${jjmmaaaa(jourUtc())}`;
+/** The dashboard's day as its shared text heads it: "dimanche 20 décembre 2026". */
+const aujourdhui = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(jourUtc());
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
@@ -84,10 +83,6 @@ async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Résum
   await feuille.getByRole('button', { name: choix }).click();
   await expect(feuille).toBeHidden();
 }
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 test.describe('sharing what is on screen', () => {
   test('a report through the browser share sheet: the summary as text, then its sections as a CSV file', async ({ page }) => {
@@ -218,27 +213,30 @@ test.describe('what each figure means', () => {
     ]);
   });
 
-  test('every report: each tile opens its explanation, whose formula ends with the figure shown', async ({ page }) => {
-    test.setTimeout(180_000);
-    await control.resetDemo();
-    await signIn(page);
-    const rapports = await RapportsPage.open(page);
-    await rapports.settled();
-    const formules = new Map<string, string[]>();
-    for (const key of RAPPORT_KEYS) {
-      const { libelle } = RAPPORTS[key];
-      await rapports.select(libelle);
-      const tiles = rapports.body.locator('.ov-stat-tile');
-      const liste: string[] = [];
-      for (const tile of await tiles.all()) liste.push(await explication(page, tile));
-      formules.set(key, liste);
-    }
-    expect(formules.get('night-audit')).toEqual([]);
-    // The demo's occupancy, checked by its own operands: nights ÷ (rooms × days) × 100.
-    const [taux] = formules.get('occupation')!;
-    const m = /= (\d+) nuitées? vendues? ÷ \((\d+) chambres? × 30 jours\) × 100 = (\d+)%$/.exec(taux!);
-    expect(m, taux).not.toBeNull();
-    const [, nuitees, chambres, pourcent] = m!.map(Number);
-    expect(Math.round((nuitees! / (chambres! * 30)) * 100)).toBe(pourcent);
+  test.describe('on the demo hotel', () => {
+    test.use({ demo: true });
+
+    test('every report: each tile opens its explanation, whose formula ends with the figure shown', async ({ page }) => {
+      test.setTimeout(180_000);
+      await signIn(page);
+      const rapports = await RapportsPage.open(page);
+      await rapports.settled();
+      const formules = new Map<string, string[]>();
+      for (const key of RAPPORT_KEYS) {
+        const { libelle } = RAPPORTS[key];
+        await rapports.select(libelle);
+        const tiles = rapports.body.locator('.ov-stat-tile');
+        const liste: string[] = [];
+        for (const tile of await tiles.all()) liste.push(await explication(page, tile));
+        formules.set(key, liste);
+      }
+      expect(formules.get('night-audit')).toEqual([]);
+      // The demo's occupancy, checked by its own operands: nights ÷ (rooms × days) × 100.
+      const [taux] = formules.get('occupation')!;
+      const m = /= (\d+) nuitées? vendues? ÷ \((\d+) chambres? × 30 jours\) × 100 = (\d+)%$/.exec(taux!);
+      expect(m, taux).not.toBeNull();
+      const [, nuitees, chambres, pourcent] = m!.map(Number);
+      expect(Math.round((nuitees! / (chambres! * 30)) * 100)).toBe(pourcent);
+    });
   });
 });

@@ -1,20 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
+import { iso, jourUtc, le } from './dates';
+import { expect, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
-function jourUtc(offset = 0): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
-}
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 /** A moment of today (UTC), hh:mm, so that rows created today keep the order given. */
-const aujourdhui = (hhmm: string) => `${iso(jourUtc())}T${hhmm}:00Z`;
+const aujourdhui = (hhmm: string) => le(0, hhmm);
 const NNBSP = '\u202F';
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
@@ -144,9 +136,7 @@ test.describe('the reservations, cancellations and clients reports of a small ho
 });
 
 test.describe('the reservations, cancellations and clients reports of the demo hotel', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   const MONEY = new RegExp(`^\\d{1,3}(${NNBSP}\\d{3})* FCFA$`);
   const RATE = /^\d{1,3}\.\d%$/;

@@ -1,21 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { lightInk, signIn } from './fixtures';
+import { court, iso, jourUtc, pad } from './dates';
+import { expect, lightInk, signIn, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day,
-// and rows stamped today fall in the default period, the last 30 days.
-function aujourdhuiUtc(): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate());
-}
-const pad = (n: number) => String(n).padStart(2, '0');
-const jour = aujourdhuiUtc();
-const ISO = `${jour.getFullYear()}-${pad(jour.getMonth() + 1)}-${pad(jour.getDate())}`;
+// Rows stamped today fall in the default period, the last 30 days.
+const jour = jourUtc();
+const ISO = iso(jour);
 /** A moment of today, hh:mm UTC. */
 const at = (hhmm: string) => `${ISO}T${hhmm}:00Z`;
 /** How the reports write that moment: dd/MM hh:mm. */
-const shown = (hhmm: string) => `${pad(jour.getDate())}/${pad(jour.getMonth() + 1)} ${hhmm}`;
+const shown = (hhmm: string) => `${court(jour)} ${hhmm}`;
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
 const GREEN = lightInk('green');
@@ -25,10 +20,6 @@ const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}$
 const CAISSE = (n: number) => id(5, n);
 const COMMANDE = (n: number) => id(6, n);
 const PROFIL = (n: number) => id(7, n);
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
@@ -210,9 +201,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
 });
 
 test.describe('the restaurant, cash sessions and financial reports of the demo hotel', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   const MONEY = `-?\\d{1,3}(${NNBSP}\\d{3})* FCFA`;
   const money = new RegExp(`^${MONEY}$`);

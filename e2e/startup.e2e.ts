@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage, signIn } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
-
-test.afterEach(async () => {
-  await control.clear();
-});
+test.use({ demo: true });
 
 const DARK_BACKGROUND = 'rgb(12, 20, 36)';
 const LIGHT_BACKGROUND = 'rgb(244, 246, 250)';

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control } from './backend_control';
-import { lightInk, signIn } from './fixtures';
+import { expect, lightInk, signIn, test } from './fixtures';
 import { tabPanel, type TabName } from './pages';
 import { TEST_HOTEL_ID } from '../backend/dataset';
 import { formatMoisEnLettres } from '../src/format';
@@ -48,10 +48,6 @@ async function tiles(panel: Locator): Promise<Record<string, string>> {
   }
   return out;
 }
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 test.describe('with the demo hotel', () => {
   test('every tab shows its figures, lists and totals', async ({ page }) => {

@@ -50,7 +50,7 @@ async function start(root: Root): Promise<void> {
 
   // 6. The stored appearance.
   const themeMode = new ThemeModeService(deviceStore);
-  await themeMode.charger();
+  await themeMode.load();
   installThemes();
   applyThemeMode(themeMode.mode, false);
 

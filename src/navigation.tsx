@@ -1,3 +1,9 @@
+// The shell keeps its own tab bar (home_shell.tsx) and this page stack rather than the toolkit's
+// router: the app has no URLs to route, and the router would get in the way. The four tabs are
+// created together with the shell, so that all four start loading at once, and are never torn
+// down or reloaded by a switch; the pages opened from "Plus" sit above the root (app.tsx), so
+// that they stay open while the root switches between the login screen and the shell under them.
+// Leaving the router out also keeps it and its history library off the start bundle.
 import {
   createContext,
   useCallback,

@@ -1,6 +1,6 @@
 // The dashboard's figures: room counts, today's takings, the twelve months' series, the nights'
 // rates, the day-use takings and the restaurant revenue's two sums.
-import { _dashboardFigures } from '../../src/data/dashboard';
+import { reduceDashboard } from '../../src/data/dashboard';
 import { reducePartsRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
 import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
@@ -31,7 +31,7 @@ export const cases: CaseSpec[] = [
     },
     reduce(r) {
       const revenuRestaurant = reducePartsRevenuRestaurant(r['restaurantServices']!, r['restaurantPayments']!);
-      return _dashboardFigures(
+      return reduceDashboard(
         {
           rooms: r['rooms']!,
           paymentsToday: r['paymentsToday']!,

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type Dataset, type TestBackend } from '../../backend/testing';
+import type { Dataset } from '../../backend/testing';
+import { useTestBackend, type SuiteBackend } from '../../backend/use_test_backend';
 import { Repository } from '../data/repository';
 import { RowTypeError } from '../data/rows';
 import { AuthFailure, AuthService, normalizePhone } from './auth_service';
@@ -61,17 +62,12 @@ function dataset(): Dataset {
   };
 }
 
-let be: TestBackend;
 const clients: SupabaseClient[] = [];
 
-beforeAll(async () => {
-  be = await startTestBackend();
-  await be.load(dataset());
-});
-afterEach(() => be.faults.clear());
+const be = useTestBackend();
+beforeAll(async () => { await be.load(dataset()); });
 afterAll(async () => {
-  for (const c of clients) c.auth.stopAutoRefresh();
-  await be.close();
+  await Promise.all(clients.map((c) => c.auth.stopAutoRefresh()));
 });
 
 /** A service over a fresh client that nobody signed in yet. */
@@ -304,20 +300,15 @@ describe('signOut and the session follower', () => {
 describe('lost answers and sessions lost mid-way, as the hosted backend answers them', () => {
   // Tokens of 60 s are always near their end for the client: every read refreshes first. Those
   // of 2 s run out while the test waits.
-  let shortLived: TestBackend;
-  let expiring: TestBackend;
+  const shortLived = useTestBackend({ tokenLifetimeSeconds: 60 });
+  const expiring = useTestBackend({ tokenLifetimeSeconds: 2 });
   const ROOM = { hotel_id: HOTEL, numero: '101' };
 
   beforeAll(async () => {
-    [shortLived, expiring] = await Promise.all([startTestBackend({ tokenLifetimeSeconds: 60 }), startTestBackend({ tokenLifetimeSeconds: 2 })]);
     await Promise.all([shortLived.load({ ...dataset(), rooms: [ROOM] }), expiring.load({ ...dataset(), rooms: [ROOM] })]);
   });
-  afterEach(() => shortLived.faults.clear());
-  afterAll(async () => {
-    await Promise.all([shortLived.close(), expiring.close()]);
-  });
 
-  async function signedIn(on: TestBackend, account: Account) {
+  async function signedIn(on: SuiteBackend, account: Account) {
     const db = on.anonClient();
     clients.push(db);
     const repository = new Repository(db);

@@ -1,20 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../backend/use_test_backend';
 import { BackendLink, LinkCode } from './backend_link';
 
 // The link on its own, over real HTTP to the local backend, with the backend's faults.
 
-let be: TestBackend;
+const be = useTestBackend();
 let token: string;
 
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({ rooms: [{ numero: '101' }, { numero: '102' }] });
   token = (await (await be.ownerClient()).auth.getSession()).data.session!.access_token;
-});
-afterEach(() => be.faults.clear());
-afterAll(async () => {
-  await be.close();
 });
 
 /** A link with short limits that counts what it sends, and how often it renews. */

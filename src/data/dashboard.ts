@@ -48,7 +48,7 @@ const monthKey = (year: number, month: number) => (year % 100) * 12 + (month - 1
 const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
 
 /** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
-export function _monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
+export function monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
   const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
@@ -64,7 +64,7 @@ export function _monthlySeries(monthStart: Date, payments: readonly Row[]): Mont
 }
 
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
   const chambresTotal = rows.rooms.length;
   let chambresOccupees = 0;
   let chambresLibres = 0;
@@ -91,7 +91,7 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
     restaurantEncaisse: rows.revenuRestaurant.encaisseDirect,
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
     nbPaiementsPassages: rows.passages === null ? null : rows.passages.length,
-    mois: _monthlySeries(monthStart, rows.paymentsMonths),
+    mois: monthlySeries(monthStart, rows.paymentsMonths),
     devise: devise ?? 'XOF',
   };
 }
@@ -130,7 +130,7 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
     passages,
     restaurant,
   ]);
-  return _dashboardFigures(
+  return reduceDashboard(
     { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
     dates.monthStart,
     devise,

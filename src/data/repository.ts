@@ -113,7 +113,7 @@ export class Repository {
    * stays out of what start-up loads (the report screen has loaded it by then).
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    const { chargerRapport } = await import('./rapports_catalogue');
-    return chargerRapport(this.db, key, hotelId, quand);
+    const { loadRapport } = await import('./rapports_catalogue');
+    return loadRapport(this.db, key, hotelId, quand);
   }
 }

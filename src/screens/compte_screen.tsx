@@ -127,7 +127,7 @@ function ChoixTheme() {
             aria-pressed={selected}
             className="ov-choix-theme__option"
             style={look}
-            onClick={() => void themeMode.definir(mode)}
+            onClick={() => void themeMode.set(mode)}
           >
             <IonIcon icon={icon} aria-hidden="true" />
             <span className="ov-choix-theme__label">{label}</span>

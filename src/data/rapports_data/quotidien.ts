@@ -2,7 +2,7 @@ import type { Db } from '../backend';
 import { hotelRows } from '../hotel_rows';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
-import { _nomClient, addTo } from './helpers';
+import { addTo, nomClient } from './helpers';
 
 /** One arrival or departure of the day. */
 export interface RapportQuotidienListe {
@@ -76,7 +76,7 @@ function nomsListe(row: Row): RapportQuotidienListe {
   // The nested room and guest are only read, so they are taken without a copy.
   const room = embedded(row, 'reservations', 'rooms');
   return {
-    client: _nomClient(embedded(row, 'reservations', 'guests')),
+    client: nomClient(embedded(row, 'reservations', 'guests')),
     numero: (room && optText(room, 'rooms', 'numero')) ?? '—',
     statut: reqText(row, 'reservations', 'statut'),
   };

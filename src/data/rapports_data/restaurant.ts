@@ -69,7 +69,7 @@ function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Prom
  * The restaurant revenue step of the reports: the revenue reads and the window's non-cancelled
  * orders, together; the total is the first two sums added.
  */
-export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
+export async function fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
   const [services, paiements, commandes] = await Promise.all([
     ...revenuReads(db, hotelId, debut, fin),
     hotelRows(db, hotelId, 'resto_commandes', 'id', {
@@ -82,7 +82,7 @@ export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: str
 /** The restaurant revenue and its two parts, without the count of orders. */
 export type PartsRevenuRestaurant = Omit<RevenuRestaurant, 'nbCommandes'>;
 
-/** The same revenue as `_fetchRevenuRestaurant`'s, for a caller that shows no count of orders: no order is read. */
+/** The same revenue as `fetchRevenuRestaurant`'s, for a caller that shows no count of orders: no order is read. */
 export async function revenuRestaurantSansCommandes(db: Db, hotelId: string, debut: string, fin: string): Promise<PartsRevenuRestaurant> {
   const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
   return reducePartsRevenuRestaurant(services, paiements);
@@ -110,7 +110,7 @@ export async function restaurant(db: Db, hotelId: string, periode: Periode): Pro
       where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
       orderBy: ['created_at'],
     });
-  const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  const revenu = await fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceRestaurant(commandes, revenu);
 }
 

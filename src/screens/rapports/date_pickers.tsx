@@ -80,7 +80,7 @@ export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
     <PickerModal
       isOpen={isOpen}
       titre="Choisir une période"
-      entete={from && to ? Periode._label(from, to) : 'Choisissez le premier jour'}
+      entete={from && to ? Periode.labelOf(from, to) : 'Choisissez le premier jour'}
       pret={from !== undefined}
       onPresent={() => {
         setPlage({ from: periode.debut, to: periode.fin });

@@ -12,7 +12,7 @@ import { StackedPage } from '../../navigation';
 import { partagerFichier, partagerTexte } from '../../partage';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { chargerRapportVu } from './rapport_views';
+import { loadRapportView } from './rapport_views';
 import { renderContenu } from './rapport_views/blocks';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
@@ -62,7 +62,7 @@ export default function RapportsScreen() {
 
   const load = useLoad(async () => {
     const hotelId = await auth.hotelIdForLoad();
-    return chargerRapportVu(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
+    return loadRapportView(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));

@@ -14,7 +14,7 @@ const sansLignes = new Proxy({}, { get: () => [] }) as Lectures;
 const quand = { periode: Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 30)), jour: new Jour(new Date(2025, 2, 15)) };
 
 function rapportVide<K extends RapportKey>(key: K) {
-  const record = RAPPORTS[key].reduire(sansLignes, quand);
+  const record = RAPPORTS[key].reduce(sansLignes, quand);
   return { record, tuiles: VUES[key](record, 'XOF').tuiles };
 }
 
