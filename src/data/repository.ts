@@ -1,8 +1,8 @@
 import { rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { dashboard } from './dashboard';
-import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
+import { dashboard, dashboardPrecedent } from './dashboard';
+import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 
 /** The app's reads of the backend. Holds nothing but the shared client. */
 export class Repository {
@@ -47,5 +47,9 @@ export class Repository {
 
   dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
     return dashboard(this._db, hotelId, devise, passageActif);
+  }
+
+  dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
+    return dashboardPrecedent(this._db, hotelId);
   }
 }
