@@ -110,10 +110,10 @@ describe('good or bad news', () => {
 
   test.each([
     ['tableau-de-bord', 'caJour', 'plus'],
-    ['occupation', 'taux', 'plus'],
-    ['annulations', 'noshow', 'moins'],
-    ['caisse', 'ecarts', 'zero'],
-    ['stock', 'seuil', 'moins'],
+    ['occupation', 'tauxOccupation', 'plus'],
+    ['annulations', 'nbNoShow', 'moins'],
+    ['caisse', 'totalEcarts', 'zero'],
+    ['stock', 'nbSousSeuil', 'moins'],
     ['personnel', 'effectif', 'neutre'],
     ['un-rapport-inconnu', 'taux', 'neutre'],
   ])('%s / %s is better %s', (rapport, cle, meilleur) => {

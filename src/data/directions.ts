@@ -6,17 +6,17 @@ import type { Meilleur } from './comparaison';
  */
 const DIRECTIONS: Readonly<Record<string, Readonly<Record<string, Meilleur>>>> = {
   'tableau-de-bord': { caJour: 'plus', adr: 'plus', revpar: 'plus', revenuRestaurant: 'plus' },
-  quotidien: { occ: 'plus', sej: 'plus', nouv: 'plus', ann: 'moins', tot: 'plus' },
-  occupation: { taux: 'plus', nuit: 'plus', adr: 'plus', revpar: 'plus' },
-  reservations: { total: 'plus', annulation: 'moins', noshow: 'moins', ca: 'plus' },
-  annulations: { annulees: 'moins', noshow: 'moins', perdu: 'moins' },
-  clients: { clients: 'plus', nouveaux: 'plus', sejour: 'plus' },
-  restaurant: { commandes: 'plus', total: 'plus', chambre: 'plus', encaisse: 'plus', articles: 'plus' },
-  caisse: { ecarts: 'zero' },
-  financier: { encaisse: 'plus', net: 'plus', resto: 'plus', chambre: 'plus', direct: 'plus' },
-  'night-audit': { anomalies: 'moins' },
-  operations: { ouverts: 'moins' },
-  stock: { seuil: 'moins' },
+  quotidien: { chambresOccupees: 'plus', nbEnSejour: 'plus', nbNouvelles: 'plus', nbAnnulations: 'moins', totalEncaisse: 'plus' },
+  occupation: { tauxOccupation: 'plus', nuitees: 'plus', adr: 'plus', revpar: 'plus' },
+  reservations: { nbReservations: 'plus', tauxAnnulation: 'moins', tauxNoShow: 'moins', caGenere: 'plus' },
+  annulations: { nbAnnulees: 'moins', nbNoShow: 'moins', revenuPerdu: 'moins' },
+  clients: { nbClients: 'plus', nbNouveaux: 'plus', nbAvecSejour: 'plus' },
+  restaurant: { nbCommandes: 'plus', total: 'plus', surChambre: 'plus', encaisseDirect: 'plus', articlesVendus: 'plus' },
+  caisse: { totalEcarts: 'zero' },
+  financier: { totalEncaisse: 'plus', resultatNet: 'plus', revenuRestaurant: 'plus', restaurantSurChambre: 'plus', restaurantEncaisseDirect: 'plus' },
+  // Tickets raised over the period: fewer breakdowns are better.
+  operations: { nbMaintenance: 'moins' },
+  stock: { nbSousSeuil: 'moins' },
 };
 
 export function meilleurDe(rapport: string, cle: string): Meilleur {
