@@ -164,6 +164,14 @@ export class RapportsPage extends StackedPageObject {
     await expect(this.pickerModal).toBeHidden();
   }
 
+  /** Opens the range picker and taps one of its quick periods, which closes it. */
+  async pickQuick(label: string): Promise<void> {
+    await this.changer.click();
+    await expect(this.pickerModal).toBeVisible();
+    await this.pickerModal.getByRole('group', { name: 'Périodes rapides' }).getByRole('button', { name: label, exact: true }).click();
+    await expect(this.pickerModal).toBeHidden();
+  }
+
   /** Opens the day picker, taps the day, and confirms. */
   async pickDay(d: Date): Promise<void> {
     await this.changer.click();
