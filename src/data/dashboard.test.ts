@@ -10,7 +10,7 @@ import {
   dashboardPrecedent,
   type DashboardRows,
 } from './dashboard';
-import { _iso } from './live_queries';
+import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
 const MARCH_15_2025 = new Date(2025, 2, 15, 10, 30);
@@ -58,7 +58,7 @@ describe('dashboardDatesPrecedentes', () => {
 
 function dayBeforeIso(iso: string): string {
   const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-  return _iso(new Date(y, m - 1, d - 1));
+  return isoDate(new Date(y, m - 1, d - 1));
 }
 
 describe('room figures', () => {
@@ -268,7 +268,7 @@ describe('dashboard read from the backend', () => {
 
   describe('the figures they are compared with', () => {
     const prev = dashboardDatesPrecedentes(new Date());
-    const local = (d: Date) => `${_iso(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
+    const local = (d: Date) => `${isoDate(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
     // Yesterday at now's time of day, two minutes either side (texts without offset, read in the backend's zone).
     const [hy, hm, hd] = prev.hierDebut.slice(0, 10).split('-').map(Number) as [number, number, number];
     const t = new Date();
@@ -308,7 +308,7 @@ describe('dashboard read from the backend', () => {
       const main = await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
       const moved = (iso: string, days: number) => {
         const [y, m, d] = iso.slice(0, 10).split('-').map(Number) as [number, number, number];
-        return `${_iso(new Date(y, m - 1, d - days))}${iso.slice(10)}`;
+        return `${isoDate(new Date(y, m - 1, d - days))}${iso.slice(10)}`;
       };
       const nuitsBack = fixture.reservation_nuits.map((n) => ({ ...n, date: moved(n.date, prev.nuits.nbJours) }));
       const restoBack = prev.restaurant.nbJours;
