@@ -34,10 +34,13 @@ export interface Comparaison {
   readonly ton: Ton;
 }
 
-/** The comparison of a figure with its earlier value; none when either is not a finite number. */
-export function comparer(actuel: number | null, precedent: number | null, meilleur: Meilleur): Comparaison | null {
+/**
+ * The comparison of a figure with its earlier value; none when either is not a finite number,
+ * or for a figure that is never compared (`meilleur` null).
+ */
+export function comparer(actuel: number | null, precedent: number | null, meilleur: Meilleur | null): Comparaison | null {
   const v = variation(actuel, precedent);
-  if (v === null || actuel === null || precedent === null) return null;
+  if (v === null || actuel === null || precedent === null || meilleur === null) return null;
   return { variation: v, ton: tonalite(v, meilleur, Math.abs(actuel) - Math.abs(precedent)) };
 }
 
