@@ -89,7 +89,10 @@ test.describe('the dashboard', () => {
     const revpar = tile(dash, 'RevPAR (30j)').locator('.ov-comparaison');
     await expect(revpar).toHaveText(`▼ 40${NNBSP}% vs période préc.`);
     await expect(revpar).toHaveAttribute('data-ton', 'mauvais');
-    await expect(revpar.locator('.ov-comparaison__variation')).toHaveCSS('color', 'rgb(220, 38, 38)');
+    // Good and bad news in two colours, neither the label's.
+    const colour = (l: Locator) => l.locator('.ov-comparaison__variation').evaluate((e) => getComputedStyle(e).color);
+    const [bad, good, neutral] = await Promise.all([revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')].map(colour));
+    expect(new Set([bad, good, neutral]).size).toBe(3);
     await expect(tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')).toHaveText('= vs période préc.');
     // The live room figures have none.
     for (const label of ["Taux d'occupation", 'Chambres', 'Disponibles']) await expect(tile(dash, label).locator('.ov-comparaison')).toHaveCount(0);
