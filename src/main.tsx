@@ -19,6 +19,7 @@ import { deviceStore } from './device_store';
 import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from './theme_mode_service';
 import { ComparaisonService } from './comparaison_service';
+import { registerAppWorker } from './app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {
@@ -67,6 +68,7 @@ async function start(root: Root): Promise<void> {
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode, comparaison }} />));
   if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
+  whenShownAndIdle(registerAppWorker);
 }
 
 async function prepareSignedInSide(): Promise<void> {

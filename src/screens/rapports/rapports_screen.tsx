@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
 import { RapportsRepository } from '../../data/rapports_data';
+import { ErrorBoundary } from '../../common/error_boundary';
 import { LoadedArea } from '../../common/loaded_area';
 import { useLoad } from '../../common/use_load';
 import { StackedPage } from '../../navigation';
@@ -95,7 +96,12 @@ export default function RapportsScreen() {
   return (
     <StackedPage title="Rapports" header={header} contentClass="ov-rapports__content">
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
-        {(record) => buildRapportView(type.key, record, auth.devise)}
+        {(record) => (
+          // Each choice of report starts without the error of the one before.
+          <ErrorBoundary key={_cle(choix)} area="rapport">
+            {() => buildRapportView(type.key, record, auth.devise)}
+          </ErrorBoundary>
+        )}
       </LoadedArea>
       <PeriodePicker
         isOpen={picker === 'periode'}
