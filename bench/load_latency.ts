@@ -6,15 +6,16 @@
 import { demoDataset } from '../backend/demo';
 import { DEMO_HOTEL_ID } from '../backend/demo_accounts';
 import { launchChromium } from './browser';
-import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../src/data/rapports_catalogue';
+import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
 import { criticalPath, type LoggedRequest } from './request_log';
 
 const L = 200;
 const RUNS = 5;
 
-/** Reads that wait for one another, from the code of each load. */
-function floorsFromCode(passageActif: boolean): Record<string, number> {
+/** Reads that wait for one another, from the code of each tab's load. */
+function tabFloorsFromCode(passageActif: boolean): Record<(typeof TAB_NAMES)[number], number> {
   return {
     // The four first reads together, the restaurant revenue beside them; the day-use takings after them.
     'Tableau de bord': passageActif ? 2 : 1,
@@ -22,14 +23,16 @@ function floorsFromCode(passageActif: boolean): Record<string, number> {
     // Arrivals and departures together.
     "Aujourd'hui": 1,
     Finances: 1,
-    // Seven reads together.
-    Journalier: 1,
-    // The orders, then the revenue step's three reads together.
-    Restaurant: 2,
-    // Payments and supplier payments together, then the revenue step.
-    Financier: 2,
   };
 }
+
+/** The same for the reports whose reads do not all go together (the daily report's seven do). */
+const REPORT_FLOORS: Partial<Record<RapportKey, number>> = {
+  // The orders, then the revenue step's three reads together.
+  restaurant: 2,
+  // Payments and supplier payments together, then the revenue step.
+  financier: 2,
+};
 const ONE_GROUP = 1;
 
 /** Which tab issued a read, from what it reads. */
@@ -49,7 +52,8 @@ interface Sample {
 
 async function main(): Promise<boolean> {
   const hotel = demoDataset(new Date()).hotels?.find((h) => h.id === DEMO_HOTEL_ID);
-  const floors = floorsFromCode(hotel?.passage_actif === true);
+  const floors: Record<string, number> = tabFloorsFromCode(hotel?.passage_actif === true);
+  for (const key of RAPPORT_KEYS) floors[RAPPORTS[key].libelle] = REPORT_FLOORS[key] ?? ONE_GROUP;
   const app = await startAppUnderTest();
   await app.backend.latency(L);
   const browser = await launchChromium();
@@ -74,9 +78,10 @@ async function main(): Promise<boolean> {
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note('report Occupation', first, app.requests.readsSince(from));
-      for (const label of await reportLabels(page)) {
-        if (label === 'Occupation') continue;
+      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first, app.requests.readsSince(from));
+      for (const key of RAPPORT_KEYS) {
+        if (key === RAPPORT_PAR_DEFAUT) continue;
+        const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
         const ms = await selectReport(page, label);
         note(`report ${label}`, ms, app.requests.readsSince(from));
