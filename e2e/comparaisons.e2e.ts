@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page, type Route } from '@playwright/t
 import { control } from './backend_control';
 import { signIn } from './fixtures';
 import { ComptePage, Shell } from './pages';
+import { RapportsPage } from './rapports_page';
 import { TEST_HOTEL_ID } from '../backend/dataset';
 
 // The browser runs under Africa/Abidjan (UTC): the app's days are UTC days.
@@ -154,6 +155,108 @@ test.describe('the dashboard', () => {
     await again.back();
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
     expect(comparisonReads.length).toBeGreaterThan(0);
+  });
+});
+
+/** Reads naming `day`, as the report's bounds do. */
+const names = (day: string) => (url: string) => url.includes('/rest/v1/') && url.includes(day);
+
+/** Reservations made in the last 30 days (three, one cancelled) and in the 30 before (two). */
+function reservationsDataset() {
+  const made = (n: number, statut: string, createdDaysAgo: number) => ({
+    id: id(100 + n), room_id: id(1), statut, source: 'direct', type_sejour: 'nuitee',
+    date_arrivee: dayOffset(-createdDaysAgo), date_depart: dayOffset(-createdDaysAgo + 1),
+    montant_hebergement: 10000, created_at: `${dayOffset(-createdDaysAgo)}T10:00:00Z`,
+  });
+  return {
+    hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Comparé', devise: 'XOF', passage_actif: false }],
+    rooms: [{ id: id(1), numero: '1', statut: 'libre' }],
+    reservations: [made(1, 'terminee', 3), made(2, 'terminee', 10), made(3, 'annulee', 20), made(4, 'terminee', 35), made(5, 'terminee', 50)],
+  };
+}
+
+test.describe('the reports', () => {
+  // The default period is the last 30 days: the period before starts 59 days back.
+  const avant = names(dayOffset(-59));
+
+  test('each tile of a period report shows its change against the 30 days before, coloured by which way it is better', async ({ page }) => {
+    await control.load(reservationsDataset());
+    const rapports = await RapportsPage.openAt(page, 'Réservations');
+    await expect(rapports.comparison('Total')).toHaveText(`▲ 50${NNBSP}% vs période préc.`);
+    await expect(rapports.comparison('Total')).toHaveAttribute('data-ton', 'bon');
+    // From no cancellation at all: new, and bad news.
+    await expect(rapports.comparison("Taux d'annulation")).toHaveText('nouveau vs période préc.');
+    await expect(rapports.comparison("Taux d'annulation")).toHaveAttribute('data-ton', 'mauvais');
+    await expect(rapports.comparison('Taux no-show')).toHaveText('= vs période préc.');
+    await expect(rapports.comparison('Taux no-show')).toHaveAttribute('data-ton', 'neutre');
+  });
+
+  test('the daily report against the same weekday a week earlier, its room states without comparison', async ({ page }) => {
+    await control.resetDemo();
+    const rapports = await RapportsPage.openAt(page, 'Journalier');
+    const weekBefore = new Date(Date.now() - 7 * DAY);
+    const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(weekBefore);
+    await expect(rapports.comparison('Total encaissé')).toHaveText(new RegExp(` vs ${shortDay.replace('.', '\\.')}$`));
+    for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour']) await expect(rapports.comparison(label)).toHaveCount(0);
+  });
+
+  test('the report shows while its comparison is held back; a change of period drops the one in flight', async ({ page }) => {
+    await control.load(reservationsDataset());
+    const gate = await holdBack(page, avant);
+    const rapports = await RapportsPage.openAt(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText('3');
+    await expect.poll(gate.held).toBeGreaterThan(0);
+    await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(0);
+
+    // Yesterday alone: one reservation against none the day before.
+    await rapports.pickQuick('Hier');
+    await expect(rapports.tile('Total')).toHaveText('0');
+    gate.release();
+    await expect(rapports.comparison('Total')).toHaveText('= vs période préc.');
+    // The 30-day comparison, answered late, was never shown.
+    await page.waitForTimeout(300);
+    await expect(rapports.comparison('Total')).toHaveText('= vs période préc.');
+  });
+
+  test('a failed comparison leaves the report whole, without comparison or error', async ({ page }) => {
+    await control.load(reservationsDataset());
+    await page.route('**/rest/v1/**', (route) =>
+      avant(route.request().url()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }) : route.continue(),
+    );
+    const rapports = await RapportsPage.openAt(page, 'Réservations');
+    await expect(rapports.tile('Total')).toHaveText('3');
+    await page.waitForTimeout(500);
+    await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(0);
+    await expect(rapports.error).toHaveCount(0);
+    await expect(rapports.section('Détail (3)')).toBeVisible();
+  });
+
+  test('with the switch off, no report reads the period before; a report of the hotel as it is now never does', async ({ page }) => {
+    await control.resetDemo();
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (avant(r.url())) reads.push(r.url());
+    });
+    const rapports = await RapportsPage.openAt(page, 'Stock / achats');
+    await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(reads).toEqual([]);
+    await rapports.select('Restaurant');
+    await expect(rapports.body.locator('.ov-comparaison').first()).toBeVisible();
+    expect(reads.length).toBeGreaterThan(0);
+
+    await rapports.back();
+    const compte = await ComptePage.open(new Shell(page));
+    await compte.root.locator('ion-toggle', { hasText: 'Comparer avec la période précédente' }).click();
+    await compte.back();
+    reads.length = 0;
+    const again = await RapportsPage.open(page);
+    for (const label of ['Occupation', 'Restaurant', 'Financier']) {
+      await again.select(label);
+      await expect(again.body.locator('.ov-comparaison')).toHaveCount(0);
+    }
+    await page.waitForTimeout(300);
+    expect(reads).toEqual([]);
   });
 });
 

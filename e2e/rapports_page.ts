@@ -90,6 +90,11 @@ export class RapportsPage extends StackedPageObject {
       .locator('.ov-stat-tile__value');
   }
 
+  /** The comparison line of a figure tile, by its label. */
+  comparison(label: string): Locator {
+    return this.tile(label).locator('xpath=..').locator('.ov-comparaison');
+  }
+
   /** A section card of the report, by its title as written (the card shows it in capitals). */
   section(title: string): Locator {
     const shown = title.toLocaleUpperCase('fr-FR');

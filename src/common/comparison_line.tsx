@@ -10,6 +10,9 @@ const COULEUR: Record<Ton, () => string> = {
   neutre: () => encre(0.7),
 };
 
+/** What a figure of a period is compared with. */
+export const VS_PERIODE_PRECEDENTE = 'vs période préc.';
+
 /** A figure's change, coloured by whether it is good news, then what it is compared with. */
 export function ComparisonLine({ comparaison, legende }: { comparaison: Comparaison; legende: string }) {
   return (
@@ -17,7 +20,7 @@ export function ComparisonLine({ comparaison, legende }: { comparaison: Comparai
       <span className="ov-comparaison__variation" style={{ color: COULEUR[comparaison.ton]() }}>
         {formatVariation(comparaison.variation)}
       </span>{' '}
-      <span style={{ color: encre() }}>{legende}</span>
+      <span className="ov-comparaison__legende" style={{ color: encre() }}>{legende}</span>
     </div>
   );
 }

@@ -1,4 +1,15 @@
 import { roundHalfAway } from '../numbers';
+import type { Quand } from './rapports_catalogue';
+
+/**
+ * What a report is compared with: a daily report with the same weekday one week earlier, a
+ * report of a period with the period of equal length that ends the day before it starts.
+ */
+export function quandPrecedent(parJour: boolean, quand: Quand): Quand {
+  return parJour
+    ? { periode: quand.periode, jour: quand.jour.semainePrecedente() }
+    : { periode: quand.periode.precedente(), jour: quand.jour };
+}
 
 /**
  * How a figure moved against the same figure of the period before: up or down by a whole

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
-import { ComparisonLine } from '../common/comparison_line';
+import { ComparisonLine, VS_PERIODE_PRECEDENTE } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
 import { useLoad } from '../common/use_load';
 import { AMBER, GREEN, NAVY, RED, css } from '../colors';
@@ -55,20 +55,18 @@ function _Tiles({ data: d, precedent: p }: { data: DashboardData; precedent: Das
       <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
       <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} comparaison={ligne('caJour', vsHier)} />
       <StatTile label="Disponibles" value={String(d.chambresLibres)} color={GREEN} />
-      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} comparaison={ligne('adr', VS_PERIODE)} />
-      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} comparaison={ligne('revpar', VS_PERIODE)} />
+      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} comparaison={ligne('adr', VS_PERIODE_PRECEDENTE)} />
+      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} comparaison={ligne('revpar', VS_PERIODE_PRECEDENTE)} />
       <StatTile
         label="Revenu restaurant (30j)"
         value={money(d.revenuRestaurant)}
         color={AMBER}
-        comparaison={ligne('revenuRestaurant', VS_PERIODE)}
+        comparaison={ligne('revenuRestaurant', VS_PERIODE_PRECEDENTE)}
       />
       {d.revenuPassages !== null && <StatTile label="Dont passages (jour)" value={money(d.revenuPassages)} color={AMBER} />}
     </div>
   );
 }
-
-const VS_PERIODE = 'vs période préc.';
 
 /** Holding a bar this long shows its amount. */
 const LONG_PRESS_MS = 500;

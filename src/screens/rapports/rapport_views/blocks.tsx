@@ -6,6 +6,8 @@ import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../colors';
 import { encre } from '../../../theme';
+import { ComparisonLine } from '../../../common/comparison_line';
+import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne } from './contenu';
 
 const bodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 };
@@ -16,13 +18,21 @@ const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap
 const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
 const dividerStyle: CSSProperties = { height: 1, background: encre(0.06), border: 0, margin: 0 };
 
-/** A report body: its tiles, when it has any, then its sections, in a column 12 px apart. */
-export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
+/**
+ * A report body: its tiles, when it has any, each with its comparison line when it has one, then
+ * its sections, in a column 12 px apart.
+ */
+export function renderContenu({ tuiles, blocs }: ContenuRapport, comparaisons?: ComparaisonsTuiles): ReactNode {
+  const ligne = (cle: string) => {
+    if (!comparaisons) return undefined;
+    const c = comparaisons.parCle.get(cle);
+    return c && <ComparisonLine comparaison={c} legende={comparaisons.legende} />;
+  };
   const grid = tuiles.length === 0 ? [] : [
     <div key="tuiles" className="rapport-kpis" style={gridStyle}>
       {tuiles.map((t) => (
         <div key={t.cle} style={cellStyle}>
-          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} />
+          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} comparaison={ligne(t.cle)} />
         </div>
       ))}
     </div>,
