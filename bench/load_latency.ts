@@ -44,6 +44,15 @@ function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
   return 'Tableau de bord';
 }
 
+/**
+ * The reads of the main figures: those answered by `shown`, a moment just after their content
+ * appeared. The comparison with the period before (on by default) starts its reads only once
+ * that content is on screen, so they end a full latency after it and are left out.
+ */
+function mainReads(reads: LoggedRequest[], shown: number): LoggedRequest[] {
+  return reads.filter((r) => r.end <= shown);
+}
+
 interface Sample {
   ms: number[];
   chains: number[];
@@ -73,18 +82,18 @@ async function main(): Promise<boolean> {
       const signInFrom = app.requests.entries.length;
       const tabs = await signInAndLoadTabs(page, app.appUrl);
       // The sign-in's own profile read is not part of any tab's load.
-      const tabReads = app.requests.readsSince(signInFrom).filter((r) => r.table !== 'profiles');
+      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter((r) => r.table !== 'profiles');
       for (const name of TAB_NAMES) note(`tab ${name}`, tabs[name], tabReads.filter((r) => tabOf(r) === name));
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first, app.requests.readsSince(from));
+      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first, mainReads(app.requests.readsSince(from), performance.now()));
       for (const key of RAPPORT_KEYS) {
         if (key === RAPPORT_PAR_DEFAUT) continue;
         const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
         const ms = await selectReport(page, label);
-        note(`report ${label}`, ms, app.requests.readsSince(from));
+        note(`report ${label}`, ms, mainReads(app.requests.readsSince(from), performance.now()));
       }
       await context.close();
     }
