@@ -139,7 +139,7 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
   );
 }
 
-/** The bounds of the comparison figures, from the same reading of the clock as the main ones. */
+/** The bounds of the comparison figures, from one reading of the clock (made just after the main figures'). */
 export interface DashboardDatesPrecedentes {
   /** Yesterday's local midnight and yesterday at now's time of day, texts without offset. */
   readonly hierDebut: string;

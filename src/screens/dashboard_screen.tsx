@@ -14,7 +14,7 @@ import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
 import { LiveTab, sessionHotelId } from './live_tab';
 
-/** The day's figures and the last twelve months' takings, all from one dashboard call. */
+/** The day's figures and the last twelve months' takings from one dashboard call; then the figures they are compared with. */
 export function DashboardScreen() {
   const { repository, auth, comparaison } = useServices();
   // The title follows the session profile.
