@@ -61,13 +61,17 @@ async function authCall(path: string, init: { method?: string; body?: unknown; t
   });
 }
 
+/** What the tests read of the service's answers: a session, or an error's code. */
+interface Answer { access_token: string; refresh_token: string; expires_at: number; code: string }
+const answerOf = async (res: Response): Promise<Answer> => (await res.json()) as Answer;
+
 const refresh = (token: string): Promise<Response> => authCall('token?grant_type=refresh_token', { body: { refresh_token: token } });
 
 describe('password sign-in', () => {
   it('signs a phone account in under its synthetic e-mail and hands out a full session', async () => {
     const res = await authCall('token?grant_type=password', { body: { email: EMAIL, password: PHONE_USER.password, gotrue_meta_security: {} } });
     expect(res.status).toBe(200);
-    const body = await res.json();
+    const body = await answerOf(res);
     expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, user: { id: PHONE_USER.id, email: EMAIL, aud: 'authenticated' } });
     expect(body.expires_at).toBeGreaterThan(Date.now() / 1000 + 3500);
     expect(typeof body.refresh_token).toBe('string');
@@ -106,26 +110,59 @@ describe('password sign-in', () => {
 });
 
 describe('refresh', () => {
-  it('rotates the refresh token; reusing an old one is refused and ends the session', async () => {
-    const first = await session(await signedIn());
-    const res = await refresh(first.refresh_token);
+  const refreshed = async (token: string): Promise<{ access_token: string; refresh_token: string }> => {
+    const res = await refresh(token);
     expect(res.status).toBe(200);
-    const second = await res.json();
+    return answerOf(res);
+  };
+
+  it('rotates the refresh token; a used one sent again within the reuse interval answers with the current one', async () => {
+    const first = await session(await signedIn());
+    const second = await refreshed(first.refresh_token);
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
-    const reused = await refresh(first.refresh_token);
-    expect({ status: reused.status, body: await reused.json() }).toEqual({
-      status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
-    });
-    const family = await refresh(second.refresh_token);
-    expect((await family.json()).code).toBe('refresh_token_not_found');
-    expect((await authCall('user', { method: 'GET', token: second.access_token })).status).toBe(403);
+    // The parent of the active token: a refresh whose answer was lost, sent again.
+    expect((await refreshed(first.refresh_token)).refresh_token).toBe(second.refresh_token);
+    const third = await refreshed(second.refresh_token);
+    expect(third.refresh_token).not.toBe(second.refresh_token);
+    // An older token, used less than the interval ago.
+    const again = await refreshed(first.refresh_token);
+    expect({ token: again.refresh_token, session: decodeJwt(again.access_token).session_id })
+      .toEqual({ token: third.refresh_token, session: decodeJwt(first.access_token).session_id });
+    expect((await authCall('user', { method: 'GET', token: again.access_token })).status).toBe(200);
+    expect((await refreshed(third.refresh_token)).refresh_token).not.toBe(third.refresh_token);
+  });
+
+  it('past the reuse interval, takes a used token for a stolen one and ends its session; its parent stays accepted', async () => {
+    const strict = await startBackend({ secret: SECRET, emailDomain: 'phone.test', defaultOwnerPassword: 'unused', refreshReuseSeconds: 0 });
+    try {
+      await strict.load({ users: [PHONE_USER] });
+      const call = (token: string) => fetch(`${strict.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+      const signIn = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ email: EMAIL, password: PHONE_USER.password }),
+      });
+      const t0 = ((await signIn.json()) as { refresh_token: string }).refresh_token;
+      const t1 = ((await (await call(t0)).json()) as { refresh_token: string }).refresh_token;
+      const t2 = ((await (await call(t1)).json()) as { refresh_token: string }).refresh_token;
+      expect(((await (await call(t1)).json()) as { refresh_token: string }).refresh_token).toBe(t2);
+
+      const reused = await call(t0);
+      expect({ status: reused.status, body: await reused.json() }).toEqual({
+        status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
+      });
+      expect((await answerOf(await call(t2))).code).toBe('refresh_token_not_found');
+    } finally {
+      await strict.close();
+    }
   });
 
   it('refuses an unknown refresh token', async () => {
     const res = await refresh('no-such-token');
-    expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
+    expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('lets the client refresh its own session', async () => {
@@ -151,7 +188,7 @@ describe('user', () => {
     ];
     for (const [token, status, code] of cases) {
       const res = await authCall('user', { method: 'GET', token });
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status, code });
     }
   });
 
@@ -164,7 +201,7 @@ describe('user', () => {
       status: 422, body: { code: 'weak_password', message: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
     });
     const same = await authCall('user', { method: 'PUT', token: access_token, body: { password: PHONE_USER.password } });
-    expect({ status: same.status, code: (await same.json()).code }).toEqual({ status: 422, code: 'same_password' });
+    expect({ status: same.status, code: (await answerOf(same)).code }).toEqual({ status: 422, code: 'same_password' });
 
     const { error } = await c.auth.updateUser({ password: 'nouveau-mot' });
     expect(error).toBeNull();
@@ -192,7 +229,7 @@ describe('logout', () => {
   it('refuses an unknown scope, and answers an ended session in a way the client counts as signed out', async () => {
     const { access_token } = await session(await signedIn());
     const bad = await authCall('logout?scope=everyone', { token: access_token });
-    expect({ status: bad.status, code: (await bad.json()).code }).toEqual({ status: 400, code: 'validation_failed' });
+    expect({ status: bad.status, code: (await answerOf(bad)).code }).toEqual({ status: 400, code: 'validation_failed' });
     const c = await signedIn();
     expect((await c.auth.signOut()).error).toBeNull();
     expect((await c.auth.getSession()).data.session).toBeNull();
@@ -227,7 +264,7 @@ describe('tokens on the table reads', () => {
     ];
     for (const [token, code] of cases) {
       const res = await read(token);
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 401, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 401, code });
       expect(res.headers.get('www-authenticate') ?? '').toMatch(code === 'PGRST303' ? /JWT expired/ : /.*/);
     }
   });

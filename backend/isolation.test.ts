@@ -1,22 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset } from './dataset';
 import { demoDataset } from './demo';
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, OTHER_HOTEL_ID } from './demo_accounts';
-import { startTestBackend, type TestBackend } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // Row-level security on the demo's two hotels: each owner reads every row of their own hotel
-// and none of the other's, whatever the filter; the anonymous role reads nothing; nobody writes.
+// and none of the other's, whatever the filter; the anonymous role reads every table as empty;
+// nobody writes.
 
 const NOW = new Date('2025-03-15T10:30:00Z');
 const PASSWORD = 'isolation-test';
-let be: TestBackend;
 let dataset: Dataset;
 let tables: string[];
 const owners: Record<string, SupabaseClient> = {};
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   dataset = demoDataset(NOW, PASSWORD);
   await be.load(dataset);
   tables = Object.keys(dataset).filter((t) => t !== 'users');
@@ -24,9 +24,6 @@ beforeAll(async () => {
     const account = DEMO_ACCOUNTS.find((a) => a.hotelId === hotel && a.role === 'proprietaire' && a.statut === 'actif');
     owners[hotel] = await be.clientFor(account?.digits ?? '', PASSWORD);
   }
-});
-afterAll(async () => {
-  await be.close();
 });
 
 const hotelColumn = (table: string): string => (table === 'hotels' ? 'id' : 'hotel_id');
@@ -74,12 +71,14 @@ describe('each hotel reads only its own rows', () => {
 });
 
 describe('refusals', () => {
-  it('refuses every table to the anonymous role with 401 42501', async () => {
+  it('shows the anonymous role every table empty, as a stock hosted project does (its grants, our policies)', async () => {
     const anon = be.anonClient();
     for (const table of tables) {
-      const { status, error } = await anon.from(table).select('*').limit(1);
-      expect({ table, status, code: error?.code }).toEqual({ table, status: 401, code: '42501' });
+      const { status, error, data, count } = await anon.from(table).select('*', { count: 'exact' }).limit(1);
+      expect({ table, status, error, data, count }).toEqual({ table, status: 200, error: null, data: [], count: 0 });
     }
+    const embedded = await anon.from('profiles').select('nom, hotels(nom_commercial)').eq('role', 'proprietaire').limit(1).maybeSingle();
+    expect({ status: embedded.status, data: embedded.data }).toEqual({ status: 200, data: null });
   });
 
   it('writes nothing through the table interface, signed in or not', async () => {

@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     maxRows: settings.maxRows,
+    statementTimeouts: { authenticated: settings.statementTimeoutMs, anon: settings.anonStatementTimeoutMs },
+    refreshReuseSeconds: settings.refreshReuseSeconds,
     control: settings.test ? { demo } : undefined,
     initial: fromFile ?? demo(),
   });

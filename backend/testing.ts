@@ -8,6 +8,9 @@ import { startBackend } from './server';
 export { DEFAULT_OWNER, TEST_HOTEL_ID };
 export type { Dataset, Row, DatasetUser } from './dataset';
 
+/** The uuid numbered `n`, for the rows that a test names by a small number. */
+export const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
 export interface TestBackendOptions {
   /** Zone in which the database reads bounds written without offset (default UTC). */
   timeZone?: string;
@@ -15,6 +18,10 @@ export interface TestBackendOptions {
   maxRows?: number;
   /** Lifetime of access tokens (default 3600 s); a short one lets the client's refresh run. */
   tokenLifetimeSeconds?: number;
+  /** Milliseconds a read may run, by role (default 8000 signed in, 3000 anonymous). */
+  statementTimeouts?: { authenticated: number; anon: number };
+  /** Seconds during which a used refresh token may be used again (default 10). */
+  refreshReuseSeconds?: number;
   emailDomain?: string;
 }
 
@@ -62,6 +69,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     timeZone: options.timeZone,
     maxRows: options.maxRows,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    statementTimeouts: options.statementTimeouts,
+    refreshReuseSeconds: options.refreshReuseSeconds,
   });
 
   const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient => createClient(backend.url, backend.anonKey, {

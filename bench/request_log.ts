@@ -17,7 +17,7 @@ export interface LoggedRequest {
   /** Milliseconds on this process's clock (`performance.now()`). */
   readonly start: number;
   end: number;
-  /** Bytes of the answer's body, as sent. */
+  /** Bytes of the answer's body as it travelled: compressed when the browser accepted it. */
   bytes: number;
 }
 

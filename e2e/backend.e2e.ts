@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO_PASSWORD } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 // The local backend as a page of the app reaches it from Chromium: across origins, with the
 // headers the client must read, and with a dropped connection failing exactly once.
@@ -24,14 +24,10 @@ async function fetchFromPage(page: Page, path: string, init: { method?: string; 
   }, { url: `${backendUrl()}${path}`, init });
 }
 
-test.beforeEach(async ({ page }) => {
-  await control.resetDemo();
-  await control.clear();
-  await page.goto('/');
-});
+test.use({ demo: true });
 
-test.afterEach(async () => {
-  await control.clear();
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
 });
 
 test('signs in and reads across origins, with the headers the client needs exposed', async ({ page }) => {
@@ -54,13 +50,14 @@ test('signs in and reads across origins, with the headers the client needs expos
   expect(JSON.parse(rooms.body)).toEqual([{ numero: '308' }, { numero: '307' }]);
 });
 
-test('a dropped connection fails once, on a fresh or a reused connection, and is never resent unseen', async ({ page }) => {
+test('a dropped connection or a lost answer fails once, on a fresh or a reused connection, and is never resent unseen', async ({ page }) => {
   const key = await anonKey();
+  // The anonymous role reads every table as empty.
   const read = () => fetchFromPage(page, '/rest/v1/rooms?select=numero&limit=1', { headers: { apikey: key, Authorization: `Bearer ${key}` } });
-  expect((await read()).status).toBe(401);
-  for (let k = 0; k < 3; k++) {
-    await control.dropNext('rooms');
+  expect(await read()).toMatchObject({ status: 200, body: '[]' });
+  for (const arm of [control.dropNext, control.loseAnswerNext, control.dropNext, control.loseAnswerNext]) {
+    await arm('rooms');
     expect((await read()).ok).toBe(false);
-    expect((await read()).status).toBe(401);
+    expect((await read()).status).toBe(200);
   }
 });

@@ -20,15 +20,15 @@ describe('ComparaisonService', () => {
     ['another value', { [StoreKey.comparer]: 'non' }, true],
   ])('stored %s loads as %s', async (_, stored: Record<string, string>, actif) => {
     const service = new ComparaisonService(memoryStore(stored).store);
-    await service.charger();
+    await service.load();
     expect(service.actif).toBe(actif);
   });
 
   it('is on when the store fails, and a choice still holds for the run', async () => {
     const service = new ComparaisonService(memoryStore({}, true).store);
-    await service.charger();
+    await service.load();
     expect(service.actif).toBe(true);
-    await expect(service.definir(false)).resolves.toBeUndefined();
+    await expect(service.set(false)).resolves.toBeUndefined();
     expect(service.actif).toBe(false);
   });
 
@@ -37,12 +37,12 @@ describe('ComparaisonService', () => {
     const service = new ComparaisonService(store);
     let announced = 0;
     service.subscribe(() => announced++);
-    await service.definir(false);
+    await service.set(false);
     expect(announced).toBe(1);
     const next = new ComparaisonService(store);
-    await next.charger();
+    await next.load();
     expect(next.actif).toBe(false);
-    await next.definir(true);
+    await next.set(true);
     expect(values.has(StoreKey.comparer)).toBe(false);
     expect(values.get(StoreKey.themeMode)).toBe('dark');
   });

@@ -17,7 +17,7 @@ export class ComparaisonService extends ChangeAnnouncer {
   }
 
   /** Takes the stored choice, once at start-up. A store failure or an unknown value leaves it on. */
-  async charger(): Promise<void> {
+  async load(): Promise<void> {
     try {
       this._actif = (await this.store.get(StoreKey.comparer)) !== 'off';
     } catch {
@@ -26,7 +26,7 @@ export class ComparaisonService extends ChangeAnnouncer {
   }
 
   /** Applies the choice at once, then stores it (on removes the entry); a store failure keeps it for this run. */
-  async definir(actif: boolean): Promise<void> {
+  async set(actif: boolean): Promise<void> {
     this._actif = actif;
     this.announce();
     try {

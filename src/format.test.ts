@@ -5,6 +5,7 @@ import {
   formatDateTimeShort,
   formatHeure,
   formatJourCourt,
+  formatMoisEnLettres,
   formatMoney,
   formatVariation,
   roomStatutColor,
@@ -101,6 +102,19 @@ describe('comparison texts', () => {
     ['not a time', 'not a time'],
   ])('the time of %s is %s', (text, want) => {
     expect(formatHeure(text)).toBe(want);
+  });
+});
+
+describe('formatMoisEnLettres', () => {
+  it.each([
+    ['3/25', 'mars 2025'],
+    ['12/24', 'décembre 2024'],
+    ['1/0', 'janvier 2000'],
+    ['13/25', '13/25'],
+    ['0/25', '0/25'],
+    ['mars', 'mars'],
+  ])('writes %s as %s', (libelle, words) => {
+    expect(formatMoisEnLettres(libelle)).toBe(words);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
@@ -22,6 +22,13 @@ export function LoadedArea<T>({
     // The spinner of the pull stays until the reload has settled, whatever its outcome.
     void load.refresh().finally(() => event.detail.complete());
   };
+  // One retry at a time: presses while it runs do nothing.
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void load.refresh().finally(() => setRetrying(false));
+  };
   const { state } = load;
   return (
     <>
@@ -33,10 +40,10 @@ export function LoadedArea<T>({
           <IonSpinner name="circular" aria-label="Chargement" />
         </div>
       )}
-      {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={() => void load.refresh()} />}
+      {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={retry} busy={retrying} />}
       {state.status === 'done' && (
         <>
-          <LastUpdatedBanner time={load.updatedAt} />
+          <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />
           {children(state.value)}
         </>
       )}

@@ -49,7 +49,7 @@ const monthKey = (year: number, month: number) => (year % 100) * 12 + (month - 1
 const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
 
 /** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
-export function _monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
+export function monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
   const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
@@ -75,7 +75,7 @@ function _prixMoyens(nights: readonly Row[], chambresTotal: number): { adr: numb
 }
 
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
   const chambresTotal = rows.rooms.length;
   let chambresOccupees = 0;
   let chambresLibres = 0;
@@ -93,7 +93,7 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
     ..._prixMoyens(rows.nights, chambresTotal),
     revenuRestaurant: rows.revenuRestaurant,
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
-    mois: _monthlySeries(monthStart, rows.paymentsMonths),
+    mois: monthlySeries(monthStart, rows.paymentsMonths),
     devise: devise ?? 'XOF',
   };
 }
@@ -132,7 +132,7 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
     passages,
     restaurant,
   ]);
-  return _dashboardFigures(
+  return reduceDashboard(
     { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
     dates.monthStart,
     devise,
@@ -165,7 +165,7 @@ export function dashboardDatesPrecedentes(now: Date): DashboardDatesPrecedentes 
 }
 
 /** Reduces the comparison rows to the figures they stand against. */
-export function _dashboardPrecedent(
+export function reduceDashboardPrecedent(
   rows: { rooms: readonly Row[]; paymentsHier: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
   hierMemeHeure: string,
 ): DashboardPrecedent {
@@ -195,5 +195,5 @@ export async function dashboardPrecedent(db: Db, hotelId: string): Promise<Dashb
     }),
     revenuRestaurantTotal(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`),
   ]);
-  return _dashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
+  return reduceDashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
 }

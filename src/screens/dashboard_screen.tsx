@@ -5,14 +5,14 @@ import { StatTile } from '../common/stat_tile';
 import { ComparisonLine, VS_PERIODE_PRECEDENTE } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
 import { useLoad } from '../common/use_load';
-import { AMBER, GREEN, NAVY, RED, css } from '../colors';
+import { AMBER, GREEN, NAVY, RED, roleInk } from '../colors';
 import { comparer } from '../data/comparaison';
 import { meilleurDe } from '../data/directions';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
-import { formatHeure, formatMoney } from '../format';
+import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../format';
 import { useAnnounced, useServices } from '../services';
-import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { ENCRE_DISCRETE, encre } from '../theme';
+import { LiveTab } from './live_tab';
 
 /** The day's figures and the last twelve months' takings from one dashboard call; then the figures they are compared with. */
 export function DashboardScreen() {
@@ -20,8 +20,16 @@ export function DashboardScreen() {
   // The title follows the session profile.
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const main = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
-  const { load, precedent } = useComparaison(main, () => repository.dashboardPrecedent(sessionHotelId(auth)), '', comparaison.actif);
+  const main = useLoad(async () => {
+    const hotelId = await auth.hotelIdForLoad();
+    return repository.dashboard(hotelId, auth.devise, auth.passage_actif);
+  });
+  const { load, precedent } = useComparaison(
+    main,
+    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
+    '',
+    comparaison.actif,
+  );
   return (
     <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
       {(data) => (
@@ -46,11 +54,11 @@ function _Tiles({ data: d, precedent: p }: { data: DashboardData; precedent: Das
   const money = (v: number) => formatMoney(v, d.devise);
   const ligne = (cle: _Compare, legende: string) => {
     const c = p && comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
-    return c ? <ComparisonLine comparaison={c} legende={legende} /> : undefined;
+    return c ? <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={legende} /> : undefined;
   };
   const vsHier = p ? `vs hier à ${formatHeure(p.jusqua)}` : '';
   return (
-    <div className="ov-dash-tiles">
+    <div className="ov-tile-grid ov-dash-tiles">
       <StatTile label="Taux d'occupation" value={`${d.tauxOccupation}%`} color={NAVY} />
       <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
       <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} comparaison={ligne('caJour', vsHier)} />
@@ -68,7 +76,7 @@ function _Tiles({ data: d, precedent: p }: { data: DashboardData; precedent: Das
   );
 }
 
-/** Holding a bar this long shows its amount. */
+/** Holding a bar this long shows its amount (a tap shows it when the bar is let go). */
 const LONG_PRESS_MS = 500;
 /** The amount stays this long after the bar is let go. */
 const TOOLTIP_LINGER_MS = 1500;
@@ -79,20 +87,25 @@ function _barHeight(montant: number, max: number): number {
   return Math.min(100, Math.max(2, p));
 }
 
-/** One column per month, oldest on the left, all of equal width. */
+/**
+ * One column per month, oldest on the left, all of equal width. A screen reader reads it as one
+ * image whose name lists every month, in words, with its amount.
+ */
 function _MonthlyChart({ points, devise }: { points: readonly MonthPoint[]; devise: string }) {
   if (points.length === 0) return <EmptyHint text="Aucune donnée." />;
   const max = points.reduce((m, p) => Math.max(m, p.montant), 0);
+  const amounts = points.map((p) => formatMoney(p.montant, devise));
+  const summary = points.map((p, i) => `${formatMoisEnLettres(p.libelle)} : ${amounts[i]}`).join(' ; ');
   return (
-    <div className="ov-month-chart">
+    <div className="ov-month-chart" role="img" aria-label={`Chiffre d'affaires par mois : ${summary}`}>
       {points.map((p, i) => (
-        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={formatMoney(p.montant, devise)} />
+        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={amounts[i]!} />
       ))}
     </div>
   );
 }
 
-/** A bar over its month's label; holding the bar shows the amount. */
+/** A bar over its month's label; a tap or a long press on the bar shows the amount for a moment. */
 function MonthColumn({ point, height, amount }: { point: MonthPoint; height: number; amount: string }) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -102,8 +115,15 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
     clearTimeout(timer.current);
     timer.current = setTimeout(then, ms);
   };
+  const linger = () => after(TOOLTIP_LINGER_MS, () => setShown(false));
+  // Let go on the bar: the end of a tap or of a long press.
   const release = () => {
-    if (shown) after(TOOLTIP_LINGER_MS, () => setShown(false));
+    setShown(true);
+    linger();
+  };
+  // The finger slid off or the page took the gesture for a scroll: only a shown amount stays a moment.
+  const abandon = () => {
+    if (shown) linger();
     else clearTimeout(timer.current);
   };
 
@@ -117,12 +137,11 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
       <div
         className="ov-month-chart__bar"
         data-testid="month-bar"
-        aria-label={`${point.libelle} : ${amount}`}
-        style={{ height: `${height}px`, background: css(NAVY, 0.85) }}
+        style={{ height: `${height}px`, background: roleInk(NAVY, 0.85) }}
         onPointerDown={() => after(LONG_PRESS_MS, () => setShown(true))}
         onPointerUp={release}
-        onPointerLeave={release}
-        onPointerCancel={release}
+        onPointerLeave={abandon}
+        onPointerCancel={abandon}
         onContextMenu={(e) => {
           // The platform's own long press (a context menu) shows the amount as well.
           e.preventDefault();
@@ -130,9 +149,22 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
           setShown(true);
         }}
       />
-      <div className="ov-month-chart__label" style={{ color: encre(0.45) }}>
-        {point.libelle}
+      <div className="ov-month-chart__label" style={{ color: encre(ENCRE_DISCRETE) }}>
+        <_Libelle text={point.libelle} />
       </div>
     </div>
+  );
+}
+
+/** "3/25", free to wrap after its slash when large text makes it wider than its column. */
+function _Libelle({ text }: { text: string }) {
+  const slash = text.indexOf('/');
+  if (slash < 0) return text;
+  return (
+    <>
+      {text.slice(0, slash + 1)}
+      <wbr />
+      {text.slice(slash + 1)}
+    </>
   );
 }

@@ -56,7 +56,7 @@ function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk,
   children: ReactNode;
 }) {
   return (
-    <IonModal isOpen={isOpen} onWillPresent={onPresent} onDidDismiss={onClose} className="ov-date-picker">
+    <IonModal isOpen={isOpen} onWillPresent={onPresent} onDidDismiss={onClose} className="ov-date-picker" aria-label={titre}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -68,7 +68,7 @@ function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk,
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="ov-date-picker__content">
         <p className="ov-date-picker__entete">{entete}</p>
         {raccourcis}
         <div className="ov-date-picker__calendrier">{children}</div>
@@ -95,7 +95,7 @@ export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
     <PickerModal
       isOpen={isOpen}
       titre="Choisir une période"
-      entete={from && to ? Periode._label(from, to) : 'Choisissez le premier jour'}
+      entete={from && to ? Periode.labelOf(from, to) : 'Choisissez le premier jour'}
       pret={from !== undefined}
       raccourcis={
         <div className="ov-date-picker__raccourcis" role="group" aria-label="Périodes rapides">

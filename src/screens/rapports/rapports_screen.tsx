@@ -14,7 +14,7 @@ import { formatJourCourt } from '../../format';
 import { StackedPage } from '../../navigation';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { chargerRapportPrecedent, chargerRapportVu, type RapportCharge } from './rapport_views';
+import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
 import { comparerTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
 import { JourPicker, PeriodePicker } from './date_pickers';
@@ -64,15 +64,11 @@ export default function RapportsScreen() {
   }));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
 
-  const hotelId = () => {
-    if (!auth.hotel_id) throw new Error('no hotel in the session profile');
-    return auth.hotel_id;
-  };
   const quand = { periode: choix.periode, jour: choix.jour };
-  const main = useLoad(() => chargerRapportVu(repository, choix.key, hotelId(), quand), _cle(choix));
+  const main = useLoad(async () => loadRapportView(repository, choix.key, await auth.hotelIdForLoad(), quand), _cle(choix));
   const { load, precedent } = useComparaison(
     main,
-    () => chargerRapportPrecedent(repository, choix.key, hotelId(), quand),
+    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
     _cle(choix),
     comparaison.actif && rapportCompare(choix.key),
   );

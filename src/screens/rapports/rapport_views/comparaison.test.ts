@@ -6,7 +6,7 @@ import { NAVY } from '../../../colors';
 import { Jour, Periode, isoDate } from '../../../data/periode';
 import { RAPPORT_KEYS, RAPPORTS, type Quand, type RapportKey } from '../../../data/rapports_catalogue';
 import { Repository } from '../../../data/repository';
-import { chargerRapportPrecedent, chargerRapportVu, type RapportCharge } from '.';
+import { loadRapportPrecedent, loadRapportView, type RapportCharge } from '.';
 import { comparerTuiles } from './comparaison';
 import type { Tuile } from './contenu';
 
@@ -65,9 +65,9 @@ describe('a report run for what it is compared with', () => {
     const quand: Quand = { periode, jour: new Jour(new Date(Date.now() - 3 * 86_400_000)) };
     const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour);
     await be.load(demo);
-    const main = await figuresOf(keys, (repo, key) => chargerRapportVu(repo, key, DEMO_HOTEL_ID, quand));
+    const main = await figuresOf(keys, (repo, key) => loadRapportView(repo, key, DEMO_HOTEL_ID, quand));
     await be.load(moved(demo, -days));
-    const earlier = await figuresOf(keys, (repo, key) => chargerRapportPrecedent(repo, key, DEMO_HOTEL_ID, quand));
+    const earlier = await figuresOf(keys, (repo, key) => loadRapportPrecedent(repo, key, DEMO_HOTEL_ID, quand));
     for (const key of keys) expect(earlier.get(key), key).toEqual(main.get(key));
     // The figures are not all nothing: the rows were there to be counted.
     expect(Object.values(main.get(parJour ? 'quotidien' : 'reservations')!).some((n) => (n ?? 0) > 0)).toBe(true);

@@ -39,7 +39,7 @@ export interface RapportCharge {
 }
 
 /** Runs a report's data step and pairs the record with the report's own view. */
-export async function chargerRapportVu<K extends RapportKey>(
+export async function loadRapportView<K extends RapportKey>(
   repository: Repository,
   key: K,
   hotelId: string,
@@ -51,11 +51,11 @@ export async function chargerRapportVu<K extends RapportKey>(
 }
 
 /** Runs a report's data step again for what the report is compared with (see quandPrecedent). */
-export function chargerRapportPrecedent<K extends RapportKey>(
+export function loadRapportPrecedent<K extends RapportKey>(
   repository: Repository,
   key: K,
   hotelId: string,
   quand: Quand,
 ): Promise<RapportCharge> {
-  return chargerRapportVu(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
+  return loadRapportView(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
 }
