@@ -1,7 +1,7 @@
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
-import { ComptePage, Shell } from './pages';
+import { expect, signIn, test } from './fixtures';
+import { ComptePage, Shell, tabPanel } from './pages';
 import { RapportsPage } from './rapports_page';
 import { TEST_HOTEL_ID } from '../backend/dataset';
 
@@ -47,7 +47,7 @@ function dashboardDataset() {
 }
 
 function dashboardPanel(page: Page): Locator {
-  return page.getByRole('tabpanel', { name: 'Tableau de bord' });
+  return tabPanel(page, 'Tableau de bord');
 }
 
 function tile(panel: Locator, label: string): Locator {
@@ -68,10 +68,6 @@ async function holdBack(page: Page, matches: (url: string) => boolean): Promise<
   });
   return { held: () => held, release };
 }
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 test.describe('the dashboard', () => {
   test.beforeEach(async () => {
@@ -240,7 +236,8 @@ test.describe('the reports', () => {
     const rapports = await RapportsPage.openAt(page, 'Stock / achats');
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(0);
     await page.waitForTimeout(300);
-    expect(reads).toEqual([]);
+    // The occupancy report, opened first, has its comparison; the stock report none.
+    expect(reads.filter((u) => u.includes('/rest/v1/stock_movements?'))).toEqual([]);
     await rapports.select('Restaurant');
     await expect(rapports.body.locator('.ov-comparaison').first()).toBeVisible();
     expect(reads.length).toBeGreaterThan(0);
