@@ -1,19 +1,27 @@
+import type { ReactNode } from 'react';
 import { IonCard } from '@ionic/react';
 import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
 
 /**
- * One figure: a small label above its already formatted value. Given `onExplain`, the whole
- * tile is a button that opens what the figure means.
+ * One figure: a small label above its already formatted value, and its comparison line when it
+ * has one. Given `onExplain`, the whole tile is a button that opens what the figure means.
  */
-export function StatTile({ label, value, color, onExplain }: { label: string; value: string; color?: number; onExplain?: () => void }) {
+export function StatTile({ label, value, color, comparaison, onExplain }: {
+  label: string;
+  value: string;
+  color?: number;
+  comparaison?: ReactNode;
+  onExplain?: () => void;
+}) {
   const body = (
     <>
       <div className="ov-stat-tile__label" style={{ color: encre() }}>{label}</div>
       <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: roleInk(color) }}>
         {value}
       </div>
+      {comparaison}
     </>
   );
   if (onExplain === undefined) return <IonCard className="ov-stat-tile">{body}</IonCard>;

@@ -1,8 +1,9 @@
+import { pad2 } from '../date_time';
 import { roundHalfAway } from '../numbers';
 import type { Db } from './backend';
 import { hotelRows } from './hotel_rows';
-import type { DashboardData, MonthPoint } from './models';
-import { isoDate } from './periode';
+import type { DashboardData, DashboardPrecedent, MonthPoint } from './models';
+import { isoDate, Periode } from './periode';
 import { revenuRestaurantSansCommandes, type PartsRevenuRestaurant } from './rapports_data/restaurant';
 import { amount, reqShownMonth, sumOf, type Row } from './rows';
 
@@ -63,6 +64,18 @@ export function monthlySeries(monthStart: Date, payments: readonly Row[]): Month
   return [...byMonth].map(([key, montant]) => ({ libelle: labelOfKey(key), montant }));
 }
 
+/** ADR and RevPAR of 30 nights sold, with their operands; a ratio whose divisor would be 0 is 0. */
+function _prixMoyens(nights: readonly Row[], chambresTotal: number): { adr: number; revpar: number; nuitsVendues: number; revenuNuits: number } {
+  const nuits = nights.length;
+  const prixNuits = sumOf(nights, 'reservation_nuits', 'prix');
+  return {
+    adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
+    revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
+    nuitsVendues: nuits,
+    revenuNuits: prixNuits,
+  };
+}
+
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
 export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
   const chambresTotal = rows.rooms.length;
@@ -73,8 +86,6 @@ export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: s
     if (room['statut'] === 'occupee') chambresOccupees++;
     else if (room['statut'] === 'libre') chambresLibres++;
   }
-  const nuits = rows.nights.length;
-  const prixNuits = sumOf(rows.nights, 'reservation_nuits', 'prix');
   return {
     chambresTotal,
     chambresOccupees,
@@ -82,10 +93,7 @@ export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: s
     tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
     caJour: sumOf(rows.paymentsToday, 'payments', 'montant'),
     nbPaiementsJour: rows.paymentsToday.length,
-    adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
-    revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
-    nuitsVendues: nuits,
-    revenuNuits: prixNuits,
+    ..._prixMoyens(rows.nights, chambresTotal),
     revenuRestaurant: rows.revenuRestaurant.total,
     restaurantSurChambre: rows.revenuRestaurant.surChambre,
     restaurantEncaisse: rows.revenuRestaurant.encaisseDirect,
@@ -135,4 +143,65 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
     dates.monthStart,
     devise,
   );
+}
+
+/** The bounds of the comparison figures, from one reading of the clock (made just after the main figures'). */
+export interface DashboardDatesPrecedentes {
+  /** Yesterday's local midnight and yesterday at now's time of day, texts without offset. */
+  readonly hierDebut: string;
+  readonly hierMemeHeure: string;
+  /** The nights of as many days just before the main figures' nights. */
+  readonly nuits: Periode;
+  /** The restaurant's days, likewise. */
+  readonly restaurant: Periode;
+}
+
+/** Each window of the main figures, moved back to the one of equal length just before it. */
+export function dashboardDatesPrecedentes(now: Date): DashboardDatesPrecedentes {
+  const jourDe = (d: Date, decalage = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + decalage);
+  // As in dashboardDates: the nights from the day 30 × 24 hours back to yesterday, the restaurant to today.
+  const debut30 = jourDe(new Date(now.getTime() - 2_592_000_000));
+  const hier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, now.getHours(), now.getMinutes(), now.getSeconds());
+  return {
+    hierDebut: `${isoDate(hier)}T00:00:00`,
+    hierMemeHeure: `${isoDate(hier)}T${pad2(hier.getHours())}:${pad2(hier.getMinutes())}:${pad2(hier.getSeconds())}`,
+    nuits: new Periode(debut30, jourDe(now, -1)).precedente(),
+    restaurant: new Periode(debut30, jourDe(now)).precedente(),
+  };
+}
+
+/** Reduces the comparison rows to the figures they stand against. */
+export function reduceDashboardPrecedent(
+  rows: { rooms: readonly Row[]; paymentsHier: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
+  hierMemeHeure: string,
+): DashboardPrecedent {
+  const { adr, revpar } = _prixMoyens(rows.nights, rows.rooms.length);
+  return {
+    caJour: sumOf(rows.paymentsHier, 'payments', 'montant'),
+    jusqua: hierMemeHeure,
+    adr,
+    revpar,
+    revenuRestaurant: rows.revenuRestaurant,
+  };
+}
+
+/**
+ * The figures the dashboard's are compared with, read afresh: yesterday's takings up to now's
+ * time of day, and the ADR, RevPAR and restaurant revenue of the days just before the main
+ * figures' own. All reads go together; any failure fails the whole call.
+ */
+export async function dashboardPrecedent(db: Db, hotelId: string): Promise<DashboardPrecedent> {
+  const dates = dashboardDatesPrecedentes(new Date());
+  const [rooms, paymentsHier, nights, revenuRestaurant] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'id'),
+    hotelRows(db, hotelId, 'payments', 'montant', {
+      where: (q) => q.gte('created_at', dates.hierDebut).lte('created_at', dates.hierMemeHeure),
+    }),
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
+      where: (q) =>
+        q.gte('date', dates.nuits.debutDate).lte('date', dates.nuits.finDate).in('reservations.statut', ['en_sejour', 'terminee']),
+    }),
+    revenuRestaurantSansCommandes(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`).then((r) => r.total),
+  ]);
+  return reduceDashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
 }

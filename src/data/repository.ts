@@ -1,8 +1,8 @@
 import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { dashboard } from './dashboard';
-import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
+import { dashboard, dashboardPrecedent } from './dashboard';
+import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
 /** A change was sent but its answer never came: it may well have been made. */
@@ -105,6 +105,10 @@ export class Repository {
 
   dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
     return dashboard(this.db, hotelId, devise, passageActif);
+  }
+
+  dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
+    return dashboardPrecedent(this.db, hotelId);
   }
 
   /**

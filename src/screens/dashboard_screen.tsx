@@ -4,11 +4,15 @@ import { ExplicationSheet } from '../common/explication_sheet';
 import { PartagerButton, usePartage } from '../common/partager';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
+import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
+import { useComparaison } from '../common/use_comparaison';
 import { useLoad } from '../common/use_load';
 import { NAVY, roleInk } from '../colors';
-import type { DashboardData, MonthPoint } from '../data/models';
+import { comparer } from '../data/comparaison';
+import { meilleurDe } from '../data/directions';
+import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
-import { formatMoisEnLettres, formatMoney } from '../format';
+import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../format';
 import { partagerTexte } from '../partage';
 import { useAnnounced, useServices } from '../services';
 import { ENCRE_DISCRETE, encre } from '../theme';
@@ -19,24 +23,33 @@ import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
 
-/** The day's figures and the last twelve months' takings, all from one dashboard call. */
+/** The day's figures and the last twelve months' takings from one dashboard call; then the figures they are compared with. */
 export function DashboardScreen() {
-  const { repository, auth } = useServices();
+  const { repository, auth, comparaison } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad(async () => {
+  useAnnounced(comparaison);
+  const main = useLoad(async () => {
     const hotelId = await auth.hotelIdForLoad();
     return repository.dashboard(hotelId, auth.devise, auth.passage_actif);
   });
+  const { load, precedent } = useComparaison(
+    main,
+    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
+    '',
+    comparaison.actif,
+  );
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;
 
   const partager = () => {
     if (state.status !== 'done') return;
+    const lignes = _lignes(state.value, precedent);
     const texte = resumeTexte(
       { hotel: auth.nom_commercial, titre: TITRE, quand: new Jour(load.updatedAt).label },
       vueTableauDeBord(state.value),
+      new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
     );
     partage(() => partagerTexte(TITRE, texte));
   };
@@ -50,7 +63,7 @@ export function DashboardScreen() {
     >
       {(data) => (
         <>
-          <_Tiles data={data} onExplain={setExplication} />
+          <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
           <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
             <_MonthlyChart points={data.mois} devise={data.devise} />
           </SectionCard>
@@ -61,12 +74,53 @@ export function DashboardScreen() {
   );
 }
 
-function _Tiles({ data, onExplain }: { data: DashboardData; onExplain: (e: Explication | null) => void }) {
+type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
+const _COMPARES: readonly _Compare[] = ['caJour', 'adr', 'revpar', 'revenuRestaurant'];
+
+/** A tile's comparison line, as drawn. */
+interface _Ligne {
+  readonly variation: string;
+  readonly ton: TonComparaison;
+  readonly legende: string;
+}
+
+/**
+ * The lines under the tiles, by tile key: the takings and the 30-day rates against yesterday up
+ * to the same time and the 30 days before (the room figures have none: past room states are not kept).
+ */
+function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
+  const lignes = new Map<string, _Ligne>();
+  if (p === null) return lignes;
+  for (const cle of _COMPARES) {
+    const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
+    const legende = cle === 'caJour' ? `vs hier à ${formatHeure(p.jusqua)}` : VS_PERIODE_PRECEDENTE;
+    if (c) lignes.set(cle, { variation: formatVariation(c.variation), ton: c.ton, legende });
+  }
+  return lignes;
+}
+
+/** The day's figures, each with its comparison line when it has one, each opening its explanation. */
+function _Tiles({ data, precedent, onExplain }: {
+  data: DashboardData;
+  precedent: DashboardPrecedent | null;
+  onExplain: (e: Explication | null) => void;
+}) {
+  const lignes = _lignes(data, precedent);
   return (
     <div className="ov-tile-grid ov-dash-tiles">
-      {vueTableauDeBord(data).tuiles.map((t) => (
-        <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} onExplain={() => onExplain(explicationTableauDeBord(data, t))} />
-      ))}
+      {vueTableauDeBord(data).tuiles.map((t) => {
+        const ligne = lignes.get(t.cle);
+        return (
+          <StatTile
+            key={t.cle}
+            label={t.libelle}
+            value={t.valeur}
+            color={t.couleur}
+            comparaison={ligne && <ComparisonLine {...ligne} />}
+            onExplain={() => onExplain(explicationTableauDeBord(data, t))}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -7,12 +7,18 @@ import { ErrorBoundary } from '../../common/error_boundary';
 import { ExplicationSheet } from '../../common/explication_sheet';
 import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
+import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
+import { useComparaison } from '../../common/use_comparaison';
 import { useLoad } from '../../common/use_load';
+import { quandPrecedent } from '../../data/comparaison';
+import { rapportCompare } from '../../data/directions';
+import { formatJourCourt } from '../../format';
 import { StackedPage } from '../../navigation';
 import { partagerFichier, partagerTexte } from '../../partage';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { loadRapportView } from './rapport_views';
+import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
+import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
@@ -45,10 +51,22 @@ function _nomCsv(c: _Choix, parJour: boolean): string {
   return `rapport-${c.key}-${quand}.csv`;
 }
 
+/** Each tile's change against the earlier run, once that run is in. */
+function _comparaisons(rapport: RapportCharge, precedent: RapportCharge | null, choix: _Choix, devise: string | null): ComparaisonsTuiles | undefined {
+  if (precedent === null) return undefined;
+  const { parJour } = RAPPORTS[rapport.key];
+  const avant = quandPrecedent(parJour, choix);
+  return {
+    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.contenu(devise).tuiles),
+    legende: parJour ? `vs ${formatJourCourt(avant.jour.date)}` : VS_PERIODE_PRECEDENTE,
+  };
+}
+
 /** The management reports: a type, its period (or day) and the report laid out below. */
 export default function RapportsScreen() {
-  const { repository, auth } = useServices();
+  const { repository, auth, comparaison } = useServices();
   useAnnounced(auth);
+  useAnnounced(comparaison);
   const [choix, setChoix] = useState<_Choix>(() => ({
     key: RAPPORT_PAR_DEFAUT,
     periode: Periode.derniers30Jours(),
@@ -60,10 +78,14 @@ export default function RapportsScreen() {
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
 
-  const load = useLoad(async () => {
-    const hotelId = await auth.hotelIdForLoad();
-    return loadRapportView(repository, choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
-  }, _cle(choix));
+  const quand = { periode: choix.periode, jour: choix.jour };
+  const main = useLoad(async () => loadRapportView(repository, choix.key, await auth.hotelIdForLoad(), quand), _cle(choix));
+  const { load, precedent } = useComparaison(
+    main,
+    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
+    _cle(choix),
+    comparaison.actif && rapportCompare(choix.key),
+  );
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
   const selectType = (key: RapportKey) => {
@@ -71,13 +93,18 @@ export default function RapportsScreen() {
   };
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
-  const quand = type.parJour ? jour.label : periode.label;
+  const libelleQuand = type.parJour ? jour.label : periode.label;
   const charge = load.state.status === 'done' ? load.state.value : null;
 
   const partagerResume = () => {
     if (charge === null) return;
-    const texte = resumeTexte({ hotel: auth.nom_commercial, titre: type.libelle, quand }, charge.contenu(auth.devise));
-    partage(() => partagerTexte(`${type.libelle} — ${quand}`, texte));
+    const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+    const texte = resumeTexte(
+      { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
+      charge.contenu(auth.devise),
+      comparaisons && textesComparaisons(comparaisons),
+    );
+    partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
   };
   const partagerCsv = () => {
     if (charge === null) return;
@@ -106,7 +133,7 @@ export default function RapportsScreen() {
       <div className="ov-rapports__periode">
         <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
         <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
-          {quand}
+          {libelleQuand}
         </span>
         {!type.parJour && !_periodeParDefaut(periode) && (
           <IonButton fill="clear" size="small" onClick={() => choisir({ periode: Periode.derniers30Jours() })}>
@@ -131,7 +158,11 @@ export default function RapportsScreen() {
         {(rapport) => (
           // Each choice of report starts without the error of the one before.
           <ErrorBoundary key={_cle(choix)} area="rapport">
-            {() => renderContenu(rapport.contenu(auth.devise), (tuile) => setExplication(rapport.explication(tuile, auth.devise)))}
+            {() => renderContenu(
+              rapport.contenu(auth.devise),
+              _comparaisons(rapport, precedent, choix, auth.devise),
+              (tuile) => setExplication(rapport.explication(tuile, auth.devise)),
+            )}
           </ErrorBoundary>
         )}
       </LoadedArea>

@@ -1,5 +1,6 @@
 import type { Repository } from '../../../data/repository';
-import type { Quand, RapportKey, RecordOf } from '../../../data/rapports_catalogue';
+import { quandPrecedent } from '../../../data/comparaison';
+import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
 import type { ContenuRapport, Tuile } from './contenu';
 import { explicationRapport, type Explication } from './explications';
 import { vueAnnulations, vueReservations } from './reservations';
@@ -54,4 +55,14 @@ export async function loadRapportView<K extends RapportKey>(
     contenu: (devise) => vue(record, devise),
     explication: (tuile, devise) => explicationRapport(key, record, tuile, devise),
   };
+}
+
+/** Runs a report's data step again for what the report is compared with (see quandPrecedent). */
+export function loadRapportPrecedent<K extends RapportKey>(
+  repository: Repository,
+  key: K,
+  hotelId: string,
+  quand: Quand,
+): Promise<RapportCharge> {
+  return loadRapportView(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
 }
