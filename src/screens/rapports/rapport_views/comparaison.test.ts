@@ -7,7 +7,7 @@ import { Jour, Periode, isoDate } from '../../../data/periode';
 import { RAPPORT_KEYS, RAPPORTS, type Quand, type RapportKey } from '../../../data/rapports_catalogue';
 import { Repository } from '../../../data/repository';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from '.';
-import { comparerTuiles } from './comparaison';
+import { comparerTuiles, textesComparaisons } from './comparaison';
 import type { Tuile } from './contenu';
 
 const tuile = (cle: string, nombre: number | null): Tuile => ({ cle, libelle: cle, valeur: String(nombre), nombre, couleur: NAVY });
@@ -21,6 +21,14 @@ test('tiles are compared key by key; one without a number, or missing before, or
   expect(Object.fromEntries(c)).toEqual({
     nbNouvelles: { variation: { sens: 'hausse', pourcent: 50 }, ton: 'bon' },
     nbAnnulations: { variation: { sens: 'hausse', pourcent: 50 }, ton: 'mauvais' },
+  });
+});
+
+test('the shared text takes each comparison as its tile line reads it, by tile key', () => {
+  const parCle = comparerTuiles('quotidien', [tuile('nbNouvelles', 6), tuile('nbAnnulations', 2)], [tuile('nbNouvelles', 4), tuile('nbAnnulations', 4)]);
+  expect(Object.fromEntries(textesComparaisons({ parCle, legende: 'vs sam. 12 déc.' }))).toEqual({
+    nbNouvelles: '▲ 50\u202F% vs sam. 12 déc.',
+    nbAnnulations: '▼ 50\u202F% vs sam. 12 déc.',
   });
 });
 
