@@ -64,8 +64,9 @@ const TEXTE_FOURNISSEURS = [
   `Fournisseurs — ${label30}`,
   '',
   'Fournisseurs : 2',
-  `Total commandé : ${fcfa('3 001')}`,
-  `Total payé : ${fcfa('3 251')}`,
+  // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
+  `Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`,
+  `Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`,
   '',
   'Détail par fournisseur',
   `Société Sodeci; fils — ${fcfa('2 000')}`,
@@ -89,6 +90,7 @@ test.describe('sharing what is on screen', () => {
     const partages = await enregistrerPartages(page);
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
+    await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect.poll(partages).toHaveLength(1);
     expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: TEXTE_FOURNISSEURS });
@@ -118,6 +120,7 @@ test.describe('sharing what is on screen', () => {
     });
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
+    await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_FOURNISSEURS);
@@ -140,6 +143,8 @@ test.describe('sharing what is on screen', () => {
     await signIn(page);
     const dash = new Shell(page).panel('Tableau de bord');
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
+    await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
+    const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
     expect((await partages())[0]!.text).toBe([
@@ -148,11 +153,11 @@ test.describe('sharing what is on screen', () => {
       '',
       "Taux d'occupation : 50%",
       'Chambres : 1/2 occupées',
-      `CA du jour : ${fcfa('0')}`,
+      `CA du jour : ${fcfa('0')} (= ${hier})`,
       'Disponibles : 1',
-      `ADR (30j) : ${fcfa('0')}`,
-      `RevPAR (30j) : ${fcfa('0')}`,
-      `Revenu restaurant (30j) : ${fcfa('0')}`,
+      `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
+      `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
+      `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
     ].join('\n'));
   });
 });
