@@ -3,8 +3,6 @@
 // reads that must wait for one another. That number is given from the data steps' code and also
 // counted from the requests the backend saw (the longest chain of requests each started after
 // the one before had ended); the code's number sets the budget.
-import { demoDataset } from '../backend/demo';
-import { DEMO_HOTEL_ID } from '../backend/demo_accounts';
 import { launchChromium } from './browser';
 import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
@@ -14,10 +12,10 @@ const L = 200;
 const RUNS = 5;
 
 /** Reads that wait for one another, from the code of each load. */
-function floorsFromCode(passageActif: boolean): Record<string, number> {
+function floorsFromCode(): Record<string, number> {
   return {
-    // The four first reads together, the restaurant revenue beside them; the day-use takings after them.
-    'Tableau de bord': passageActif ? 2 : 1,
+    // The four first reads, the restaurant revenue and the day-use takings together.
+    'Tableau de bord': 1,
     Chambres: 1,
     // Arrivals and departures together.
     "Aujourd'hui": 1,
@@ -48,8 +46,7 @@ interface Sample {
 }
 
 async function main(): Promise<boolean> {
-  const hotel = demoDataset(new Date()).hotels?.find((h) => h.id === DEMO_HOTEL_ID);
-  const floors = floorsFromCode(hotel?.passage_actif === true);
+  const floors = floorsFromCode();
   const app = await startAppUnderTest();
   await app.backend.latency(L);
   const browser = await launchChromium();

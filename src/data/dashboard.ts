@@ -137,21 +137,19 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
         .order('id', DESC),
     ),
   ]);
-  // Day-use takings are read once the first reads are in; the restaurant revenue depends on
-  // none of them, so it runs alongside rather than waiting its turn.
-  const passages = step1.then(() =>
-    passageActif
-      ? allRowsOf(() =>
-          db
-            .from('payments')
-            .select('montant, reservations!inner(type_sejour)', COUNTED)
-            .eq('hotel_id', hotelId)
-            .eq('reservations.type_sejour', 'horaire')
-            .gte('created_at', todayStart)
-            .order('id', DESC),
-        )
-      : null,
-  );
+  // Neither the day-use takings nor the restaurant revenue use the first reads' rows, so they
+  // start with them rather than waiting a round trip for their turn.
+  const passages = passageActif
+    ? allRowsOf(() =>
+        db
+          .from('payments')
+          .select('montant, reservations!inner(type_sejour)', COUNTED)
+          .eq('hotel_id', hotelId)
+          .eq('reservations.type_sejour', 'horaire')
+          .gte('created_at', todayStart)
+          .order('id', DESC),
+      )
+    : null;
   const restaurant = _revenuRestaurant(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
   const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
     step1,
