@@ -1,34 +1,32 @@
-// Load latency against the network's floor: with every request answered L ms late, each tab's
-// first load and each report's load, timed in Chromium at phone size, against L × the number of
-// reads that must wait for one another. That number is given from the data steps' code and also
-// counted from the requests the backend saw (the longest chain of requests each started after
-// the one before had ended); the code's number sets the budget.
+// Load latency against the network's floor: with every request answered L ms late, preflights
+// included, each tab's first load and each report's load, timed in Chromium at phone size,
+// against L × the number of requests that must wait for one another. A first read of a URL
+// waits for its preflight, so each group of reads counts two. That number is given from the data
+// steps' code and also counted from the requests the pass-through saw (the longest chain of
+// requests each started after the one before had ended); the code's number sets the budget.
 import { launchChromium } from './browser';
 import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, type LoggedRequest } from './request_log';
+import { criticalPath, Network, type LoggedRequest } from './request_log';
 
 const L = 200;
 const RUNS = 5;
+/** A group of reads in flight together, each after its preflight. */
+const GROUP = 2;
 
-/** Reads that wait for one another, from the code of each load. */
-function floorsFromCode(): Record<string, number> {
-  return {
-    // The four first reads, the restaurant revenue and the day-use takings together.
-    'Tableau de bord': 1,
-    Chambres: 1,
-    // Arrivals and departures together.
-    "Aujourd'hui": 1,
-    Finances: 1,
-    // Seven reads together.
-    Journalier: 1,
-    // The orders, then the revenue step's three reads together.
-    Restaurant: 2,
-    // Payments and supplier payments together, then the revenue step.
-    Financier: 2,
-  };
-}
-const ONE_GROUP = 1;
+/** Requests that wait for one another, from the code of each load. */
+const FLOORS_FROM_CODE: Record<string, number> = {
+  // The four first reads, the restaurant revenue and the day-use takings together.
+  'Tableau de bord': GROUP,
+  // Arrivals and departures together.
+  "Aujourd'hui": GROUP,
+  // Seven reads together.
+  Journalier: GROUP,
+  // The orders, then the revenue step's three reads together.
+  Restaurant: 2 * GROUP,
+  // Payments and supplier payments together, then the revenue step.
+  Financier: 2 * GROUP,
+};
 
 /** Which tab issued a read, from what it reads. */
 function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
@@ -39,6 +37,12 @@ function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
   return 'Tableau de bord';
 }
 
+/** A read and, when the browser sent one, the preflight of its URL. */
+function withPreflights(all: readonly LoggedRequest[], reads: readonly LoggedRequest[]): LoggedRequest[] {
+  const urls = new Set(reads.map((r) => `${r.table}?${r.query.toString()}`));
+  return all.filter((r) => r.api === 'rest' && urls.has(`${r.table}?${r.query.toString()}`));
+}
+
 interface Sample {
   ms: number[];
   chains: number[];
@@ -46,15 +50,13 @@ interface Sample {
 }
 
 async function main(): Promise<boolean> {
-  const floors = floorsFromCode();
-  const app = await startAppUnderTest();
-  await app.backend.latency(L);
+  const app = await startAppUnderTest({ network: new Network({ rttMs: L }), onlyBackend: true });
   const browser = await launchChromium();
   const samples = new Map<string, Sample>();
-  const note = (name: string, ms: number, reads: LoggedRequest[]) => {
+  const note = (name: string, ms: number, from: number, reads: LoggedRequest[]) => {
     const s = samples.get(name) ?? { ms: [], chains: [], reads: [] };
     s.ms.push(ms);
-    s.chains.push(criticalPath(reads));
+    s.chains.push(criticalPath(withPreflights(app.requests.entries.slice(from), reads)));
     s.reads.push(reads.length);
     samples.set(name, s);
   };
@@ -67,16 +69,16 @@ async function main(): Promise<boolean> {
       const tabs = await signInAndLoadTabs(page, app.appUrl);
       // The sign-in's own profile read is not part of any tab's load.
       const tabReads = app.requests.readsSince(signInFrom).filter((r) => r.table !== 'profiles');
-      for (const name of TAB_NAMES) note(`tab ${name}`, tabs[name], tabReads.filter((r) => tabOf(r) === name));
+      for (const name of TAB_NAMES) note(`tab ${name}`, tabs.fromShell[name], signInFrom, tabReads.filter((r) => tabOf(r) === name));
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note('report Occupation', first, app.requests.readsSince(from));
+      note('report Occupation', first.ms, from, app.requests.readsSince(from));
       for (const label of await reportLabels(page)) {
         if (label === 'Occupation') continue;
         from = app.requests.entries.length;
-        const ms = await selectReport(page, label);
-        note(`report ${label}`, ms, app.requests.readsSince(from));
+        const { ms } = await selectReport(page, label);
+        note(`report ${label}`, ms, from, app.requests.readsSince(from));
       }
       await context.close();
     }
@@ -87,7 +89,7 @@ async function main(): Promise<boolean> {
 
   const figures: Figure[] = [...samples].map(([name, s]) => {
     const key = name.replace(/^(tab|report) /, '');
-    const fromCode = floors[key] ?? ONE_GROUP;
+    const fromCode = FLOORS_FROM_CODE[key] ?? GROUP;
     const counted = Math.max(...s.chains);
     const floor = L * fromCode;
     return {
@@ -95,10 +97,10 @@ async function main(): Promise<boolean> {
       value: median(s.ms),
       unit: 'ms',
       budget: 1.15 * floor + 150,
-      detail: `chain ${fromCode} from the code, ${counted} counted; ${Math.max(...s.reads)} reads; median of ${RUNS}`,
+      detail: `chain ${fromCode} from the code, ${counted} counted, preflights included; ${Math.max(...s.reads)} reads; median of ${RUNS}`,
     };
   });
-  return printFigures(`Load latency (L = ${L} ms per request)`, figures);
+  return printFigures(`Load latency (L = ${L} ms per request, preflights included)`, figures);
 }
 
 main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
