@@ -25,6 +25,8 @@ export interface BackendSettings {
   tokenLifetimeSeconds?: number;
   /** Cap on the rows of every answer, at every level; none by default. */
   maxRows?: number;
+  /** Serves aggregate functions in `select` (PostgREST's `db-aggregates-enabled`); off by default, as hosted. */
+  aggregates?: boolean;
   /** When given, the loopback control endpoint /__test/* is served; `demo` makes the dataset of a reset. */
   control?: { demo: () => Dataset };
   /** Loaded before the server starts listening, so that the first answer already sees it. */
@@ -54,7 +56,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const key = await anonKey(settings.secret);
   let url = '';
   const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`);
-  const rest = new RestApi(db, tokens, settings.maxRows);
+  const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates });
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600);
 
   const load = async (dataset: Dataset): Promise<PreparedUsers> => {

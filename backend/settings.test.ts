@@ -12,7 +12,7 @@ describe('readSettings', () => {
     const first = readSettings([], {}, data);
     expect(first).toMatchObject({
       port: 54321, emailDomain: 'phone.ovalinde.local', demoPassword: 'ovalinde-demo', timeZone: 'UTC',
-      tokenLifetimeSeconds: 3600, maxRows: undefined, datasetFile: undefined, test: false,
+      tokenLifetimeSeconds: 3600, maxRows: undefined, aggregates: false, datasetFile: undefined, test: false,
     });
     expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(join(data, 'jwt_secret')).mode & 0o777).toBe(0o600);
@@ -23,11 +23,11 @@ describe('readSettings', () => {
   it('takes the environment and the command line', () => {
     const settings = readSettings(['--port', '56000', '--dataset', 'hotel.json', '--test'], {
       OVALINDE_JWT_SECRET: 's'.repeat(40), OVALINDE_EMAIL_DOMAIN: 'phone.example.org', OVALINDE_DEMO_PASSWORD: 'autre',
-      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_BACKEND_PORT: '1',
+      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_DB_AGGREGATES: 'true', OVALINDE_BACKEND_PORT: '1',
     }, dir());
     expect(settings).toEqual({
       port: 56000, secret: 's'.repeat(40), emailDomain: 'phone.example.org', demoPassword: 'autre', timeZone: 'Africa/Abidjan',
-      tokenLifetimeSeconds: 60, maxRows: 1000, datasetFile: 'hotel.json', test: true,
+      tokenLifetimeSeconds: 60, maxRows: 1000, aggregates: true, datasetFile: 'hotel.json', test: true,
     });
   });
 
@@ -37,6 +37,7 @@ describe('readSettings', () => {
     [['--verbose'], {}],
     [[], { OVALINDE_TOKEN_LIFETIME: '0' }],
     [[], { OVALINDE_MAX_ROWS: '-5' }],
+    [[], { OVALINDE_DB_AGGREGATES: 'yes' }],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readSettings(argv, env, dir())).toThrow();
   });
