@@ -28,12 +28,15 @@ export interface TestBackend {
   owner: { id: string; phone: string; email: string; password: string };
   /** Replaces every row (and every account) with the dataset's. */
   load(dataset: Dataset): Promise<void>;
-  /** A client signed in as the default owner of TEST_HOTEL_ID. */
-  ownerClient(): Promise<SupabaseClient>;
+  /**
+   * A client signed in as the default owner of TEST_HOTEL_ID. Each client may send its requests
+   * through its own `fetch`, so that a test can act between a read's requests.
+   */
+  ownerClient(fetch?: typeof globalThis.fetch): Promise<SupabaseClient>;
   /** A client signed in with an e-mail, or a phone under the backend's e-mail domain. */
-  clientFor(login: string, password: string): Promise<SupabaseClient>;
+  clientFor(login: string, password: string, fetch?: typeof globalThis.fetch): Promise<SupabaseClient>;
   /** A client that is not signed in. */
-  anonClient(): SupabaseClient;
+  anonClient(fetch?: typeof globalThis.fetch): SupabaseClient;
   faults: Faults;
   close(): Promise<void>;
 }
@@ -64,12 +67,13 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
   });
 
-  const anonClient = (): SupabaseClient => createClient(backend.url, backend.anonKey, {
+  const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient => createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `sb-test-${randomUUID()}` },
     realtime: { transport: NoRealtime },
+    global: fetch ? { fetch } : {},
   });
-  const clientFor = async (login: string, pass: string): Promise<SupabaseClient> => {
-    const client = anonClient();
+  const clientFor = async (login: string, pass: string, fetch?: typeof globalThis.fetch): Promise<SupabaseClient> => {
+    const client = anonClient(fetch);
     const email = login.includes('@') ? login : backend.auth.emailOfPhone(login);
     const { error } = await client.auth.signInWithPassword({ email, password: pass });
     if (error) throw new Error(`sign-in of ${email} failed: ${error.message}`);
@@ -83,7 +87,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     emailDomain,
     owner,
     load: backend.load,
-    ownerClient: () => clientFor(owner.email, owner.password),
+    ownerClient: (fetch) => clientFor(owner.email, owner.password, fetch),
     clientFor,
     anonClient,
     faults: backend.faults,

@@ -47,7 +47,8 @@ interface CountedQuery extends PromiseLike<{
  * max-rows setting (1 000 by default) without an error; only the exact count tells. When the
  * count shows more rows than came back, the rest is read in pages of the size the backend
  * sent, all at once. `read` builds a fresh query each time, selected with `{ count: 'exact' }`
- * and ordered without ties (by `id` last), so that the pages neither overlap nor skip rows.
+ * and ordered without ties (by `id` last), so that the pages neither overlap nor skip rows
+ * while the table stands still (`hotelRows` builds such reads).
  */
 export async function allRowsOf(read: () => CountedQuery): Promise<Row[]> {
   const { data, error, status, count } = await read().retry(false);
@@ -57,7 +58,26 @@ export async function allRowsOf(read: () => CountedQuery): Promise<Row[]> {
   if (count === null || count === undefined || page === 0 || page >= count) return data as Row[];
   const rest: Promise<Row[]>[] = [];
   for (let from = page; from < count; from += page) rest.push(rowsOf(read().range(from, from + page - 1)));
-  return (data as Row[]).concat(...(await Promise.all(rest)));
+  return withoutRepeats((data as Row[]).concat(...(await Promise.all(rest))));
+}
+
+/**
+ * Each page is read at its own moment: a row inserted ahead of a page while the others are read
+ * (a payment taken during the read) pushes a row already sent into the next page. Such a row is
+ * kept once, by its `id`; rows read without an id cannot be told apart and are all kept.
+ */
+function withoutRepeats(rows: Row[]): Row[] {
+  const seen = new Set<unknown>();
+  const kept: Row[] = [];
+  for (const row of rows) {
+    const id = row['id'];
+    if (id !== null && id !== undefined) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+    }
+    kept.push(row);
+  }
+  return kept;
 }
 
 /** Awaits a single-row-or-none read (`maybeSingle`): the row, or null. */

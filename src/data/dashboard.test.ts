@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
 import type { Db } from './backend';
 import { _dashboardFigures, _monthlySeries, dashboard, dashboardDates, type DashboardRows } from './dashboard';
-import { _iso } from './live_queries';
+import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
 const MARCH_15_2025 = new Date(2025, 2, 15, 10, 30);
@@ -140,7 +140,7 @@ describe('dashboard read from the backend', () => {
   const { today, day30, monthStart } = dashboardDates(now);
   const dayBefore = (iso: string) => {
     const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-    return _iso(new Date(y, m - 1, d - 1));
+    return isoDate(new Date(y, m - 1, d - 1));
   };
   const yesterday = dayBefore(today);
   const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 15);

@@ -1,16 +1,10 @@
 import { roundHalfAway } from '../numbers';
-import { allRowsOf, DESC, type Db } from './backend';
-import { _iso } from './live_queries';
+import type { Db } from './backend';
+import { hotelRows } from './hotel_rows';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
-import { restaurantRevenueReads } from './restaurant_reads';
+import { revenuRestaurantTotal } from './rapports_data/restaurant';
 import { amount, reqShownMonth, sumOf, type Row } from './rows';
-
-/**
- * Every read here sums or counts rows, so none may come back cut at the backend's max-rows: each
- * asks for the exact count and is ordered by id alone, so that the rest can be read in pages.
- */
-const COUNTED = { count: 'exact' } as const;
 
 /** The dates of one dashboard call, all taken from one reading of the phone's clock. */
 export interface DashboardDates {
@@ -25,9 +19,9 @@ export interface DashboardDates {
 /** The call's dates, from `now` in local time. */
 export function dashboardDates(now: Date): DashboardDates {
   return {
-    today: _iso(now),
+    today: isoDate(now),
     monthStart: new Date(now.getFullYear(), now.getMonth() - 11, 1),
-    day30: _iso(new Date(now.getTime() - 2_592_000_000)),
+    day30: isoDate(new Date(now.getTime() - 2_592_000_000)),
   };
 }
 
@@ -97,15 +91,6 @@ export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise:
 }
 
 /**
- * Restaurant revenue between two bounds (both included, texts without offset): services put on a
- * room account by the restaurant or its point of sale, plus payments linked to a restaurant order.
- */
-export async function _revenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
-  const [services, commandes] = await Promise.all(restaurantRevenueReads(db, hotelId, debut, fin));
-  return sumOf(services, 'reservation_services', 'montant') + sumOf(commandes, 'payments', 'montant');
-}
-
-/**
  * Every dashboard figure of one hotel, read afresh: rooms, today's and the twelve months'
  * payments, the last 30 nights sold, the restaurant revenue and, for day-use hotels, today's
  * hourly-stay payments. Any failed read or malformed row fails the whole call.
@@ -113,44 +98,25 @@ export async function _revenuRestaurant(db: Db, hotelId: string, debut: string, 
 export async function dashboard(db: Db, hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
   const dates = dashboardDates(new Date());
   const todayStart = `${dates.today}T00:00:00`;
+  // Every read here sums or counts rows, so none may come back cut at the backend's max-rows.
   const step1 = Promise.all([
-    allRowsOf(() => db.from('rooms').select('id, statut', COUNTED).eq('hotel_id', hotelId).order('id', DESC)),
-    allRowsOf(() =>
-      db.from('payments').select('montant', COUNTED).eq('hotel_id', hotelId).gte('created_at', todayStart).order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db
-        .from('payments')
-        .select('montant, created_at', COUNTED)
-        .eq('hotel_id', hotelId)
-        .gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`)
-        .order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db
-        .from('reservation_nuits')
-        .select('prix, reservations!inner(statut)', COUNTED)
-        .eq('hotel_id', hotelId)
-        .gte('date', dates.day30)
-        .lt('date', dates.today)
-        .in('reservations.statut', ['en_sejour', 'terminee'])
-        .order('id', DESC),
-    ),
+    hotelRows(db, hotelId, 'rooms', 'id, statut'),
+    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', todayStart) }),
+    hotelRows(db, hotelId, 'payments', 'montant, created_at', {
+      where: (q) => q.gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`),
+    }),
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
+      where: (q) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
+    }),
   ]);
   // Neither the day-use takings nor the restaurant revenue use the first reads' rows, so they
   // start with them rather than waiting a round trip for their turn.
   const passages = passageActif
-    ? allRowsOf(() =>
-        db
-          .from('payments')
-          .select('montant, reservations!inner(type_sejour)', COUNTED)
-          .eq('hotel_id', hotelId)
-          .eq('reservations.type_sejour', 'horaire')
-          .gte('created_at', todayStart)
-          .order('id', DESC),
-      )
+    ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
+        where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', todayStart),
+      })
     : null;
-  const restaurant = _revenuRestaurant(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
+  const restaurant = revenuRestaurantTotal(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
   const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
     step1,
     passages,

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../backend/testing';
 import { fieldsOf, parseDateTime } from '../date_time';
 import type { Db } from './backend';
-import { _iso, arrivees, departs, derniersEncaissements, rooms } from './live_queries';
+import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
+import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
 let be: TestBackend;
@@ -18,18 +19,8 @@ afterEach(() => be.faults.clear());
 
 const dayFromToday = (n: number) => {
   const d = new Date();
-  return _iso(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
+  return isoDate(new Date(d.getFullYear(), d.getMonth(), d.getDate() + n));
 };
-
-describe('_iso', () => {
-  it.each<[Date, string]>([
-    [new Date(2025, 2, 5, 23, 59), '2025-03-05'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-    [new Date(987, 0, 1, 12), '0987-01-01'],
-  ])('%s → %s', (date, iso) => {
-    expect(_iso(date)).toBe(iso);
-  });
-});
 
 describe('rooms', () => {
   it('lists every room by number descending, rooms without a number last', async () => {

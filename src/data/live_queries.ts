@@ -2,11 +2,6 @@ import { DESC, rowsOf, type Db } from './backend';
 import { PaymentLite, ReservationLite, RoomLite } from './models';
 import { isoDate } from './periode';
 
-/** The local calendar day of a date-time, yyyy-MM-dd. */
-export function _iso(dateTime: Date): string {
-  return isoDate(dateTime);
-}
-
 const RESERVATION_LINE = 'id, guests(nom, prenom), rooms(numero)';
 
 /** Every room of the hotel, by `numero` descending (rooms without a number last). */
@@ -19,7 +14,7 @@ export async function rooms(db: Db, hotelId: string): Promise<RoomLite[]> {
 
 /** Reservations due to arrive today (the phone's local day at the call) whose guests have not arrived yet. */
 export async function arrivees(db: Db, hotelId: string): Promise<ReservationLite[]> {
-  const today = _iso(new Date());
+  const today = isoDate(new Date());
   const rows = await rowsOf(
     db
       .from('reservations')
@@ -33,7 +28,7 @@ export async function arrivees(db: Db, hotelId: string): Promise<ReservationLite
 
 /** Reservations due to leave today whose guests are still staying. */
 export async function departs(db: Db, hotelId: string): Promise<ReservationLite[]> {
-  const today = _iso(new Date());
+  const today = isoDate(new Date());
   const rows = await rowsOf(
     db
       .from('reservations')

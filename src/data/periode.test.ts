@@ -13,6 +13,7 @@ test.each([
   [new Date(2025, 2, 5), '2025-03-05'],
   [new Date(2024, 11, 31), '2024-12-31'],
   [new Date(2025, 2, 5, 23, 59), '2025-03-05'],
+  [new Date(987, 0, 1, 12), '0987-01-01'],
 ])('isoDate(%s) = %s', (date, want) => {
   expect(isoDate(date)).toBe(want);
 });

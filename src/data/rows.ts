@@ -1,4 +1,4 @@
-import { isDateTime, parseDateTime, shownMonth, type DateTimeAsParsed } from '../date_time';
+import { isDateTime, shownMonth } from '../date_time';
 
 /** One backend row as decoded JSON. */
 export type Row = Readonly<Record<string, unknown>>;
@@ -77,18 +77,7 @@ export function optBool(row: Row, table: string, column: string): boolean | null
   return v;
 }
 
-/** A required ISO 8601 date-time text, parsed with its offset flag. */
-export function reqDateTime(row: Row, table: string, column: string): DateTimeAsParsed {
-  const text = reqText(row, table, column);
-  const parsed = parseDateTime(text);
-  if (!parsed) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
-  return parsed;
-}
-
-/**
- * A required ISO 8601 date-time text, checked as `reqDateTime` checks it and kept as text, for a
- * value that is parsed only when it is shown.
- */
+/** A required ISO 8601 date-time text, checked and kept as text, for a value that is parsed only when it is shown. */
 export function reqDateTimeText(row: Row, table: string, column: string): string {
   const text = reqText(row, table, column);
   if (!isDateTime(text)) throw new RowTypeError(table, column, text, 'ISO 8601 date-time');
@@ -97,7 +86,7 @@ export function reqDateTimeText(row: Row, table: string, column: string): string
 
 /**
  * The month in which a required date-time is shown (UTC for a text with an offset, local
- * otherwise), as year × 12 + month − 1; the text is checked as `reqDateTime` checks it.
+ * otherwise), as year × 12 + month − 1; the text is checked as `reqDateTimeText` checks it.
  */
 export function reqShownMonth(row: Row, table: string, column: string): number {
   const text = reqText(row, table, column);

@@ -1,4 +1,5 @@
-import { allRowsOf, DESC, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows, type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, listLength, optNumber, optText, reqText, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -61,15 +62,11 @@ export function reduceNightAudit(runs: readonly Row[]): RapportNightAudit {
 /** Reads the audit runs whose business day lies in the period; one line per run, latest day first. */
 export async function nightAudit(db: Db, hotelId: string, periode: Periode): Promise<RapportNightAudit> {
   // Business days are compared as day strings: a run of the last day counts whatever its hour.
-  const runs = await allRowsOf(() =>
-    db.from(AUDITS)
-      .select('date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId)
-      .gte('date_exploitation', periode.debutDate)
-      .lte('date_exploitation', periode.finDate)
-      .order('date_exploitation', DESC)
-      .order('id', DESC),
-  );
+  const runs = await hotelRows(db, hotelId, AUDITS,
+    'date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at', {
+      where: (q) => q.gte('date_exploitation', periode.debutDate).lte('date_exploitation', periode.finDate),
+      orderBy: ['date_exploitation'],
+    });
   return reduceNightAudit(runs);
 }
 
@@ -107,24 +104,10 @@ export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]
 
 /** Reads the housekeeping tasks and maintenance tickets created in the period; counts by status and type, and the tickets not resolved. */
 export async function operations(db: Db, hotelId: string, periode: Periode): Promise<RapportOperations> {
-  // Ordered by id only so that an answer cut by the backend can be read on in pages.
+  const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [taches, tickets] = await Promise.all([
-    allRowsOf(() =>
-      db.from(MENAGE)
-        .select('statut, created_at, completed_at, rooms(numero)', { count: 'exact' })
-        .eq('hotel_id', hotelId)
-        .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO)
-        .order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db.from(TICKETS)
-        .select('statut, type, created_at, resolved_at, rooms(numero)', { count: 'exact' })
-        .eq('hotel_id', hotelId)
-        .gte('created_at', periode.debutISO)
-        .lte('created_at', periode.finISO)
-        .order('id', DESC),
-    ),
+    hotelRows(db, hotelId, MENAGE, 'statut, created_at, completed_at, rooms(numero)', creesDansPeriode),
+    hotelRows(db, hotelId, TICKETS, 'statut, type, created_at, resolved_at, rooms(numero)', creesDansPeriode),
   ]);
   return reduceOperations(taches, tickets);
 }

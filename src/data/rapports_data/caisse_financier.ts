@@ -1,4 +1,5 @@
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows, type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optNumber, optText, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -33,10 +34,11 @@ export interface RapportFinancier {
 
 /** Reads the sessions opened in the period, newest first; the record lists them all with the sum of their discrepancies. */
 export async function caisse(db: Db, hotelId: string, periode: Periode): Promise<RapportCaisse> {
-  const sessions = await allRowsOf(() => db.from('cash_sessions')
-    .select('id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)', { count: 'exact' })
-    .eq('hotel_id', hotelId).gte('ouverte_le', periode.debutISO).lte('ouverte_le', periode.finISO)
-    .order('ouverte_le', DESC).order('id', DESC));
+  const sessions = await hotelRows(db, hotelId, 'cash_sessions',
+    'id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)', {
+      where: (q) => q.gte('ouverte_le', periode.debutISO).lte('ouverte_le', periode.finISO),
+      orderBy: ['ouverte_le'],
+    });
   return reduceCaisse(sessions);
 }
 
@@ -73,13 +75,10 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
 export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
   // Ordered (newest first, then by id) only so that a cut answer can be read on in pages
   // without overlap; the modes are then met newest first.
+  const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO), orderBy: ['created_at'] };
   const [paiements, fournisseurs] = await Promise.all([
-    allRowsOf(() => db.from('payments').select('montant, mode, resto_commande_id, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
-      .order('created_at', DESC).order('id', DESC)),
-    allRowsOf(() => db.from('fournisseur_payments').select('montant, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
-      .order('created_at', DESC).order('id', DESC)),
+    hotelRows(db, hotelId, 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
+    hotelRows(db, hotelId, 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
   ]);
   const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceFinancier(paiements, fournisseurs, revenu);

@@ -1,4 +1,5 @@
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, joinedText, optText, reqText, type Row } from '../rows';
 
@@ -27,14 +28,10 @@ export interface RapportClients {
  * only "new" depends on the period, stays and amounts cover the whole history.
  */
 export async function clients(db: Db, hotelId: string, periode: Periode): Promise<RapportClients> {
-  // Ordered by id only so that an answer cut by the backend can be read on in pages.
   const [guests, sejours, invoices] = await Promise.all([
-    allRowsOf(() => db.from('guests').select('id, nom, prenom, telephone, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('id', DESC)),
-    allRowsOf(() => db.from('reservations').select('guest_id, statut', { count: 'exact' })
-      .eq('hotel_id', hotelId).in('statut', ['en_sejour', 'terminee']).order('id', DESC)),
-    allRowsOf(() => db.from('invoices').select('montant_total, reservations(guest_id)', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('id', DESC)),
+    hotelRows(db, hotelId, 'guests', 'id, nom, prenom, telephone, created_at'),
+    hotelRows(db, hotelId, 'reservations', 'guest_id, statut', { where: (q) => q.in('statut', ['en_sejour', 'terminee']) }),
+    hotelRows(db, hotelId, 'invoices', 'montant_total, reservations(guest_id)'),
   ]);
   return reduceClients(guests, sejours, invoices, periode);
 }

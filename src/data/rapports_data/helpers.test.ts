@@ -1,8 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { RowTypeError, type Row } from '../rows';
-import { _compteurNuits, _hebergement, _nbNuits, _nomClient, _one } from './helpers';
+import { embedded, RowTypeError, type Row } from '../rows';
+import { _compteurNuits, _hebergement, _nbNuits, _nomClient } from './helpers';
 
-describe('_one', () => {
+describe('embedded', () => {
   test.each([
     ['missing', {}, null],
     ['null', { guests: null }, null],
@@ -10,13 +10,11 @@ describe('_one', () => {
     ['a list: its first row', { guests: [{ nom: 'A' }, { nom: 'B' }] }, { nom: 'A' }],
     ['a nested row', { guests: { nom: 'A' } }, { nom: 'A' }],
   ] as [string, Row, Row | null][])('%s', (_name, row, want) => {
-    expect(_one(row, 'reservations', 'guests')).toEqual(want);
+    expect(embedded(row, 'reservations', 'guests')).toEqual(want);
   });
 
-  test('gives a copy, and refuses a value that is no row', () => {
-    const nested = { nom: 'A' };
-    expect(_one({ guests: nested }, 'reservations', 'guests')).not.toBe(nested);
-    expect(() => _one({ guests: 'Kouassi' }, 'reservations', 'guests')).toThrow(RowTypeError);
+  test('refuses a value that is no row', () => {
+    expect(() => embedded({ guests: 'Kouassi' }, 'reservations', 'guests')).toThrow(RowTypeError);
   });
 });
 
@@ -34,7 +32,7 @@ describe('_nomClient', () => {
   });
 
   test('an embedded guest that came back as an empty list', () => {
-    expect(_nomClient(_one({ guests: [] }, 'reservations', 'guests'))).toBe('—');
+    expect(_nomClient(embedded({ guests: [] }, 'reservations', 'guests'))).toBe('—');
   });
 });
 

@@ -1,16 +1,7 @@
 import { roundHalfAway } from '../../numbers';
-import { embedded, joinedText, optNumber, reqText, type Row } from '../rows';
+import { joinedText, optNumber, reqText, type Row } from '../rows';
 
 /** Data helpers shared by the report data steps. */
-
-/**
- * An embedded relation as one row or none (a list stands for its first element), copied. A
- * data step that only reads values of the nested row takes it with `embedded`, without the copy.
- */
-export function _one(row: Row, table: string, column: string): Row | null {
-  const r = embedded(row, table, column);
-  return r === null ? null : { ...r };
-}
 
 /** Display name of an embedded guest: nom then prenom, the non-empty ones; "—" when none. */
 export function _nomClient(guest: Row | null): string {

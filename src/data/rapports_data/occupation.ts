@@ -1,4 +1,5 @@
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../numbers';
 import { embedded, optText, reqText, type Row } from '../rows';
@@ -31,15 +32,11 @@ export interface RapportOccupation {
  * every stay counts all its nights.
  */
 export async function occupation(db: Db, hotelId: string, periode: Periode): Promise<RapportOccupation> {
-  // Each read is ordered by id alone so that an answer cut by the backend can be read on in pages.
   const [rooms, sejours] = await Promise.all([
-    allRowsOf(() => db.from('rooms').select('id', { count: 'exact' }).eq('hotel_id', hotelId).order('id', DESC)),
-    allRowsOf(() => db.from('reservations')
-      .select('date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', { count: 'exact' })
-      .eq('hotel_id', hotelId)
-      .in('statut', ['en_sejour', 'terminee'])
-      .gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate)
-      .order('id', DESC)),
+    hotelRows(db, hotelId, 'rooms', 'id'),
+    hotelRows(db, hotelId, 'reservations', 'date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', {
+      where: (q) => q.in('statut', ['en_sejour', 'terminee']).gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate),
+    }),
   ]);
   return reduceOccupation(rooms.length, sejours, periode.nbJours);
 }

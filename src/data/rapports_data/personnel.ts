@@ -1,4 +1,5 @@
-import { allRowsOf, DESC, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { reqText, RowTypeError, textOrNone, type Row } from '../rows';
 import { elapsedMs, instantMs } from '../../date_time';
@@ -173,35 +174,19 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
 
 /** Reads the active staff (super_admin excepted), the clock entries and the shifts of the period; hours, present days and absences per person. */
 export async function personnel(db: Db, hotelId: string, periode: Periode): Promise<RapportPersonnel> {
-  // Ordered on id last so that an answer cut by the backend can be read on in pages: a month of
-  // clock entries of a whole staff outgrows one answer.
+  // A month of clock entries of a whole staff outgrows one answer: it is read on in pages.
   const [profils, entrees, shifts] = await Promise.all([
-    allRowsOf(() =>
-      db.from(PROFILS)
-        .select('id, nom, role', { count: 'exact' })
-        .eq('hotel_id', hotelId)
-        .eq('statut', 'actif')
-        .neq('role', 'super_admin')
-        .order('nom', DESC)
-        .order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db.from(POINTAGES)
-        .select('profile_id, type, horodatage', { count: 'exact' })
-        .eq('hotel_id', hotelId)
-        .gte('horodatage', periode.debutISO)
-        .lte('horodatage', periode.finISO)
-        .order('horodatage', DESC)
-        .order('id', DESC),
-    ),
-    allRowsOf(() =>
-      db.from(SHIFTS)
-        .select('profile_id, date', { count: 'exact' })
-        .eq('hotel_id', hotelId)
-        .gte('date', periode.debutDate)
-        .lte('date', periode.finDate)
-        .order('id', DESC),
-    ),
+    hotelRows(db, hotelId, PROFILS, 'id, nom, role', {
+      where: (q) => q.eq('statut', 'actif').neq('role', 'super_admin'),
+      orderBy: ['nom'],
+    }),
+    hotelRows(db, hotelId, POINTAGES, 'profile_id, type, horodatage', {
+      where: (q) => q.gte('horodatage', periode.debutISO).lte('horodatage', periode.finISO),
+      orderBy: ['horodatage'],
+    }),
+    hotelRows(db, hotelId, SHIFTS, 'profile_id, date', {
+      where: (q) => q.gte('date', periode.debutDate).lte('date', periode.finDate),
+    }),
   ]);
   return reducePersonnel(profils, entrees, shifts);
 }

@@ -1,4 +1,5 @@
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
 import { _nomClient, addTo } from './helpers';
@@ -49,20 +50,22 @@ const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
  */
 export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<RapportQuotidien> {
   const d = jour.iso;
-  const from = (table: string, select: string) => db.from(table).select(select, { count: 'exact' }).eq('hotel_id', hotelId);
-  // Each read is ordered by id alone so that an answer cut by the backend can be read on in pages.
   const [rooms, arrivees, departs, enSejour, payments, nouvelles, annulations] = await Promise.all([
-    allRowsOf(() => from('rooms', 'statut').order('id', DESC)),
-    allRowsOf(() => from('reservations', LISTE).eq('date_arrivee', d).order('id', DESC)),
-    allRowsOf(() => from('reservations', LISTE).eq('date_depart', d).order('id', DESC)),
-    allRowsOf(() => from('reservations', 'id').eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d)
-      .order('id', DESC)),
-    allRowsOf(() => from('payments', 'montant, mode').gte('created_at', jour.debutISO).lte('created_at', jour.finISO)
-      .order('id', DESC)),
-    allRowsOf(() => from('reservations', 'id').gte('created_at', jour.debutISO).lte('created_at', jour.finISO)
-      .order('id', DESC)),
-    allRowsOf(() => from('reservations', 'id, statut').in('statut', ['annulee', 'no_show'])
-      .gte('created_at', jour.debutISO).lte('created_at', jour.finISO).order('id', DESC)),
+    hotelRows(db, hotelId, 'rooms', 'statut'),
+    hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_arrivee', d) }),
+    hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_depart', d) }),
+    hotelRows(db, hotelId, 'reservations', 'id', {
+      where: (q) => q.eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d),
+    }),
+    hotelRows(db, hotelId, 'payments', 'montant, mode', {
+      where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
+    }),
+    hotelRows(db, hotelId, 'reservations', 'id', {
+      where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
+    }),
+    hotelRows(db, hotelId, 'reservations', 'id, statut', {
+      where: (q) => q.in('statut', ['annulee', 'no_show']).gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
+    }),
   ]);
   return reduceQuotidien({ rooms, arrivees, departs, enSejour, payments, nouvelles, annulations });
 }

@@ -1,5 +1,6 @@
 import { roundHalfAway } from '../../numbers';
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
 import { _hebergement, _nomClient, addTo } from './helpers';
@@ -57,28 +58,19 @@ export interface RapportAnnulations {
 
 /** Reads the reservations created in the period (every status); counts, rates, revenue and all lines, newest first. */
 export async function reservations(db: Db, hotelId: string, periode: Periode): Promise<RapportReservations> {
-  const rows = await allRowsOf(() =>
-    db.from(T).select(SELECT_RESERVATIONS, { count: 'exact' })
-      .eq('hotel_id', hotelId)
-      .gte('created_at', periode.debutISO)
-      .lte('created_at', periode.finISO)
-      .order('created_at', DESC)
-      .order('id', DESC),
-  );
+  const rows = await hotelRows(db, hotelId, T, SELECT_RESERVATIONS, {
+    where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+    orderBy: ['created_at'],
+  });
   return reduceReservations(rows);
 }
 
 /** Reads the cancelled and no-show reservations created in the period; counts, lost lodging and all lines, newest first. */
 export async function annulations(db: Db, hotelId: string, periode: Periode): Promise<RapportAnnulations> {
-  const rows = await allRowsOf(() =>
-    db.from(T).select(SELECT_ANNULATIONS, { count: 'exact' })
-      .eq('hotel_id', hotelId)
-      .in('statut', ['annulee', 'no_show'])
-      .gte('created_at', periode.debutISO)
-      .lte('created_at', periode.finISO)
-      .order('created_at', DESC)
-      .order('id', DESC),
-  );
+  const rows = await hotelRows(db, hotelId, T, SELECT_ANNULATIONS, {
+    where: (q) => q.in('statut', ['annulee', 'no_show']).gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+    orderBy: ['created_at'],
+  });
   return reduceAnnulations(rows);
 }
 

@@ -1,7 +1,7 @@
-import { DESC, allRowsOf, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
-import { restaurantRevenueReads } from '../restaurant_reads';
 import { addTo } from './helpers';
 
 /** What the restaurant earned over a window, charged to rooms and taken directly. */
@@ -46,18 +46,43 @@ export interface RapportRestaurant {
 /** The record keeps the newest orders only; the view shows fewer still. */
 export const LIGNES_MAX = 200;
 
+/** Restaurant services charged to a guest's room come from these points of sale. */
+const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
+
 /**
- * Reads the services charged to rooms, the payments linked to an order and the non-cancelled
- * orders of the window (bounds included), together; the total is the first two sums added.
+ * The two reads of the restaurant revenue over a window (bounds included, texts without offset):
+ * the services that the restaurant or its point of sale put on a room account, and the payments
+ * linked to a restaurant order.
+ */
+function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Promise<Row[]>, Promise<Row[]>] {
+  return [
+    hotelRows(db, hotelId, 'reservation_services', 'montant', {
+      where: (q) => q.in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin),
+    }),
+    hotelRows(db, hotelId, 'payments', 'montant', {
+      where: (q) => q.not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin),
+    }),
+  ];
+}
+
+/**
+ * The restaurant revenue step of the reports: the revenue reads and the window's non-cancelled
+ * orders, together; the total is the first two sums added.
  */
 export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
-  // Sums and a count only: ordered by id alone, so that a cut answer can be read on in pages.
   const [services, paiements, commandes] = await Promise.all([
-    ...restaurantRevenueReads(db, hotelId, debut, fin),
-    allRowsOf(() => db.from('resto_commandes').select('id', { count: 'exact' }).eq('hotel_id', hotelId)
-      .neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin).order('id', DESC)),
+    ...revenuReads(db, hotelId, debut, fin),
+    hotelRows(db, hotelId, 'resto_commandes', 'id', {
+      where: (q) => q.neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin),
+    }),
   ]);
   return reduceRevenuRestaurant(services, paiements, commandes);
+}
+
+/** The same revenue as `_fetchRevenuRestaurant`'s total, for a caller that shows only the total: no order is read. */
+export async function revenuRestaurantTotal(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
+  const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
+  return reduceRevenuRestaurant(services, paiements, []).total;
 }
 
 /** The revenue step's rows (room charges, order payments, orders) to its figures. */
@@ -72,10 +97,11 @@ export function reduceRevenuRestaurant(services: readonly Row[], paiements: read
  * the record holds the revenue figures, the breakdowns in first-met order and at most 200 lines.
  */
 export async function restaurant(db: Db, hotelId: string, periode: Periode): Promise<RapportRestaurant> {
-  const commandes = await allRowsOf(() => db.from('resto_commandes')
-    .select('numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)', { count: 'exact' })
-    .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO)
-    .order('created_at', DESC).order('id', DESC));
+  const commandes = await hotelRows(db, hotelId, 'resto_commandes',
+    'numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)', {
+      where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+      orderBy: ['created_at'],
+    });
   const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceRestaurant(commandes, revenu);
 }

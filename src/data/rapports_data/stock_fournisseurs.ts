@@ -1,4 +1,5 @@
-import { allRowsOf, DESC, type Db } from '../backend';
+import type { Db } from '../backend';
+import { hotelRows, type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embeddedRows, optBool, optText, reqText, textOrNone, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -98,17 +99,13 @@ export function reduceStock(
 
 /** Reads the articles, every movement and every purchase order of the hotel, and the movements of the period; balances, thresholds and counts. */
 export async function stock(db: Db, hotelId: string, periode: Periode): Promise<RapportStock> {
-  // Every read ends its order on id so that an answer cut by the backend can be read on in pages:
-  // the whole movement history easily outgrows one answer.
+  // The whole movement history easily outgrows one answer: it is read on in pages.
+  const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [articles, mouvements, mouvementsPeriode, commandes] = await Promise.all([
-    allRowsOf(() => db.from(ARTICLES).select('id, nom, categorie, seuil_alerte, unite', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('nom', DESC).order('id', DESC)),
-    allRowsOf(() => db.from(MOUVEMENTS).select('article_id, type, quantite', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('id', DESC)),
-    allRowsOf(() => db.from(MOUVEMENTS).select('type, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
-    allRowsOf(() => db.from(COMMANDES).select('statut, created_at, fournisseurs(nom)', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('id', DESC)),
+    hotelRows(db, hotelId, ARTICLES, 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
+    hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite'),
+    hotelRows(db, hotelId, MOUVEMENTS, 'type, created_at', creesDansPeriode),
+    hotelRows(db, hotelId, COMMANDES, 'statut, created_at, fournisseurs(nom)'),
   ]);
   return reduceStock(articles, mouvements, mouvementsPeriode, commandes);
 }
@@ -165,14 +162,11 @@ export function reduceFournisseurs(
 
 /** Reads the suppliers, and the purchase orders (with their lines) and supplier payments of the period; per-supplier ordered and paid amounts. */
 export async function fournisseurs(db: Db, hotelId: string, periode: Periode): Promise<RapportFournisseurs> {
-  // Ordered on id last so that an answer cut by the backend can be read on in pages.
+  const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [rows, commandes, paiements] = await Promise.all([
-    allRowsOf(() => db.from(FOURNISSEURS).select('id, nom, telephone, actif', { count: 'exact' })
-      .eq('hotel_id', hotelId).order('nom', DESC).order('id', DESC)),
-    allRowsOf(() => db.from(COMMANDES).select('fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)', { count: 'exact' })
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
-    allRowsOf(() => db.from(PAIEMENTS).select('fournisseur_id, montant, created_at', { count: 'exact' })
-      .eq('hotel_id', hotelId).gte('created_at', periode.debutISO).lte('created_at', periode.finISO).order('id', DESC)),
+    hotelRows(db, hotelId, FOURNISSEURS, 'id, nom, telephone, actif', { orderBy: ['nom'] }),
+    hotelRows(db, hotelId, COMMANDES, 'fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)', creesDansPeriode),
+    hotelRows(db, hotelId, PAIEMENTS, 'fournisseur_id, montant, created_at', creesDansPeriode),
   ]);
   return reduceFournisseurs(rows, commandes, paiements);
 }
