@@ -216,12 +216,15 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       const page = document.querySelector('.ov-stacked-page');
       const body = page?.querySelector('.rapport-body:not([data-bench-old])');
       const tap = (window as unknown as { __tap?: number }).__tap;
+      if (page?.querySelector('.ov-error-retry')) return { failed: true };
       return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined ? { ms: performance.now() - tap, tapAt: tap } : null;
     },
     undefined,
     { polling: 'raf', timeout: 300_000 },
   );
-  return (await shown.jsonValue()) as Tapped;
+  const result = (await shown.jsonValue()) as Tapped | { failed: true };
+  if ('failed' in result) throw new Error('the report failed to load');
+  return result;
 }
 
 /** Opens "Rapports" from the "Plus" sheet; resolves with the time from the tap to the first report ("Occupation"). */

@@ -1,6 +1,7 @@
 import { roundHalfAway } from '../numbers';
 import type { Db } from './backend';
-import { hotelRows } from './hotel_rows';
+import { hotelAggregate, hotelRows, type HotelQuery } from './hotel_rows';
+import { serverSums } from './server_sums';
 import type { DashboardData, MonthPoint } from './models';
 import { isoDate } from './periode';
 import { revenuRestaurantTotal } from './rapports_data/restaurant';
@@ -27,7 +28,7 @@ export function dashboardDates(now: Date): DashboardDates {
 
 /** The rows the dashboard figures are reduced from. */
 export interface DashboardRows {
-  /** id, statut of every room. */
+  /** statut of every room. */
   readonly rooms: readonly Row[];
   /** montant of today's payments (and any later ones). */
   readonly paymentsToday: readonly Row[];
@@ -47,12 +48,16 @@ export interface DashboardRows {
 const monthKey = (year: number, month: number) => (year % 100) * 12 + (month - 1);
 const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
 
-/** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
-export function _monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
+/**
+ * Takings per month: the twelve months from `monthStart` (their totals from `sums` when the
+ * backend summed them, else 0 before the rows are added), then any other month met in
+ * `payments`, in first-met order.
+ */
+export function _monthlySeries(monthStart: Date, payments: readonly Row[], sums?: readonly number[]): MonthPoint[] {
   const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
-    byMonth.set(monthKey(d.getFullYear(), d.getMonth() + 1), 0);
+    byMonth.set(monthKey(d.getFullYear(), d.getMonth() + 1), sums?.[i] ?? 0);
   }
   for (const row of payments) {
     // An offset time stamp counts in its UTC month, as it is shown.
@@ -63,68 +68,141 @@ export function _monthlySeries(monthStart: Date, payments: readonly Row[]): Mont
   return [...byMonth].map(([key, montant]) => ({ libelle: labelOfKey(key), montant }));
 }
 
-/** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
-  const chambresTotal = rows.rooms.length;
+/** What the dashboard figures are made of, whether the backend summed it or the rows were added here. */
+interface DashboardTotals {
+  /** statut of every room. */
+  readonly rooms: readonly Row[];
+  readonly caJour: number;
+  readonly nuits: number;
+  readonly prixNuits: number;
+  readonly revenuPassages: number | null;
+  readonly mois: MonthPoint[];
+  readonly revenuRestaurant: number;
+}
+
+function figuresOf(t: DashboardTotals, devise: string | null): DashboardData {
+  const chambresTotal = t.rooms.length;
   let chambresOccupees = 0;
   let chambresLibres = 0;
   // A status of any kind is only compared, never an error.
-  for (const room of rows.rooms) {
+  for (const room of t.rooms) {
     if (room['statut'] === 'occupee') chambresOccupees++;
     else if (room['statut'] === 'libre') chambresLibres++;
   }
-  const nuits = rows.nights.length;
-  const prixNuits = sumOf(rows.nights, 'reservation_nuits', 'prix');
   return {
     chambresTotal,
     chambresOccupees,
     chambresLibres,
     tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
+    caJour: t.caJour,
+    adr: t.nuits === 0 ? 0 : roundHalfAway(t.prixNuits / t.nuits),
+    revpar: chambresTotal === 0 ? 0 : roundHalfAway(t.prixNuits / (chambresTotal * 30)),
+    revenuRestaurant: t.revenuRestaurant,
+    revenuPassages: t.revenuPassages,
+    mois: t.mois,
+    devise: devise ?? 'XOF',
+  };
+}
+
+function totalsOfRows(rows: DashboardRows, monthStart: Date): DashboardTotals {
+  return {
+    rooms: rows.rooms,
     caJour: sumOf(rows.paymentsToday, 'payments', 'montant'),
-    adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
-    revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
-    revenuRestaurant: rows.revenuRestaurant,
+    nuits: rows.nights.length,
+    prixNuits: sumOf(rows.nights, 'reservation_nuits', 'prix'),
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
     mois: _monthlySeries(monthStart, rows.paymentsMonths),
-    devise: devise ?? 'XOF',
+    revenuRestaurant: rows.revenuRestaurant,
+  };
+}
+
+/** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
+export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+  return figuresOf(totalsOfRows(rows, monthStart), devise);
+}
+
+/** The bounds of the dashboard's reads, from one reading of the clock. */
+function boundsOf(dates: DashboardDates) {
+  const { monthStart } = dates;
+  // The series starts at local midnight written without offset (the backend reads it in its
+  // zone); the months after it are counted in their UTC months, as the rows path shows them.
+  const monthBound = (i: number) => {
+    if (i === 0) return `${isoDate(monthStart)}T00:00:00.000`;
+    const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01T00:00:00Z`;
+  };
+  return {
+    todayStart: `${dates.today}T00:00:00`,
+    monthBound,
+    nights: (q: HotelQuery) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
+    restaurant: [`${dates.day30}T00:00:00`, `${dates.today}T23:59:59`] as const,
+  };
+}
+
+/** The rows of every figure, added up here. */
+async function totalsFromRows(db: Db, hotelId: string, dates: DashboardDates, passageActif: boolean): Promise<DashboardTotals> {
+  const b = boundsOf(dates);
+  // Every read here sums or counts rows, so none may come back cut at the backend's max-rows.
+  // Neither the day-use takings nor the restaurant revenue use the other reads' rows: all start together.
+  const [rooms, paymentsToday, paymentsMonths, nights, passages, revenuRestaurant] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'statut'),
+    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(0)) }),
+    // The reservation only filters: nothing of it is sent.
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner()', { where: b.nights }),
+    passageActif
+      ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner()', {
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+        })
+      : null,
+    revenuRestaurantTotal(db, hotelId, ...b.restaurant),
+  ]);
+  return totalsOfRows({ rooms, paymentsToday, paymentsMonths, nights, passages, revenuRestaurant }, dates.monthStart);
+}
+
+/** The same totals, summed by the backend: a few rows in all, whatever the hotel's trade. */
+async function totalsFromSums(db: Db, hotelId: string, dates: DashboardDates, passageActif: boolean): Promise<DashboardTotals> {
+  const b = boundsOf(dates);
+  const sum = (row: Row, table: string) => amount(row, table, 'sum');
+  const months = Array.from({ length: 12 }, (_, i) =>
+    hotelAggregate(db, hotelId, 'payments', 'montant.sum()', {
+      where: (q) => q.gte('created_at', b.monthBound(i)).lt('created_at', b.monthBound(i + 1)),
+    }).then((row) => sum(row, 'payments')),
+  );
+  // Payments dated after the current month are few or none; they are added as rows to their months.
+  const later = hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(12)) });
+  const [rooms, today, nights, passages, revenuRestaurant, laterRows, ...sums] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'statut'),
+    hotelAggregate(db, hotelId, 'payments', 'montant.sum()', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelAggregate(db, hotelId, 'reservation_nuits', 'prix.sum(), count(), reservations!inner()', { where: b.nights }),
+    passageActif
+      ? hotelAggregate(db, hotelId, 'payments', 'montant.sum(), reservations!inner()', {
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+        })
+      : null,
+    revenuRestaurantTotal(db, hotelId, ...b.restaurant),
+    later,
+    ...months,
+  ]);
+  return {
+    rooms,
+    caJour: sum(today, 'payments'),
+    nuits: amount(nights, 'reservation_nuits', 'count'),
+    prixNuits: sum(nights, 'reservation_nuits'),
+    revenuPassages: passages === null ? null : sum(passages, 'payments'),
+    mois: _monthlySeries(dates.monthStart, laterRows, sums),
+    revenuRestaurant,
   };
 }
 
 /**
  * Every dashboard figure of one hotel, read afresh: rooms, today's and the twelve months'
  * payments, the last 30 nights sold, the restaurant revenue and, for day-use hotels, today's
- * hourly-stay payments. Any failed read or malformed row fails the whole call.
+ * hourly-stay payments; summed by the backend where it allows, else added up from the rows,
+ * with the same figures. Any failed read or malformed row fails the whole call.
  */
 export async function dashboard(db: Db, hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
   const dates = dashboardDates(new Date());
-  const todayStart = `${dates.today}T00:00:00`;
-  // Every read here sums or counts rows, so none may come back cut at the backend's max-rows.
-  const step1 = Promise.all([
-    hotelRows(db, hotelId, 'rooms', 'id, statut'),
-    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', todayStart) }),
-    hotelRows(db, hotelId, 'payments', 'montant, created_at', {
-      where: (q) => q.gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`),
-    }),
-    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
-      where: (q) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
-    }),
-  ]);
-  // Neither the day-use takings nor the restaurant revenue use the first reads' rows, so they
-  // start with them rather than waiting a round trip for their turn.
-  const passages = passageActif
-    ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
-        where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', todayStart),
-      })
-    : null;
-  const restaurant = revenuRestaurantTotal(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
-  const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
-    step1,
-    passages,
-    restaurant,
-  ]);
-  return _dashboardFigures(
-    { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
-    dates.monthStart,
-    devise,
-  );
+  const totals = (await serverSums(db)) ? totalsFromSums : totalsFromRows;
+  return figuresOf(await totals(db, hotelId, dates, passageActif), devise);
 }

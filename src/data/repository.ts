@@ -2,6 +2,7 @@ import { rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard } from './dashboard';
+import { serverSums } from './server_sums';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
 
 /** The app's reads of the backend. Holds nothing but the shared client. */
@@ -13,6 +14,8 @@ export class Repository {
     const { data } = await this._db.auth.getSession();
     const userId = data.session?.user.id;
     if (!userId) return null;
+    // Asked beside the profile, so that the first screen's reads find the answer waiting.
+    void serverSums(this._db);
     const row = await rowOrNone(
       this._db
         .from('profiles')
