@@ -111,7 +111,10 @@ async function session(hotel: Hotel, aggregates: boolean): Promise<Map<string, M
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
         const at = entries.length;
         const t0 = performance.now();
-        const t = await tap();
+        const t = await tap().catch((e: unknown) => {
+          const failed = entries.slice(at).filter((r) => r.status >= 400).map((r) => `${r.status} ${r.method} ${r.path}?${r.query.toString()}`);
+          throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}; failed requests: ${failed.join('; ') || 'none'}`);
+        });
         note(name, { ms: t.ms, longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms), ...carried(entries, at, t0, performance.now() - t0) });
       };
       await measureTap('report Occupation', () => openRapports(page));

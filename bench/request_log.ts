@@ -23,6 +23,8 @@ export interface LoggedRequest {
   end: number;
   /** Bytes of the answer's body, as sent (compressed when it was). */
   bytes: number;
+  /** The answer's status; 0 until it comes, or when none came. */
+  status: number;
 }
 
 /**
@@ -158,6 +160,7 @@ export async function startRequestLog(target: string, options: PassThroughOption
       start: performance.now(),
       end: NaN,
       bytes: 0,
+      status: 0,
     };
     entries.push(entry);
     // HTTP/2's compatibility answer offers the same calls as HTTP/1's.
@@ -182,7 +185,8 @@ export async function startRequestLog(target: string, options: PassThroughOption
       }
       const all = Buffer.concat(chunks);
       if (headers['content-length'] !== undefined) headers['content-length'] = String(all.length);
-      out.writeHead(answer.statusCode ?? 502, headers);
+      entry.status = answer.statusCode ?? 502;
+      out.writeHead(entry.status, headers);
       for (let at = 0; at < all.length; at += SLICE) {
         const slice = all.subarray(at, at + SLICE);
         if (network) await network.down.carry(slice.length);
