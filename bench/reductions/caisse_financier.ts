@@ -48,14 +48,13 @@ export const cases: ReductionCase[] = [
         fournisseurs: poolOf(n, (i) => ({ montant: intIn(rand, 10, 2000) * 500, created_at: stampOf(43_200 * (1 - i / n), rand) })),
         services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
         paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
-        commandes: poolOf(n, () => ({ id: uuidOf(rand) })),
       };
     },
     reduce: (r) =>
       reduceFinancier(
         r['paiements']!,
         r['fournisseurs']!,
-        reduceRevenuRestaurant(r['services']!, r['paiementsCommandes']!, r['commandes']!),
+        reduceRevenuRestaurant(r['services']!, r['paiementsCommandes']!, r['services']!.length),
       ),
   },
 ];

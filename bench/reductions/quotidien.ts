@@ -28,10 +28,7 @@ export const cases: ReductionCase[] = [
         rooms: poolOf(n, () => ({ statut: pick(rand, ROOM_STATUTS) })),
         arrivees: poolOf(n, () => liste(rand)),
         departs: poolOf(n, () => liste(rand)),
-        enSejour: poolOf(n, () => ({ id: uuidOf(rand) })),
         payments: poolOf(n, () => ({ montant: intIn(rand, 1, 400) * 500, mode: pick(rand, MODES) })),
-        nouvelles: poolOf(n, () => ({ id: uuidOf(rand) })),
-        annulations: poolOf(n, () => ({ id: uuidOf(rand), statut: pick(rand, ['annulee', 'no_show']) })),
       };
     },
     reduce: (r) =>
@@ -39,10 +36,10 @@ export const cases: ReductionCase[] = [
         rooms: r['rooms']!,
         arrivees: r['arrivees']!,
         departs: r['departs']!,
-        enSejour: r['enSejour']!,
+        nbEnSejour: r['rooms']!.length,
         payments: r['payments']!,
-        nouvelles: r['nouvelles']!,
-        annulations: r['annulations']!,
+        nbNouvelles: r['rooms']!.length,
+        nbAnnulations: r['rooms']!.length,
       }),
   },
 ];

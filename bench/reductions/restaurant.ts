@@ -3,7 +3,7 @@
 import { PAYMENT_MODES } from '../../backend/demo/names';
 import { reduceRestaurant, reduceRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, type ReductionCase } from '../reduction_case';
 
 const CAISSES = ['Restaurant', 'Bar', 'Terrasse', 'Room service'];
 const MODES = ['chambre', ...PAYMENT_MODES.map(([mode]) => mode)];
@@ -33,10 +33,9 @@ export const cases: ReductionCase[] = [
         commandes: poolOf(n, (i) => commande(rand, i, n)),
         services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
         paiements: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
-        commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
       };
     },
     reduce: (r) =>
-      reduceRestaurant(r['commandes']!, reduceRevenuRestaurant(r['services']!, r['paiements']!, r['commandesRevenu']!)),
+      reduceRestaurant(r['commandes']!, reduceRevenuRestaurant(r['services']!, r['paiements']!, r['services']!.length)),
   },
 ];

@@ -1,5 +1,5 @@
 import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -70,26 +70,26 @@ function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Prom
  * orders, together; the total is the first two sums added.
  */
 export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
-  const [services, paiements, commandes] = await Promise.all([
+  const [services, paiements, nbCommandes] = await Promise.all([
     ...revenuReads(db, hotelId, debut, fin),
-    hotelRows(db, hotelId, 'resto_commandes', 'id', {
+    hotelCount(db, hotelId, 'resto_commandes', {
       where: (q) => q.neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin),
     }),
   ]);
-  return reduceRevenuRestaurant(services, paiements, commandes);
+  return reduceRevenuRestaurant(services, paiements, nbCommandes);
 }
 
 /** The same revenue as `_fetchRevenuRestaurant`'s total, for a caller that shows only the total: no order is read. */
 export async function revenuRestaurantTotal(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
   const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
-  return reduceRevenuRestaurant(services, paiements, []).total;
+  return reduceRevenuRestaurant(services, paiements, 0).total;
 }
 
-/** The revenue step's rows (room charges, order payments, orders) to its figures. */
-export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], commandes: readonly Row[]): RevenuRestaurant {
+/** The revenue step's rows (room charges, order payments) and its count of orders to its figures. */
+export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], nbCommandes: number): RevenuRestaurant {
   const surChambre = sumOf(services, 'reservation_services', 'montant');
   const encaisseDirect = sumOf(paiements, 'payments', 'montant');
-  return { encaisseDirect, nbCommandes: commandes.length, surChambre, total: surChambre + encaisseDirect };
+  return { encaisseDirect, nbCommandes, surChambre, total: surChambre + encaisseDirect };
 }
 
 /**
