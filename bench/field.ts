@@ -82,7 +82,7 @@ async function slowCpu(page: Page): Promise<void> {
 }
 
 /** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
-async function session(hotel: Hotel, aggregates: boolean): Promise<Map<string, Measured[]>> {
+async function session(hotel: Hotel, aggregates: boolean, failures: string[]): Promise<Map<string, Measured[]>> {
   const network = new Network(FOUR_G);
   const app = await startAppUnderTest({ network, compress: 'gzip', datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
   const browser = await launchChromium();
@@ -92,6 +92,11 @@ async function session(hotel: Hotel, aggregates: boolean): Promise<Map<string, M
     for (let run = 0; run < hotel.runs; run++) {
       const context = await appContext(browser);
       const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') pageErrors.push(m.text());
+      });
+      page.on('pageerror', (e) => pageErrors.push(e.message));
       await page.addInitScript({ content: LONG_TASKS });
       await slowCpu(page);
       const entries = app.requests.entries;
@@ -112,9 +117,11 @@ async function session(hotel: Hotel, aggregates: boolean): Promise<Map<string, M
         const at = entries.length;
         const t0 = performance.now();
         const t = await tap().catch((e: unknown) => {
-          const failed = entries.slice(at).filter((r) => r.status >= 400).map((r) => `${r.status} ${r.method} ${r.path}?${r.query.toString()}`);
-          throw new Error(`${name}: ${e instanceof Error ? e.message : String(e)}; failed requests: ${failed.join('; ') || 'none'}`);
+          const failed = entries.slice(at).filter((r) => r.status >= 400 || Number.isNaN(r.end)).map((r) => `${r.status || 'no answer'} ${r.method} ${r.path}?${r.query.toString()}`);
+          failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}; requests without success: ${failed.join('; ') || 'none'}; page errors: ${pageErrors.splice(0).join('; ') || 'none'}`);
+          return null;
         });
+        if (t === null) return;
         note(name, { ms: t.ms, longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms), ...carried(entries, at, t0, performance.now() - t0) });
       };
       await measureTap('report Occupation', () => openRapports(page));
@@ -224,8 +231,10 @@ async function main(): Promise<boolean> {
       if (!wanted(hotel.large ? 'large' : 'demo')) continue;
       for (const aggregates of [false, true]) {
         const mode = aggregates ? 'aggregates on' : 'aggregates off';
-        const loads = await session(hotel, aggregates);
+        const failures: string[] = [];
+        const loads = await session(hotel, aggregates, failures);
         const figures = loadFigures(hotel, loads);
+        figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
         ok = printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) && ok;
       }
     }

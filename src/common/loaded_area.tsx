@@ -3,6 +3,7 @@ import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetai
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
 import { LastUpdatedBanner } from './last_updated_banner';
+import { encre } from '../theme';
 import './common.css';
 
 /**
@@ -31,6 +32,11 @@ export function LoadedArea<T>({
       {state.status === 'loading' && (
         <div className="ov-loaded-area__spinner">
           <IonSpinner name="circular" aria-label="Chargement" />
+          {state.progress !== undefined && (
+            <p className="ov-loaded-area__progress" style={{ color: encre(0.6) }} role="status">
+              {`Chargement… ${state.progress} %`}
+            </p>
+          )}
         </div>
       )}
       {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={() => void load.refresh()} />}

@@ -2,12 +2,18 @@ import { rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard } from './dashboard';
+import { ReadProgress, trackedDb } from './read_progress';
 import { serverSums } from './server_sums';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
 
 /** The app's reads of the backend. Holds nothing but the shared client. */
 export class Repository {
   constructor(readonly _db: Db) {}
+
+  /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */
+  tracking(onProgress: (share: number) => void): Repository {
+    return new Repository(trackedDb(this._db, new ReadProgress(onProgress)));
+  }
 
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
   async profileRow(): Promise<Row | null> {

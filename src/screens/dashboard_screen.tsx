@@ -15,7 +15,7 @@ export function DashboardScreen() {
   const { repository, auth } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad(() => repository.dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  const load = useLoad((onProgress) => repository.tracking(onProgress).dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
   return (
     <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
       {(data) => (

@@ -1,4 +1,5 @@
 import type { Db } from '../backend';
+import { ReadProgress, trackedDb } from '../read_progress';
 import type { Jour, Periode } from '../periode';
 import * as q from './quotidien';
 import * as occ from './occupation';
@@ -23,6 +24,11 @@ export type { RapportPersonnel } from './personnel';
 /** The report data steps: each reads the hotel's rows and reduces them to one record. Holds nothing. */
 export class RapportsRepository {
   constructor(private readonly db: Db) {}
+
+  /** The same data steps, each page of whose reads is told to `onProgress` as the share of the pages known so far. */
+  tracking(onProgress: (share: number) => void): RapportsRepository {
+    return new RapportsRepository(trackedDb(this.db, new ReadProgress(onProgress)));
+  }
 
   quotidien(hotelId: string, jour: Jour) { return q.quotidien(this.db, hotelId, jour); }
   occupation(hotelId: string, p: Periode) { return occ.occupation(this.db, hotelId, p); }

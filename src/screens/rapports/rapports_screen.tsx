@@ -45,10 +45,10 @@ export default function RapportsScreen() {
   }));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
 
-  const load = useLoad(async () => {
+  const load = useLoad(async (onProgress) => {
     const hotelId = auth.hotel_id;
     if (!hotelId) throw new Error('no hotel in the session profile');
-    return choix.type.charger(repo, hotelId, choix.periode, choix.jour);
+    return choix.type.charger(repo.tracking(onProgress), hotelId, choix.periode, choix.jour);
   }, _cle(choix));
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
