@@ -177,7 +177,8 @@ export async function startRequestLog(target: string, options: PassThroughOption
       for await (const chunk of answer) chunks.push(chunk as Buffer);
       const encoding = compress === 'brotli' ? 'br' : 'gzip';
       const accepts = new RegExp(`\\b${encoding}\\b`).test(String(req.headers['accept-encoding'] ?? ''));
-      if (compress && accepts && !headers['content-encoding'] && COMPRESSIBLE.test(String(headers['content-type'] ?? ''))) {
+      const hasBody = req.method !== 'HEAD' && chunks.some((c) => c.length > 0);
+      if (compress && accepts && hasBody && !headers['content-encoding'] && COMPRESSIBLE.test(String(headers['content-type'] ?? ''))) {
         const whole = Buffer.concat(chunks);
         chunks = [compress === 'brotli' ? brotli(whole) : gzipSync(whole)];
         headers['content-encoding'] = encoding;
@@ -205,7 +206,8 @@ export async function startRequestLog(target: string, options: PassThroughOption
   };
 
   const server = http2
-    ? createSecureServer({ ...loopbackCertificate(), allowHTTP1: true }, (req, res) => void handle(req, res))
+    ? // Room for the hundreds of answers in flight at once that a slow link holds back (10 MB by default).
+      createSecureServer({ ...loopbackCertificate(), allowHTTP1: true, maxSessionMemory: 512 }, (req, res) => void handle(req, res))
     : createServer((req, res) => void handle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
