@@ -17,14 +17,22 @@ export default tseslint.config(
     },
   },
   {
-    // Only the data layer and the authentication service talk to the backend client,
-    // and the app never imports the local backend.
+    // Only the data layer and the authentication service talk to the backend client, the rest
+    // of the app reaching the backend through the data layer's functions; and the app never
+    // imports the local backend.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', {
         paths: [{ name: '@supabase/supabase-js', message: 'Reach the backend through src/data only.' }],
-        patterns: [{ group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' }],
+        patterns: [
+          { group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' },
+          { group: ['**/data/backend'], message: 'The backend client stays inside src/data: use its functions.' },
+        ],
+      }],
+      'no-restricted-syntax': ['error', {
+        selector: "MemberExpression[property.name='_db']",
+        message: 'The backend client stays inside src/data: use its functions.',
       }],
     },
   },

@@ -38,6 +38,9 @@ export default defineConfig({
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
     launchOptions: { executablePath: chromiumPath() },
+    // The app's worker would answer the requests for its files before a test's routes could;
+    // the tests of the installed app allow it.
+    serviceWorkers: 'block',
     trace: 'off',
   },
   webServer: [
@@ -55,6 +58,8 @@ export default defineConfig({
         VITE_OVALINDE_BACKEND_URL: backendUrl,
         VITE_OVALINDE_ANON_KEY: key,
         VITE_OVALINDE_EMAIL_DOMAIN: emailDomain,
+        // Lets the tests make an error boundary fail; no other build carries that code.
+        VITE_OVALINDE_RENDER_FAULTS: '1',
       },
       reuseExistingServer: false,
       timeout: 120_000,

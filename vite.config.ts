@@ -1,6 +1,7 @@
 import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /**
  * Libraries that the app starts with, in a few chunks of their own (more, smaller ones cost a
@@ -57,8 +58,54 @@ function eagerCompileOfStartChunks(): Plugin {
   };
 }
 
+/** The login screen and the app bars are navy in both appearances, and so is the native splash. */
+const NAVY = '#00246c';
+
+/**
+ * The installed web app: its manifest, and a service worker that keeps the app's own built files
+ * so that it starts with no network and loads no code from it at a second start. It keeps
+ * nothing else: backend requests are never answered by it. Start-up registers it (outside the
+ * native shells, which serve the files themselves); a new build is fetched at a start and the
+ * page reloads once into it.
+ */
+const installedApp = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  // The icons are among the built files that the worker keeps already.
+  includeManifestIcons: false,
+  manifest: {
+    id: '/',
+    name: 'Ovalinde – Tableau de bord propriétaire',
+    short_name: 'Ovalinde',
+    description: "Les chiffres de l'hôtel en direct, pour le propriétaire et le directeur général.",
+    lang: 'fr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: NAVY,
+    background_color: NAVY,
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png}'],
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    // A new worker takes over at once; the page it finds running reloads into the new build.
+    skipWaiting: true,
+    clientsClaim: true,
+    // No runtime caching: what the worker does not hold goes to the network untouched.
+    runtimeCaching: [],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), eagerCompileOfStartChunks()],
+  plugins: [react(), eagerCompileOfStartChunks(), installedApp],
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -77,7 +124,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 60_000,

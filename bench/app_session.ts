@@ -242,8 +242,3 @@ export function selectReport(page: Page, label: string): Promise<Tapped> {
   const chip = page.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });
   return timeToNewReport(page, () => chip.click());
 }
-
-/** The chip labels of the report screen, in their order on screen. */
-export function reportLabels(page: Page): Promise<string[]> {
-  return page.locator('.ov-rapports__chips button').allInnerTexts().then((ts) => ts.map((t) => t.trim()));
-}

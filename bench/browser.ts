@@ -15,6 +15,8 @@ export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Abidjan',
+    // Each run measures a first visit, whose files come from the network.
+    serviceWorkers: 'block',
     ...extra,
   });
 }

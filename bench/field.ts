@@ -14,7 +14,8 @@ import type { Page } from '@playwright/test';
 import { launchChromium, phoneContext } from './browser';
 import { buildInto } from './build';
 import { anonKey } from '../backend/keys';
-import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
+import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
 import { median, printFigures, type Figure } from './report';
 import { criticalPath, Network, startRequestLog, type LoggedRequest, type NetworkProfile } from './request_log';
 import { scaleDataset } from './scale_data';
@@ -124,9 +125,10 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
         if (t === null) return;
         note(name, { ms: t.ms, longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms), ...carried(entries, at, t0, performance.now() - t0) });
       };
-      await measureTap('report Occupation', () => openRapports(page));
-      const labels = await reportLabels(page);
-      for (const label of labels) if (label !== 'Occupation') await measureTap(`report ${label}`, () => selectReport(page, label));
+      const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
+      await measureTap(`report ${first}`, () => openRapports(page));
+      const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle);
+      for (const label of labels) if (label !== first) await measureTap(`report ${label}`, () => selectReport(page, label));
       for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
       await context.close();
     }
@@ -152,7 +154,8 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
       detail: `floor ${floor.toFixed(0)} ms: chain ${m((x) => x.chain)}, ${(m((x) => x.bytes) / 1024).toFixed(0)} KB compressed; ${m((x) => x.requests)} requests`,
     });
     const task = Math.max(...ms.map((x) => x.longestTaskMs));
-    if (name.startsWith('report ') && !name.startsWith('report Occupation')) chipTask = Math.max(chipTask, task);
+    // The first report opens from the "Plus" sheet, not from a chip.
+    if (name.startsWith('report ') && name !== `report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`) chipTask = Math.max(chipTask, task);
     if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
     if (hotel.large) {
       const clients = name.startsWith('report Clients');

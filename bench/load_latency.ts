@@ -5,7 +5,8 @@
 // steps' code and also counted from the requests the pass-through saw (the longest chain of
 // requests each started after the one before had ended); the code's number sets the budget.
 import { launchChromium } from './browser';
-import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../src/data/rapports_catalogue';
+import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
 import { criticalPath, Network, type LoggedRequest } from './request_log';
 
@@ -14,18 +15,24 @@ const RUNS = 5;
 /** A group of reads in flight together, each after its preflight. */
 const GROUP = 2;
 
-/** Requests that wait for one another, from the code of each load. */
-const FLOORS_FROM_CODE: Record<string, number> = {
-  // The four first reads, the restaurant revenue and the day-use takings together.
+/**
+ * Requests that wait for one another, from the code of each tab's load: one group each (the
+ * dashboard's first reads, its restaurant revenue and its day-use takings go together).
+ */
+const TAB_FLOORS: Record<(typeof TAB_NAMES)[number], number> = {
   'Tableau de bord': GROUP,
+  Chambres: GROUP,
   // Arrivals and departures together.
   "Aujourd'hui": GROUP,
-  // Seven reads together.
-  Journalier: GROUP,
+  Finances: GROUP,
+};
+
+/** The same for the reports whose reads do not all go together (the daily report's seven do). */
+const REPORT_FLOORS: Partial<Record<RapportKey, number>> = {
   // The orders, then the revenue step's three reads together.
-  Restaurant: 2 * GROUP,
+  restaurant: 2 * GROUP,
   // Payments and supplier payments together, then the revenue step.
-  Financier: 2 * GROUP,
+  financier: 2 * GROUP,
 };
 
 /** Which tab issued a read, from what it reads. */
@@ -37,7 +44,7 @@ function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
   return 'Tableau de bord';
 }
 
-/** A read and, when the browser sent one, the preflight of its URL. */
+/** The reads and, where the browser sent one, the preflight of each one's URL. */
 function withPreflights(all: readonly LoggedRequest[], reads: readonly LoggedRequest[]): LoggedRequest[] {
   const urls = new Set(reads.map((r) => `${r.table}?${r.query.toString()}`));
   return all.filter((r) => r.api === 'rest' && urls.has(`${r.table}?${r.query.toString()}`));
@@ -50,6 +57,8 @@ interface Sample {
 }
 
 async function main(): Promise<boolean> {
+  const floors: Record<string, number> = { ...TAB_FLOORS };
+  for (const key of RAPPORT_KEYS) floors[RAPPORTS[key].libelle] = REPORT_FLOORS[key] ?? GROUP;
   const app = await startAppUnderTest({ network: new Network({ rttMs: L }), onlyBackend: true });
   const browser = await launchChromium();
   const samples = new Map<string, Sample>();
@@ -67,15 +76,16 @@ async function main(): Promise<boolean> {
       const page = await context.newPage();
       const signInFrom = app.requests.entries.length;
       const tabs = await signInAndLoadTabs(page, app.appUrl);
-      // The sign-in's own profile read is not part of any tab's load.
-      const tabReads = app.requests.readsSince(signInFrom).filter((r) => r.table !== 'profiles');
+      // The sign-in's own reads (the profile, whether the backend sums) are not part of any tab's load.
+      const tabReads = app.requests.readsSince(signInFrom).filter((r) => r.table !== 'profiles' && r.table !== 'hotels');
       for (const name of TAB_NAMES) note(`tab ${name}`, tabs.fromShell[name], signInFrom, tabReads.filter((r) => tabOf(r) === name));
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note('report Occupation', first.ms, from, app.requests.readsSince(from));
-      for (const label of await reportLabels(page)) {
-        if (label === 'Occupation') continue;
+      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, app.requests.readsSince(from));
+      for (const key of RAPPORT_KEYS) {
+        if (key === RAPPORT_PAR_DEFAUT) continue;
+        const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
         const { ms } = await selectReport(page, label);
         note(`report ${label}`, ms, from, app.requests.readsSince(from));
@@ -89,7 +99,7 @@ async function main(): Promise<boolean> {
 
   const figures: Figure[] = [...samples].map(([name, s]) => {
     const key = name.replace(/^(tab|report) /, '');
-    const fromCode = FLOORS_FROM_CODE[key] ?? GROUP;
+    const fromCode = floors[key] ?? GROUP;
     const counted = Math.max(...s.chains);
     const floor = L * fromCode;
     return {

@@ -2,7 +2,8 @@
 // tab, then opening "Rapports" and every one of the thirteen reports in turn.
 import type { Page } from '@playwright/test';
 import { launchChromium } from './browser';
-import { appContext, openRapports, reportLabels, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
+import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures } from './report';
 
 const RUNS = 3;
@@ -24,7 +25,6 @@ async function main(): Promise<boolean> {
   const browser = await launchChromium();
   const afterTabs: number[] = [];
   const afterReports: number[] = [];
-  let reports = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await appContext(browser);
@@ -33,9 +33,7 @@ async function main(): Promise<boolean> {
       for (const name of TAB_NAMES) await page.getByRole('tab', { name, exact: true }).click();
       afterTabs.push(await heapMb(page));
       await openRapports(page);
-      const labels = await reportLabels(page);
-      for (const label of labels) if (label !== 'Occupation') await selectReport(page, label);
-      reports = labels.length;
+      for (const key of RAPPORT_KEYS) if (key !== RAPPORT_PAR_DEFAUT) await selectReport(page, RAPPORTS[key].libelle);
       afterReports.push(await heapMb(page));
       await context.close();
     }
@@ -45,7 +43,7 @@ async function main(): Promise<boolean> {
   }
   return printFigures('Memory (JavaScript heap after a collection)', [
     { name: 'signed in, every tab opened', value: median(afterTabs), unit: 'MB', budget: BUDGET_MB, detail: `median of ${RUNS}` },
-    { name: `then every report opened (${reports})`, value: median(afterReports), unit: 'MB', budget: BUDGET_MB, detail: `median of ${RUNS}` },
+    { name: `then every report opened (${RAPPORT_KEYS.length})`, value: median(afterReports), unit: 'MB', budget: BUDGET_MB, detail: `median of ${RUNS}` },
   ]);
 }
 

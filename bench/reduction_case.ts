@@ -1,6 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Jour, Periode } from '../src/data/periode';
+import { RAPPORTS, type RapportKey } from '../src/data/rapports_catalogue';
 import type { Row } from '../src/data/rows';
 
 /**
@@ -9,8 +11,28 @@ import type { Row } from '../src/data/rows';
  */
 export interface ReductionCase {
   name: string;
+  /** The report whose reduction this is, for a report's case. */
+  rapport?: RapportKey;
   reads(n: number): Record<string, Row[]>;
   reduce(reads: Record<string, Row[]>): unknown;
+}
+
+/**
+ * A case as a `reductions/` module writes it: a report's case names its report, whose reduction
+ * the catalogue holds (over `periode`, the year 2025 by default, and its last day); any other
+ * gives its reduction.
+ */
+export type CaseSpec = Pick<ReductionCase, 'name' | 'reads'> &
+  ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
+
+/** The year 2025, which the synthetic rows fall in (365 days). */
+const ANNEE = Periode.plage(new Date(2025, 0, 1), new Date(2025, 11, 31));
+
+function caseOf(spec: CaseSpec): ReductionCase {
+  if (!('rapport' in spec)) return spec;
+  const { rapport, periode = ANNEE } = spec;
+  const quand = { periode, jour: new Jour(periode.fin) };
+  return { name: spec.name, rapport, reads: spec.reads, reduce: (r) => RAPPORTS[rapport].reduire(r, quand) };
 }
 
 /** Every case of the `reductions/` modules, in file order; a name fragment keeps the matching ones. */
@@ -18,8 +40,8 @@ export async function loadCases(filter?: string): Promise<ReductionCase[]> {
   const dir = fileURLToPath(new URL('./reductions', import.meta.url));
   const cases: ReductionCase[] = [];
   for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: ReductionCase[] };
-    cases.push(...mod.cases);
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: CaseSpec[] };
+    cases.push(...mod.cases.map(caseOf));
   }
   return filter ? cases.filter((c) => c.name.includes(filter)) : cases;
 }

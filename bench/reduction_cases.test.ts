@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 import { loadCases } from './reduction_case';
 
 const cases = await loadCases();
@@ -10,5 +11,9 @@ describe('the reduction benchmark rows', () => {
     const reads = c.reads(300);
     for (const rows of Object.values(reads)) expect(rows).toHaveLength(300);
     expect(() => c.reduce(JSON.parse(JSON.stringify(reads)) as typeof reads)).not.toThrow();
+  });
+
+  test('every report of the catalogue has its case, once', () => {
+    expect(cases.flatMap((c) => c.rapport ?? []).sort()).toEqual([...RAPPORT_KEYS].sort());
   });
 });

@@ -6,7 +6,7 @@
 import { startTestBackend, TEST_HOTEL_ID } from '../backend/testing';
 import type { Db } from '../src/data/backend';
 import { Jour, Periode } from '../src/data/periode';
-import { RapportsRepository } from '../src/data/rapports_data';
+import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 import { Repository } from '../src/data/repository';
 import { median } from './report';
 import { scaleDataset } from './scale_data';
@@ -39,26 +39,13 @@ globalThis.fetch = async (input, init) => {
 type Step = [name: string, run: (db: Db) => Promise<unknown>];
 
 const steps = (hotel: string): Step[] => {
-  const p = Periode.derniers30Jours();
-  const r = (db: Db) => new RapportsRepository(db);
+  const quand = { periode: Periode.derniers30Jours(), jour: Jour.aujourdhui() };
   return [
     ['tab Tableau de bord', (db) => new Repository(db).dashboard(hotel, 'XOF', false)],
     ['tab Chambres', (db) => new Repository(db).rooms(hotel)],
     ["tab Aujourd'hui", (db) => Promise.all([new Repository(db).arrivees(hotel), new Repository(db).departs(hotel)])],
     ['tab Finances', (db) => new Repository(db).derniersEncaissements(hotel)],
-    ['report Journalier', (db) => r(db).quotidien(hotel, Jour.aujourdhui())],
-    ['report Occupation', (db) => r(db).occupation(hotel, p)],
-    ['report Réservations', (db) => r(db).reservations(hotel, p)],
-    ['report Annulations', (db) => r(db).annulations(hotel, p)],
-    ['report Clients', (db) => r(db).clients(hotel, p)],
-    ['report Restaurant', (db) => r(db).restaurant(hotel, p)],
-    ['report Caisse', (db) => r(db).caisse(hotel, p)],
-    ['report Financier', (db) => r(db).financier(hotel, p)],
-    ['report Nuits (audits)', (db) => r(db).nightAudit(hotel, p)],
-    ['report Housekeeping / maintenance', (db) => r(db).operations(hotel, p)],
-    ['report Stock / achats', (db) => r(db).stock(hotel, p)],
-    ['report Fournisseurs', (db) => r(db).fournisseurs(hotel, p)],
-    ['report Personnel', (db) => r(db).personnel(hotel, p)],
+    ...RAPPORT_KEYS.map((key): Step => [`report ${RAPPORTS[key].libelle}`, (db) => new Repository(db).rapport(key, hotel, quand)]),
   ];
 };
 

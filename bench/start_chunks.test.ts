@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,5 +50,53 @@ describe('the production build', () => {
     expect('originalSource' in found && found.originalSource).toMatch(/src\/auth\/login_screen\.tsx$/);
     const source = readFileSync('src/auth/login_screen.tsx', 'utf8').split('\n');
     expect('originalLine' in found && source[found.originalLine]).toContain(LOGIN_TEXT);
+  });
+
+  it('carries none of the test builds\' render-fault injection', () => {
+    const code = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => read(`assets/${f}`));
+    expect(code.filter((c) => c.includes('__ovalindeRenderFaults') || c.includes('Injected render fault'))).toEqual([]);
+  });
+
+  it('has a worker that keeps only the built files, answers navigations with the app and nothing else', () => {
+    const worker = read('sw.js');
+    const kept = [...worker.matchAll(/\burl"?:\s*"([^"]+)"/g)].map((m) => m[1]!);
+    expect(kept).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', ...startChunks]));
+    expect(kept.filter((file) => !existsSync(join(dir, file)) || file.endsWith('.map'))).toEqual([]);
+    expect(kept.some((file) => /home_shell/.test(file)) && kept.some((file) => /rapports_screen/.test(file))).toBe(true);
+    expect(worker.match(/registerRoute\(/g)).toHaveLength(1);
+    expect(worker).toMatch(/registerRoute\(new \w+\.NavigationRoute\(\w+\.createHandlerBoundToURL\("index\.html"\)/);
+  });
+
+  it('registers the worker after start-up, from code of its own', () => {
+    expect(startChunks.filter((f) => /workbox|pwa-register/i.test(f))).toEqual([]);
+    expect(readdirSync(join(dir, 'assets')).some((f) => /pwa-register/.test(f))).toBe(true);
+  });
+
+  it('describes the installed app: French names, standalone in portrait, navy, icons that exist, a maskable one', () => {
+    const manifest = JSON.parse(read('manifest.webmanifest')) as {
+      name: string;
+      short_name: string;
+      lang: string;
+      display: string;
+      orientation: string;
+      theme_color: string;
+      background_color: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({
+      short_name: 'Ovalinde',
+      lang: 'fr',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#00246c',
+      background_color: '#00246c',
+    });
+    expect(manifest.name).toContain('Tableau de bord');
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
+    for (const icon of manifest.icons) {
+      const png = readFileSync(join(dir, icon.src));
+      const [width, height] = icon.sizes.split('x').map(Number);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)], icon.src).toEqual([width, height]);
+    }
   });
 });

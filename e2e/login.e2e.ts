@@ -117,11 +117,20 @@ test('while a sign-in runs the button is a disabled spinner and the previous err
   await expectSignedIn(page);
 });
 
-test('the keyboard submit action of the password input signs in', async ({ page }) => {
+test('Enter pressed at once after typing sends what was typed, each time', async ({ page }) => {
+  // A slow phone's CPU, under which the input's announcement can reach the screen after the Enter.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   const login = await LoginPage.open(page);
   await login.phone.fill(DEMO.owner);
-  await login.password.fill(DEMO_PASSWORD);
-  await login.password.press('Enter');
+  // Each wrong password replaces the one before, so that a submit reading an older value shows.
+  for (const password of ['essai-1', 'essai-2', 'essai-3', DEMO_PASSWORD]) {
+    const sent = page.waitForRequest((r) => r.url().includes('grant_type=password'));
+    await login.password.fill(password);
+    await page.keyboard.press('Enter');
+    expect((await sent).postDataJSON()).toMatchObject({ password, email: expect.stringContaining('2250701020304@') });
+    if (password !== DEMO_PASSWORD) await expect(login.error).toHaveText('Numéro de téléphone ou mot de passe incorrect.');
+  }
   await expectSignedIn(page);
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control } from './backend_control';
 import { DEMO_PASSWORD, signIn } from './fixtures';
+import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 import { RapportsPage } from './rapports_page';
 
 // The browser runs under Africa/Abidjan (UTC): "today" is the UTC calendar day, written here
@@ -49,11 +50,8 @@ test.describe('the report screen', () => {
     await expect(rapports.changer).toBeVisible();
     await expect(rapports.banner).toContainText('Dernière mise à jour à ');
     await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
-    // All thirteen chips, in order, one selected.
-    await expect(rapports.root.locator('.ov-rapports__chip')).toHaveText([
-      'Journalier', 'Occupation', 'Réservations', 'Annulations', 'Clients', 'Restaurant', 'Caisse', 'Financier',
-      'Nuits (audits)', 'Housekeeping / maintenance', 'Stock / achats', 'Fournisseurs', 'Personnel',
-    ]);
+    // Every report's chip, in the catalogue's order, one selected.
+    await expect(rapports.root.locator('.ov-rapports__chip')).toHaveText(RAPPORT_KEYS.map((k) => RAPPORTS[k].libelle));
   });
 
   test('a picked range shows "30 j."; pressing it, or picking the last 30 days, goes back and hides it', async ({ page }) => {

@@ -1,43 +1,54 @@
-// Draws the app's logo (assets/logo.png): a navy oval ring around an amber dot, on transparency.
+// Draws the app's logo (assets/logo.png: a navy oval ring around an amber dot, on transparency)
+// and the installed app's icons (public/icons/): the logo on white, and a maskable one whose
+// white disc sits inside the safe zone of any launcher's mask, on the login screen's navy.
 // Run: node scripts/draw_logo.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const SIZE = 192;
 const NAVY = [0x00, 0x24, 0x6c];
 const AMBER = [0xd8, 0x90, 0x0c];
+const WHITE = [0xff, 0xff, 0xff];
 const SAMPLES = 4; // per axis, for smooth edges
 
-/** Colour and coverage of one sample point, in units of the half size (-1..1). */
-function sample(x, y) {
+/** The logo's colour at a point, in units of its half size (-1..1), or null outside it. */
+function logo(x, y) {
   const oval = Math.hypot(x / 0.78, y / 0.92);
   if (oval <= 1 && oval >= 0.74) return NAVY;
   if (Math.hypot(x, y + 0.02) <= 0.3) return AMBER;
   return null;
 }
 
-const raw = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-for (let py = 0; py < SIZE; py++) {
-  const rowStart = py * (SIZE * 4 + 1);
-  raw[rowStart] = 0; // no filter
-  for (let px = 0; px < SIZE; px++) {
-    let r = 0, g = 0, b = 0, hits = 0;
-    for (let sy = 0; sy < SAMPLES; sy++) {
-      for (let sx = 0; sx < SAMPLES; sx++) {
-        const x = ((px + (sx + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const y = ((py + (sy + 0.5) / SAMPLES) / SIZE) * 2 - 1;
-        const c = sample(x, y);
-        if (c) { r += c[0]; g += c[1]; b += c[2]; hits++; }
+/** The logo at `scale` of the picture, over `background` (null: transparency). */
+const onBackground = (scale, background) => (x, y) => logo(x / scale, y / scale) ?? background;
+
+/** The logo inside a white disc of radius `disc`, on navy. */
+const inDisc = (disc, scale) => (x, y) => logo(x / scale, y / scale) ?? (Math.hypot(x, y) <= disc ? WHITE : NAVY);
+
+function draw(size, sample) {
+  const raw = Buffer.alloc(size * (size * 4 + 1));
+  for (let py = 0; py < size; py++) {
+    const rowStart = py * (size * 4 + 1);
+    raw[rowStart] = 0; // no filter
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
+          const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
+          const c = sample(x, y);
+          if (c) { r += c[0]; g += c[1]; b += c[2]; hits++; }
+        }
       }
+      const o = rowStart + 1 + px * 4;
+      if (hits > 0) {
+        raw[o] = Math.round(r / hits);
+        raw[o + 1] = Math.round(g / hits);
+        raw[o + 2] = Math.round(b / hits);
+      }
+      raw[o + 3] = Math.round((hits / (SAMPLES * SAMPLES)) * 255);
     }
-    const o = rowStart + 1 + px * 4;
-    if (hits > 0) {
-      raw[o] = Math.round(r / hits);
-      raw[o + 1] = Math.round(g / hits);
-      raw[o + 2] = Math.round(b / hits);
-    }
-    raw[o + 3] = Math.round((hits / (SAMPLES * SAMPLES)) * 255);
   }
+  return png(size, raw);
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -59,16 +70,34 @@ function chunk(type, data) {
   return Buffer.concat([len, body, crc]);
 }
 
-const header = Buffer.alloc(13);
-header.writeUInt32BE(SIZE, 0);
-header.writeUInt32BE(SIZE, 4);
-header[8] = 8; // bit depth
-header[9] = 6; // RGBA
-const png = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  chunk('IHDR', header),
-  chunk('IDAT', deflateSync(raw, { level: 9 })),
-  chunk('IEND', Buffer.alloc(0)),
-]);
-writeFileSync(new URL('../assets/logo.png', import.meta.url), png);
-console.log(`assets/logo.png: ${png.length} bytes`);
+function png(size, raw) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// The maskable icon's disc has the radius of the safe zone (40 % of the size), so that no
+// mask cuts into it.
+const PICTURES = [
+  ['assets/logo.png', 192, logo],
+  ['public/icons/icon-192.png', 192, onBackground(0.8, WHITE)],
+  ['public/icons/icon-512.png', 512, onBackground(0.8, WHITE)],
+  ['public/icons/apple-touch-icon-180.png', 180, onBackground(0.8, WHITE)],
+  ['public/icons/maskable-192.png', 192, inDisc(0.8, 0.56)],
+  ['public/icons/maskable-512.png', 512, inDisc(0.8, 0.56)],
+];
+
+mkdirSync(new URL('../public/icons/', import.meta.url), { recursive: true });
+for (const [file, size, sample] of PICTURES) {
+  const picture = draw(size, sample);
+  writeFileSync(new URL(`../${file}`, import.meta.url), picture);
+  console.log(`${file}: ${picture.length} bytes`);
+}

@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { LoginScreen } from './auth/login_screen';
 import { DeferredCode, useDeferredCode } from './common/deferred_code';
+import { ErrorBoundary } from './common/error_boundary';
 import { ErrorRetry } from './common/error_retry';
 import { PageStackProvider } from './navigation';
 import { ServicesProvider, useAnnounced, useServices, type Services } from './services';
@@ -70,7 +71,13 @@ export const homeShellCode = new DeferredCode(() => import('./home_shell').then(
 /** The home shell, at once when its code is there, after a spinner (or the failure, with a retry) otherwise. */
 function SignedIn() {
   const { value: Shell, failed, retry } = useDeferredCode(homeShellCode);
-  if (Shell) return <Shell />;
+  if (Shell) {
+    return (
+      <ErrorBoundary area="signed-in" page>
+        {() => <Shell />}
+      </ErrorBoundary>
+    );
+  }
   if (failed) {
     return (
       <div className="ion-page">

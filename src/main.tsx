@@ -18,6 +18,7 @@ import { Repository } from './data/repository';
 import { deviceStore } from './device_store';
 import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from './theme_mode_service';
+import { registerAppWorker } from './app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {
@@ -65,6 +66,7 @@ async function start(root: Root): Promise<void> {
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode }} />));
   if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
+  whenShownAndIdle(registerAppWorker);
 }
 
 async function prepareSignedInSide(): Promise<void> {

@@ -1,7 +1,6 @@
 // The night audit and operations reports: the period's audit runs; its housekeeping tasks and
 // maintenance tickets.
-import { reduceNightAudit, reduceOperations } from '../../src/data/rapports_data/audits_operations';
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, type ReductionCase } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, type CaseSpec } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const ANOMALIES = [
@@ -10,7 +9,7 @@ const ANOMALIES = [
   { code: 'ecart_caisse', message: 'Écart de caisse supérieur au seuil' },
 ];
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'night audit report',
     reads(n) {
@@ -28,7 +27,7 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => reduceNightAudit(r['runs']!),
+    rapport: 'night-audit',
   },
   {
     name: 'operations report',
@@ -53,6 +52,6 @@ export const cases: ReductionCase[] = [
         }),
       };
     },
-    reduce: (r) => reduceOperations(r['taches']!, r['tickets']!),
+    rapport: 'operations',
   },
 ];

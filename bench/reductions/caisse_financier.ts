@@ -1,15 +1,13 @@
 // The cash sessions report and the financial summary: the period's sessions; its payments,
 // supplier payments and the restaurant revenue step's rows.
 import { PAYMENT_MODES } from '../../backend/demo/names';
-import { reduceCaisse, reduceFinancier } from '../../src/data/rapports_data/caisse_financier';
-import { reduceRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 const CAISSES = ['Réception', 'Restaurant', 'Bar'];
 const CAISSIERS = poolOf(25, (i) => `Caissier ${i + 1}`);
 const MODES = PAYMENT_MODES.map(([mode]) => mode);
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'cash sessions report',
     reads(n) {
@@ -32,7 +30,7 @@ export const cases: ReductionCase[] = [
         }),
       };
     },
-    reduce: (r) => reduceCaisse(r['sessions']!),
+    rapport: 'caisse',
   },
   {
     name: 'financial summary',
@@ -48,13 +46,9 @@ export const cases: ReductionCase[] = [
         fournisseurs: poolOf(n, (i) => ({ montant: intIn(rand, 10, 2000) * 500, created_at: stampOf(43_200 * (1 - i / n), rand) })),
         services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
         paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+        commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
       };
     },
-    reduce: (r) =>
-      reduceFinancier(
-        r['paiements']!,
-        r['fournisseurs']!,
-        reduceRevenuRestaurant(r['services']!, r['paiementsCommandes']!, r['services']!.length),
-      ),
+    rapport: 'financier',
   },
 ];

@@ -1,13 +1,13 @@
 // The clients report: the whole guest file, the stays and the invoices of the hotel's history.
 import { NOMS, PRENOMS } from '../../backend/demo/names';
-import { reduceClients } from '../../src/data/rapports_data/clients';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { Periode } from '../../src/data/periode';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 /** Guests who stay and are invoiced: the key cardinality of the stays and invoices. */
 const CLIENTELE = 5_000;
-const PERIODE = { debutISO: '2025-12-02T00:00:00', finISO: '2025-12-31T23:59:59.999' };
+const PERIODE = Periode.plage(new Date(2025, 11, 2), new Date(2025, 11, 31));
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'clients report',
     reads(n) {
@@ -31,6 +31,7 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => reduceClients(r['guests']!, r['sejours']!, r['invoices']!, PERIODE),
+    rapport: 'clients',
+    periode: PERIODE,
   },
 ];

@@ -1,9 +1,8 @@
 // The occupancy report: the hotel's rooms and the stays that arrived in the period, with their
 // nights, lodging and room category.
 import { CATEGORIES } from '../../backend/demo/names';
-import { reduceOccupation } from '../../src/data/rapports_data/occupation';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, uuidOf, type ReductionCase } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, uuidOf, type CaseSpec } from '../reduction_case';
 
 /** A stay of one to fourteen nights arriving on one of `days` days, as the occupancy read selects it. */
 export function stay(rand: () => number, days: number): Row {
@@ -21,13 +20,13 @@ export function stay(rand: () => number, days: number): Row {
   };
 }
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'occupancy report',
     reads(n) {
       const rand = seeded(30);
       return { rooms: poolOf(n, () => ({ id: uuidOf(rand) })), sejours: poolOf(n, () => stay(rand, 365)) };
     },
-    reduce: (r) => reduceOccupation(r['rooms']!.length, r['sejours']!, 365),
+    rapport: 'occupation',
   },
 ];

@@ -1,8 +1,7 @@
 // The staff attendance report: active staff, the period's clock entries and its shifts.
 import { NOMS, PRENOMS } from '../../backend/demo/names';
-import { reducePersonnel } from '../../src/data/rapports_data/personnel';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 const ROLES = ['receptionniste', 'femme_de_chambre', 'serveur', 'barman', 'cuisinier', 'gouvernante', 'technicien'];
 /** Staff members who clock in: a large hotel's team. */
@@ -11,7 +10,7 @@ const EQUIPE = 80;
 /** Minutes from 1 January 2025 of a time on one day of the period. */
 const at = (day: number, hour: number) => day * 1440 + Math.round(hour * 60);
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'staff attendance report',
     reads(n) {
@@ -48,6 +47,6 @@ export const cases: ReductionCase[] = [
         shifts: poolOf(n, () => ({ profile_id: staffId(), date: dayOf(intIn(rand, 0, jours - 1)) })),
       };
     },
-    reduce: (r) => reducePersonnel(r['profils']!, r['entrees']!, r['shifts']!),
+    rapport: 'personnel',
   },
 ];

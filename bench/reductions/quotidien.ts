@@ -1,9 +1,8 @@
 // The daily report: room counts, the day's arrivals and departures, guests in house, the day's
 // payments by mode, and the day's new and cancelled reservations.
 import { NOMS, PAYMENT_MODES, PRENOMS } from '../../backend/demo/names';
-import { reduceQuotidien } from '../../src/data/rapports_data/quotidien';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, uuidOf, type ReductionCase } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, uuidOf, type CaseSpec } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const ROOM_STATUTS = ['libre', 'occupee', 'reservee', 'sale', 'en_nettoyage', 'hors_service'];
@@ -19,7 +18,7 @@ function liste(rand: () => number): Row {
   };
 }
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'daily report',
     reads(n) {
@@ -28,18 +27,12 @@ export const cases: ReductionCase[] = [
         rooms: poolOf(n, () => ({ statut: pick(rand, ROOM_STATUTS) })),
         arrivees: poolOf(n, () => liste(rand)),
         departs: poolOf(n, () => liste(rand)),
+        enSejour: poolOf(n, () => ({ id: uuidOf(rand) })),
         payments: poolOf(n, () => ({ montant: intIn(rand, 1, 400) * 500, mode: pick(rand, MODES) })),
+        nouvelles: poolOf(n, () => ({ id: uuidOf(rand) })),
+        annulations: poolOf(n, () => ({ id: uuidOf(rand), statut: pick(rand, ['annulee', 'no_show']) })),
       };
     },
-    reduce: (r) =>
-      reduceQuotidien({
-        rooms: r['rooms']!,
-        arrivees: r['arrivees']!,
-        departs: r['departs']!,
-        nbEnSejour: r['rooms']!.length,
-        payments: r['payments']!,
-        nbNouvelles: r['rooms']!.length,
-        nbAnnulations: r['rooms']!.length,
-      }),
+    rapport: 'quotidien',
   },
 ];

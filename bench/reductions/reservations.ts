@@ -1,9 +1,8 @@
 // The reservations and cancellations reports: every reservation created in the period, and the
 // cancelled and no-show ones, each with its guest and room.
 import { CANCEL_NOTES, CATEGORIES, NOMS, PRENOMS, SOURCES } from '../../backend/demo/names';
-import { reduceAnnulations, reduceReservations } from '../../src/data/rapports_data/reservations';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const STATUTS = ['demande', 'confirmee', 'en_sejour', 'terminee', 'terminee', 'terminee', 'annulee', 'no_show'];
@@ -29,7 +28,7 @@ function reservation(rand: () => number, i: number, n: number, statut: string): 
   };
 }
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'reservations report',
     reads(n) {
@@ -42,7 +41,7 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => reduceReservations(r['reservations']!),
+    rapport: 'reservations',
   },
   {
     name: 'cancellations report',
@@ -55,6 +54,6 @@ export const cases: ReductionCase[] = [
         }),
       };
     },
-    reduce: (r) => reduceAnnulations(r['annulations']!),
+    rapport: 'annulations',
   },
 ];

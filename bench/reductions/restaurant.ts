@@ -1,9 +1,8 @@
 // The restaurant report: the period's orders with their register and lines, then the revenue
 // step's room charges, order payments and orders.
 import { PAYMENT_MODES } from '../../backend/demo/names';
-import { reduceRestaurant, reduceRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, stampOf, type ReductionCase } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 const CAISSES = ['Restaurant', 'Bar', 'Terrasse', 'Room service'];
 const MODES = ['chambre', ...PAYMENT_MODES.map(([mode]) => mode)];
@@ -24,7 +23,7 @@ function commande(rand: () => number, i: number, n: number): Row {
   };
 }
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'restaurant report',
     reads(n) {
@@ -32,10 +31,10 @@ export const cases: ReductionCase[] = [
       return {
         commandes: poolOf(n, (i) => commande(rand, i, n)),
         services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
-        paiements: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+        paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+        commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
       };
     },
-    reduce: (r) =>
-      reduceRestaurant(r['commandes']!, reduceRevenuRestaurant(r['services']!, r['paiements']!, r['services']!.length)),
+    rapport: 'restaurant',
   },
 ];

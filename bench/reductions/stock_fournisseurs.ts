@@ -1,7 +1,6 @@
 // The stock and suppliers reports: articles, every movement, the period's movements and every
 // purchase order; suppliers, the period's orders with their lines and its supplier payments.
-import { reduceFournisseurs, reduceStock } from '../../src/data/rapports_data/stock_fournisseurs';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type ReductionCase } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
 const CATEGORIES = ['Boissons', 'Cuisine', 'Entretien', 'Linge', 'Minibar', 'Accueil'];
 const UNITES = ['unité', 'kg', 'litre', 'carton', 'bouteille'];
@@ -11,7 +10,7 @@ const COMMANDE_STATUTS = ['brouillon', 'envoyee', 'recue', 'recue', 'annulee'];
 const ARTICLES_ACTIFS = 400;
 const FOURNISSEURS_ACTIFS = 120;
 
-export const cases: ReductionCase[] = [
+export const cases: CaseSpec[] = [
   {
     name: 'stock report',
     reads(n) {
@@ -35,7 +34,7 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => reduceStock(r['articles']!, r['mouvements']!, r['mouvementsPeriode']!, r['commandes']!),
+    rapport: 'stock',
   },
   {
     name: 'suppliers report',
@@ -63,6 +62,6 @@ export const cases: ReductionCase[] = [
         })),
       };
     },
-    reduce: (r) => reduceFournisseurs(r['fournisseurs']!, r['commandes']!, r['paiements']!),
+    rapport: 'fournisseurs',
   },
 ];

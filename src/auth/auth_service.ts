@@ -1,4 +1,4 @@
-import { isAuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/supabase-js';
 import { ChangeAnnouncer } from '../announcer';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
@@ -47,9 +47,9 @@ export class AuthService extends ChangeAnnouncer {
     private readonly emailDomain: string,
   ) {
     super();
-    this.db.auth.onAuthStateChange((_event, session) => {
-      this._hasSession = session !== null;
-      if (session === null && this._nom !== null) {
+    this.repository.onSessionChange((hasSession) => {
+      this._hasSession = hasSession;
+      if (!hasSession && this._nom !== null) {
         this._nom = null;
         this._hotelId = null;
         this.announce();
@@ -77,10 +77,6 @@ export class AuthService extends ChangeAnnouncer {
     return this._hasSession && this._nom !== null;
   }
 
-  private get db(): SupabaseClient {
-    return this.repository._db;
-  }
-
   /**
    * Signs in and loads the profile. Raises AuthFailure with the text to show; any other
    * failure passes through (then a session may exist without a profile).
@@ -88,13 +84,12 @@ export class AuthService extends ChangeAnnouncer {
   async signIn(phone: string, password: string): Promise<void> {
     const normalized = normalizePhone(phone);
     if (normalized === null) throw new AuthFailure(MESSAGE_TELEPHONE_INVALIDE);
-    const { data, error } = await this.db.auth.signInWithPassword({
-      email: `${normalized}@${this.emailDomain}`,
-      password,
-    });
-    // The client reports rejected credentials and an unreachable service alike.
-    if (error) throw isAuthError(error) ? new AuthFailure(MESSAGE_IDENTIFIANTS_INCORRECTS) : error;
-    this._hasSession = data.session !== null;
+    try {
+      this._hasSession = await this.repository.signIn(`${normalized}@${this.emailDomain}`, password);
+    } catch (error) {
+      // The client reports rejected credentials and an unreachable service alike.
+      throw isAuthError(error) ? new AuthFailure(MESSAGE_IDENTIFIANTS_INCORRECTS) : error;
+    }
     await this._loadProfile();
   }
 
@@ -110,7 +105,7 @@ export class AuthService extends ChangeAnnouncer {
     const allowedRole = role !== null && ALLOWED_ROLES.includes(role);
 
     if (row === null || statut !== 'actif' || !allowedRole) {
-      await this.signOutAtBackend();
+      await this.repository.signOutHere();
       // The role decides the message before the status.
       throw new AuthFailure(role === null || allowedRole ? MESSAGE_COMPTE_SUSPENDU : MESSAGE_ROLE_REFUSE);
     }
@@ -136,8 +131,7 @@ export class AuthService extends ChangeAnnouncer {
    * failure of that sign-out is swallowed (the local session is dropped all the same).
    */
   async bootstrap(): Promise<void> {
-    const { data } = await this.db.auth.getSession();
-    this._hasSession = data.session !== null;
+    this._hasSession = await this.repository.hasSession();
     if (!this._hasSession) return;
     try {
       await this._loadProfile();
@@ -157,30 +151,10 @@ export class AuthService extends ChangeAnnouncer {
    * the profile.
    */
   async signOut(): Promise<void> {
-    await this.signOutAtBackend();
+    await this.repository.signOutHere();
     this._nom = null;
     this._hotelId = null;
     this._passageActif = false;
     this.announce();
   }
-
-  /** Ends this device's session; raises the backend's error after dropping it locally. */
-  private async signOutAtBackend(): Promise<void> {
-    const { error } = await this.db.auth.signOut({ scope: 'local' });
-    if (!error) return;
-    await dropLocalSession(this.db);
-    throw error;
-  }
-}
-
-interface LocalSessionDrop {
-  _removeSession(): Promise<void>;
-}
-
-/**
- * Forgets the stored session without the backend. The client keeps its session when the
- * backend cannot be told; its own removal step clears the storage and announces the end.
- */
-async function dropLocalSession(db: SupabaseClient): Promise<void> {
-  await (db.auth as unknown as LocalSessionDrop)._removeSession();
 }

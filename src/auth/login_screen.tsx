@@ -7,14 +7,20 @@ import './login_screen.css';
 
 const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
 
+function fieldText(field: HTMLIonInputElement | null): string {
+  return String(field?.value ?? '');
+}
+
 /**
  * Phone and password sign-in. It never navigates: a successful sign-in announces the
  * profile and the root replaces this screen.
  */
 export function LoginScreen() {
   const { auth } = useServices();
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
+  // The fields are read when the form is sent, not mirrored in state: the toolkit announces an
+  // input in an event that can reach React after an Enter pressed at once.
+  const phoneField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLIonInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
@@ -30,7 +36,7 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      await auth.signIn(phone, password);
+      await auth.signIn(fieldText(phoneField.current), fieldText(passwordField.current));
     } catch (e) {
       if (shown.current) setError(e instanceof AuthFailure ? e.message : MESSAGE_CONNEXION_IMPOSSIBLE);
     } finally {
@@ -68,8 +74,7 @@ export function LoginScreen() {
                 type="tel"
                 inputmode="tel"
                 autocomplete="tel"
-                value={phone}
-                onIonInput={(ev) => setPhone(ev.detail.value ?? '')}
+                ref={phoneField}
               />
               <IonInput
                 label="Mot de passe"
@@ -81,8 +86,7 @@ export function LoginScreen() {
                 autocapitalize="off"
                 spellcheck={false}
                 enterkeyhint="go"
-                value={password}
-                onIonInput={(ev) => setPassword(ev.detail.value ?? '')}
+                ref={passwordField}
                 onKeyDown={onPasswordKey}
               />
               {error !== null && (

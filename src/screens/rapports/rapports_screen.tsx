@@ -2,20 +2,21 @@ import { useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
-import { RapportsRepository } from '../../data/rapports_data';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../../data/rapports_catalogue';
+import { ErrorBoundary } from '../../common/error_boundary';
 import { LoadedArea } from '../../common/loaded_area';
 import { useLoad } from '../../common/use_load';
 import { StackedPage } from '../../navigation';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { CATALOGUE, typeRapport, type _TypeRapport } from './catalogue';
-import { buildRapportView } from './rapport_views';
+import { chargerRapportVu } from './rapport_views';
+import { renderContenu } from './rapport_views/blocks';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import './rapports_screen.css';
 
 /** The report type, period and day on screen; `n` counts the choices, so that each one reloads. */
 interface _Choix {
-  readonly type: _TypeRapport;
+  readonly key: RapportKey;
   readonly periode: Periode;
   readonly jour: Jour;
   readonly n: number;
@@ -29,16 +30,15 @@ function _periodeParDefaut(p: Periode): boolean {
 
 /** The load's identity: a record is shown only for the choice it was loaded for. */
 function _cle(c: _Choix): string {
-  return `${c.n}|${c.type.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
+  return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
 }
 
 /** The management reports: a type, its period (or day) and the report laid out below. */
 export default function RapportsScreen() {
   const { repository, auth } = useServices();
   useAnnounced(auth);
-  const [repo] = useState(() => new RapportsRepository(repository._db));
   const [choix, setChoix] = useState<_Choix>(() => ({
-    type: typeRapport('occupation')!,
+    key: RAPPORT_PAR_DEFAUT,
     periode: Periode.derniers30Jours(),
     jour: Jour.aujourdhui(),
     n: 0,
@@ -48,29 +48,30 @@ export default function RapportsScreen() {
   const load = useLoad(async (onProgress) => {
     const hotelId = auth.hotel_id;
     if (!hotelId) throw new Error('no hotel in the session profile');
-    return choix.type.charger(repo.tracking(onProgress), hotelId, choix.periode, choix.jour);
+    return chargerRapportVu(repository.tracking(onProgress), choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
-  const selectType = (type: _TypeRapport) => {
-    if (type.key !== choix.type.key) choisir({ type });
+  const selectType = (key: RapportKey) => {
+    if (key !== choix.key) choisir({ key });
   };
-  const { type, periode, jour } = choix;
+  const { periode, jour } = choix;
+  const type = RAPPORTS[choix.key];
 
   const header = (
     <div className="ov-rapports__header">
       <div className="ov-rapports__chips" role="toolbar" aria-label="Type de rapport">
-        {CATALOGUE.map((t) => {
-          const selected = t.key === type.key;
+        {RAPPORT_KEYS.map((key) => {
+          const selected = key === choix.key;
           return (
             <button
-              key={t.key}
+              key={key}
               type="button"
               className={selected ? 'ov-rapports__chip ov-rapports__chip--selected' : 'ov-rapports__chip'}
               aria-pressed={selected}
-              onClick={() => selectType(t)}
+              onClick={() => selectType(key)}
             >
-              {t.label}
+              {RAPPORTS[key].libelle}
             </button>
           );
         })}
@@ -95,7 +96,12 @@ export default function RapportsScreen() {
   return (
     <StackedPage title="Rapports" header={header} contentClass="ov-rapports__content">
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
-        {(record) => buildRapportView(type.key, record, auth.devise)}
+        {(rapport) => (
+          // Each choice of report starts without the error of the one before.
+          <ErrorBoundary key={_cle(choix)} area="rapport">
+            {() => renderContenu(rapport.contenu(auth.devise))}
+          </ErrorBoundary>
+        )}
       </LoadedArea>
       <PeriodePicker
         isOpen={picker === 'periode'}

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { _dateShort, _dateTimeShort, _divide, _listSection, ordreBreakdown } from './blocks';
+import { _divide, _listSection } from './blocks';
+import { dateShort, dateTimeShort, ordreBreakdown } from './contenu';
 
 describe('ordreBreakdown', () => {
   test.each([
@@ -24,8 +25,8 @@ describe('short dates', () => {
     // Not a date: shown as it is rather than breaking the report.
     ['hier', 'hier', 'hier'],
   ])('%s', (text, short, withTime) => {
-    expect(_dateShort(text)).toBe(short);
-    expect(_dateTimeShort(text)).toBe(withTime);
+    expect(dateShort(text)).toBe(short);
+    expect(dateTimeShort(text)).toBe(withTime);
   });
 });
 

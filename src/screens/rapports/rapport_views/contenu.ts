@@ -1,0 +1,97 @@
+// What a report shows, as plain data: its views describe it, one renderer draws it. Other
+// uses of a report (a comparison, a shared text, a spoken label) read the same description.
+import { parseDateTime } from '../../../date_time';
+import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../format';
+
+/** One figure tile. `cle` names it within its report (the record field it shows), stably. */
+export interface Tuile {
+  readonly cle: string;
+  readonly libelle: string;
+  /** As on screen. */
+  readonly valeur: string;
+  /** The raw figure; null when what the tile shows is not a number. */
+  readonly nombre: number | null;
+  /** ARGB. */
+  readonly couleur: number;
+}
+
+/** One line of a section: title and optional sub-line on the left, the value on the right. */
+export interface Ligne {
+  readonly titre: string;
+  /** As on screen. */
+  readonly valeur: string;
+  readonly sous?: string;
+  /** The raw amount, when the value is one. */
+  readonly montant?: number;
+}
+
+/** A list of lines with hairlines between them; the total, when given, follows the title. */
+export interface BlocListe {
+  readonly genre: 'liste';
+  readonly titre: string;
+  readonly lignes: readonly Ligne[];
+  readonly total?: number;
+  /** Shown when there is no line; a default says there is no data over the period. */
+  readonly vide?: string;
+}
+
+/** A breakdown: one line per entry, largest first. */
+export interface BlocRepartition {
+  readonly genre: 'repartition';
+  readonly titre: string;
+  readonly lignes: readonly Ligne[];
+}
+
+export type Bloc = BlocListe | BlocRepartition;
+
+/** A report body: its figure tiles (two columns, row by row), then its sections in order. */
+export interface ContenuRapport {
+  readonly tuiles: readonly Tuile[];
+  readonly blocs: readonly Bloc[];
+}
+
+/** A tile of a count, or of any figure shown as a plain number. */
+export function tuileNombre(cle: string, libelle: string, n: number, couleur: number): Tuile {
+  return { cle, libelle, valeur: String(n), nombre: n, couleur };
+}
+
+/** A tile of an amount in the currency. */
+export function tuileMontant(cle: string, libelle: string, montant: number, devise: string | null, couleur: number): Tuile {
+  return { cle, libelle, valeur: formatMoney(montant, devise), nombre: montant, couleur };
+}
+
+/** A line whose value is an amount in the currency. */
+export function ligneMontant(titre: string, montant: number, devise: string | null, sous?: string): Ligne {
+  return { titre, valeur: formatMoney(montant, devise), montant, ...(sous === undefined ? {} : { sous }) };
+}
+
+export function liste(titre: string, lignes: readonly Ligne[], opts: { total?: number; vide?: string } = {}): BlocListe {
+  return { genre: 'liste', titre, lignes, ...opts };
+}
+
+/** Entries by value, largest first; equal values keep their first-met order (stable sort, keys never compared). */
+export function ordreBreakdown(entries: Iterable<readonly [string, number]>): (readonly [string, number])[] {
+  return [...entries].sort((a, b) => b[1] - a[1]);
+}
+
+/** A breakdown of counts (or other plain numbers), largest first. */
+export function repartition(titre: string, entries: Iterable<readonly [string, number]>): BlocRepartition {
+  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: k, valeur: String(v) })) };
+}
+
+/** A breakdown of amounts in the currency, largest first. */
+export function repartitionMontants(titre: string, entries: Iterable<readonly [string, number]>, devise: string | null): BlocRepartition {
+  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(k, v, devise)) };
+}
+
+/** "05/03" of an ISO date or date-time text (a text that is not one is shown as it is). */
+export function dateShort(text: string): string {
+  const v = parseDateTime(text);
+  return v ? formatDateShort(v) : text;
+}
+
+/** "05/03 14:07" of an ISO date-time text, in UTC when it carries an offset (a text that is not one is shown as it is). */
+export function dateTimeShort(text: string): string {
+  const v = parseDateTime(text);
+  return v ? formatDateTimeShort(v) : text;
+}

@@ -1,0 +1,50 @@
+import type { Repository } from '../../../data/repository';
+import type { Quand, RapportKey, RecordOf } from '../../../data/rapports_catalogue';
+import type { ContenuRapport } from './contenu';
+import { vueAnnulations, vueReservations } from './reservations';
+import { vueCaisse, vueFinancier } from './caisse_financier';
+import { vueClients } from './clients';
+import { vueFournisseurs, vueStock } from './stock_fournisseurs';
+import { vueNightAudit, vueOperations } from './audits_operations';
+import { vueOccupation } from './occupation';
+import { vuePersonnel } from './personnel';
+import { vueQuotidien } from './quotidien';
+import { vueRestaurant } from './restaurant';
+
+/** A report's view: its record (and the hotel's currency) to what is on screen. */
+export type Vue<K extends RapportKey> = (record: RecordOf<K>, devise: string | null) => ContenuRapport;
+
+/** Every report's view; the compiler asks for a line here when the catalogue gains a report. */
+export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
+  quotidien: vueQuotidien,
+  occupation: vueOccupation,
+  reservations: vueReservations,
+  annulations: vueAnnulations,
+  clients: vueClients,
+  restaurant: vueRestaurant,
+  caisse: vueCaisse,
+  financier: vueFinancier,
+  'night-audit': vueNightAudit,
+  operations: vueOperations,
+  stock: vueStock,
+  fournisseurs: vueFournisseurs,
+  personnel: vuePersonnel,
+};
+
+/** A loaded report, paired with its view: what it shows in a currency. */
+export interface RapportCharge {
+  readonly key: RapportKey;
+  contenu(devise: string | null): ContenuRapport;
+}
+
+/** Runs a report's data step and pairs the record with the report's own view. */
+export async function chargerRapportVu<K extends RapportKey>(
+  repository: Repository,
+  key: K,
+  hotelId: string,
+  quand: Quand,
+): Promise<RapportCharge> {
+  const record = await repository.rapport(key, hotelId, quand);
+  const vue: Vue<K> = VUES[key];
+  return { key, contenu: (devise) => vue(record, devise) };
+}
