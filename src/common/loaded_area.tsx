@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useDeferredValue, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
@@ -7,8 +7,24 @@ import { encre } from '../theme';
 import './common.css';
 
 /**
+ * The content of one loaded value, drawn again only for another value: what else it shows must
+ * come with the value (a new choice loads anew), so that a change that only hides it costs nothing.
+ */
+const Content = memo(
+  function Content<T>({ value, render }: { value: T; render: (value: T) => ReactNode }) {
+    return render(value);
+  },
+  (before, after) => before.value === after.value,
+) as <T>(props: { value: T; render: (value: T) => ReactNode }) => ReactNode;
+
+/**
  * The content area of a screen that loads data, placed inside its IonContent: pull-to-refresh,
  * then the spinner, the error with its retry, or the last-update line and the content.
+ *
+ * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
+ * error), while the content follows in a transition that a newer change interrupts: drawing a
+ * large report, or taking the one before off the screen, never holds up a tap. Until the content
+ * of the current choice is drawn, the content of the one before stays hidden, not removed.
  */
 export function LoadedArea<T>({
   load,
@@ -24,15 +40,20 @@ export function LoadedArea<T>({
     void load.refresh().finally(() => event.detail.complete());
   };
   const { state } = load;
+  const shown = useDeferredValue(state);
+  const shownKey = useDeferredValue(load.key);
+  // A refresh of the same choice keeps its content on screen while the new one is drawn.
+  const current = state.status === 'done' && shown.status === 'done' && shownKey === load.key;
+  const drawing = state.status === 'done' && !current;
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={onPull}>
         <IonRefresherContent />
       </IonRefresher>
-      {state.status === 'loading' && (
+      {(state.status === 'loading' || drawing) && (
         <div className="ov-loaded-area__spinner">
           <IonSpinner name="circular" aria-label="Chargement" />
-          {state.progress !== undefined && (
+          {state.status === 'loading' && state.progress !== undefined && (
             <p className="ov-loaded-area__progress" style={{ color: encre(0.6) }} role="status">
               {`Chargement… ${state.progress} %`}
             </p>
@@ -40,11 +61,11 @@ export function LoadedArea<T>({
         </div>
       )}
       {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={() => void load.refresh()} />}
-      {state.status === 'done' && (
-        <>
-          <LastUpdatedBanner time={load.updatedAt} />
-          {children(state.value)}
-        </>
+      {current && <LastUpdatedBanner time={load.updatedAt} />}
+      {shown.status === 'done' && (
+        <div className="ov-loaded-area__content" hidden={!current}>
+          <Content value={shown.value} render={children} />
+        </div>
       )}
     </>
   );

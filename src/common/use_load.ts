@@ -8,6 +8,8 @@ export type OnProgress = (share: number) => void;
 
 /** What a screen gets from its load: what to show, when it last loaded, and the reload. */
 export interface Load<T> {
+  /** The key that `state` is for. */
+  key: string;
   state: LoadState<T>;
   /** Time of the last successful load; the screen's creation time until one succeeds. */
   updatedAt: Date;
@@ -106,7 +108,7 @@ export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = '
   // Between a key change and its effect, never show the previous key's content.
   const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
   return useMemo(
-    () => ({ state, updatedAt: snap.updatedAt, refresh: controller.refresh }),
-    [state, snap.updatedAt, controller],
+    () => ({ key, state, updatedAt: snap.updatedAt, refresh: controller.refresh }),
+    [key, state, snap.updatedAt, controller],
   );
 }
