@@ -206,8 +206,15 @@ export async function startRequestLog(target: string, options: PassThroughOption
   };
 
   const server = http2
-    ? // Room for the hundreds of answers in flight at once that a slow link holds back (10 MB by default).
-      createSecureServer({ ...loopbackCertificate(), allowHTTP1: true, maxSessionMemory: 512 }, (req, res) => void handle(req, res))
+    ? createSecureServer({
+      ...loopbackCertificate(),
+      allowHTTP1: true,
+      // Room for the hundreds of answers that a slow link holds back at once (10 MB by default),
+      // and streams at a time as a hosted gateway allows them (nginx's default): a browser
+      // queues the others rather than having them refused.
+      maxSessionMemory: 512,
+      settings: { maxConcurrentStreams: 128 },
+    }, (req, res) => void handle(req, res))
     : createServer((req, res) => void handle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
