@@ -106,21 +106,54 @@ describe('password sign-in', () => {
 });
 
 describe('refresh', () => {
-  it('rotates the refresh token; reusing an old one is refused and ends the session', async () => {
-    const first = await session(await signedIn());
-    const res = await refresh(first.refresh_token);
+  const refreshed = async (token: string): Promise<{ access_token: string; refresh_token: string }> => {
+    const res = await refresh(token);
     expect(res.status).toBe(200);
-    const second = await res.json();
+    return res.json();
+  };
+
+  it('rotates the refresh token; a used one sent again within the reuse interval answers with the current one', async () => {
+    const first = await session(await signedIn());
+    const second = await refreshed(first.refresh_token);
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(decodeJwt(second.access_token).session_id).toBe(decodeJwt(first.access_token).session_id);
 
-    const reused = await refresh(first.refresh_token);
-    expect({ status: reused.status, body: await reused.json() }).toEqual({
-      status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
-    });
-    const family = await refresh(second.refresh_token);
-    expect((await family.json()).code).toBe('refresh_token_not_found');
-    expect((await authCall('user', { method: 'GET', token: second.access_token })).status).toBe(403);
+    // The parent of the active token: a refresh whose answer was lost, sent again.
+    expect((await refreshed(first.refresh_token)).refresh_token).toBe(second.refresh_token);
+    const third = await refreshed(second.refresh_token);
+    expect(third.refresh_token).not.toBe(second.refresh_token);
+    // An older token, used less than the interval ago.
+    const again = await refreshed(first.refresh_token);
+    expect({ token: again.refresh_token, session: decodeJwt(again.access_token).session_id })
+      .toEqual({ token: third.refresh_token, session: decodeJwt(first.access_token).session_id });
+    expect((await authCall('user', { method: 'GET', token: again.access_token })).status).toBe(200);
+    expect((await refreshed(third.refresh_token)).refresh_token).not.toBe(third.refresh_token);
+  });
+
+  it('past the reuse interval, takes a used token for a stolen one and ends its session; its parent stays accepted', async () => {
+    const strict = await startBackend({ secret: SECRET, emailDomain: 'phone.test', defaultOwnerPassword: 'unused', refreshReuseSeconds: 0 });
+    try {
+      await strict.load({ users: [PHONE_USER] });
+      const call = (token: string) => fetch(`${strict.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
+      const signIn = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
+        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ email: EMAIL, password: PHONE_USER.password }),
+      });
+      const t0 = ((await signIn.json()) as { refresh_token: string }).refresh_token;
+      const t1 = ((await (await call(t0)).json()) as { refresh_token: string }).refresh_token;
+      const t2 = ((await (await call(t1)).json()) as { refresh_token: string }).refresh_token;
+      expect(((await (await call(t1)).json()) as { refresh_token: string }).refresh_token).toBe(t2);
+
+      const reused = await call(t0);
+      expect({ status: reused.status, body: await reused.json() }).toEqual({
+        status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
+      });
+      expect((await (await call(t2)).json()).code).toBe('refresh_token_not_found');
+    } finally {
+      await strict.close();
+    }
   });
 
   it('refuses an unknown refresh token', async () => {

@@ -61,6 +61,27 @@ describe('in-process faults', () => {
     expect(signOut?.name).toBe('AuthRetryableFetchError');
   });
 
+  it('handles the next request and then loses its answer: the refresh took effect, the password changed', async () => {
+    const c = await be.ownerClient();
+    const first = (await c.auth.getSession()).data.session!;
+    const refresh = (token: string) => fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST', headers: { apikey: be.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ refresh_token: token }),
+    });
+    be.faults.loseAnswerNext('auth');
+    await expect(refresh(first.refresh_token)).rejects.toThrow('fetch failed');
+    const retried = await refresh(first.refresh_token);
+    const rotated = ((await retried.json()) as { refresh_token: string }).refresh_token;
+    expect(rotated).not.toBe(first.refresh_token);
+    // The child was issued by the lost answer: it is the session's active token.
+    expect((await refresh(first.refresh_token)).ok).toBe(true);
+
+    be.faults.loseAnswerNext('auth');
+    expect((await c.auth.updateUser({ password: 'changee-en-route' })).error?.name).toBe('AuthRetryableFetchError');
+    expect((await be.anonClient().auth.signInWithPassword({ email: be.owner.email, password: 'changee-en-route' })).error).toBeNull();
+    await be.load({ rooms: [{ numero: '101' }, { numero: '102' }], payments: [{ montant: 10, mode: 'especes' }] });
+    db = await be.ownerClient();
+  });
+
   it('rewrites the rows of the next answers, array or single object', async () => {
     be.faults.rewriteNext('rooms', (rows) => [...rows, { numero: 42 }]);
     expect((await readRooms()).data).toEqual([{ numero: '101' }, { numero: '102' }, { numero: 42 }]);
@@ -138,6 +159,8 @@ describe('the control endpoint', () => {
     await control.failNext('rooms', 500, 1);
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(500);
     await control.dropNext('rooms');
+    expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);
+    await control.loseAnswerNext('rooms');
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);
     await control.rewriteNext('rooms', [{ numero: 7 }]);
     expect(await numeros()).toEqual([{ numero: 7 }]);

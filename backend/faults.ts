@@ -8,11 +8,13 @@ export type RowsRewrite = (rows: unknown[]) => unknown[];
 type Armed =
   | { kind: 'fail'; target: string; status: number; left: number }
   | { kind: 'drop'; target: string; left: number }
+  | { kind: 'lose'; target: string; left: number }
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
 export type FaultAction =
   | { kind: 'fail'; status: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  | { kind: 'lose' };
 
 export class Faults {
   private delayMs = 0;
@@ -35,6 +37,14 @@ export class Faults {
     this.arm({ kind: 'drop', target, left: checkCount(count) });
   }
 
+  /**
+   * The next `count` requests to `target` are handled (a refresh rotates its token, a password
+   * change takes effect), then lose their connection instead of the answer.
+   */
+  loseAnswerNext(target: string, count = 1): void {
+    this.arm({ kind: 'lose', target, left: checkCount(count) });
+  }
+
   /** The rows of the next `count` successful answers from `target` are replaced by `rewrite(rows)`. */
   rewriteNext(target: string, rewrite: RowsRewrite, count = 1): void {
     this.arm({ kind: 'rewrite', target, rewrite, left: checkCount(count) });
@@ -49,12 +59,12 @@ export class Faults {
     return this.delayMs;
   }
 
-  /** The failure or drop due for a request to `target`, consumed. */
+  /** The failure, drop or lost answer due for a request to `target`, consumed. */
   takeAction(target: string): FaultAction | undefined {
     const found = this.armed.find((a) => a.kind !== 'rewrite' && matches(a.target, target));
     if (!found || found.kind === 'rewrite') return undefined;
     this.consume(found);
-    return found.kind === 'fail' ? { kind: 'fail', status: found.status } : { kind: 'drop' };
+    return found.kind === 'fail' ? { kind: 'fail', status: found.status } : { kind: found.kind };
   }
 
   /** The rewrite due for a successful answer from `target`, consumed. */

@@ -6,7 +6,8 @@ import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, OTHER_HOTEL_ID } from './demo_accounts';
 import { startTestBackend, type TestBackend } from './testing';
 
 // Row-level security on the demo's two hotels: each owner reads every row of their own hotel
-// and none of the other's, whatever the filter; the anonymous role reads nothing; nobody writes.
+// and none of the other's, whatever the filter; the anonymous role reads every table as empty;
+// nobody writes.
 
 const NOW = new Date('2025-03-15T10:30:00Z');
 const PASSWORD = 'isolation-test';
@@ -74,12 +75,14 @@ describe('each hotel reads only its own rows', () => {
 });
 
 describe('refusals', () => {
-  it('refuses every table to the anonymous role with 401 42501', async () => {
+  it('shows the anonymous role every table empty, as a stock hosted project does (its grants, our policies)', async () => {
     const anon = be.anonClient();
     for (const table of tables) {
-      const { status, error } = await anon.from(table).select('*').limit(1);
-      expect({ table, status, code: error?.code }).toEqual({ table, status: 401, code: '42501' });
+      const { status, error, data, count } = await anon.from(table).select('*', { count: 'exact' }).limit(1);
+      expect({ table, status, error, data, count }).toEqual({ table, status: 200, error: null, data: [], count: 0 });
     }
+    const embedded = await anon.from('profiles').select('nom, hotels(nom_commercial)').eq('role', 'proprietaire').limit(1).maybeSingle();
+    expect({ status: embedded.status, data: embedded.data }).toEqual({ status: 200, data: null });
   });
 
   it('writes nothing through the table interface, signed in or not', async () => {

@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     maxRows: settings.maxRows,
     aggregates: settings.aggregates,
+    statementTimeouts: { authenticated: settings.statementTimeoutMs, anon: settings.anonStatementTimeoutMs },
+    refreshReuseSeconds: settings.refreshReuseSeconds,
     control: settings.test ? { demo } : undefined,
     initial: fromFile ?? demo(),
   });

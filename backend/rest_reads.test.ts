@@ -142,7 +142,7 @@ describe('embeddings', () => {
     expect(guests).toEqual([{ prenom: 'Élodie', reservations: [{ statut: 'confirmee' }, { statut: 'terminee' }] }]);
   });
 
-  it('needs a hint where two keys lead to the same table, by constraint name or by column, and keys the answer by table or alias', async () => {
+  it('needs a hint where two keys lead to the same table, by constraint name or by column, keys the answer by table or alias, and refuses one key twice', async () => {
     const ambiguous = await db.from('cash_sessions').select('profiles(nom)');
     expect(ambiguous.status).toBe(300);
     expect(ambiguous.error).toMatchObject({ code: 'PGRST201' });
@@ -152,6 +152,10 @@ describe('embeddings', () => {
     expect(named).toEqual([{ statut: 'cloturee', profiles: { nom: 'Koffi Adjoua' } }, { statut: 'ouverte', profiles: null }]);
     const byColumn = await rows(db.from('cash_sessions').select('ouvreur:profiles!ouverte_par(nom), cloture:profiles!cloturee_par(nom)').eq('statut', 'cloturee'));
     expect(byColumn).toEqual([{ ouvreur: { nom: 'Koffi Adjoua' }, cloture: { nom: 'Traoré Ibrahim' } }]);
+    for (const select of ['profiles!ouverte_par(nom), profiles!cloturee_par(nom)', 'a:profiles!ouverte_par(nom), a:profiles!cloturee_par(nom)']) {
+      const twice = await db.from('cash_sessions').select(select);
+      expect({ status: twice.status, code: twice.error?.code }).toEqual({ status: 400, code: '42712' });
+    }
   });
 
   it('answers 400 PGRST200 for a relation that no key supports', async () => {
@@ -293,7 +297,7 @@ describe('single rows and counts', () => {
     expect(res.headers.get('content-type')).toBe('application/vnd.pgrst.object+json; charset=utf-8');
   });
 
-  it('counts with Prefer: count=exact in Content-Range, 206 for a part and 416 past the end', async () => {
+  it('counts with Prefer: count=exact in Content-Range, 206 for a part (an empty one at the total) and 416 past it', async () => {
     const all = await db.from('rooms').select('numero', { count: 'exact' });
     expect({ count: all.count, status: all.status }).toEqual({ count: 4, status: 200 });
     const part = await db.from('rooms').select('numero', { count: 'exact' }).order('numero').range(0, 1);
@@ -306,9 +310,12 @@ describe('single rows and counts', () => {
     const plain = await raw('rooms?select=numero&order=numero&limit=2');
     expect(plain.headers.get('content-range')).toBe('0-1/*');
     expect(plain.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(plain.headers.get('server-timing')).toMatch(/^transaction;dur=\d+\.\d$/);
     const empty = await raw('rooms?select=numero&numero=eq.999', { Prefer: 'count=exact' });
     expect({ status: empty.status, range: empty.headers.get('content-range') }).toEqual({ status: 200, range: '*/0' });
-    const past = await raw('rooms?select=numero&offset=10', { Prefer: 'count=exact' });
+    const atTotal = await raw('rooms?select=numero&offset=4', { Prefer: 'count=exact' });
+    expect({ status: atTotal.status, range: atTotal.headers.get('content-range'), body: await atTotal.json() }).toEqual({ status: 206, range: '*/4', body: [] });
+    const past = await raw('rooms?select=numero&offset=5', { Prefer: 'count=exact' });
     expect({ status: past.status, range: past.headers.get('content-range'), code: (await past.json()).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
   });
 });

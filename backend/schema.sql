@@ -336,13 +336,22 @@ create function private.current_hotel_id() returns uuid
   set search_path = ''
   as $$ select p.hotel_id from public.profiles p where p.id = auth.uid() $$;
 
-grant usage on schema auth, private to authenticated;
+-- The error PostgreSQL raises when a statement runs past statement_timeout, for the reads that
+-- bound their own running time (the embedded database has no timer that can interrupt them).
+create function private.statement_timed_out() returns boolean
+  language plpgsql
+  as $$ begin raise exception using errcode = 'query_canceled', message = 'canceling statement due to statement timeout'; end $$;
+
+grant usage on schema auth to authenticated;
+grant usage on schema private to anon, authenticated;
 grant execute on function auth.jwt(), auth.uid(), private.current_hotel_id() to authenticated;
 revoke execute on function private.current_hotel_id() from public;
 
--- Reads only, for signed-in users only. The anonymous role gets nothing at all.
+-- Reads only. As on a stock hosted project, both REST roles hold the table privileges and row
+-- security decides what is seen: the policies below admit signed-in users only, so the anonymous
+-- role reads every table as empty.
 grant usage on schema public to anon, authenticated;
-grant select on all tables in schema public to authenticated;
+grant select on all tables in schema public to anon, authenticated;
 
 alter table hotels enable row level security;
 create policy hotels_of_own_profile on hotels for select to authenticated

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { asksVersionedErrors, authErrorAnswer, GoTrue } from './auth/gotrue';
 import { Tokens } from './auth/tokens';
 import { AuthStore, type PreparedUsers } from './auth/users';
@@ -8,7 +10,7 @@ import { loadRows, restoreSnapshot, saveSnapshot, withDefaultOwner, type Dataset
 import { Faults } from './faults';
 import { json, type ApiAnswer, type ApiRequest } from './http_types';
 import { anonKey } from './keys';
-import { RestApi } from './rest/handler';
+import { DEFAULT_STATEMENT_TIMEOUTS, RestApi, type StatementTimeouts } from './rest/handler';
 
 export interface BackendSettings {
   /** Signs the anonymous key and the access tokens. */
@@ -27,6 +29,10 @@ export interface BackendSettings {
   maxRows?: number;
   /** Serves aggregate functions in `select` (PostgREST's `db-aggregates-enabled`); off by default, as hosted. */
   aggregates?: boolean;
+  /** Milliseconds a read may run before it is cancelled, by role (8 s signed in, 3 s anonymous by default). */
+  statementTimeouts?: StatementTimeouts;
+  /** Seconds during which a refresh token already used may be used again (10 by default). */
+  refreshReuseSeconds?: number;
   /** When given, the loopback control endpoint /__test/* is served; `demo` makes the dataset of a reset. */
   control?: { demo: () => Dataset };
   /** Loaded before the server starts listening, so that the first answer already sees it. */
@@ -56,8 +62,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const key = await anonKey(settings.secret);
   let url = '';
   const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`);
-  const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates });
-  const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600);
+  const timeouts = settings.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
+  const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
+  const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600, settings.refreshReuseSeconds ?? 10);
 
   const load = async (dataset: Dataset): Promise<PreparedUsers> => {
     const full = withDefaultOwner(dataset, settings.defaultOwnerPassword);
@@ -84,23 +91,29 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   };
 
   const server = createServer((req, res) => {
-    void serve(req, res).catch((e: unknown) => {
+    void serve(req, res).catch(async (e: unknown) => {
       if (res.headersSent) res.destroy();
-      else if (e instanceof BodyTooLarge) send(res, withCors(req, json(413, { message: 'Payload too large' }, { Connection: 'close' })));
-      else send(res, withCors(req, json(500, { message: 'Internal server error' })));
+      else if (e instanceof BodyTooLarge) await send(req, res, withCors(req, json(413, { message: 'Payload too large' }, { Connection: 'close' })));
+      else await send(req, res, withCors(req, json(500, { message: 'Internal server error' })));
     });
   });
+  // A hosted gateway keeps an idle connection open for 75 s (nginx's keepalive_timeout) and
+  // sends no Keep-Alive hint, so a client closes its idle connections first, after its own idle
+  // time (4 s for Node's fetch). The wait stays longer than the longest read by far: a connection
+  // reused while the server is busy is still open when the server gets to it.
+  server.keepAliveTimeout = Math.max(75_000, 2 * Math.max(timeouts.authenticated, timeouts.anon));
+  server.headersTimeout = server.keepAliveTimeout + 1000;
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     requestsOnSocket.set(req.socket, (requestsOnSocket.get(req.socket) ?? 0) + 1);
     const parsed = new URL(req.url ?? '/', 'http://backend.invalid');
     const path = parsed.pathname;
     if (path.startsWith('/__test/') && settings.control && isLoopback(req)) {
-      return send(res, await control(req, path.slice('/__test/'.length), settings.control.demo));
+      return send(req, res, await control(req, path.slice('/__test/'.length), settings.control.demo));
     }
     const api = path.startsWith('/rest/v1/') ? 'rest' : path.startsWith('/auth/v1/') ? 'auth' : undefined;
-    if (!api) return send(res, withCors(req, json(404, { message: 'Not found' })));
-    if (req.method === 'OPTIONS') return send(res, preflight(req));
+    if (!api) return send(req, res, withCors(req, json(404, { message: 'Not found' })));
+    if (req.method === 'OPTIONS') return send(req, res, preflight(req));
 
     const request: ApiRequest = {
       method: req.method ?? 'GET',
@@ -129,7 +142,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         if (rewrite) answer = { ...answer, body: rewriteRows(answer.body, rewrite) };
       }
     }
-    send(res, withCors(req, answer));
+    if (action?.kind === 'lose') return drop(req);
+    await send(req, res, withCors(req, answer));
   };
 
   const control = async (req: IncomingMessage, action: string, demo: () => Dataset): Promise<ApiAnswer> => {
@@ -150,6 +164,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         case 'faults/latency': faults.latency(Number(body.ms)); break;
         case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
         case 'faults/drop': faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/lose': faults.loseAnswerNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
         case 'faults/rewrite': {
           const rows = body.rows;
           if (!Array.isArray(rows)) return json(400, { error: 'rows must be a list' });
@@ -273,9 +288,44 @@ function preflight(req: IncomingMessage): ApiAnswer {
   });
 }
 
-function send(res: ServerResponse, answer: ApiAnswer): void {
-  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(Buffer.byteLength(answer.body)) });
-  res.end(answer.body);
+/** Below this, the saving is not worth a compression, as gateways judge (nginx's gzip_min_length, Cloudflare's minimum). */
+const COMPRESS_FROM_BYTES = 1024;
+const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/**
+ * The hosted gateway compresses JSON answers that the client accepts compressed, in brotli when
+ * it is offered, else in gzip; a browser always offers both. Brotli at a middle quality, as
+ * gateways compress on the fly.
+ */
+async function send(req: IncomingMessage, res: ServerResponse, answer: ApiAnswer): Promise<void> {
+  const headers: Record<string, string> = { ...answer.headers };
+  // No Keep-Alive hint, as the gateway (see keepAliveTimeout): Node would advertise its own wait.
+  if (res.shouldKeepAlive && headers.Connection === undefined) headers.Connection = 'keep-alive';
+  let body: Buffer = Buffer.from(answer.body);
+  if ((headers['Content-Type'] ?? '').includes('json')) {
+    headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
+    const coding = body.length >= COMPRESS_FROM_BYTES ? acceptedCoding(header(req, 'accept-encoding')) : undefined;
+    if (coding === 'br') body = await brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+    else if (coding === 'gzip') body = await gzipAsync(body);
+    if (coding) headers['Content-Encoding'] = coding;
+  }
+  res.writeHead(answer.status, { ...headers, 'Content-Length': String(body.length) });
+  res.end(body);
+}
+
+/** The coding an `Accept-Encoding` allows, brotli first; `q=0` refuses one, `*` stands for any. */
+function acceptedCoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const q = new Map<string, number>();
+  for (const part of (accept ?? '').toLowerCase().split(',')) {
+    const [name = '', ...params] = part.split(';').map((p) => p.trim());
+    const weight = params.find((p) => p.startsWith('q='));
+    if (name !== '') q.set(name, weight ? Number(weight.slice(2)) || 0 : 1);
+  }
+  const allowed = (coding: string): boolean => (q.get(coding) ?? q.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return undefined;
 }
 
 function sleep(ms: number): Promise<void> {

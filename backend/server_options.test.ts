@@ -3,21 +3,26 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, type TestBackend } from './testing';
 
 // The settings a test can start the backend with: a row cap as the hosted db-max-rows, the
-// database's time zone, and short-lived access tokens that the client must refresh.
+// database's time zone, short-lived access tokens that the client must refresh, and the
+// statement timeout.
 
 let capped: TestBackend;
 let paris: TestBackend;
 let shortLived: TestBackend;
+let impatient: TestBackend;
+
+const TIMEOUT_MS = 400;
 
 beforeAll(async () => {
-  [capped, paris, shortLived] = await Promise.all([
+  [capped, paris, shortLived, impatient] = await Promise.all([
     startTestBackend({ maxRows: 3 }),
     startTestBackend({ timeZone: 'Europe/Paris' }),
     startTestBackend({ tokenLifetimeSeconds: 60 }),
+    startTestBackend({ statementTimeouts: { authenticated: TIMEOUT_MS, anon: TIMEOUT_MS } }),
   ]);
 });
 afterAll(async () => {
-  await Promise.all([capped.close(), paris.close(), shortLived.close()]);
+  await Promise.all([capped.close(), paris.close(), shortLived.close(), impatient.close()]);
 });
 
 describe('row cap', () => {
@@ -73,5 +78,37 @@ describe('short-lived tokens', () => {
     const after = (await db.auth.getSession()).data.session;
     expect(after?.refresh_token).not.toBe(before?.refresh_token);
     expect(after?.user.id).toBe(shortLived.owner.id);
+  });
+});
+
+describe('statement timeout', () => {
+  it('cancels a read that multiplies its rows through nested embeddings, as PostgreSQL does, and serves the others right after', async () => {
+    const rooms = Array.from({ length: 4 }, (_, i) => ({ id: `00000000-0000-4000-8000-0000000001${String(i).padStart(2, '0')}`, numero: String(i) }));
+    await impatient.load({ rooms, reservations: rooms.flatMap((r) => Array.from({ length: 150 }, () => ({ room_id: r.id, statut: 'terminee' }))) });
+    const db = await impatient.ownerClient();
+    const { data: { session } } = await db.auth.getSession();
+    const headers = { apikey: impatient.anonKey, Authorization: `Bearer ${session?.access_token}` };
+    const t0 = performance.now();
+    const elapsed = () => performance.now() - t0;
+    const runaway = fetch(`${impatient.url}/rest/v1/rooms?select=id,reservations(id,rooms(id,reservations(id,rooms(id,reservations(id)))))`, { headers })
+      .then(async (res) => ({ status: res.status, body: await res.json(), ms: elapsed() }));
+    await new Promise((r) => setTimeout(r, 50));
+    const [cancelled, read, user] = await Promise.all([
+      runaway,
+      db.from('rooms').select('numero').eq('numero', '0').then((r) => ({ data: r.data, ms: elapsed() })),
+      db.auth.getUser().then((r) => ({ id: r.data.user?.id, ms: elapsed() })),
+    ]);
+    expect({ status: cancelled.status, body: cancelled.body }).toEqual({
+      status: 500, body: { code: '57014', details: null, hint: null, message: 'canceling statement due to statement timeout' },
+    });
+    // Within the timeout, with room for a loaded machine; left alone, the read runs for minutes.
+    expect(cancelled.ms).toBeGreaterThanOrEqual(TIMEOUT_MS);
+    expect(cancelled.ms).toBeLessThan(TIMEOUT_MS + 1500);
+    expect(read).toEqual({ data: [{ numero: '0' }], ms: expect.any(Number) });
+    expect(Math.max(read.ms, user.ms)).toBeLessThan(TIMEOUT_MS + 1500);
+    expect(user.id).toBe(impatient.owner.id);
+    // The same embeddings on fewer rows stay well within it.
+    const small = await db.from('rooms').select('id, reservations(id, rooms(id))').eq('numero', '1').limit(1, { referencedTable: 'reservations' });
+    expect(small.error).toBeNull();
   });
 });

@@ -16,6 +16,9 @@ export interface MainSettings {
   tokenLifetimeSeconds: number;
   maxRows?: number;
   aggregates: boolean;
+  statementTimeoutMs: number;
+  anonStatementTimeoutMs: number;
+  refreshReuseSeconds: number;
   datasetFile?: string;
   test: boolean;
 }
@@ -48,6 +51,10 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     tokenLifetimeSeconds: env.OVALINDE_TOKEN_LIFETIME ? positiveInt('OVALINDE_TOKEN_LIFETIME', env.OVALINDE_TOKEN_LIFETIME) : 3600,
     maxRows: env.OVALINDE_MAX_ROWS ? positiveInt('OVALINDE_MAX_ROWS', env.OVALINDE_MAX_ROWS) : undefined,
     aggregates: flag('OVALINDE_DB_AGGREGATES', env.OVALINDE_DB_AGGREGATES),
+    statementTimeoutMs: env.OVALINDE_STATEMENT_TIMEOUT_MS ? positiveInt('OVALINDE_STATEMENT_TIMEOUT_MS', env.OVALINDE_STATEMENT_TIMEOUT_MS) : 8000,
+    anonStatementTimeoutMs: env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS
+      ? positiveInt('OVALINDE_ANON_STATEMENT_TIMEOUT_MS', env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS) : 3000,
+    refreshReuseSeconds: env.OVALINDE_REFRESH_REUSE_INTERVAL ? wholeNumber('OVALINDE_REFRESH_REUSE_INTERVAL', env.OVALINDE_REFRESH_REUSE_INTERVAL) : 10,
     datasetFile,
     test,
   };
@@ -61,6 +68,11 @@ function flag(name: string, text: string | undefined): boolean {
 
 function positiveInt(name: string, text: string): number {
   if (!/^\d+$/.test(text) || Number(text) < 1) throw new SettingsError(`${name} must be a positive whole number`);
+  return Number(text);
+}
+
+function wholeNumber(name: string, text: string): number {
+  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number`);
   return Number(text);
 }
 

@@ -17,6 +17,10 @@ export interface TestBackendOptions {
   aggregates?: boolean;
   /** Lifetime of access tokens (default 3600 s); a short one lets the client's refresh run. */
   tokenLifetimeSeconds?: number;
+  /** Milliseconds a read may run, by role (default 8000 signed in, 3000 anonymous). */
+  statementTimeouts?: { authenticated: number; anon: number };
+  /** Seconds during which a used refresh token may be used again (default 10). */
+  refreshReuseSeconds?: number;
   emailDomain?: string;
 }
 
@@ -65,6 +69,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     maxRows: options.maxRows,
     aggregates: options.aggregates,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
+    statementTimeouts: options.statementTimeouts,
+    refreshReuseSeconds: options.refreshReuseSeconds,
   });
 
   const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient => createClient(backend.url, backend.anonKey, {

@@ -101,8 +101,6 @@ export interface AppOptions extends BackendOptions {
    * then served as a host serves it, over HTTP/2 with compression, and its requests are logged too.
    */
   network?: Network;
-  /** Compresses the backend's answers in the pass-through, for a backend that does not. */
-  compress?: 'gzip';
   /** The network lies between the browser and the backend only; the site comes at once. */
   onlyBackend?: boolean;
 }
@@ -110,7 +108,7 @@ export interface AppOptions extends BackendOptions {
 export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
   const backend = await startBackendProcess(options);
   // Spoken to over HTTP/2 as the hosted backend is, so that the reads of one screen are in flight together.
-  const requests = await startRequestLog(backend.url, { http2: true, network: options.network, compress: options.compress });
+  const requests = await startRequestLog(backend.url, { http2: true, network: options.network });
   const dir = await buildInto('.', {
     VITE_OVALINDE_BACKEND_URL: requests.url,
     VITE_OVALINDE_ANON_KEY: backend.anonKey,
@@ -118,7 +116,7 @@ export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUn
   });
   const site = await serveStatic(dir);
   const hosted = options.network && !options.onlyBackend
-    ? await startRequestLog(site.url, { http2: true, network: options.network, compress: 'brotli', entries: requests.entries })
+    ? await startRequestLog(site.url, { http2: true, network: options.network, compress: true, entries: requests.entries })
     : undefined;
   return {
     backend,

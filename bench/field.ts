@@ -85,7 +85,7 @@ async function slowCpu(page: Page): Promise<void> {
 /** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
 async function session(hotel: Hotel, aggregates: boolean, failures: string[]): Promise<Map<string, Measured[]>> {
   const network = new Network(FOUR_G);
-  const app = await startAppUnderTest({ network, compress: 'gzip', datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
+  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
   const browser = await launchChromium();
   const loads = new Map<string, Measured[]>();
   const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
@@ -189,7 +189,7 @@ async function coldStart(): Promise<Figure[]> {
   try {
     for (let i = 0; i <= COLD_RUNS; i++) {
       for (const [which, site] of [['blank', sites[1]!], ['app', sites[0]!]] as const) {
-        const hosted = await startRequestLog(site.url, { http2: true, network: new Network(FOUR_G), compress: 'brotli' });
+        const hosted = await startRequestLog(site.url, { http2: true, network: new Network(FOUR_G), compress: true });
         const context = await phoneContext(browser, { ignoreHTTPSErrors: true });
         const page = await context.newPage();
         await slowCpu(page);

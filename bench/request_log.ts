@@ -6,7 +6,7 @@ import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse }
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 /** One request seen on its way to the server: when it came and when its answer was complete. */
 export interface LoggedRequest {
@@ -21,7 +21,7 @@ export interface LoggedRequest {
   readonly start: number;
   /** When its answer's last byte was sent on. */
   end: number;
-  /** Bytes of the answer's body, as sent (compressed when it was). */
+  /** Bytes of the answer's body as it travelled: compressed when the browser accepted it. */
   bytes: number;
   /** The answer's status; 0 until it comes, or when none came. */
   status: number;
@@ -80,11 +80,11 @@ export interface PassThroughOptions {
   /** The phone's network; none: answered as fast as the machine goes. */
   network?: Network;
   /**
-   * Compresses the JSON, JavaScript and CSS answers that the server sent uncompressed, when the
-   * browser accepts it: `gzip`, as the hosted backend's gateway does, or `brotli` at its
-   * highest quality, as a host serves a site's files compressed ahead of time.
+   * Compresses the JavaScript, CSS and other text answers that the server sent uncompressed, when
+   * the browser accepts brotli: at its highest quality, as a host serves a site's files
+   * compressed ahead of time. (The backend compresses its own answers, as its gateway does.)
    */
-  compress?: 'gzip' | 'brotli';
+  compress?: boolean;
   /** Shared with another pass-through, so that one list holds every request of the phone. */
   entries?: LoggedRequest[];
 }
@@ -175,13 +175,12 @@ export async function startRequestLog(target: string, options: PassThroughOption
       const headers = forwardable(answer.headers);
       let chunks: Buffer[] = [];
       for await (const chunk of answer) chunks.push(chunk as Buffer);
-      const encoding = compress === 'brotli' ? 'br' : 'gzip';
-      const accepts = new RegExp(`\\b${encoding}\\b`).test(String(req.headers['accept-encoding'] ?? ''));
+      const accepts = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
       const hasBody = req.method !== 'HEAD' && chunks.some((c) => c.length > 0);
       if (compress && accepts && hasBody && !headers['content-encoding'] && COMPRESSIBLE.test(String(headers['content-type'] ?? ''))) {
         const whole = Buffer.concat(chunks);
-        chunks = [compress === 'brotli' ? brotli(whole) : gzipSync(whole)];
-        headers['content-encoding'] = encoding;
+        chunks = [brotli(whole)];
+        headers['content-encoding'] = 'br';
         headers.vary = headers.vary ? `${String(headers.vary)}, Accept-Encoding` : 'Accept-Encoding';
       }
       const all = Buffer.concat(chunks);

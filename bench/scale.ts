@@ -2,7 +2,9 @@
 // local backend with the hosted backend's cap of 1 000 rows per answer (the app reads on in
 // pages). Every data step of the reports and of the live tabs is timed through the real client
 // over HTTP, over the default period (the last 30 days, or today), and the bytes of each of its
-// reads are added up from the answers. A read whose bytes grow with the history reads it whole.
+// reads are added up from the answers as they travel, compressed as a phone receives them. A read
+// whose bytes grow with the history reads it whole. The slowest statement of each read (from the
+// backend's Server-Timing) tells how close it comes to the statement timeout.
 import { startTestBackend, TEST_HOTEL_ID } from '../backend/testing';
 import type { Db } from '../src/data/backend';
 import { Jour, Periode } from '../src/data/periode';
@@ -20,21 +22,44 @@ const GROWS = 2.5;
 interface Answer {
   /** Table and select string: one read of a data step, whatever its page. */
   read: string;
+  /** Bytes of the body as sent, compressed. */
   bytes: number;
+  /** Bytes of the JSON text once decoded. */
+  json: number;
+  /** The time the backend's statements ran. */
+  dbMs: number;
 }
 
-// Every answer the client gets, noted by its read. The client takes the global fetch when it is made.
+// Every answer the client gets, noted by its read. The client takes the global fetch when it is
+// made. It asks for the codings a phone's browser accepts over HTTPS, the hosted backend's.
 let answers: Answer[] = [];
 const fetchOfNode = globalThis.fetch;
 globalThis.fetch = async (input, init) => {
-  const res = await fetchOfNode(input, init);
+  const headers = new Headers(init?.headers);
+  headers.set('Accept-Encoding', 'gzip, deflate, br');
+  const res = await fetchOfNode(input, { ...init, headers });
   const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
   if (url.pathname.startsWith('/rest/v1/')) {
-    const bytes = (await res.clone().arrayBuffer()).byteLength;
-    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes });
+    const json = (await res.clone().arrayBuffer()).byteLength;
+    const bytes = Number(res.headers.get('content-length') ?? json);
+    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes, json, dbMs: serverTiming(res.headers.get('server-timing')) });
   }
   return res;
 };
+
+interface ReadCost {
+  bytes: number;
+  json: number;
+  pages: number;
+  /** The slowest of its statements. */
+  maxDbMs: number;
+}
+
+/** `transaction;dur=12.3` → 12.3. */
+function serverTiming(header: string | null): number {
+  const m = header ? /transaction;dur=([\d.]+)/.exec(header) : null;
+  return m ? Number(m[1]) : NaN;
+}
 
 type Step = [name: string, run: (db: Db) => Promise<unknown>];
 
@@ -53,7 +78,7 @@ interface Measure {
   ms: number;
   requests: number;
   /** Bytes by read, in the order the reads were first met. */
-  reads: Map<string, { bytes: number; pages: number }>;
+  reads: Map<string, ReadCost>;
 }
 
 async function measureHistory(years: number): Promise<{ counts: Record<string, number>; steps: Map<string, Measure> }> {
@@ -76,11 +101,13 @@ async function measureHistory(years: number): Promise<{ counts: Record<string, n
         times.push(performance.now() - t0);
         last = answers;
       }
-      const reads = new Map<string, { bytes: number; pages: number }>();
+      const reads = new Map<string, ReadCost>();
       for (const a of last) {
-        const r = reads.get(a.read) ?? { bytes: 0, pages: 0 };
+        const r = reads.get(a.read) ?? { bytes: 0, json: 0, pages: 0, maxDbMs: 0 };
         r.bytes += a.bytes;
+        r.json += a.json;
         r.pages++;
+        r.maxDbMs = Math.max(r.maxDbMs, a.dbMs);
         reads.set(a.read, r);
       }
       result.set(name, { ms: median(times), requests: last.length, reads });
@@ -103,20 +130,21 @@ async function main(): Promise<boolean> {
     `${HISTORIES[1]} years: ${c.reservations} reservations, ${c.payments} payments, ${c.guests} guests, ${c.reservation_nuits} nights, ` +
       `${c.invoices} invoices, ${c.resto_commandes} orders, ${c.stock_movements} stock movements, ${c.staff_time_entries} clock entries`,
   );
-  const head = (y: number) => `${`${y} y ms`.padStart(9)} ${`KB`.padStart(8)} ${`req`.padStart(4)}`;
+  const head = (y: number) => `${`${y} y ms`.padStart(9)} ${`KB`.padStart(8)} ${`req`.padStart(4)} ${`db ms`.padStart(7)}`;
   console.log(`${'data step / read'.padEnd(64)} ${HISTORIES.map(head).join('   ')}`);
   const whole = new Set<string>();
   for (const [name, big] of large!.steps) {
     const little = small!.steps.get(name)!;
     const total = (m: Measure) => [...m.reads.values()].reduce((s, r) => s + r.bytes, 0);
-    const cols = (m: Measure) => `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)}`;
+    const cols = (m: Measure) => `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)} ${''.padStart(7)}`;
     console.log(`${name.padEnd(64)} ${cols(little)}   ${cols(big)}`);
     for (const [read, r] of big.reads) {
-      const before = little.reads.get(read) ?? { bytes: 0, pages: 0 };
-      const grows = r.bytes > 64 * 1024 && r.bytes > GROWS * before.bytes;
+      const before = little.reads.get(read) ?? { bytes: 0, json: 0, pages: 0, maxDbMs: 0 };
+      // Judged on the JSON, whose size follows the rows read whatever the compression makes of it.
+      const grows = r.json > 64 * 1024 && r.json > GROWS * before.json;
       if (grows) whole.add(name);
       const label = `  ${read.length > 58 ? `${read.slice(0, 57)}…` : read}`;
-      const cell = (x: { bytes: number; pages: number }) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)}`;
+      const cell = (x: ReadCost) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)} ${x.maxDbMs.toFixed(0).padStart(7)}`;
       console.log(`${label.padEnd(64)} ${cell(before)}   ${cell(r)}${grows ? '  grows with the history' : ''}`);
     }
   }

@@ -54,13 +54,14 @@ test('signs in and reads across origins, with the headers the client needs expos
   expect(JSON.parse(rooms.body)).toEqual([{ numero: '308' }, { numero: '307' }]);
 });
 
-test('a dropped connection fails once, on a fresh or a reused connection, and is never resent unseen', async ({ page }) => {
+test('a dropped connection or a lost answer fails once, on a fresh or a reused connection, and is never resent unseen', async ({ page }) => {
   const key = await anonKey();
+  // The anonymous role reads every table as empty.
   const read = () => fetchFromPage(page, '/rest/v1/rooms?select=numero&limit=1', { headers: { apikey: key, Authorization: `Bearer ${key}` } });
-  expect((await read()).status).toBe(401);
-  for (let k = 0; k < 3; k++) {
-    await control.dropNext('rooms');
+  expect(await read()).toMatchObject({ status: 200, body: '[]' });
+  for (const arm of [control.dropNext, control.loseAnswerNext, control.dropNext, control.loseAnswerNext]) {
+    await arm('rooms');
     expect((await read()).ok).toBe(false);
-    expect((await read()).status).toBe(401);
+    expect((await read()).status).toBe(200);
   }
 });

@@ -30,6 +30,8 @@ export const control = {
   failNext: (target: string, status: number, count = 1): Promise<void> => post('faults/fail', { target, status, count }),
   /** The next `count` requests to `target` lose their connection. */
   dropNext: (target: string, count = 1): Promise<void> => post('faults/drop', { target, count }),
+  /** The next `count` requests to `target` take effect, then lose their connection instead of the answer. */
+  loseAnswerNext: (target: string, count = 1): Promise<void> => post('faults/lose', { target, count }),
   /** The next `count` successful answers from `target` carry `rows` instead of theirs. */
   rewriteNext: (target: string, rows: unknown[], count = 1): Promise<void> => post('faults/rewrite', { target, rows, count }),
   /** Removes every armed fault and the latency. */

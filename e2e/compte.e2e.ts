@@ -159,6 +159,19 @@ test('a backend failure of the password change shows "Échec de la mise à jour.
   await signIn(page);
 });
 
+test('a password change whose answer is lost has changed the password all the same', async ({ page }) => {
+  const compte = await openCompte(page);
+  await control.loseAnswerNext('auth');
+  const lost = page.waitForEvent('requestfailed', (r) => r.method() === 'PUT' && new URL(r.url()).pathname.endsWith('/auth/v1/user'));
+  await compte.savePassword('perdu1');
+  await lost;
+  await expect(compte.toast('Mot de passe mis à jour.')).toBeHidden();
+  await compte.back();
+  await page.evaluate(() => localStorage.clear());
+  await signInFails(page, DEMO.owner, DEMO_PASSWORD);
+  await signIn(page, DEMO.owner, 'perdu1');
+});
+
 test('an outcome known after the page was closed shows no message', async ({ page }) => {
   const compte = await openCompte(page);
   await control.latency(1500);

@@ -12,6 +12,8 @@ export class GoTrue {
     private readonly store: AuthStore,
     private readonly tokens: Tokens,
     private readonly lifetimeSeconds: number,
+    /** GoTrue's refresh-token reuse interval (10 s by default there). */
+    private readonly refreshReuseSeconds = 10,
   ) {}
 
   async handle(req: ApiRequest): Promise<ApiAnswer> {
@@ -57,7 +59,7 @@ export class GoTrue {
     if (grant === 'refresh_token') {
       const token = body.refresh_token;
       if (typeof token !== 'string' || token === '') throw new AuthError(400, 'validation_failed', 'Refresh token is required');
-      const rotated = this.store.rotate(token);
+      const rotated = this.store.rotate(token, this.refreshReuseSeconds * 1000);
       if (rotated.result === 'already_used') throw new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
       if (rotated.result !== 'ok') throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
       return json(200, await this.session(rotated.user, rotated.sessionId, rotated.refreshToken, 'token_refresh'));

@@ -16,11 +16,16 @@ interface Session {
   id: string;
   userId: string;
   createdAt: string;
+  /** The one refresh token of the session not yet used. */
+  activeToken: string;
 }
 
 interface RefreshToken {
   sessionId: string;
-  revoked: boolean;
+  /** The token traded for this one; none for the first of a session. */
+  parent?: string;
+  /** When it was traded for its child (Date.now()). */
+  revokedAt?: number;
 }
 
 export interface PreparedUsers {
@@ -102,10 +107,10 @@ export class AuthStore {
   }
 
   startSession(user: User): { sessionId: string; refreshToken: string } {
-    const session = { id: randomUUID(), userId: user.id, createdAt: new Date().toISOString() };
+    const session: Session = { id: randomUUID(), userId: user.id, createdAt: new Date().toISOString(), activeToken: '' };
     this.sessions.set(session.id, session);
     user.lastSignInAt = session.createdAt;
-    return { sessionId: session.id, refreshToken: this.issueRefreshToken(session.id) };
+    return { sessionId: session.id, refreshToken: this.issueRefreshToken(session) };
   }
 
   hasSession(sessionId: string): boolean {
@@ -113,20 +118,27 @@ export class AuthStore {
   }
 
   /**
-   * Trades a refresh token for a new one of the same session. A token used twice shows that it
-   * leaked: the whole session is revoked.
+   * Trades a refresh token for a new one of the same session, with GoTrue's rules for a token
+   * already traded: a client whose answer was lost sends it again, so the session's active token
+   * is answered when the token is the active one's parent (always) or was traded less than
+   * `reuseIntervalMs` ago; used again later, it shows that it leaked and the session is revoked.
    */
-  rotate(token: string): { result: 'ok'; user: User; sessionId: string; refreshToken: string } | { result: 'not_found' | 'already_used' } {
+  rotate(token: string, reuseIntervalMs: number, now = Date.now()):
+    { result: 'ok'; user: User; sessionId: string; refreshToken: string } | { result: 'not_found' | 'already_used' } {
     const found = this.refreshTokens.get(token);
     const session = found ? this.sessions.get(found.sessionId) : undefined;
     const user = session ? this.users.get(session.userId) : undefined;
     if (!found || !session || !user) return { result: 'not_found' };
-    if (found.revoked) {
+    if (found.revokedAt !== undefined) {
+      const parentOfActive = this.refreshTokens.get(session.activeToken)?.parent === token;
+      if (parentOfActive || now - found.revokedAt < reuseIntervalMs) {
+        return { result: 'ok', user, sessionId: session.id, refreshToken: session.activeToken };
+      }
       this.endSession(session.id);
       return { result: 'already_used' };
     }
-    found.revoked = true;
-    return { result: 'ok', user, sessionId: session.id, refreshToken: this.issueRefreshToken(session.id) };
+    found.revokedAt = now;
+    return { result: 'ok', user, sessionId: session.id, refreshToken: this.issueRefreshToken(session, token) };
   }
 
   endSession(sessionId: string): void {
@@ -139,9 +151,10 @@ export class AuthStore {
     for (const s of [...this.sessions.values()]) if (s.userId === userId && s.id !== except) this.endSession(s.id);
   }
 
-  private issueRefreshToken(sessionId: string): string {
+  private issueRefreshToken(session: Session, parent?: string): string {
     const token = randomBytes(24).toString('base64url');
-    this.refreshTokens.set(token, { sessionId, revoked: false });
+    this.refreshTokens.set(token, { sessionId: session.id, parent });
+    session.activeToken = token;
     return token;
   }
 

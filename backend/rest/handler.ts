@@ -1,4 +1,4 @@
-import type { Database, CallerRole } from '../database';
+import type { CallerRole, Database } from '../database';
 import { queryText } from '../database';
 import { TokenError, type Claims, type Tokens } from '../auth/tokens';
 import { bearerToken, header, json, type ApiAnswer, type ApiRequest } from '../http_types';
@@ -8,12 +8,19 @@ import { parseReadRequest } from './request';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
 
+/** Milliseconds a read may run, by role, as the hosted database's statement_timeout of each role. */
+export type StatementTimeouts = Record<CallerRole, number>;
+
+/** The hosted defaults: 8 s for signed-in users, 3 s for the anonymous role. */
+export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { authenticated: 8000, anon: 3000 };
+
 /** `/rest/v1/<table>`: reads with PostgREST's semantics; nothing is writable. */
 export class RestApi {
   constructor(
     private readonly db: Database,
     private readonly tokens: Tokens,
     private readonly settings: ReadSettings = {},
+    private readonly timeouts: StatementTimeouts = DEFAULT_STATEMENT_TIMEOUTS,
   ) {}
 
   async handle(req: ApiRequest): Promise<ApiAnswer> {
@@ -67,21 +74,26 @@ export class RestApi {
     const range = rangeOf(header(req, 'range'), top?.offset, top?.limit);
     const counting = /\bcount=(exact|planned|estimated)\b/.test(header(req, 'prefer') ?? '');
 
-    const read = readStatement(plan, single, range);
+    const timeoutMs = this.timeouts[role];
+    const read = readStatement(plan, timeoutMs, single, range);
+    let dbMs = 0;
     const { body, n, total } = await this.db.asCaller(role, claims, async (tx) => {
+      const started = performance.now();
       const [row] = await queryText<{ body: string | null; n: number }>(tx, read.sql, read.params);
       let count: number | undefined;
       if (counting) {
-        const c = countStatement(plan);
+        const c = countStatement(plan, timeoutMs);
         const [countRow] = await queryText<{ total: number }>(tx, c.sql, c.params);
         count = countRow?.total ?? 0;
       }
+      dbMs = performance.now() - started;
       return { body: row?.body ?? 'null', n: row?.n ?? 0, total: count };
     });
 
     const offset = range?.offset ?? 0;
     const contentRange = `${n > 0 ? `${offset}-${offset + n - 1}` : '*'}/${total ?? '*'}`;
-    if (total !== undefined && n === 0 && offset > 0 && offset >= total) {
+    // PostgREST: an offset equal to the total is an empty page (206, `*/N`); only one past it is refused.
+    if (total !== undefined && n === 0 && offset > total) {
       throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`,
         null, { 'Content-Range': contentRange });
     }
@@ -94,6 +106,9 @@ export class RestApi {
       headers: {
         'Content-Type': `${single ? OBJECT_TYPE : 'application/json'}; charset=utf-8`,
         'Content-Range': contentRange,
+        // As PostgREST's server-timing setting: the time the statements ran, their wait for the
+        // database left out, which is what the statement timeout bounds.
+        'Server-Timing': `transaction;dur=${dbMs.toFixed(1)}`,
       },
       body: req.method === 'HEAD' ? '' : body,
     };

@@ -6,6 +6,13 @@ import type { AggregateFunction, Condition, LevelOptions, ReadRequest, SelectIte
 // one lateral subquery per embedding (row_to_json for a to-one relation, json_agg for a to-many
 // one), and the JSON text of the whole answer made by PostgreSQL itself. Every identifier has been
 // checked against the catalog and every value travels as a bound parameter.
+//
+// PostgreSQL cancels a statement that runs past the role's statement_timeout (57014). The
+// embedded database runs in this process and cannot be interrupted from outside, so the statement
+// bounds itself: every lateral join checks the clock against a deadline taken when the statement
+// starts, and raises that same error once it has passed. The work between two checks is one
+// embedding of one row, so a read that multiplies its rows through nested embeddings stops on
+// time, and a read without embeddings is bounded by the size of its table.
 
 interface PlanNode {
   table: Table;
@@ -81,6 +88,9 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
         const target = catalog.table(item.name);
         if (!target) throw noRelationship(t.name, item.name, item.hint);
         const key = item.alias ?? item.name;
+        // PostgREST names each embedding's join after its alias or table, so PostgreSQL refuses
+        // two of the same name at one level.
+        if (node.embeds.some((e) => e.key === key)) throw new RestError(400, '42712', `table name "${key}" specified more than once`);
         const childPath = path === '' ? key : `${path}.${key}`;
         const embed: PlanEmbed = {
           key, relationship, inner: item.inner, joinAlias: '', node: build(target, item.select, childPath),
@@ -160,25 +170,36 @@ function noRelationship(parent: string, target: string, hint: string | undefined
 
 class Params {
   readonly values: string[] = [];
+  private deadlineCheck: string | undefined;
+
+  constructor(private readonly timeoutMs: number) {}
+
   text(value: string): string {
     this.values.push(value);
     return `$${this.values.length}::text`;
+  }
+
+  /** True while the statement is within its timeout; raises 57014 after. The deadline is an InitPlan, computed once. */
+  withinTimeout(): string {
+    this.deadlineCheck ??= `case when clock_timestamp() <= (select clock_timestamp() + ${this.text(`${this.timeoutMs} milliseconds`)}::interval)` +
+      ' then true else private.statement_timed_out() end';
+    return this.deadlineCheck;
   }
 }
 
 const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
 /** The statement whose one row holds the answer's JSON text (`body`) and its number of rows (`n`). */
-export function readStatement(plan: ReadPlan, single: boolean, range?: { offset: number; limit?: number }): Statement {
-  const params = new Params();
+export function readStatement(plan: ReadPlan, timeoutMs: number, single: boolean, range?: { offset: number; limit?: number }): Statement {
+  const params = new Params(timeoutMs);
   const core = nodeSql(plan.root, params, plan.maxRows, null, { range, counting: false });
   const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]'::json)::text`;
   return { sql: `select ${body} as body, count(*)::int as n from (${core}) as _t`, params: params.values };
 }
 
 /** The number of rows the read matches before its limit and offset, for `Prefer: count=exact`. */
-export function countStatement(plan: ReadPlan): Statement {
-  const params = new Params();
+export function countStatement(plan: ReadPlan, timeoutMs: number): Statement {
+  const params = new Params(timeoutMs);
   const core = nodeSql(plan.root, params, undefined, null, { counting: true });
   return { sql: `select count(*)::int as total from (${core}) as _t`, params: params.values };
 }
@@ -221,7 +242,7 @@ function nodeSql(
     const lateral = embed.relationship.toOne
       ? `select row_to_json(${s}) as v from (${child}) as ${s}`
       : `select json_agg(${s}) as v from (${child}) as ${s} having count(*) > 0`;
-    joins.push(`${embed.inner ? 'inner' : 'left'} join lateral (${lateral}) as ${ident(embed.joinAlias)} on true`);
+    joins.push(`${embed.inner ? 'inner' : 'left'} join lateral (${lateral}) as ${ident(embed.joinAlias)} on ${params.withinTimeout()}`);
   }
 
   const where: string[] = [];

@@ -272,3 +272,65 @@ describe('signOut and the session follower', () => {
     expect(announcements()).toBe(2);
   });
 });
+
+describe('lost answers and sessions lost mid-way, as the hosted backend answers them', () => {
+  // Tokens of 60 s are always near their end for the client: every read refreshes first. Those
+  // of 2 s run out while the test waits.
+  let shortLived: TestBackend;
+  let expiring: TestBackend;
+  const ROOM = { hotel_id: HOTEL, numero: '101' };
+
+  beforeAll(async () => {
+    [shortLived, expiring] = await Promise.all([startTestBackend({ tokenLifetimeSeconds: 60 }), startTestBackend({ tokenLifetimeSeconds: 2 })]);
+    await Promise.all([shortLived.load({ ...dataset(), rooms: [ROOM] }), expiring.load({ ...dataset(), rooms: [ROOM] })]);
+  });
+  afterEach(() => shortLived.faults.clear());
+  afterAll(async () => {
+    await Promise.all([shortLived.close(), expiring.close()]);
+  });
+
+  async function signedIn(on: TestBackend, account: Account) {
+    const db = on.anonClient();
+    clients.push(db);
+    const repository = new Repository(db);
+    const auth = new AuthService(repository, on.emailDomain);
+    await auth.signIn(ACCOUNTS[account].phone, PASSWORD);
+    return { auth, db, repository };
+  }
+
+  it('a refresh whose answer is lost leaves the owner signed in at the next read', async () => {
+    const { auth, db, repository } = await signedIn(shortLived, 'proprietaire');
+    const before = (await db.auth.getSession()).data.session?.refresh_token;
+    shortLived.faults.loseAnswerNext('auth');
+    // The read's refresh takes effect but its answer is lost; the client sends the used token again.
+    expect((await repository.rooms(HOTEL)).map((r) => r.numero)).toEqual(['101']);
+    const after = (await db.auth.getSession()).data.session?.refresh_token;
+    expect(after).not.toBe(before);
+    expect(auth.isLoggedIn).toBe(true);
+    expect((await repository.rooms(HOTEL)).map((r) => r.numero)).toEqual(['101']);
+  });
+
+  it('a password change whose answer is lost fails, and the new password is the one that works', async () => {
+    const { repository } = await signedIn(be, 'directeur');
+    be.faults.loseAnswerNext('auth');
+    await expect(repository.changePassword('nouveau-secret')).rejects.toBeDefined();
+    await expect(newService().auth.signIn(ACCOUNTS.directeur.phone, PASSWORD)).rejects.toBeInstanceOf(AuthFailure);
+    const again = newService();
+    await again.auth.signIn(ACCOUNTS.directeur.phone, 'nouveau-secret');
+    expect(again.auth.isLoggedIn).toBe(true);
+    await be.load(dataset());
+  });
+
+  it('a session ended elsewhere: the next read goes out without it and finds no rows, and the login screen comes back', async () => {
+    const { auth, db, repository } = await signedIn(expiring, 'proprietaire');
+    const elsewhere = await expiring.clientFor(normalizePhone(ACCOUNTS.proprietaire.phone)!, PASSWORD);
+    await elsewhere.auth.signOut({ scope: 'global' });
+    await new Promise((r) => setTimeout(r, 2500));
+    // The refresh is refused and the access token has run out: the client drops its session and
+    // the read carries the anonymous key, which reads every table as empty.
+    expect(await repository.rooms(HOTEL)).toEqual([]);
+    expect(await hasSession(db)).toBe(false);
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await repository.profileRow()).toBeNull();
+  });
+});
