@@ -148,10 +148,11 @@ async function totalsFromRows(db: Db, hotelId: string, dates: DashboardDates, pa
     hotelRows(db, hotelId, 'rooms', 'statut'),
     hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', b.todayStart) }),
     hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(0)) }),
-    // The reservation only filters: nothing of it is sent.
-    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner()', { where: b.nights }),
+    // The reservation only filters, but an embedding without columns needs a recent server:
+    // these reads must work on any, so they take one column of it.
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', { where: b.nights }),
     passageActif
-      ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner()', {
+      ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
           where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
         })
       : null,
@@ -171,6 +172,7 @@ async function totalsFromSums(db: Db, hotelId: string, dates: DashboardDates, pa
   );
   // Payments dated after the current month are few or none; they are added as rows to their months.
   const later = hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(12)) });
+  // A backend that sums is recent enough to embed a reservation that only filters, sending none of it.
   const [rooms, today, nights, passages, revenuRestaurant, laterRows, ...sums] = await Promise.all([
     hotelRows(db, hotelId, 'rooms', 'statut'),
     hotelAggregate(db, hotelId, 'payments', 'montant.sum()', { where: (q) => q.gte('created_at', b.todayStart) }),
