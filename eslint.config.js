@@ -3,33 +3,55 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+/** The modules that hold the backend client. */
+const CLIENT_USERS = ['src/data/**/*.{ts,tsx}', 'src/auth/auth_service.ts', 'src/main.tsx'];
+
+const NO_CLIENT = { name: '@supabase/supabase-js', message: 'Reach the backend through src/data only.' };
+const NO_LOCAL_BACKEND = { group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' };
+const NO_CLIENT_MODULE = { group: ['**/data/backend'], message: 'The backend client stays inside src/data: use its functions.' };
+const NO_SCREENS = { group: ['**/screens', '**/screens/**'], message: 'Layers point one way: screens → common → data.' };
+const NO_DATA = { group: ['**/data', '**/data/**'], message: 'Shared screen pieces take their data from the screen that uses them.' };
+const NO_COMMON = { group: ['**/common', '**/common/**'], message: 'Layers point one way: screens → common → data.' };
+const NO_REACT = ['react', 'react-dom', '@ionic/react'].map((name) => ({ name, message: 'The data layer knows no React: it hands records to the screens.' }));
+const NO_REACT_MODULES = { group: ['react/*', 'react-dom/*', '@ionic/react/*'], message: 'The data layer knows no React: it hands records to the screens.' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.local-backend/', '.e2e-dist-*/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
   {
-    // Only the data layer and the authentication service talk to the backend client, the rest
-    // of the app reaching the backend through the data layer's functions; and the app never
-    // imports the local backend.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    // A promise nobody awaits loses its failure: every one is awaited, returned, or handed to
+    // `void` where its failure is handled inside it.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [{ name: '@supabase/supabase-js', message: 'Reach the backend through src/data only.' }],
-        patterns: [
-          { group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' },
-          { group: ['**/data/backend'], message: 'The backend client stays inside src/data: use its functions.' },
-        ],
-      }],
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
+    // React lives in the app; a test's `useX` registers the suite's hooks of the test runner.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    // The backend client stays in the data layer and the authentication service; the rest of
+    // the app reaches the backend through the data layer's functions.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...CLIENT_USERS],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [NO_CLIENT], patterns: [NO_LOCAL_BACKEND, NO_CLIENT_MODULE] }],
       'no-restricted-syntax': ['error', {
         selector: "MemberExpression[property.name='_db']",
         message: 'The backend client stays inside src/data: use its functions.',
@@ -37,12 +59,26 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/data/**/*.{ts,tsx}', 'src/auth/auth_service.ts', 'src/main.tsx'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: CLIENT_USERS,
+    ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' }],
-      }],
+      'no-restricted-imports': ['error', { patterns: [NO_LOCAL_BACKEND] }],
+    },
+  },
+  {
+    // Layers point one way, screens → common → data: the shared pieces of the screens know no
+    // screen and no data, and the data layer knows no React and nothing of the screens.
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [NO_CLIENT], patterns: [NO_LOCAL_BACKEND, NO_CLIENT_MODULE, NO_SCREENS, NO_DATA] }],
+    },
+  },
+  {
+    files: ['src/data/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: NO_REACT, patterns: [NO_LOCAL_BACKEND, NO_SCREENS, NO_COMMON, NO_REACT_MODULES] }],
     },
   },
 );

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { anonKey } from './backend/keys';
 import { chromiumPath } from './scripts/chromium_path';
+import { E2E_REQUEST_TIMEOUT_S } from './e2e/fixtures';
 
 // One local backend (in test mode, with its control endpoint) and the app's dev server,
 // on ports that can be moved so that several runs can share a machine.
@@ -58,6 +59,7 @@ export default defineConfig({
         VITE_OVALINDE_BACKEND_URL: backendUrl,
         VITE_OVALINDE_ANON_KEY: key,
         VITE_OVALINDE_EMAIL_DOMAIN: emailDomain,
+        VITE_OVALINDE_REQUEST_TIMEOUT_S: String(E2E_REQUEST_TIMEOUT_S),
         // Lets the tests make an error boundary fail; no other build carries that code.
         VITE_OVALINDE_RENDER_FAULTS: '1',
       },

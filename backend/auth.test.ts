@@ -61,13 +61,17 @@ async function authCall(path: string, init: { method?: string; body?: unknown; t
   });
 }
 
+/** What the tests read of the service's answers: a session, or an error's code. */
+interface Answer { access_token: string; refresh_token: string; expires_at: number; code: string }
+const answerOf = async (res: Response): Promise<Answer> => (await res.json()) as Answer;
+
 const refresh = (token: string): Promise<Response> => authCall('token?grant_type=refresh_token', { body: { refresh_token: token } });
 
 describe('password sign-in', () => {
   it('signs a phone account in under its synthetic e-mail and hands out a full session', async () => {
     const res = await authCall('token?grant_type=password', { body: { email: EMAIL, password: PHONE_USER.password, gotrue_meta_security: {} } });
     expect(res.status).toBe(200);
-    const body = await res.json();
+    const body = await answerOf(res);
     expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, user: { id: PHONE_USER.id, email: EMAIL, aud: 'authenticated' } });
     expect(body.expires_at).toBeGreaterThan(Date.now() / 1000 + 3500);
     expect(typeof body.refresh_token).toBe('string');
@@ -109,7 +113,7 @@ describe('refresh', () => {
   const refreshed = async (token: string): Promise<{ access_token: string; refresh_token: string }> => {
     const res = await refresh(token);
     expect(res.status).toBe(200);
-    return res.json();
+    return answerOf(res);
   };
 
   it('rotates the refresh token; a used one sent again within the reuse interval answers with the current one', async () => {
@@ -150,7 +154,7 @@ describe('refresh', () => {
       expect({ status: reused.status, body: await reused.json() }).toEqual({
         status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
       });
-      expect((await (await call(t2)).json()).code).toBe('refresh_token_not_found');
+      expect((await answerOf(await call(t2))).code).toBe('refresh_token_not_found');
     } finally {
       await strict.close();
     }
@@ -158,7 +162,7 @@ describe('refresh', () => {
 
   it('refuses an unknown refresh token', async () => {
     const res = await refresh('no-such-token');
-    expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
+    expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 400, code: 'refresh_token_not_found' });
   });
 
   it('lets the client refresh its own session', async () => {
@@ -184,7 +188,7 @@ describe('user', () => {
     ];
     for (const [token, status, code] of cases) {
       const res = await authCall('user', { method: 'GET', token });
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status, code });
     }
   });
 
@@ -197,7 +201,7 @@ describe('user', () => {
       status: 422, body: { code: 'weak_password', message: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
     });
     const same = await authCall('user', { method: 'PUT', token: access_token, body: { password: PHONE_USER.password } });
-    expect({ status: same.status, code: (await same.json()).code }).toEqual({ status: 422, code: 'same_password' });
+    expect({ status: same.status, code: (await answerOf(same)).code }).toEqual({ status: 422, code: 'same_password' });
 
     const { error } = await c.auth.updateUser({ password: 'nouveau-mot' });
     expect(error).toBeNull();
@@ -225,7 +229,7 @@ describe('logout', () => {
   it('refuses an unknown scope, and answers an ended session in a way the client counts as signed out', async () => {
     const { access_token } = await session(await signedIn());
     const bad = await authCall('logout?scope=everyone', { token: access_token });
-    expect({ status: bad.status, code: (await bad.json()).code }).toEqual({ status: 400, code: 'validation_failed' });
+    expect({ status: bad.status, code: (await answerOf(bad)).code }).toEqual({ status: 400, code: 'validation_failed' });
     const c = await signedIn();
     expect((await c.auth.signOut()).error).toBeNull();
     expect((await c.auth.getSession()).data.session).toBeNull();
@@ -260,7 +264,7 @@ describe('tokens on the table reads', () => {
     ];
     for (const [token, code] of cases) {
       const res = await read(token);
-      expect({ status: res.status, code: (await res.json()).code }).toEqual({ status: 401, code });
+      expect({ status: res.status, code: (await answerOf(res)).code }).toEqual({ status: 401, code });
       expect(res.headers.get('www-authenticate') ?? '').toMatch(code === 'PGRST303' ? /JWT expired/ : /.*/);
     }
   });

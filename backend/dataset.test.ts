@@ -1,18 +1,13 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from './testing';
+import { describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // Loading a dataset: it replaces everything, fills in what a test leaves out, and refuses what
 // the schema would not hold without touching the current content.
 
-let be: TestBackend;
 
-beforeAll(async () => {
-  be = await startTestBackend();
-});
-afterAll(async () => {
-  await be.close();
-});
+const be = useTestBackend();
 
 const read = async (c: SupabaseClient, table: string, select = '*'): Promise<Record<string, unknown>[]> => {
   const { data, error } = await c.from(table).select(select);

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset, Row } from './dataset';
 import { demoDataset } from './demo';
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, OTHER_HOTEL_ID } from './demo_accounts';
-import { startTestBackend, type TestBackend } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // The demo, on a fixed day: the same every time, full enough for every tab and report, and
 // every read that the app makes runs on it, as the demo owner, with rows to show.
@@ -13,18 +13,14 @@ const PASSWORD = 'demo-test';
 const TODAY = '2025-03-15';
 const P = { debutISO: '2025-02-14T00:00:00', finISO: '2025-03-15T23:59:59.999', debutDate: '2025-02-14', finDate: TODAY };
 
-let be: TestBackend;
 let demo: Dataset;
 let db: SupabaseClient;
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   demo = demoDataset(NOW, PASSWORD);
   await be.load(demo);
   db = await be.clientFor('07 01 02 03 04', PASSWORD);
-});
-afterAll(async () => {
-  await be.close();
 });
 
 const of = (table: string, hotel = DEMO_HOTEL_ID): Row[] => (demo[table] ?? []).filter((r) => r.hotel_id === hotel);

@@ -1,25 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { control } from '../e2e/backend_control';
 import { startBackend, type Backend } from './server';
-import { startTestBackend, type TestBackend } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // The faults tests arm: in-process on the test backend, and over the loopback control endpoint
 // that the browser tests drive.
 
-let be: TestBackend;
 let db: SupabaseClient;
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({ rooms: [{ numero: '101' }, { numero: '102' }], payments: [{ montant: 10, mode: 'especes' }] });
   db = await be.ownerClient();
 });
-afterAll(async () => {
-  await be.close();
-});
-afterEach(() => be.faults.clear());
 
 const readRooms = () => db.from('rooms').select('numero').order('numero').retry(false);
 
@@ -100,6 +95,30 @@ describe('in-process faults', () => {
     expect((await db.from('payments').select('montant').retry(false)).status).toBe(500);
   });
 
+  it('holds a request without an answer until the caller gives up', async () => {
+    be.faults.hangNext('rooms');
+    const { status, error } = await db.from('rooms').select('numero').abortSignal(AbortSignal.timeout(300)).retry(false);
+    expect({ status, aborted: /abort/i.test(error?.message ?? '') }).toEqual({ status: 0, aborted: true });
+    expect((await readRooms()).data).toHaveLength(2);
+  });
+
+  it('carries out a request, then cuts its answer off halfway', async () => {
+    be.faults.truncateNext('auth');
+    const { error } = await db.auth.updateUser({ password: 'changé-en-route' });
+    expect({ name: error?.name, status: error?.status }).toEqual({ name: 'AuthRetryableFetchError', status: 0 });
+    const other = be.anonClient();
+    expect((await other.auth.signInWithPassword({ email: be.owner.email, password: 'changé-en-route' })).error).toBeNull();
+    expect((await db.auth.updateUser({ password: be.owner.password })).error).toBeNull();
+  });
+
+  it('runs its clock ahead, so that a token still valid for the caller has expired', async () => {
+    be.faults.clockAhead(2 * 3600);
+    const { status, error } = await readRooms();
+    expect({ status, code: error?.code, message: error?.message }).toEqual({ status: 401, code: 'PGRST303', message: 'JWT expired' });
+    const renewed = await be.ownerClient();
+    expect((await renewed.from('rooms').select('numero').retry(false)).data).toHaveLength(2);
+  });
+
   it('refuses a fault it cannot arm', () => {
     expect(() => be.faults.failNext('rooms', 200)).toThrow();
     expect(() => be.faults.failNext('rooms', 500, 0)).toThrow();
@@ -159,6 +178,13 @@ describe('the control endpoint', () => {
     await control.failNext('rooms', 500, 1);
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(500);
     await control.dropNext('rooms');
+    expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);
+    await control.hangNext('rooms');
+    expect((await owner.from('rooms').select('numero').abortSignal(AbortSignal.timeout(300)).retry(false)).status).toBe(0);
+    await control.clockAhead(7200);
+    expect((await owner.from('rooms').select('numero').retry(false)).error?.code).toBe('PGRST303');
+    await control.clockAhead(0);
+    await control.truncateNext('rooms');
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);
     await control.loseAnswerNext('rooms');
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);

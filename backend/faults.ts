@@ -9,16 +9,21 @@ type Armed =
   | { kind: 'fail'; target: string; status: number; left: number }
   | { kind: 'drop'; target: string; left: number }
   | { kind: 'lose'; target: string; left: number }
+  | { kind: 'hang'; target: string; left: number }
+  | { kind: 'truncate'; target: string; left: number }
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
+/** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
 export type FaultAction =
   | { kind: 'fail'; status: number }
   | { kind: 'drop' }
-  | { kind: 'lose' };
+  | { kind: 'lose' }
+  | { kind: 'hang' };
 
 export class Faults {
   private delayMs = 0;
   private armed: Armed[] = [];
+  private skewMs = 0;
 
   /** Every request waits this long before it is answered. */
   latency(ms: number): void {
@@ -37,6 +42,33 @@ export class Faults {
     this.arm({ kind: 'drop', target, left: checkCount(count) });
   }
 
+  /** The next `count` requests to `target` are never answered: the connection stays open and silent. */
+  hangNext(target: string, count = 1): void {
+    this.arm({ kind: 'hang', target, left: checkCount(count) });
+  }
+
+  /**
+   * The next `count` requests to `target` are carried out, then their answer is cut off halfway
+   * through its body and the connection closed: the change is made, the caller never learns it.
+   */
+  truncateNext(target: string, count = 1): void {
+    this.arm({ kind: 'truncate', target, left: checkCount(count) });
+  }
+
+  /**
+   * The backend's clock runs `seconds` ahead of the callers' (a phone whose clock is late): the
+   * tokens issued before expire that much sooner, as the backend sees them.
+   */
+  clockAhead(seconds: number): void {
+    if (!Number.isFinite(seconds)) throw new Error('a clock offset is a number of seconds');
+    this.skewMs = seconds * 1000;
+  }
+
+  /** The backend's time in milliseconds. */
+  now(): number {
+    return Date.now() + this.skewMs;
+  }
+
   /**
    * The next `count` requests to `target` are handled (a refresh rotates its token, a password
    * change takes effect), then lose their connection instead of the answer.
@@ -53,18 +85,27 @@ export class Faults {
   clear(): void {
     this.delayMs = 0;
     this.armed = [];
+    this.skewMs = 0;
   }
 
   get delay(): number {
     return this.delayMs;
   }
 
-  /** The failure, drop or lost answer due for a request to `target`, consumed. */
+  /** The failure, drop, lost answer or hang due for a request to `target`, consumed. */
   takeAction(target: string): FaultAction | undefined {
-    const found = this.armed.find((a) => a.kind !== 'rewrite' && matches(a.target, target));
-    if (!found || found.kind === 'rewrite') return undefined;
+    const found = this.armed.find((a) => a.kind !== 'rewrite' && a.kind !== 'truncate' && matches(a.target, target));
+    if (!found || found.kind === 'rewrite' || found.kind === 'truncate') return undefined;
     this.consume(found);
     return found.kind === 'fail' ? { kind: 'fail', status: found.status } : { kind: found.kind };
+  }
+
+  /** Whether the answer to a request to `target` is due to be cut off (consumed when it is). */
+  takeTruncation(target: string): boolean {
+    const found = this.armed.find((a) => a.kind === 'truncate' && matches(a.target, target));
+    if (!found) return false;
+    this.consume(found);
+    return true;
   }
 
   /** The rewrite due for a successful answer from `target`, consumed. */

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from './testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // Outside input that tries to change what the SQL does: values, identifiers, parameters and
 // headers. Every answer is a 2xx or a 4xx with PostgREST's body, never a 500, never a leak of
 // the query or of another hotel's rows, and the data are intact afterwards.
 
 const OTHER = '00000000-0000-4000-8000-0000000000f2';
-let be: TestBackend;
 let token: string;
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({
     hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test' }, { id: OTHER, nom_commercial: 'Secret Lodge' }],
     rooms: [{ numero: '101', statut: 'libre' }, { numero: '102', statut: 'occupee' }, { hotel_id: OTHER, numero: 'SECRET-9', statut: 'libre' }],
@@ -18,9 +18,6 @@ beforeAll(async () => {
   });
   const db = await be.ownerClient();
   token = (await db.auth.getSession()).data.session?.access_token ?? '';
-});
-afterAll(async () => {
-  await be.close();
 });
 
 async function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Dataset } from './dataset';
 import { demoDataset } from './demo';
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, OTHER_HOTEL_ID } from './demo_accounts';
-import { startTestBackend, type TestBackend } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // Row-level security on the demo's two hotels: each owner reads every row of their own hotel
 // and none of the other's, whatever the filter; the anonymous role reads every table as empty;
@@ -11,13 +11,12 @@ import { startTestBackend, type TestBackend } from './testing';
 
 const NOW = new Date('2025-03-15T10:30:00Z');
 const PASSWORD = 'isolation-test';
-let be: TestBackend;
 let dataset: Dataset;
 let tables: string[];
 const owners: Record<string, SupabaseClient> = {};
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   dataset = demoDataset(NOW, PASSWORD);
   await be.load(dataset);
   tables = Object.keys(dataset).filter((t) => t !== 'users');
@@ -25,9 +24,6 @@ beforeAll(async () => {
     const account = DEMO_ACCOUNTS.find((a) => a.hotelId === hotel && a.role === 'proprietaire' && a.statut === 'actif');
     owners[hotel] = await be.clientFor(account?.digits ?? '', PASSWORD);
   }
-});
-afterAll(async () => {
-  await be.close();
 });
 
 const hotelColumn = (table: string): string => (table === 'hotels' ? 'id' : 'hotel_id');

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from './testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, uuid as id } from './testing';
+import { useTestBackend } from './use_test_backend';
 
 // Table reads through the real client over HTTP, on one small hotel whose rows each exercise one
 // shape of answer: embeddings that find a row or none, inner joins, nulls in ordered columns.
 
-const id = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const CAT_STD = id(1);
 const CAT_SUITE = id(2);
 const ROOM_101 = id(11);
@@ -24,12 +24,11 @@ const F1 = id(51);
 const PO1 = id(61);
 const PO2 = id(62);
 
-let be: TestBackend;
 let db: SupabaseClient;
 let token: string;
 
+const be = useTestBackend();
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({
     room_categories: [{ id: CAT_STD, nom: 'Standard' }, { id: CAT_SUITE, nom: 'Suite' }],
     rooms: [
@@ -88,9 +87,6 @@ beforeAll(async () => {
   token = data.session?.access_token ?? '';
 });
 
-afterAll(async () => {
-  await be.close();
-});
 
 /** A read over raw HTTP, to see statuses and headers as the server sends them. */
 async function raw(query: string, headers: Record<string, string> = {}): Promise<Response> {
@@ -261,8 +257,8 @@ describe('order, limit and offset', () => {
   });
 
   it('follows PostgreSQL for nulls when the order names no placement: last ascending, first descending', async () => {
-    const asc = await (await raw('payments?select=montant&order=created_at.asc')).json();
-    const desc = await (await raw('payments?select=montant&order=created_at.desc')).json();
+    const asc = await (await raw('payments?select=montant&order=created_at.asc')).json() as unknown[];
+    const desc = await (await raw('payments?select=montant&order=created_at.desc')).json() as unknown[];
     expect(asc.at(-1)).toEqual({ montant: null });
     expect(desc[0]).toEqual({ montant: null });
   });
@@ -316,6 +312,6 @@ describe('single rows and counts', () => {
     const atTotal = await raw('rooms?select=numero&offset=4', { Prefer: 'count=exact' });
     expect({ status: atTotal.status, range: atTotal.headers.get('content-range'), body: await atTotal.json() }).toEqual({ status: 206, range: '*/4', body: [] });
     const past = await raw('rooms?select=numero&offset=5', { Prefer: 'count=exact' });
-    expect({ status: past.status, range: past.headers.get('content-range'), code: (await past.json()).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
+    expect({ status: past.status, range: past.headers.get('content-range'), code: ((await past.json()) as { code: string }).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
   });
 });

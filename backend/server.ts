@@ -61,7 +61,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const auth = new AuthStore(settings.emailDomain);
   const key = await anonKey(settings.secret);
   let url = '';
-  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`);
+  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`, () => faults.now());
   const timeouts = settings.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
   const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600, settings.refreshReuseSeconds ?? 10);
@@ -126,6 +126,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     if (faults.delay > 0) await sleep(faults.delay);
     const action = faults.takeAction(target);
     if (action?.kind === 'drop') return drop(req);
+    // Held until the caller gives up or the server closes.
+    if (action?.kind === 'hang') return;
     let answer: ApiAnswer;
     if (action?.kind === 'fail') {
       answer = api === 'auth'
@@ -143,6 +145,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       }
     }
     if (action?.kind === 'lose') return drop(req);
+    if (faults.takeTruncation(target)) return sendHalf(res, withCors(req, answer));
     await send(req, res, withCors(req, answer));
   };
 
@@ -165,6 +168,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
         case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
         case 'faults/drop': faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
         case 'faults/lose': faults.loseAnswerNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/hang': faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/truncate': faults.truncateNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
+        case 'faults/clock': faults.clockAhead(Number(body.seconds)); break;
         case 'faults/rewrite': {
           const rows = body.rows;
           if (!Array.isArray(rows)) return json(400, { error: 'rows must be a list' });
@@ -326,6 +332,13 @@ function acceptedCoding(accept: string | undefined): 'br' | 'gzip' | undefined {
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return undefined;
+}
+
+/** The answer's head with its full length, then half its body, then the connection closed. */
+function sendHalf(res: ServerResponse, answer: ApiAnswer): void {
+  const body = Buffer.from(answer.body);
+  res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
 }
 
 function sleep(ms: number): Promise<void> {

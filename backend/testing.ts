@@ -8,6 +8,9 @@ import { startBackend } from './server';
 export { DEFAULT_OWNER, TEST_HOTEL_ID };
 export type { Dataset, Row, DatasetUser } from './dataset';
 
+/** The uuid numbered `n`, for the rows that a test names by a small number. */
+export const uuid = (n: number): string => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
 export interface TestBackendOptions {
   /** Zone in which the database reads bounds written without offset (default UTC). */
   timeZone?: string;

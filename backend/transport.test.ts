@@ -1,22 +1,18 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from './testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestBackend } from './use_test_backend';
 
 // How answers travel, as the hosted gateway sends them: JSON compressed when the client accepts
 // it, and idle connections kept open far beyond a client's own idle time.
 
-let be: TestBackend;
+const be = useTestBackend();
 let token: string;
 
 beforeAll(async () => {
-  be = await startTestBackend();
   await be.load({ rooms: Array.from({ length: 200 }, (_, i) => ({ numero: String(1000 + i), statut: 'libre' })) });
   token = (await (await be.ownerClient()).auth.getSession()).data.session?.access_token ?? '';
-});
-afterAll(async () => {
-  await be.close();
 });
 
 function rawRead(path: string, acceptEncoding: string): Promise<{ encoding: string | null; vary: string | null; body: Buffer }> {

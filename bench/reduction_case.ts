@@ -32,7 +32,7 @@ function caseOf(spec: CaseSpec): ReductionCase {
   if (!('rapport' in spec)) return spec;
   const { rapport, periode = ANNEE } = spec;
   const quand = { periode, jour: new Jour(periode.fin) };
-  return { name: spec.name, rapport, reads: spec.reads, reduce: (r) => RAPPORTS[rapport].reduire(r, quand) };
+  return { name: spec.name, rapport, reads: spec.reads, reduce: (r) => RAPPORTS[rapport].reduce(r, quand) };
 }
 
 /** Every case of the `reductions/` modules, in file order; a name fragment keeps the matching ones. */

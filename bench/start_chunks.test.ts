@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const HINT = '//# allFunctionsCalledOnLoad';
-const LOGIN_TEXT = 'Connexion impossible. Réessayez.';
+const LOGIN_TEXT = 'Tableau de bord propriétaire';
 
 describe('the production build', () => {
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-build-'));

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO_PASSWORD } from './fixtures';
+import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 // The local backend as a page of the app reaches it from Chromium: across origins, with the
 // headers the client must read, and with a dropped connection failing exactly once.
@@ -24,14 +24,10 @@ async function fetchFromPage(page: Page, path: string, init: { method?: string; 
   }, { url: `${backendUrl()}${path}`, init });
 }
 
-test.beforeEach(async ({ page }) => {
-  await control.resetDemo();
-  await control.clear();
-  await page.goto('/');
-});
+test.use({ demo: true });
 
-test.afterEach(async () => {
-  await control.clear();
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
 });
 
 test('signs in and reads across origins, with the headers the client needs exposed', async ({ page }) => {

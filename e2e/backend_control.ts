@@ -30,6 +30,12 @@ export const control = {
   failNext: (target: string, status: number, count = 1): Promise<void> => post('faults/fail', { target, status, count }),
   /** The next `count` requests to `target` lose their connection. */
   dropNext: (target: string, count = 1): Promise<void> => post('faults/drop', { target, count }),
+  /** The next `count` requests to `target` are never answered. */
+  hangNext: (target: string, count = 1): Promise<void> => post('faults/hang', { target, count }),
+  /** The next `count` requests to `target` are carried out, and their answer cut off halfway. */
+  truncateNext: (target: string, count = 1): Promise<void> => post('faults/truncate', { target, count }),
+  /** The backend's clock runs `seconds` ahead of the browser's (0 puts it back). */
+  clockAhead: (seconds: number): Promise<void> => post('faults/clock', { seconds }),
   /** The next `count` requests to `target` take effect, then lose their connection instead of the answer. */
   loseAnswerNext: (target: string, count = 1): Promise<void> => post('faults/lose', { target, count }),
   /** The next `count` successful answers from `target` carry `rows` instead of theirs. */

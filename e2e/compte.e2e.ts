@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, signIn } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 
 /** Counts password changes sent to the backend from now on. */
@@ -31,10 +31,7 @@ async function signInFails(page: Page, phone: string, password: string) {
   await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('the account page shows the profile, the three sections and the sign-out button', async ({ page }) => {
   const compte = await openCompte(page);
@@ -47,7 +44,7 @@ test('the account page shows the profile, the three sections and the sign-out bu
   await expect(compte.root.getByRole('button', { name: 'Changer le mot de passe' })).toBeVisible();
   const signOut = compte.root.getByRole('button', { name: 'Se déconnecter' });
   await expect(signOut).toBeVisible();
-  await expect(signOut).toHaveCSS('--background', 'rgba(229, 57, 53, 1)');
+  await expect(signOut).toHaveCSS('--background', 'rgba(211, 47, 47, 1)');
 });
 
 test('a profile without a name shows an empty name, and the hotel its trade name', async ({ page }) => {
@@ -145,6 +142,28 @@ test('six spaces count as six characters and are sent as typed', async ({ page }
   await compte.savePassword('      ');
   await expect(compte.toast('Mot de passe mis à jour.')).toBeVisible();
   expect(bodies).toEqual([expect.objectContaining({ password: '      ' })]);
+});
+
+test('"Afficher le mot de passe" shows the typed password and hides it again; the dialog opens hidden', async ({ page }) => {
+  const compte = await openCompte(page);
+  await compte.openPasswordDialog();
+  const input = compte.passwordDialog.locator('input');
+  const toggle = compte.passwordDialog.getByRole('button', { name: 'Afficher le mot de passe' });
+  await compte.passwordDialog.getByLabel('Nouveau mot de passe').fill('secret-7');
+  await expect(input).toHaveAttribute('type', 'password');
+  await toggle.click();
+  await expect(input).toHaveAttribute('type', 'text');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+  await expect(input).toHaveValue('secret-7');
+  await toggle.click();
+  await expect(input).toHaveAttribute('type', 'password');
+  await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+
+  await toggle.click();
+  await compte.passwordDialog.getByRole('button', { name: 'Annuler' }).click();
+  await expect(compte.passwordDialog).toBeHidden();
+  await compte.openPasswordDialog();
+  await expect(input).toHaveAttribute('type', 'password');
 });
 
 test('a backend failure of the password change shows "Échec de la mise à jour."', async ({ page }) => {

@@ -1,4 +1,22 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
+import { ROLES, type Role } from '../src/colors';
+import { control } from './backend_control';
+
+export { expect };
+
+/**
+ * The browser tests' `test`. The tests share one backend: each starts and ends with no fault or
+ * latency armed on it, and those that set `demo` start on the demo hotels of today.
+ */
+export const test = base.extend<{ demo: boolean; cleanBackend: void }>({
+  demo: [false, { option: true }],
+  cleanBackend: [async ({ demo }, use) => {
+    await control.clear();
+    if (demo) await control.resetDemo();
+    await use();
+    await control.clear();
+  }, { auto: true }],
+});
 
 /** Demo accounts of the local backend (phones as a user types them). */
 export const DEMO = {
@@ -9,6 +27,15 @@ export const DEMO = {
   otherHotelOwner: '07 01 02 03 08',
 } as const;
 export const DEMO_PASSWORD = process.env.OVALINDE_DEMO_PASSWORD ?? 'ovalinde-demo';
+
+/** The app's request time limit in the browser tests' build, in seconds: short, so that no test waits the default 20 s. */
+export const E2E_REQUEST_TIMEOUT_S = 4;
+
+/** The computed CSS colour of a role's ink on the light variant, as the browser reports it. */
+export function lightInk(role: Role): string {
+  const c = ROLES[role].ink.light;
+  return `rgb(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff})`;
+}
 
 /** Opens the app and signs in through the login screen; waits for the home shell's tab bar. */
 export async function signIn(page: Page, phone: string = DEMO.owner, password: string = DEMO_PASSWORD): Promise<void> {

@@ -1,20 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { serveStatic } from '../bench/static_server';
 import { buildApp } from './app_build';
-import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 import { Shell, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
-test.use({ serviceWorkers: 'allow' });
-
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ serviceWorkers: 'allow', demo: true });
 
 /** Waits until the app's worker holds the built files and answers this page's requests. */
 async function workerInCharge(page: Page): Promise<void> {
@@ -84,16 +78,22 @@ test('signed in with the network lost, each tab shows its connection error with 
   await expect(shell.panel('Finances').locator('.ov-last-updated')).toBeVisible();
 });
 
-test('a start with no network and a stored session shows the login screen: the profile cannot be read again', async ({ page, context }) => {
+test('a start with no network and a stored session keeps the session: the shell shows "Réessayer", which works once back online', async ({ page, context }) => {
   const login = await LoginPage.open(page);
   await workerInCharge(page);
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
-  await expect(new Shell(page).tab('Tableau de bord')).toBeVisible();
+  const shell = new Shell(page);
+  await expect(shell.tab('Tableau de bord')).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
-  await expect(login.submit).toBeVisible();
-  expect(await login.storedSession()).toBeNull();
+  const dashboard = shell.panel('Tableau de bord');
+  await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible();
+  expect(await login.storedSession()).not.toBeNull();
+
+  await context.setOffline(false);
+  await dashboard.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(dashboard.locator('.ov-last-updated')).toBeVisible();
 });
 
 test('a new build replaces the old one at the next start, through one reload of its own', async ({ page }) => {

@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage, authRequests } from './fixtures';
+import { authRequests, DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
-
-test.afterEach(async () => {
-  await control.clear();
-});
+test.use({ demo: true });
 
 /** The signed-in side is up: the login form is gone and the shell's first tab is there. */
 async function expectSignedIn(page: Page) {
@@ -82,13 +75,13 @@ test('a wrong password reads the credentials message; an empty one goes to the b
   expect(requests().filter((u) => u.includes('grant_type=password'))).toHaveLength(2);
 });
 
-test('an unreachable backend reads the credentials message at once, after a single attempt', async ({ page }) => {
+test('an unreachable backend reads "Connexion impossible. Réessayez." at once, after a single attempt', async ({ page }) => {
   const login = await LoginPage.open(page);
   const requests = authRequests(page);
   await control.dropNext('auth', 5);
   const started = Date.now();
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
-  await expect(login.error).toHaveText('Numéro de téléphone ou mot de passe incorrect.', { timeout: 2_500 });
+  await expect(login.error).toHaveText('Connexion impossible. Réessayez.', { timeout: 2_500 });
   // The client would wait 1 s, 2 s then 4 s between retries of a read; a sign-in is tried once.
   expect(Date.now() - started).toBeLessThan(2_500);
   expect(requests()).toHaveLength(1);

@@ -1,28 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { court, iso, jourUtc, le } from './dates';
+import { expect, lightInk, signIn, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
-function jourUtc(offset = 0): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
-}
-const pad = (n: number) => String(n).padStart(2, '0');
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-/** dd/MM of a day, as the report rows write it. */
-const court = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}`;
-/** A moment of a day of the default period (0 = today, UTC), hh:mm. */
-const le = (offset: number, hhmm: string) => `${iso(jourUtc(offset))}T${hhmm}:00Z`;
 const NNBSP = '\u202F';
-const GREEN = 'rgb(5, 150, 105)';
-const RED = 'rgb(220, 38, 38)';
+const GREEN = lightInk('green');
+const RED = lightInk('red');
 
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 async function ouvrir(page: Page, chip: string): Promise<RapportsPage> {
   const rapports = await RapportsPage.openAt(page, chip);
@@ -113,8 +99,8 @@ test.describe('the back-office reports of a small hotel', () => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Nuits (audits)');
     expect(await rapports.rowTexts('Audits de nuit (2)')).toEqual([
-      `Hébergement 180${NNBSP}000 FCFA | ${court(jourUtc(-1))} · automatique · 12 chambre(s) · 3 anomalie(s) | 150${NNBSP}000 FCFA`,
-      `Hébergement 45${NNBSP}000 FCFA | ${court(jourUtc(-2))} · manuel · 3 chambre(s) | 0 FCFA`,
+      `Hébergement 180${NNBSP}000 FCFA | ${court(jourUtc(-1))} · Automatique · 12 chambre(s) · 3 anomalie(s) | 150${NNBSP}000 FCFA`,
+      `Hébergement 45${NNBSP}000 FCFA | ${court(jourUtc(-2))} · Manuel · 3 chambre(s) | 0 FCFA`,
     ]);
   });
 
@@ -123,11 +109,11 @@ test.describe('the back-office reports of a small hotel', () => {
     const rapports = await ouvrir(page, 'Housekeeping / maintenance');
     await expect(rapports.tile('Tâches ménage')).toHaveText('3');
     await expect(rapports.tile('Tickets maintenance')).toHaveText('2');
-    expect(await rapports.rowTexts('Ménage par statut')).toEqual(['terminee | 2', 'a_faire | 1']);
+    expect(await rapports.rowTexts('Ménage par statut')).toEqual(['Terminée | 2', 'À faire | 1']);
     // Ties keep the order the rows came in, which the backend does not fix: compare them as sets.
-    expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['ouvert | 1', 'resolu | 1']);
-    expect((await rapports.rowTexts('Maintenance par type')).sort()).toEqual(['electricite | 1', 'plomberie | 1']);
-    expect(await rapports.rowTexts('Tickets ouverts')).toEqual([`electricite — 101 | ${court(jourUtc(-1))} 14:07 | ouvert`]);
+    expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['Ouvert | 1', 'Résolu | 1']);
+    expect((await rapports.rowTexts('Maintenance par type')).sort()).toEqual(['Plomberie | 1', 'Électricité | 1']);
+    expect(await rapports.rowTexts('Tickets ouverts')).toEqual([`Électricité — 101 | ${court(jourUtc(-1))} 14:07 | Ouvert`]);
   });
 
   test('stock: balances over every movement, the articles under their threshold, movements of the period and all orders', async ({ page }) => {
@@ -136,8 +122,8 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Articles')).toHaveText('3');
     await expect(rapports.tile('Sous le seuil')).toHaveText('2');
     await expect(rapports.tile('Sous le seuil')).toHaveCSS('color', RED);
-    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['sortie | 2', 'inventaire | 1']);
-    expect(await rapports.rowTexts('Commandes par statut')).toEqual(['recue | 3', 'brouillon | 1']);
+    expect(await rapports.rowTexts('Mouvements par type')).toEqual(['Sortie | 2', 'Inventaire | 1']);
+    expect(await rapports.rowTexts('Commandes par statut')).toEqual(['Reçue | 3', 'Brouillon | 1']);
     // Names descending; the salt at -4 under a threshold of 0 is never under it; a unit left out keeps its space.
     expect(await rapports.rowTexts("Articles sous le seuil d'alerte")).toEqual([
       'Riz | Cuisine · seuil 9 | 9 kg',
@@ -164,9 +150,9 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Total heures')).toHaveText('7.5 h');
     // The owner who signs in is staff too; a night across midnight counts nothing.
     expect(await rapports.rowTexts('Présence par agent')).toEqual([
-      'Propriétaire Test — proprietaire | 0/0 jour(s) présent(s) | 0.0 h',
+      'Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h',
       'Koffi — menage | 0/2 jour(s) présent(s) · 2 absence(s) | 0.0 h',
-      'Awa — receptionniste | 1/1 jour(s) présent(s) | 7.5 h',
+      'Awa — Réceptionniste | 1/1 jour(s) présent(s) | 7.5 h',
     ]);
   });
 
@@ -200,7 +186,7 @@ test.describe('the back-office reports of a small hotel', () => {
     await rapports.select('Personnel');
     await expect(rapports.tile('Effectif')).toHaveText('1');
     await expect(rapports.tile('Total heures')).toHaveText('0.0 h');
-    expect(await rapports.rowTexts('Présence par agent')).toEqual(['Propriétaire Test — proprietaire | 0/0 jour(s) présent(s) | 0.0 h']);
+    expect(await rapports.rowTexts('Présence par agent')).toEqual(['Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h']);
   });
 
   test('a row of the wrong kind fails the report, and "Réessayer" brings it back', async ({ page }) => {

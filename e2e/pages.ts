@@ -14,6 +14,12 @@ export async function settled(locator: Locator): Promise<void> {
 }
 
 export type TabName = 'Tableau de bord' | 'Chambres' | "Aujourd'hui" | 'Finances';
+const TAB_ORDER: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+
+/** The content of a tab (hidden or not), the panel that its destination of the bar controls. */
+export function tabPanel(page: Page, name: TabName): Locator {
+  return page.locator(`#ov-tab-${TAB_ORDER.indexOf(name)}`);
+}
 
 /** The home shell: its bottom bar, the visible tab and the "Plus" sheet. */
 export class Shell {
@@ -26,7 +32,7 @@ export class Shell {
 
   /** The content of a tab; only the selected one is visible. */
   panel(name: TabName): Locator {
-    return this.page.getByRole('tabpanel', { name, exact: true, includeHidden: true });
+    return tabPanel(this.page, name);
   }
 
   async open(name: TabName): Promise<void> {

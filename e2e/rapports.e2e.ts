@@ -1,25 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO_PASSWORD, signIn } from './fixtures';
+import { iso, jjmmaaaa, jourUtc } from './dates';
+import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
 import { RAPPORTS, RAPPORT_KEYS } from '../src/data/rapports_catalogue';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC): "today" is the UTC calendar day, written here
-// as a local-midnight Date of the test process so that the page object's day strings match it.
-function jourUtc(offset = 0): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
-}
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-const jjmmaaaa = (d: Date) => `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
 const label30 = () => `du ${jjmmaaaa(jourUtc(-29))} au ${jjmmaaaa(jourUtc())}`;
 const labelJour = (d: Date) =>
   new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(d);
 const NNBSP = '\u202F';
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 async function ouvrir(page: Page): Promise<RapportsPage> {
   await signIn(page);
@@ -38,9 +27,7 @@ function compteurDeLectures(page: Page): () => number {
 }
 
 test.describe('the report screen', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   test('opens on the occupancy report over the last 30 days, without "30 j."', async ({ page }) => {
     const rapports = await ouvrir(page);
@@ -213,9 +200,7 @@ test('an account without a hotel gets the error, and no report is read', async (
 });
 
 test.describe('the daily and occupancy reports of the demo hotel', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   test('the occupancy report shows its five figures and the revenue per category', async ({ page }) => {
     const rapports = await ouvrir(page);
@@ -241,7 +226,8 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     await expect(rapports.section('Arrivées')).toBeVisible();
     await expect(rapports.section('Départs')).toBeVisible();
     for (const ligne of [...await rapports.rowTexts('Arrivées'), ...await rapports.rowTexts('Départs')]) {
-      expect(ligne).toMatch(/^.+ — .+ \| [a-z_]+$/);
+      // A status written as its label, not as its code.
+      expect(ligne).toMatch(/^.+ — .+ \| \p{Lu}[^_|]+$/u);
     }
   });
 });
@@ -309,10 +295,10 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
       `mobile_money | 25${NNBSP}000 FCFA`,
-      `especes | 15${NNBSP}000 FCFA`,
+      `Espèces | 15${NNBSP}000 FCFA`,
     ]);
-    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | annulee']);
-    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | terminee']);
+    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | Annulée']);
+    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | Terminée']);
 
     await rapports.pickDay(jourUtc(-1));
     await rapports.settled();

@@ -1,15 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Shell } from './pages';
 import { RapportsPage } from './rapports_page';
 
 const REPORT_CODE = /rapports_screen[^/]*\.(js|tsx)$/;
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('report code that cannot be fetched shows the failure on the page, and "Réessayer" brings the reports', async ({ page }) => {
   await signIn(page);

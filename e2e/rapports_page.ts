@@ -1,11 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { iso } from './dates';
 import { signIn } from './fixtures';
 import { Shell, StackedPageObject } from './pages';
-
-/** A local day as the picker's cells name it (yyyy-MM-dd). */
-function jourIso(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** The report screen: type chips, period line, pickers, and the report laid out below. */
 export class RapportsPage extends StackedPageObject {
@@ -146,7 +142,7 @@ export class RapportsPage extends StackedPageObject {
   }
 
   dayCell(d: Date): Locator {
-    return this.pickerModal.locator(`[data-day="${jourIso(d)}"] button`);
+    return this.pickerModal.locator(`[data-day="${iso(d)}"] button`);
   }
 
   async tapDay(d: Date): Promise<void> {

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage, signIn } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures';
 import { Shell } from './pages';
 import { RapportsPage } from './rapports_page';
 
@@ -11,10 +10,7 @@ async function failRendering(page: Page, ...areas: string[]): Promise<void> {
   }, areas);
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('a rendering error of the signed-in side shows the error with "Réessayer", which renders it again', async ({ page }) => {
   const login = await LoginPage.open(page);

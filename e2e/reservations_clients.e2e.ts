@@ -1,20 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
+import { iso, jourUtc, le } from './dates';
+import { expect, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day.
-function jourUtc(offset = 0): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate() + offset);
-}
-const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 /** A moment of today (UTC), hh:mm, so that rows created today keep the order given. */
-const aujourdhui = (hhmm: string) => `${iso(jourUtc())}T${hhmm}:00Z`;
+const aujourdhui = (hhmm: string) => le(0, hhmm);
 const NNBSP = '\u202F';
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
@@ -61,14 +53,14 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await expect(rapports.tile('Taux no-show')).toHaveText('25.0%');
     await expect(rapports.tile('CA généré')).toHaveText('270 FCFA');
     // Equal counts keep the order met, newest first.
-    expect(await rapports.rowTexts('Par statut')).toEqual(['confirmee | 1', 'no_show | 1', 'annulee | 1', 'terminee | 1']);
-    expect(await rapports.rowTexts('Par source')).toEqual(['booking | 2', 'telephone | 1', 'reception | 1']);
+    expect(await rapports.rowTexts('Par statut')).toEqual(['Confirmée | 1', 'Non présenté | 1', 'Annulée | 1', 'Terminée | 1']);
+    expect(await rapports.rowTexts('Par source')).toEqual(['Booking | 2', 'Téléphone | 1', 'Réception | 1']);
     await expect(rapports.section('Détail (4)')).toBeVisible();
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
-      'Kouassi Awa — 204 | 01/04 → 02/04 · booking | confirmee',
-      '— — — | 10/03 → 11/03 · telephone | no_show',
-      'Traoré — 204 | 01/03 → 04/03 · reception | annulee',
-      'Kouassi Awa — 101 | 01/03 → 04/03 · booking | terminee',
+      'Kouassi Awa — 204 | 01/04 → 02/04 · Booking | Confirmée',
+      '— — — | 10/03 → 11/03 · Téléphone | Non présenté',
+      'Traoré — 204 | 01/03 → 04/03 · Réception | Annulée',
+      'Kouassi Awa — 101 | 01/03 → 04/03 · Booking | Terminée',
     ]);
   });
 
@@ -109,7 +101,7 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await expect(rapports.tile('Total')).toHaveText('120');
     await expect(rapports.rows('Détail (120)')).toHaveCount(50);
     // The newest is the 120th made (an odd index: cancelled).
-    expect((await rapports.rowTexts('Détail (120)'))[0]).toBe('Client 40 — — | 01/03 → 02/03 · reception | annulee');
+    expect((await rapports.rowTexts('Détail (120)'))[0]).toBe('Client 40 — — | 01/03 → 02/03 · Réception | Annulée');
 
     await rapports.select('Annulations');
     await expect(rapports.tile('Annulées')).toHaveText('60');
@@ -144,9 +136,7 @@ test.describe('the reservations, cancellations and clients reports of a small ho
 });
 
 test.describe('the reservations, cancellations and clients reports of the demo hotel', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   const MONEY = new RegExp(`^\\d{1,3}(${NNBSP}\\d{3})* FCFA$`);
   const RATE = /^\d{1,3}\.\d%$/;
@@ -158,13 +148,14 @@ test.describe('the reservations, cancellations and clients reports of the demo h
     await expect(rapports.tile("Taux d'annulation")).toHaveText(RATE);
     await expect(rapports.tile('Taux no-show')).toHaveText(RATE);
     await expect(rapports.tile('CA généré')).toHaveText(MONEY);
-    await expect(rapports.rows('Par statut').first()).toHaveText(/^[a-z_]+\d+$/);
+    await expect(rapports.rows('Par statut').first()).toHaveText(/^\p{Lu}[^_\d]+\d+$/u);
     await expect(rapports.rows('Par source').first()).toBeVisible();
     const total = Number(await rapports.tile('Total').innerText());
     const detail = `Détail (${total})`;
     await expect(rapports.rows(detail)).toHaveCount(Math.min(total, 50));
     for (const ligne of await rapports.rowTexts(detail)) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATES} · \\S+ \\| [a-z_]+$`));
+      // Source and status written as their labels, not as codes.
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATES} · [^_|]+ \\| \\p{Lu}[^_|]+$`, 'u'));
     }
 
     await rapports.select('Annulations');

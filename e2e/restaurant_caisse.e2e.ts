@@ -1,34 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { court, iso, jourUtc, pad } from './dates';
+import { expect, lightInk, signIn, test } from './fixtures';
 import { RapportsPage } from './rapports_page';
 
-// The browser runs under Africa/Abidjan (UTC), like the backend's database: "today" is the UTC day,
-// and rows stamped today fall in the default period, the last 30 days.
-function aujourdhuiUtc(): Date {
-  const n = new Date();
-  return new Date(n.getUTCFullYear(), n.getUTCMonth(), n.getUTCDate());
-}
-const pad = (n: number) => String(n).padStart(2, '0');
-const jour = aujourdhuiUtc();
-const ISO = `${jour.getFullYear()}-${pad(jour.getMonth() + 1)}-${pad(jour.getDate())}`;
+// Rows stamped today fall in the default period, the last 30 days.
+const jour = jourUtc();
+const ISO = iso(jour);
 /** A moment of today, hh:mm UTC. */
 const at = (hhmm: string) => `${ISO}T${hhmm}:00Z`;
 /** How the reports write that moment: dd/MM hh:mm. */
-const shown = (hhmm: string) => `${pad(jour.getDate())}/${pad(jour.getMonth() + 1)} ${hhmm}`;
+const shown = (hhmm: string) => `${court(jour)} ${hhmm}`;
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
-const GREEN = 'rgb(5, 150, 105)';
-const RED = 'rgb(220, 38, 38)';
+const GREEN = lightInk('green');
+const RED = lightInk('red');
 
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
 const CAISSE = (n: number) => id(5, n);
 const COMMANDE = (n: number) => id(6, n);
 const PROFIL = (n: number) => id(7, n);
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 
@@ -94,19 +85,19 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Dont encaissé')).toHaveText(fcfa('5 000'));
     // 2.7 counts as 2; the cancelled order's 3 count too.
     await expect(rapports.tile('Articles vendus')).toHaveText('6');
-    expect(await rapports.rowTexts('Par statut')).toEqual(['payee | 2', 'en_cours | 1', 'annulee | 1']);
-    expect(await rapports.rowTexts('Par type')).toEqual(['sur_place | 2', 'room_service | 1', 'emporter | 1']);
-    expect(await rapports.rowTexts('Par mode de règlement')).toEqual([`especes | ${fcfa('5 000')}`, `carte | ${fcfa('3 000')}`]);
+    expect(await rapports.rowTexts('Par statut')).toEqual(['Payée | 2', 'En cours | 1', 'Annulée | 1']);
+    expect(await rapports.rowTexts('Par type')).toEqual(['Sur place | 2', 'Room service | 1', 'emporter | 1']);
+    expect(await rapports.rowTexts('Par mode de règlement')).toEqual([`Espèces | ${fcfa('5 000')}`, `Carte bancaire | ${fcfa('3 000')}`]);
     expect(await rapports.rowTexts('Par point de vente')).toEqual([
       `Terrasse | 1 commande(s) | ${fcfa('2 000')}`,
       `— | 1 commande(s) | ${fcfa('3 000')}`,
       `Bar | 1 commande(s) | ${fcfa('5 000')}`,
     ]);
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
-      `N°104 — Terrasse | ${shown('12:00')} · en_cours · En cours | ${fcfa('2 000')}`,
-      `N°103 — — | ${shown('11:00')} · payee · Chambre | ${fcfa('3 000')}`,
-      `N°102 — Terrasse | ${shown('10:00')} · annulee · En cours | ${fcfa('9 000')}`,
-      `N°101 — Bar | ${shown('09:00')} · payee · Encaissée | ${fcfa('5 000')}`,
+      `N°104 — Terrasse | ${shown('12:00')} · En cours · En cours | ${fcfa('2 000')}`,
+      `N°103 — — | ${shown('11:00')} · Payée · Chambre | ${fcfa('3 000')}`,
+      `N°102 — Terrasse | ${shown('10:00')} · Annulée · En cours | ${fcfa('9 000')}`,
+      `N°101 — Bar | ${shown('09:00')} · Payée · Encaissée | ${fcfa('5 000')}`,
     ]);
   });
 
@@ -130,9 +121,9 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Total des écarts')).toHaveText(fcfa('0'));
     await expect(rapports.tile('Total des écarts')).toHaveCSS('color', GREEN);
     expect(await rapports.rowTexts('Sessions de caisse')).toEqual([
-      `Réception — — | ${shown('09:00')} · ouverte | en cours`,
-      `Réception — — | ${shown('08:00')} · cloturee · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
-      `Bar — Awa Koné | ${shown('07:00')} · cloturee · écart ${fcfa('500')} | ${fcfa('60 000')}`,
+      `Réception — — | ${shown('09:00')} · Ouverte | en cours`,
+      `Réception — — | ${shown('08:00')} · Clôturée · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
+      `Bar — Awa Koné | ${shown('07:00')} · Clôturée · écart ${fcfa('500')} | ${fcfa('60 000')}`,
     ]);
 
     const seule = caisseDuJour();
@@ -155,7 +146,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Dont encaissé direct')).toHaveText(fcfa('3 000'));
     // Payments without a mode are summed under an empty label.
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
-      `mobile_money | ${fcfa('12 000')}`, `especes | ${fcfa('8 000')}`, `carte | ${fcfa('2 000')}`, ` | ${fcfa('700')}`,
+      `mobile_money | ${fcfa('12 000')}`, `Espèces | ${fcfa('8 000')}`, `Carte bancaire | ${fcfa('2 000')}`, ` | ${fcfa('700')}`,
     ]);
 
     await control.load(financesDuJour([22700, 1]));
@@ -210,9 +201,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
 });
 
 test.describe('the restaurant, cash sessions and financial reports of the demo hotel', () => {
-  test.beforeEach(async () => {
-    await control.resetDemo();
-  });
+  test.use({ demo: true });
 
   const MONEY = `-?\\d{1,3}(${NNBSP}\\d{3})* FCFA`;
   const money = new RegExp(`^${MONEY}$`);
@@ -224,7 +213,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     for (const label of ['Revenu total', 'Dont sur chambre', 'Dont encaissé']) await expect(rapports.tile(label)).toHaveText(money);
     await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9]\d*$/);
     for (const title of ['Par statut', 'Par type']) {
-      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\S+ \| \d+$/);
+      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| \d+$/u);
     }
     for (const ligne of await rapports.rowTexts('Par mode de règlement')) expect(ligne).toMatch(new RegExp(`^.* \\| ${MONEY}$`));
     const points = await rapports.rowTexts('Par point de vente');
@@ -237,7 +226,8 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     const lignes = await rapports.rowTexts(`Détail (${total})`);
     expect(lignes).toHaveLength(Math.min(total, 50));
     for (const ligne of lignes) {
-      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\S+ · (Chambre|Encaissée|En cours) \\| ${MONEY}$`));
+      // The order's status written as its label (a word or two), then how it was settled.
+      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours) \\| ${MONEY}$`, 'u'));
     }
 
     await rapports.select('Caisse');
@@ -248,7 +238,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     const sessions = await rapports.rowTexts('Sessions de caisse');
     expect(sessions).toHaveLength(Number(await rapports.tile('Sessions').innerText()));
     for (const ligne of sessions) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`));
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`, 'u'));
     }
 
     await rapports.select('Financier');

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/format';
 
@@ -21,10 +21,7 @@ async function scrollTopOf(page: Page, shell: Shell, tab: 'Chambres') {
   });
 }
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('after sign-in the first tab is selected and all four tabs have started loading', async ({ page }) => {
   const reads = countReads(page);
@@ -167,7 +164,7 @@ test('in the dark variant the sheet has the dark surface and white-based ink', a
   expect(colours).toEqual({
     surface: 'rgb(24, 35, 56)',
     handle: 'rgba(255, 255, 255, 0.12)',
-    heading: 'rgba(255, 255, 255, 0.45)',
+    heading: 'rgba(255, 255, 255, 0.6)',
     chevron: 'rgba(255, 255, 255, 0.26)',
   });
 });

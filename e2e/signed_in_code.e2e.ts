@@ -1,14 +1,10 @@
-import { expect, test, type Request } from '@playwright/test';
-import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage } from './fixtures';
+import type { Request } from '@playwright/test';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 
 // The signed-in side is a chunk of its own, fetched once the login screen is up.
 const SHELL_CODE = /\/assets\/home_shell-[^/]*\.js$/;
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
+test.use({ demo: true });
 
 test('the login screen takes input before the signed-in side is fetched, which follows it', async ({ page }) => {
   const shellRequests: Request[] = [];

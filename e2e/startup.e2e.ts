@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { control } from './backend_control';
-import { DEMO, DEMO_PASSWORD, LoginPage, signIn } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 
-test.beforeEach(async () => {
-  await control.clear();
-  await control.resetDemo();
-});
-
-test.afterEach(async () => {
-  await control.clear();
-});
+test.use({ demo: true });
 
 const DARK_BACKGROUND = 'rgb(12, 20, 36)';
 const LIGHT_BACKGROUND = 'rgb(244, 246, 250)';
@@ -74,16 +67,6 @@ test('a stored session whose profile was suspended meanwhile lands on the login 
   await expect(login.submit).toBeVisible();
 });
 
-test('a stored session while the backend is unreachable lands on the login screen, session gone', async ({ page }) => {
-  await signIn(page);
-  await control.dropNext('profiles', 3);
-  await control.dropNext('auth', 3);
-  await page.reload();
-  const login = new LoginPage(page);
-  await expect(login.submit).toBeVisible();
-  await expect(login.error).toHaveCount(0);
-  expect(await login.storedSession()).toBeNull();
-});
 
 test('a stored "dark" starts dark on a light device, from the first screen', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });

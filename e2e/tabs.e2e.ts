@@ -1,7 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control } from './backend_control';
-import { signIn } from './fixtures';
+import { expect, lightInk, signIn, test } from './fixtures';
+import { tabPanel, type TabName } from './pages';
 import { TEST_HOTEL_ID } from '../backend/dataset';
+import { formatMoisEnLettres } from '../src/format';
 
 // The browser runs under Africa/Abidjan (UTC), so the app's "today" is the UTC day.
 const dayOffset = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -16,11 +18,7 @@ function hotelDataset(hotel: Record<string, unknown>, rows: Dataset = {}): Datas
   return { hotels: [{ id: TEST_HOTEL_ID, ...hotel }], ...rows };
 }
 
-function tabPanel(page: Page, name: string): Locator {
-  return page.getByRole('tabpanel', { name });
-}
-
-async function openTab(page: Page, name: string): Promise<Locator> {
+async function openTab(page: Page, name: TabName): Promise<Locator> {
   await page.getByRole('tab', { name }).click();
   const panel = tabPanel(page, name);
   await expect(panel).toBeVisible();
@@ -50,10 +48,6 @@ async function tiles(panel: Locator): Promise<Record<string, string>> {
   }
   return out;
 }
-
-test.afterEach(async () => {
-  await control.clear();
-});
 
 test.describe('with the demo hotel', () => {
   test('every tab shows its figures, lists and totals', async ({ page }) => {
@@ -114,7 +108,7 @@ test('each tab shows its own message when its read fails; retry or a pull recove
   await control.failNext('reservations', 500);
   await control.failNext('payments', 500, 20);
   await signIn(page);
-  const messages: [string, string][] = [
+  const messages: [TabName, string][] = [
     ['Tableau de bord', 'Impossible de charger le tableau de bord.'],
     ['Chambres', 'Impossible de charger les chambres.'],
     ["Aujourd'hui", 'Impossible de charger les arrivées/départs.'],
@@ -202,6 +196,13 @@ test.describe('dashboard', () => {
     await page.mouse.down();
     await expect(dash.getByRole('tooltip')).toHaveText(`20${NNBSP}000 FCFA`);
     await page.mouse.up();
+    // A tap shows an amount too.
+    await bars.nth(10).click();
+    await expect(dash.getByTestId('month-column').nth(10).getByRole('tooltip')).toHaveText(`10${NNBSP}000 FCFA`);
+    // A screen reader reads the chart as one image naming every month in words with its amount.
+    const thisMonth = formatMoisEnLettres(`${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`);
+    const chart = dash.getByRole('img', { name: /^Chiffre d'affaires par mois : / });
+    await expect(chart).toHaveAttribute('aria-label', new RegExp(` ; ${thisMonth} : 20${NNBSP}000 FCFA$`));
   });
 
   test('an EUR hotel without day-use: seven tiles with two decimals', async ({ page }) => {
@@ -255,7 +256,8 @@ test.describe('rooms', () => {
     expect(await room.locator('.ov-room-tile__numero').allInnerTexts()).toEqual(['202', '201', '102', '101', '']);
     expect(await room.locator('.ov-room-tile__statut').allInnerTexts()).toEqual(['Propre', 'Libre', 'Occupée', 'Libre', 'bloquee']);
     const colors = await room.evaluateAll((els) => els.map((e) => getComputedStyle(e).color));
-    expect(colors).toEqual(['rgb(107, 114, 128)', 'rgb(5, 150, 105)', 'rgb(220, 38, 38)', 'rgb(5, 150, 105)', 'rgb(107, 114, 128)']);
+    // Each status in its colour's ink (the shade that reads on the light tint).
+    expect(colors).toEqual([lightInk('grey'), lightInk('green'), lightInk('red'), lightInk('green'), lightInk('grey')]);
 
     const boxes = await room.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
     expect(boxes[0]!.y).toBe(boxes[2]!.y);
@@ -361,7 +363,7 @@ test.describe('finances', () => {
     const panel = await openTab(page, 'Finances');
     await expect(panel.getByText(`Total affiché : 1${NNBSP}751 FCFA`)).toBeVisible();
     const rows = panel.getByTestId('payment-row');
-    await expect(rows.locator('.ov-fin-row__text')).toHaveText(['05/03 — especes', '04/03 — wave', '01/03 — ']);
+    await expect(rows.locator('.ov-fin-row__text')).toHaveText(['05/03 — Espèces', '04/03 — Wave', '01/03 — ']);
     await expect(rows.locator('.ov-fin-row__montant')).toHaveText([`1${NNBSP}500 FCFA`, '0 FCFA', '251 FCFA']);
   });
 

@@ -11,7 +11,7 @@ describe('readConfig', () => {
         VITE_OVALINDE_ANON_KEY: KEY,
         VITE_OVALINDE_EMAIL_DOMAIN: 'phone.example.org',
       }),
-    ).toEqual({ backendUrl: 'https://api.example.org', anonKey: KEY, emailDomain: 'phone.example.org' });
+    ).toEqual({ backendUrl: 'https://api.example.org', anonKey: KEY, emailDomain: 'phone.example.org', requestTimeoutSeconds: 20 });
   });
 
   it('gives a development build the local backend address and domain, never a key', () => {
@@ -19,8 +19,22 @@ describe('readConfig', () => {
       backendUrl: 'http://127.0.0.1:54321',
       anonKey: KEY,
       emailDomain: 'phone.ovalinde.local',
+      requestTimeoutSeconds: 20,
     });
     expect(() => readConfig({ DEV: true })).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['7.5', 7.5],
+    [' 3 ', 3],
+  ])('takes a request time limit of %j seconds', (raw, seconds) => {
+    expect(readConfig({ DEV: true, VITE_OVALINDE_ANON_KEY: KEY, VITE_OVALINDE_REQUEST_TIMEOUT_S: raw }).requestTimeoutSeconds).toBe(seconds);
+  });
+
+  it.each(['0', '-1', 'vingt'])('names a request time limit of %j', (raw) => {
+    expect(() => readConfig({ DEV: true, VITE_OVALINDE_ANON_KEY: KEY, VITE_OVALINDE_REQUEST_TIMEOUT_S: raw })).toThrow(
+      /VITE_OVALINDE_REQUEST_TIMEOUT_S/,
+    );
   });
 
   it('names every missing setting of a release build, blank ones included', () => {

@@ -6,6 +6,8 @@ export interface Config {
   readonly anonKey: string;
   /** Domain of the synthetic e-mail addresses of phone accounts. */
   readonly emailDomain: string;
+  /** How long a request waits for its answer before its screen shows the failure (a page of a large read: three times as long). */
+  readonly requestTimeoutSeconds: number;
 }
 
 /** One or more build settings are missing; names them so that the build can be fixed. */
@@ -18,6 +20,9 @@ export class ConfigError extends Error {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+/** A request's time limit when the build does not set one. */
+const DEFAULT_REQUEST_TIMEOUT_SECONDS = 20;
+
 /** The local backend's values, used by development builds when a setting is not given. */
 const DEV_DEFAULTS = {
   VITE_OVALINDE_BACKEND_URL: 'http://127.0.0.1:54321',
@@ -26,7 +31,8 @@ const DEV_DEFAULTS = {
 
 /**
  * Reads and checks the settings. The anonymous key has no default: it is signed with the
- * backend's own secret, so whoever starts the app passes it.
+ * backend's own secret, so whoever starts the app passes it. The optional time limit, when
+ * set, must be a positive number of seconds; any other value is named like a missing setting.
  */
 export function readConfig(env: Env = import.meta.env): Config {
   const dev = env.DEV === true;
@@ -43,7 +49,17 @@ export function readConfig(env: Env = import.meta.env): Config {
     backendUrl: setting('VITE_OVALINDE_BACKEND_URL', DEV_DEFAULTS.VITE_OVALINDE_BACKEND_URL).replace(/\/+$/, ''),
     anonKey: setting('VITE_OVALINDE_ANON_KEY'),
     emailDomain: setting('VITE_OVALINDE_EMAIL_DOMAIN', DEV_DEFAULTS.VITE_OVALINDE_EMAIL_DOMAIN),
+    requestTimeoutSeconds: timeoutSetting(env.VITE_OVALINDE_REQUEST_TIMEOUT_S, missing),
   };
   if (missing.length > 0) throw new ConfigError(missing);
   return config;
+}
+
+function timeoutSetting(raw: string | boolean | undefined, invalid: string[]): number {
+  const text = typeof raw === 'string' ? raw.trim() : '';
+  if (text === '') return DEFAULT_REQUEST_TIMEOUT_SECONDS;
+  const seconds = Number(text);
+  if (Number.isFinite(seconds) && seconds > 0) return seconds;
+  invalid.push('VITE_OVALINDE_REQUEST_TIMEOUT_S');
+  return DEFAULT_REQUEST_TIMEOUT_SECONDS;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateShort, formatDateTimeShort, formatMoney, roomStatutColor, roomStatutLabel } from './format';
+import { formatDateShort, formatDateTimeShort, formatMoisEnLettres, formatMoney, roomStatutColor, roomStatutLabel } from './format';
 import { parseDateTime, type DateTimeAsParsed } from './date_time';
 import { AMBER, GREEN, GREY, PURPLE, RED } from './colors';
 
@@ -63,6 +63,19 @@ describe('short dates', () => {
   ])('%s', (_name, v, day, dayTime) => {
     expect(formatDateShort(v)).toBe(day);
     expect(formatDateTimeShort(v)).toBe(dayTime);
+  });
+});
+
+describe('formatMoisEnLettres', () => {
+  it.each([
+    ['3/25', 'mars 2025'],
+    ['12/24', 'décembre 2024'],
+    ['1/0', 'janvier 2000'],
+    ['13/25', '13/25'],
+    ['0/25', '0/25'],
+    ['mars', 'mars'],
+  ])('writes %s as %s', (libelle, words) => {
+    expect(formatMoisEnLettres(libelle)).toBe(words);
   });
 });
 

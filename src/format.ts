@@ -55,6 +55,15 @@ export function formatDateTimeShort(v: DateTimeAsParsed): string {
   return `${pad2(f.day)}/${pad2(f.month)} ${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
+const _MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];
+
+/** A month label of the dashboard's chart ("3/25") in words ("mars 2025"); any other text as it is. */
+export function formatMoisEnLettres(libelle: string): string {
+  const m = /^(\d{1,2})\/(\d{1,2})$/.exec(libelle);
+  const nom = m && _MOIS[Number(m[1]) - 1];
+  return m && nom ? `${nom} ${2000 + Number(m[2])}` : libelle;
+}
+
 // A Map, so that codes such as "constructor" are never mistaken for entries.
 const _STATUTS = new Map<string, { label: string; color: number }>([
   ['libre', { label: 'Libre', color: GREEN }],

@@ -14,8 +14,8 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, css } from './colors';
-import { encre } from './theme';
+import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from './colors';
+import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
 import { DeferredCode, useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
@@ -101,11 +101,12 @@ export function HomeShell() {
     <div className="ion-page ov-shell">
       <div className="ov-shell__tabs">
         {_tabs.map(({ label, Screen }, i) => (
+          // No name of its own: a named panel outside the landmarks it holds (its app bar and
+          // content) would be content outside any landmark. Its app bar's title names it.
           <div
             key={label}
             id={`ov-tab-${i}`}
             role="tabpanel"
-            aria-label={label}
             className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
             inert={i !== selected}
           >
@@ -114,39 +115,41 @@ export function HomeShell() {
         ))}
       </div>
 
-      <nav className="ov-shell__bar" role="tablist" aria-label="Navigation principale">
-        {_tabs.map((t, i) => {
-          const isSelected = i === selected;
-          return (
-            <button
-              key={t.label}
-              type="button"
-              role="tab"
-              aria-selected={isSelected}
-              aria-controls={`ov-tab-${i}`}
-              className={isSelected ? 'ov-shell__dest ov-shell__dest--selected' : 'ov-shell__dest'}
-              onClick={() => setSelected(i)}
-            >
-              <span className="ov-shell__indicator" style={isSelected ? { background: css(t.color, 0.12) } : undefined}>
-                <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: css(t.color) }} aria-hidden="true" />
-              </span>
-              <span className="ov-shell__label">{t.label}</span>
-            </button>
-          );
-        })}
-        <button
-          type="button"
-          role="tab"
-          aria-selected={false}
-          aria-haspopup="dialog"
-          className="ov-shell__dest"
-          onClick={() => setPlusOpen(true)}
-        >
-          <span className="ov-shell__indicator">
-            <IonIcon icon={ellipsisHorizontal} style={{ color: css(GREY) }} aria-hidden="true" />
-          </span>
-          <span className="ov-shell__label">Plus</span>
-        </button>
+      <nav className="ov-shell__bar" aria-label="Navigation principale">
+        <div className="ov-shell__tablist" role="tablist">
+          {_tabs.map((t, i) => {
+            const isSelected = i === selected;
+            return (
+              <button
+                key={t.label}
+                type="button"
+                role="tab"
+                aria-selected={isSelected}
+                aria-controls={`ov-tab-${i}`}
+                className={isSelected ? 'ov-shell__dest ov-shell__dest--selected' : 'ov-shell__dest'}
+                onClick={() => setSelected(i)}
+              >
+                <span className="ov-shell__indicator" style={isSelected ? { background: roleTint(t.color, 0.12) } : undefined}>
+                  <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: roleInk(t.color) }} aria-hidden="true" />
+                </span>
+                <span className="ov-shell__label">{t.label}</span>
+              </button>
+            );
+          })}
+          <button
+            type="button"
+            role="tab"
+            aria-selected={false}
+            aria-haspopup="dialog"
+            className="ov-shell__dest"
+            onClick={() => setPlusOpen(true)}
+          >
+            <span className="ov-shell__indicator">
+              <IonIcon icon={ellipsisHorizontal} style={{ color: roleInk(GREY) }} aria-hidden="true" />
+            </span>
+            <span className="ov-shell__label">Plus</span>
+          </button>
+        </div>
       </nav>
 
       <IonModal
@@ -160,13 +163,13 @@ export function HomeShell() {
         onDidDismiss={() => setPlusOpen(false)}
       >
         <div className="ov-plus-sheet__content">
-          <h2 className="ov-plus-sheet__heading" style={{ color: encre(0.45) }}>
+          <h2 className="ov-plus-sheet__heading" style={{ color: encre(ENCRE_DISCRETE) }}>
             Plus
           </h2>
           {_plusItems.map((item) => (
             <button key={item.label} type="button" className="ov-plus-sheet__row" onClick={() => choose(item)}>
-              <span className="ov-plus-sheet__badge" style={{ background: css(item.color, 0.12) }}>
-                <IonIcon icon={item.icon} style={{ color: css(item.color) }} aria-hidden="true" />
+              <span className="ov-plus-sheet__badge" style={{ background: roleTint(item.color, 0.12) }}>
+                <IonIcon icon={item.icon} style={{ color: roleInk(item.color) }} aria-hidden="true" />
               </span>
               <span className="ov-plus-sheet__label">{item.label}</span>
               <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />

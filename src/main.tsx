@@ -38,19 +38,19 @@ async function start(root: Root): Promise<void> {
     return;
   }
 
-  // 3. The backend client with its defaults; a session stored by an earlier run is restored
-  //    while it opens, which getSession waits for.
-  const db = openBackend(config.backendUrl, config.anonKey);
-  await db.auth.getSession();
+  // 3. The backend client with its defaults and the request time limit; a session stored by an
+  //    earlier run is restored while it opens.
+  const db = openBackend(config.backendUrl, config.anonKey, config.requestTimeoutSeconds);
 
-  // 4. and 5. The services, then the profile of a restored session.
+  // 4. and 5. The services, then the profile of a restored session (bootstrap waits for the
+  //    client to open, but not on its retries of a renewal that gets no answer).
   const repository = new Repository(db);
   const auth = new AuthService(repository, config.emailDomain);
   await auth.bootstrap();
 
   // 6. The stored appearance.
   const themeMode = new ThemeModeService(deviceStore);
-  await themeMode.charger();
+  await themeMode.load();
   installThemes();
   applyThemeMode(themeMode.mode, false);
 

@@ -1,3 +1,9 @@
+// The shell keeps its own tab bar (home_shell.tsx) and this page stack rather than the toolkit's
+// router: the app has no URLs to route, and the router would get in the way. The four tabs are
+// created together with the shell, so that all four start loading at once, and are never torn
+// down or reloaded by a switch; the pages opened from "Plus" sit above the root (app.tsx), so
+// that they stay open while the root switches between the login screen and the shell under them.
+// Leaving the router out also keeps it and its history library off the start bundle.
 import {
   createContext,
   useCallback,
@@ -9,10 +15,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Layers } from './layers';
+import { PageContent } from './common/page_content';
 
 /** The stack of full pages shown above the home shell (the report and account pages). */
 export interface Pages {
@@ -118,6 +126,22 @@ export function PageStackProvider({ children }: { children: ReactNode }) {
 
   useAndroidBackKey();
 
+  // Only the top page or overlay can be reached; the rest is inert.
+  const layers = useRef<Layers | null>(null);
+  useEffect(() => {
+    const app = document.querySelector('ion-app');
+    if (!app) return;
+    const l = new Layers(app);
+    layers.current = l;
+    const stop = l.watch();
+    l.update();
+    return () => {
+      stop();
+      layers.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => layers.current?.update(), [entries]);
+
   return (
     <PagesContext.Provider value={pages}>
       {children}
@@ -205,6 +229,7 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
     <div
       ref={ref}
       className="ion-page ov-stacked-page"
+      tabIndex={-1}
       style={{ zIndex: 10 + depth, pointerEvents: entry.leaving ? 'none' : undefined }}
       aria-hidden={entry.leaving || undefined}
     >
@@ -238,7 +263,7 @@ export function StackedPage({ title, header, contentClass, children }: {
         </IonToolbar>
         {header}
       </IonHeader>
-      <IonContent className={contentClass}>{children}</IonContent>
+      <PageContent className={contentClass}>{children}</PageContent>
     </>
   );
 }

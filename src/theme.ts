@@ -1,4 +1,4 @@
-import { AMBER, NAVY } from './colors';
+import { AMBER, NAVY, ROLES } from './colors';
 import { SCHEME } from './theme_scheme';
 
 export type Brightness = 'light' | 'dark';
@@ -50,8 +50,10 @@ export function buildTheme(brightness: Brightness = 'light'): Theme {
   const scheme = SCHEME[brightness];
   const base = {
     brightness,
-    primary: NAVY,
-    onPrimary: WHITE,
+    // The toolkit's primary draws text buttons, focused labels and selections on the surface:
+    // on the dark variant that is navy's dark ink. App bars and filled buttons stay brand navy.
+    primary: dark ? ROLES.navy.ink.dark : NAVY,
+    onPrimary: v.surface,
     secondary: AMBER,
     onSecondary: scheme.onSecondary,
     surface: v.surface,
@@ -77,6 +79,12 @@ export function buildTheme(brightness: Brightness = 'light'): Theme {
 export function encre(opacity = 0.54): string {
   return `rgba(var(--ov-encre-rgb), ${opacity})`;
 }
+
+/**
+ * The faintest ink for text (the update line, hints, sub-lines, chart labels, the sheet's heading):
+ * 4.5:1 on the page and on every surface of both variants, where 0.45 gave about 3.3:1.
+ */
+export const ENCRE_DISCRETE = 0.6;
 
 /** The style sheet that puts both variants on the document root: light by default, dark under DARK_CLASS. */
 export function themeStyleSheet(light: Theme, dark: Theme): string {
@@ -116,6 +124,12 @@ function cssVariablesOf(t: ThemeColours): Record<string, string> {
     '--ov-input-border': `rgba(${rgb(t.borderBase)}, 0.15)`,
     '--ov-divider': cssColour(t.divider),
   };
+  for (const [role, { colour, ink }] of Object.entries(ROLES)) {
+    const own = ink[t.brightness];
+    vars[`--ov-ink-${role}`] = hex(own);
+    vars[`--ov-ink-${role}-rgb`] = rgb(own);
+    vars[`--ov-tint-${role}-rgb`] = rgb(t.brightness === 'dark' ? own : colour);
+  }
   if (t.brightness === 'dark') vars['--ion-border-color'] = cssColour(t.divider);
   // The toolkit's shades between page and text, which its own defaults fix for a light page.
   for (let step = 50; step <= 950; step += 50) {

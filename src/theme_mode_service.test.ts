@@ -14,7 +14,7 @@ function memoryStore(initial: Record<string, string> = {}, failing = false) {
   return { store, values };
 }
 
-describe('ThemeModeService.charger', () => {
+describe('ThemeModeService.load', () => {
   it.each([
     ['"dark"', { theme_mode: 'dark' }, ThemeMode.Sombre],
     ['"light"', { theme_mode: 'light' }, ThemeMode.Clair],
@@ -24,30 +24,30 @@ describe('ThemeModeService.charger', () => {
     const service = new ThemeModeService(memoryStore(stored).store);
     let announced = 0;
     service.subscribe(() => announced++);
-    await service.charger();
+    await service.load();
     expect(service.mode).toBe(expected);
     expect(announced).toBe(0);
   });
 
   it('stays Auto when the store fails', async () => {
     const service = new ThemeModeService(memoryStore({ theme_mode: 'dark' }, true).store);
-    await expect(service.charger()).resolves.toBeUndefined();
+    await expect(service.load()).resolves.toBeUndefined();
     expect(service.mode).toBe(ThemeMode.Auto);
   });
 });
 
-describe('ThemeModeService.definir', () => {
+describe('ThemeModeService.set', () => {
   it('announces the new mode before the store is written, and stores dark, light or nothing', async () => {
     const { store, values } = memoryStore();
     const service = new ThemeModeService(store);
     const seen: Array<[ThemeMode, string | undefined]> = [];
     service.subscribe(() => seen.push([service.mode, values.get(StoreKey.themeMode)]));
 
-    await service.definir(ThemeMode.Sombre);
+    await service.set(ThemeMode.Sombre);
     expect(values.get(StoreKey.themeMode)).toBe('dark');
-    await service.definir(ThemeMode.Clair);
+    await service.set(ThemeMode.Clair);
     expect(values.get(StoreKey.themeMode)).toBe('light');
-    await service.definir(ThemeMode.Auto);
+    await service.set(ThemeMode.Auto);
     expect(values.has(StoreKey.themeMode)).toBe(false);
 
     // Each announcement saw the new mode and the previous stored value.
@@ -60,19 +60,19 @@ describe('ThemeModeService.definir', () => {
 
   it('keeps the mode for the run when the store fails', async () => {
     const service = new ThemeModeService(memoryStore({}, true).store);
-    await expect(service.definir(ThemeMode.Sombre)).resolves.toBeUndefined();
+    await expect(service.set(ThemeMode.Sombre)).resolves.toBeUndefined();
     expect(service.mode).toBe(ThemeMode.Sombre);
   });
 
   it('is read back by the next start-up: Sombre gives dark, Auto after Sombre gives Auto', async () => {
     const { store } = memoryStore();
-    await new ThemeModeService(store).definir(ThemeMode.Sombre);
+    await new ThemeModeService(store).set(ThemeMode.Sombre);
     const second = new ThemeModeService(store);
-    await second.charger();
+    await second.load();
     expect(second.mode).toBe(ThemeMode.Sombre);
-    await second.definir(ThemeMode.Auto);
+    await second.set(ThemeMode.Auto);
     const third = new ThemeModeService(store);
-    await third.charger();
+    await third.load();
     expect(third.mode).toBe(ThemeMode.Auto);
   });
 });

@@ -20,7 +20,7 @@ export class ThemeModeService extends ChangeAnnouncer {
   }
 
   /** Takes the stored mode, once at start-up. A store failure or an unknown value leaves Auto. */
-  async charger(): Promise<void> {
+  async load(): Promise<void> {
     let stored: string | null;
     try {
       stored = await this.store.get(StoreKey.themeMode);
@@ -35,7 +35,7 @@ export class ThemeModeService extends ChangeAnnouncer {
    * Applies the mode at once, then stores it (Auto removes the entry). A store failure keeps
    * the mode for this run and the previous stored value for the next.
    */
-  async definir(mode: ThemeMode): Promise<void> {
+  async set(mode: ThemeMode): Promise<void> {
     this._mode = mode;
     this.announce();
     const value = STORED[mode];

@@ -118,7 +118,7 @@ export class GoTrue {
   }
 
   private async session(user: User, sessionId: string, refreshToken: string, method: string): Promise<object> {
-    const now = Math.floor(Date.now() / 1000);
+    const now = this.tokens.nowSeconds();
     const accessToken = await this.tokens.sign({
       sub: user.id,
       aud: 'authenticated',

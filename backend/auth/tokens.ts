@@ -13,12 +13,20 @@ export class TokenError extends Error {
 export class Tokens {
   private readonly key: Uint8Array;
 
-  /** `issuer` gives the `iss` claim, the auth endpoint's URL once the server listens. */
-  constructor(secret: string, private readonly issuer: () => string) {
+  /**
+   * `issuer` gives the `iss` claim, the auth endpoint's URL once the server listens; `clock` the
+   * backend's time in milliseconds, which tests may set apart from the caller's.
+   */
+  constructor(secret: string, private readonly issuer: () => string, private readonly clock: () => number = Date.now) {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async sign(claims: Record<string, unknown>, lifetimeSeconds: number, now = Math.floor(Date.now() / 1000)): Promise<string> {
+  /** The backend's time, in whole seconds. */
+  nowSeconds(): number {
+    return Math.floor(this.clock() / 1000);
+  }
+
+  async sign(claims: Record<string, unknown>, lifetimeSeconds: number, now = this.nowSeconds()): Promise<string> {
     return new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(this.issuer())
@@ -30,7 +38,7 @@ export class Tokens {
   /** The claims of a token signed by this backend and not expired; a TokenError otherwise. */
   async verify(token: string): Promise<Claims> {
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'], currentDate: new Date(this.clock()) });
       return payload as Claims;
     } catch (e) {
       if (e instanceof errors.JWTExpired) throw new TokenError(true, 'JWT expired');

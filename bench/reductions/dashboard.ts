@@ -1,6 +1,6 @@
 // The dashboard's figures: room counts, today's takings, the twelve months' series, the nights'
 // rates, the day-use takings and the restaurant revenue's two sums.
-import { _dashboardFigures } from '../../src/data/dashboard';
+import { reduceDashboard } from '../../src/data/dashboard';
 import { sumOf } from '../../src/data/rows';
 import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
 
@@ -32,7 +32,7 @@ export const cases: CaseSpec[] = [
     reduce(r) {
       const revenuRestaurant =
         sumOf(r['restaurantServices']!, 'reservation_services', 'montant') + sumOf(r['restaurantPayments']!, 'payments', 'montant');
-      return _dashboardFigures(
+      return reduceDashboard(
         {
           rooms: r['rooms']!,
           paymentsToday: r['paymentsToday']!,

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { startTestBackend, type Dataset, type TestBackend } from '../../backend/testing';
+import type { Dataset } from '../../backend/testing';
+import { useTestBackend, type SuiteBackend } from '../../backend/use_test_backend';
 import { Repository } from '../data/repository';
 import { RowTypeError } from '../data/rows';
 import { AuthFailure, AuthService, normalizePhone } from './auth_service';
@@ -61,17 +62,12 @@ function dataset(): Dataset {
   };
 }
 
-let be: TestBackend;
 const clients: SupabaseClient[] = [];
 
-beforeAll(async () => {
-  be = await startTestBackend();
-  await be.load(dataset());
-});
-afterEach(() => be.faults.clear());
+const be = useTestBackend();
+beforeAll(async () => { await be.load(dataset()); });
 afterAll(async () => {
-  for (const c of clients) c.auth.stopAutoRefresh();
-  await be.close();
+  await Promise.all(clients.map((c) => c.auth.stopAutoRefresh()));
 });
 
 /** A service over a fresh client that nobody signed in yet. */
@@ -158,14 +154,19 @@ describe('signIn and the profile gate', () => {
     expect([second.auth.nom_commercial, second.auth.devise, second.auth.passage_actif]).toEqual(['Premier', 'GNF', true]);
   });
 
-  it('a wrong password and an unreachable backend both read the credentials message', async () => {
+  it.each([
+    ['a wrong password', () => {}, 'pas-le-bon', 'Numéro de téléphone ou mot de passe incorrect.'],
+    ['an unreachable backend', () => be.faults.dropNext('auth'), PASSWORD, 'Connexion impossible. Réessayez.'],
+    ['a 502', () => be.faults.failNext('auth', 502), PASSWORD, 'Connexion impossible. Réessayez.'],
+    ['a 504', () => be.faults.failNext('auth', 504), PASSWORD, 'Connexion impossible. Réessayez.'],
+    ['another refusal than the credentials', () => be.faults.failNext('auth', 400), PASSWORD, 'Connexion impossible. Réessayez.'],
+    ['too many attempts', () => be.faults.failNext('auth', 429), PASSWORD, 'Trop de tentatives. Réessayez dans un instant.'],
+  ] as const)('%s reads its own message and leaves no session', async (_, arm, password, message) => {
     const { auth, db } = newService();
-    const wrong = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, 'pas-le-bon'));
-    expect((wrong as AuthFailure).message).toBe('Numéro de téléphone ou mot de passe incorrect.');
-    be.faults.dropNext('auth');
-    const unreachable = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
-    expect(unreachable).toBeInstanceOf(AuthFailure);
-    expect((unreachable as AuthFailure).message).toBe('Numéro de téléphone ou mot de passe incorrect.');
+    arm();
+    const e = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, password));
+    expect(e).toBeInstanceOf(AuthFailure);
+    expect((e as AuthFailure).message).toBe(message);
     expect(await hasSession(db)).toBe(false);
   });
 
@@ -200,7 +201,7 @@ describe('signIn and the profile gate', () => {
     expect(await hasSession(db)).toBe(true);
   });
 
-  it('a refusal whose sign-out cannot reach the backend raises that error and still drops the session', async () => {
+  it('a refusal whose sign-out cannot reach the backend raises the refusal and still drops the session', async () => {
     const { auth, db } = await restoredService('receptionniste');
     // Cut the backend once the profile has been read, so that only the sign-out meets it.
     be.faults.rewriteNext('profiles', (rows) => {
@@ -208,8 +209,7 @@ describe('signIn and the profile gate', () => {
       return rows;
     });
     const e = await failureOf(auth._loadProfile());
-    expect(e).not.toBeInstanceOf(AuthFailure);
-    expect((e as Error).name).toBe('AuthRetryableFetchError');
+    expect((e as AuthFailure).message).toBe("Cette application est réservée au propriétaire / directeur général de l'hôtel.");
     expect(await hasSession(db)).toBe(false);
   });
 });
@@ -230,12 +230,39 @@ describe('bootstrap', () => {
 
   it.each([
     ['a refused profile', 'proprietaireSuspendu', () => {}],
-    ['a failed read', 'proprietaire', () => be.faults.failNext('profiles', 503)],
-    ['an unreachable backend', 'proprietaire', () => (be.faults.dropNext('profiles'), be.faults.dropNext('auth', 2))],
+    ['a token the backend refuses', 'proprietaire', () => be.faults.failNext('profiles', 401)],
   ] as const)('signs out silently after %s', async (_, account, arm) => {
     const { auth, db } = await restoredService(account);
     arm();
     await expect(auth.bootstrap()).resolves.toBeUndefined();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(await hasSession(db)).toBe(false);
+  });
+
+  it.each([
+    ['a server failure', () => be.faults.failNext('profiles', 503)],
+    ['a gateway timeout', () => be.faults.failNext('profiles', 504)],
+    ['an unreachable backend', () => be.faults.dropNext('profiles')],
+  ] as const)('keeps the session after %s, and the next load reads the profile first', async (_, arm) => {
+    const { auth, db } = await restoredService('directeur');
+    arm();
+    await auth.bootstrap();
+    expect([auth.isLoggedIn, auth.nom]).toEqual([true, null]);
+    expect(await hasSession(db)).toBe(true);
+
+    be.faults.dropNext('profiles');
+    await expect(auth.hotelIdForLoad()).rejects.toBeDefined();
+    expect(auth.isLoggedIn).toBe(true);
+    await expect(auth.hotelIdForLoad()).resolves.toBe(HOTEL);
+    expect(auth.nom).toBe('Yao Kouassi');
+  });
+
+  it('a profile refused at a later load signs out', async () => {
+    const { auth, db } = await restoredService('directeur');
+    be.faults.failNext('profiles', 503);
+    await auth.bootstrap();
+    be.faults.rewriteNext('profiles', () => []);
+    await expect(auth.hotelIdForLoad()).rejects.toBeInstanceOf(AuthFailure);
     expect(auth.isLoggedIn).toBe(false);
     expect(await hasSession(db)).toBe(false);
   });
@@ -252,16 +279,13 @@ describe('signOut and the session follower', () => {
     expect(announcements()).toBeGreaterThanOrEqual(2);
   });
 
-  it('without the backend: raises, drops the local session, and the follower clears the profile', async () => {
-    const { auth, db, announcements } = newService();
+  it('without the backend: drops the local session and clears the profile all the same', async () => {
+    const { auth, db } = newService();
     await auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
     be.faults.dropNext('auth');
-    await expect(auth.signOut()).rejects.toBeDefined();
+    await auth.signOut();
     expect(await hasSession(db)).toBe(false);
-    expect([auth.nom, auth.hotel_id, auth.isLoggedIn]).toEqual([null, null, false]);
-    // The follower leaves passage_actif as it was.
-    expect(auth.passage_actif).toBe(true);
-    expect(announcements()).toBe(2);
+    expect([auth.nom, auth.hotel_id, auth.passage_actif, auth.isLoggedIn]).toEqual([null, null, false, false]);
   });
 
   it('a session that ends elsewhere brings the profile down', async () => {
@@ -276,20 +300,15 @@ describe('signOut and the session follower', () => {
 describe('lost answers and sessions lost mid-way, as the hosted backend answers them', () => {
   // Tokens of 60 s are always near their end for the client: every read refreshes first. Those
   // of 2 s run out while the test waits.
-  let shortLived: TestBackend;
-  let expiring: TestBackend;
+  const shortLived = useTestBackend({ tokenLifetimeSeconds: 60 });
+  const expiring = useTestBackend({ tokenLifetimeSeconds: 2 });
   const ROOM = { hotel_id: HOTEL, numero: '101' };
 
   beforeAll(async () => {
-    [shortLived, expiring] = await Promise.all([startTestBackend({ tokenLifetimeSeconds: 60 }), startTestBackend({ tokenLifetimeSeconds: 2 })]);
     await Promise.all([shortLived.load({ ...dataset(), rooms: [ROOM] }), expiring.load({ ...dataset(), rooms: [ROOM] })]);
   });
-  afterEach(() => shortLived.faults.clear());
-  afterAll(async () => {
-    await Promise.all([shortLived.close(), expiring.close()]);
-  });
 
-  async function signedIn(on: TestBackend, account: Account) {
+  async function signedIn(on: SuiteBackend, account: Account) {
     const db = on.anonClient();
     clients.push(db);
     const repository = new Repository(db);

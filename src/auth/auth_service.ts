@@ -1,5 +1,6 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { ChangeAnnouncer } from '../announcer';
+import { isRefusal } from '../data/backend';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
 
@@ -15,6 +16,8 @@ export const MESSAGE_TELEPHONE_INVALIDE = 'Numéro de téléphone invalide.';
 export const MESSAGE_IDENTIFIANTS_INCORRECTS = 'Numéro de téléphone ou mot de passe incorrect.';
 export const MESSAGE_COMPTE_SUSPENDU = 'Ce compte est introuvable ou suspendu.';
 export const MESSAGE_ROLE_REFUSE = "Cette application est réservée au propriétaire / directeur général de l'hôtel.";
+export const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
+export const MESSAGE_TROP_DE_TENTATIVES = 'Trop de tentatives. Réessayez dans un instant.';
 
 const ALLOWED_ROLES: readonly string[] = ['proprietaire', 'directeur_general'];
 
@@ -40,6 +43,9 @@ export class AuthService extends ChangeAnnouncer {
   private _devise: string | null = null;
   private _passageActif = false;
   private _hasSession = false;
+  /** A kept session whose profile could not be read for want of an answer; each load tries it again. */
+  private _profileAwaited = false;
+  private _profileLoad: Promise<void> | null = null;
 
   constructor(
     private readonly repository: Repository,
@@ -47,11 +53,18 @@ export class AuthService extends ChangeAnnouncer {
     private readonly emailDomain: string,
   ) {
     super();
-    this.repository.onSessionChange((hasSession) => {
-      this._hasSession = hasSession;
-      if (!hasSession && this._nom !== null) {
+    this.repository.onSessionChange((hasSession, ended) => {
+      if (hasSession) {
+        this._hasSession = true;
+        return;
+      }
+      // A session that could not be renewed for want of an answer is still stored: only its end counts.
+      if (!ended) return;
+      this._hasSession = false;
+      if (this._nom !== null || this._profileAwaited) {
         this._nom = null;
         this._hotelId = null;
+        this._profileAwaited = false;
         this.announce();
       }
     });
@@ -72,9 +85,28 @@ export class AuthService extends ChangeAnnouncer {
   get passage_actif(): boolean {
     return this._passageActif;
   }
-  /** A backend session exists and its profile passed the gate. */
+  /**
+   * A backend session exists and its profile passed the gate, or could not be read for want of
+   * an answer (the loads then read it first, and fail while it cannot be had).
+   */
   get isLoggedIn(): boolean {
-    return this._hasSession && this._nom !== null;
+    return this._hasSession && (this._nom !== null || this._profileAwaited);
+  }
+
+  /**
+   * The hotel of the session profile, for a load. A session whose renewal gets no answer fails
+   * the load rather than let it read without one; a profile not yet read is read first.
+   */
+  async hotelIdForLoad(): Promise<string> {
+    await this.repository.hasSession();
+    if (this._profileAwaited) {
+      this._profileLoad ??= this._loadProfile().finally(() => {
+        this._profileLoad = null;
+      });
+      await this._profileLoad;
+    }
+    if (this._hotelId === null) throw new Error('no hotel in the session profile');
+    return this._hotelId;
   }
 
   /**
@@ -87,8 +119,7 @@ export class AuthService extends ChangeAnnouncer {
     try {
       this._hasSession = await this.repository.signIn(`${normalized}@${this.emailDomain}`, password);
     } catch (error) {
-      // The client reports rejected credentials and an unreachable service alike.
-      throw isAuthError(error) ? new AuthFailure(MESSAGE_IDENTIFIANTS_INCORRECTS) : error;
+      throw isAuthError(error) ? new AuthFailure(signInMessage(error.status, error.code)) : error;
     }
     await this._loadProfile();
   }
@@ -123,38 +154,59 @@ export class AuthService extends ChangeAnnouncer {
     this._nomCommercial = nomCommercial;
     this._devise = devise;
     this._passageActif = passageActif;
+    this._profileAwaited = false;
     this.announce();
   }
 
   /**
-   * Re-loads the profile of a session restored at start-up; on any failure signs out, and a
-   * failure of that sign-out is swallowed (the local session is dropped all the same).
+   * Re-loads the profile of a session restored at start-up. The session is forgotten only when
+   * the backend refuses it or the account; when no answer can be had (no network, a time limit,
+   * a server or gateway failure) it is kept and the loads try the profile again. Start-up does
+   * not wait on the client's own retries of a renewal that gets no answer.
    */
   async bootstrap(): Promise<void> {
-    this._hasSession = await this.repository.hasSession();
+    try {
+      this._hasSession = await this.repository.hasSession();
+    } catch {
+      // Only a stored session is ever renewed: it is there, out of reach for now.
+      this._hasSession = true;
+      this._profileAwaited = true;
+      return;
+    }
     if (!this._hasSession) return;
     try {
       await this._loadProfile();
-    } catch {
-      try {
-        await this.signOut();
-      } catch {
-        // Start-up goes on to the login screen.
-      }
+    } catch (e) {
+      if (e instanceof AuthFailure) return;
+      if (isRefusal(e)) await this.signOut();
+      else this._profileAwaited = true;
     }
   }
 
   /**
-   * Signs out at the backend, then clears the profile (the hotel's name and currency stay
-   * until the next sign-in) and announces it. If the backend cannot be reached, the local
-   * session is dropped anyway and the error is raised; the session follower then clears
-   * the profile.
+   * Signs out on this device at once, whatever the network does: the stored session is dropped
+   * and the profile cleared (the hotel's name and currency stay until the next sign-in) and
+   * announced. The backend is told in the background, within the request time limit; its
+   * answer changes nothing here.
    */
   async signOut(): Promise<void> {
+    this._hasSession = false;
     await this.repository.signOutHere();
     this._nom = null;
     this._hotelId = null;
     this._passageActif = false;
+    this._profileAwaited = false;
     this.announce();
   }
+}
+
+/**
+ * The text for a refused sign-in. Only rejected credentials are the user's error; a refusal for
+ * too many attempts says so; anything else (no network, a time limit, a server or gateway failure)
+ * is the service's.
+ */
+function signInMessage(status: number | undefined, code: string | undefined): string {
+  if (status === 400 && code === 'invalid_credentials') return MESSAGE_IDENTIFIANTS_INCORRECTS;
+  if (status === 429) return MESSAGE_TROP_DE_TENTATIVES;
+  return MESSAGE_CONNEXION_IMPOSSIBLE;
 }

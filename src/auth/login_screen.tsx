@@ -2,10 +2,8 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import logo from '../../assets/logo.png';
 import { useServices } from '../services';
-import { AuthFailure } from './auth_service';
+import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE } from './auth_service';
 import './login_screen.css';
-
-const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
 
 function fieldText(field: HTMLIonInputElement | null): string {
   return String(field?.value ?? '');

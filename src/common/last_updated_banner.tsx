@@ -1,12 +1,16 @@
 import { pad2 } from '../date_time';
-import { encre } from '../theme';
+import { ENCRE_DISCRETE, encre } from '../theme';
 import './common.css';
 
-/** The line that heads loaded content: when it was last loaded (local time), and how to reload. */
-export function lastUpdatedText(time: Date): string {
-  return `Dernière mise à jour à ${pad2(time.getHours())}:${pad2(time.getMinutes())} — tirez vers le bas pour actualiser`;
+/**
+ * The line that heads loaded content: when it was last loaded (local time), and how to reload;
+ * after a failed reload, that the content was not brought up to date.
+ */
+export function lastUpdatedText(time: Date, refreshFailed = false): string {
+  const line = `Dernière mise à jour à ${pad2(time.getHours())}:${pad2(time.getMinutes())} — tirez vers le bas pour actualiser`;
+  return refreshFailed ? `${line} — échec de l'actualisation` : line;
 }
 
-export function LastUpdatedBanner({ time }: { time: Date }) {
-  return <p className="ov-last-updated" style={{ color: encre(0.45) }}>{lastUpdatedText(time)}</p>;
+export function LastUpdatedBanner({ time, refreshFailed = false }: { time: Date; refreshFailed?: boolean }) {
+  return <p className="ov-last-updated" style={{ color: encre(ENCRE_DISCRETE) }}>{lastUpdatedText(time, refreshFailed)}</p>;
 }

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, type ReactNode } from 'react';
+import { memo, useDeferredValue, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
@@ -39,6 +39,13 @@ export function LoadedArea<T>({
     // The spinner of the pull stays until the reload has settled, whatever its outcome.
     void load.refresh().finally(() => event.detail.complete());
   };
+  // One retry at a time: presses while it runs do nothing.
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    if (retrying) return;
+    setRetrying(true);
+    void load.refresh().finally(() => setRetrying(false));
+  };
   const { state } = load;
   const shown = useDeferredValue(state);
   const shownKey = useDeferredValue(load.key);
@@ -60,8 +67,8 @@ export function LoadedArea<T>({
           )}
         </div>
       )}
-      {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={() => void load.refresh()} />}
-      {current && <LastUpdatedBanner time={load.updatedAt} />}
+      {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={retry} busy={retrying} />}
+      {current && <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />}
       {shown.status === 'done' && (
         <div className="ov-loaded-area__content" hidden={!current}>
           <Content value={shown.value} render={children} />

@@ -1,6 +1,6 @@
 import { Children, type ReactNode } from 'react';
 import { IonCard } from '@ionic/react';
-import { css } from '../colors';
+import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
 
@@ -10,7 +10,7 @@ export function SectionCard({ title, color, children }: { title: string; color: 
   return (
     <IonCard className={empty ? 'ov-section-card ov-section-card--empty' : 'ov-section-card'}>
       <h2 className="ov-section-card__title" style={{ color: encre(0.6) }}>
-        <span className="ov-section-card__dot" style={{ background: css(color) }} aria-hidden="true" />
+        <span className="ov-section-card__dot" style={{ background: roleInk(color) }} aria-hidden="true" />
         {title.toLocaleUpperCase('fr-FR')}
       </h2>
       {!empty && <div className="ov-section-card__body">{children}</div>}

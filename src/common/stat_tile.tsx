@@ -1,5 +1,5 @@
 import { IonCard } from '@ionic/react';
-import { css } from '../colors';
+import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
 
@@ -8,7 +8,7 @@ export function StatTile({ label, value, color }: { label: string; value: string
   return (
     <IonCard className="ov-stat-tile">
       <div className="ov-stat-tile__label" style={{ color: encre() }}>{label}</div>
-      <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: css(color) }}>
+      <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: roleInk(color) }}>
         {value}
       </div>
     </IonCard>

@@ -58,25 +58,43 @@ describe('LoadController', () => {
     expect(c.snapshot().state).toEqual({ status: 'done', value: 'ok' });
   });
 
-  it('keeps the content and its time when a refresh fails, and replaces both when one succeeds', async () => {
+  it('keeps the content and its time when a refresh fails, marked as not refreshed, until one succeeds', async () => {
     const m = manualLoad<string>();
     const c = new LoadController(m.load, '', clock());
     const first = c.start('');
     m.call(0).resolve('v1');
     await first;
     const before = c.snapshot();
+    expect(before.refreshFailed).toBe(false);
 
     const failing = c.refresh();
     expect(c.snapshot()).toBe(before); // no spinner while refreshing
     m.call(1).reject(new Error('offline'));
     await failing;
-    expect(c.snapshot()).toBe(before);
+    expect(c.snapshot()).toEqual({ ...before, refreshFailed: true });
 
     const ok = c.refresh();
     m.call(2).resolve('v2');
     await ok;
     expect(c.snapshot().state).toEqual({ status: 'done', value: 'v2' });
+    expect(c.snapshot().refreshFailed).toBe(false);
     expect(c.snapshot().updatedAt.getTime()).toBeGreaterThan(before.updatedAt.getTime());
+  });
+
+  it('does not mark the content for a failure of a refresh that a newer one has overtaken', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, '', clock());
+    const first = c.start('');
+    m.call(0).resolve('v1');
+    await first;
+    const older = c.refresh();
+    const newer = c.refresh();
+    m.call(2).resolve('v2');
+    await newer;
+    m.call(1).reject(new Error('late'));
+    await older;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'v2' });
+    expect(c.snapshot().refreshFailed).toBe(false);
   });
 
   it('never shows an older load that settles after a newer one', async () => {

@@ -13,6 +13,8 @@ export interface Load<T> {
   state: LoadState<T>;
   /** Time of the last successful load; the screen's creation time until one succeeds. */
   updatedAt: Date;
+  /** The newest reload failed while content was shown: that content is older than it looks. */
+  refreshFailed: boolean;
   /** Reloads, keeping what is shown until it succeeds; resolves once the load has settled. */
   refresh(): Promise<void>;
 }
@@ -21,6 +23,7 @@ export interface LoadSnapshot<T> {
   readonly key: string;
   readonly state: LoadState<T>;
   readonly updatedAt: Date;
+  readonly refreshFailed: boolean;
 }
 
 const LOADING = { status: 'loading' } as const;
@@ -40,7 +43,7 @@ export class LoadController<T> {
     key = '',
     private readonly _now: () => Date = () => new Date(),
   ) {
-    this._snapshot = { key, state: LOADING, updatedAt: _now() };
+    this._snapshot = { key, state: LOADING, updatedAt: _now(), refreshFailed: false };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -54,7 +57,7 @@ export class LoadController<T> {
 
   /** First load for `key` (on attach, or when the key changes): the spinner, then the outcome. */
   start(key: string): Promise<void> {
-    this._set({ ...this._snapshot, key, state: LOADING });
+    this._set({ ...this._snapshot, key, state: LOADING, refreshFailed: false });
     return this._run(key);
   }
 
@@ -77,12 +80,12 @@ export class LoadController<T> {
       value = await this._load(onProgress);
     } catch (error) {
       // A failure keeps what is shown; only a screen with nothing yet to show takes the error.
-      if (current() && this._snapshot.state.status === 'loading') {
-        this._set({ ...this._snapshot, state: { status: 'error', error } });
-      }
+      if (!current()) return;
+      if (this._snapshot.state.status === 'loading') this._set({ ...this._snapshot, state: { status: 'error', error } });
+      else if (this._snapshot.state.status === 'done') this._set({ ...this._snapshot, refreshFailed: true });
       return;
     }
-    if (current()) this._set({ key, state: { status: 'done', value }, updatedAt: this._now() });
+    if (current()) this._set({ key, state: { status: 'done', value }, updatedAt: this._now(), refreshFailed: false });
   }
 
   private _set(next: LoadSnapshot<T>): void {
@@ -107,8 +110,9 @@ export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = '
   }, [controller, key]);
   // Between a key change and its effect, never show the previous key's content.
   const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
+  const refreshFailed = snap.key === key && snap.refreshFailed;
   return useMemo(
-    () => ({ key, state, updatedAt: snap.updatedAt, refresh: controller.refresh }),
-    [key, state, snap.updatedAt, controller],
+    () => ({ key, state, updatedAt: snap.updatedAt, refreshFailed, refresh: controller.refresh }),
+    [key, state, snap.updatedAt, refreshFailed, controller],
   );
 }

@@ -1,4 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import { BackendLink, LinkCode, requestLimits } from './backend_link';
 import type { ReadProgress } from './read_progress';
 import type { Row } from './rows';
 
@@ -13,9 +14,65 @@ export class BackendError extends Error {
   }
 }
 
-/** Opens the client with its defaults: the session is persisted, restored and refreshed by itself. */
-export function openBackend(url: string, anonKey: string): Db {
-  return createClient(url, anonKey);
+const links = new WeakMap<Db, BackendLink>();
+
+/**
+ * Opens the client with its defaults (the session is persisted, restored and refreshed by
+ * itself), every request going through the app's link: its time limits (`requestTimeoutSeconds`,
+ * 20 by default), no read without a session, one renewal on an expired token.
+ */
+export function openBackend(url: string, anonKey: string, requestTimeoutSeconds?: number): Db {
+  const link = new BackendLink(url, anonKey, requestLimits(requestTimeoutSeconds));
+  const db = createClient(url, anonKey, { global: { fetch: link.fetch } });
+  link.renewWith(async () => (await db.auth.refreshSession()).data.session?.access_token ?? null);
+  links.set(db, link);
+  return db;
+}
+
+interface RenewalCooldown {
+  lastRefreshFailure: unknown;
+}
+
+/**
+ * The current session, or null when there is none. When it needs renewing and the renewal gets
+ * no answer, raises a session failure at once rather than waiting on the client's own retries
+ * (they go on in the background, up to half a minute). The client also keeps a failed renewal
+ * for a minute and answers it again without asking the backend; the caller asks afresh here,
+ * since a session is only asked for by a load the owner started.
+ */
+export async function currentSession(db: Db): Promise<Session | null> {
+  (db.auth as unknown as RenewalCooldown).lastRefreshFailure = null;
+  const watch = links.get(db)?.nextRenewalStall();
+  try {
+    const opened = db.auth.getSession();
+    const outcome = await (watch ? Promise.race([opened, watch.stalled.then(() => 'stalled' as const)]) : opened);
+    if (outcome === 'stalled') throw sessionFailure('the session could not be renewed');
+    if (outcome.error) throw sessionFailure(outcome.error.message);
+    return outcome.data.session;
+  } finally {
+    watch?.cancel();
+  }
+}
+
+function sessionFailure(message: string): BackendError {
+  return new BackendError(LinkCode.noSession, message, 401);
+}
+
+/**
+ * Whether a failure says that the backend refused the session or the account (the only reason
+ * to forget a stored session), rather than that no answer could be had (no network, a time
+ * limit, a server or gateway failure, an answer that is not what was asked for).
+ */
+export function isRefusal(error: unknown): boolean {
+  if (error instanceof BackendError) {
+    return (error.status === 401 || error.status === 403) && error.code !== LinkCode.noSession;
+  }
+  return isAuthError(error) && (error.status === 401 || error.status === 403);
+}
+
+/** Whether a failed write may still have been carried out: the request went, its answer never came. */
+export function isLostAnswer(error: unknown): boolean {
+  return isAuthError(error) && (error.status === 0 || error.status === 504);
 }
 
 interface ReadQuery<T> extends PromiseLike<{ data: T | null; error: { code?: string; message: string } | null; status?: number }> {

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, uuid as id } from '../../backend/testing';
+import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
-import { _dashboardFigures, _monthlySeries, dashboard, dashboardDates, type DashboardRows } from './dashboard';
+import { dashboard, dashboardDates, monthlySeries, reduceDashboard, type DashboardRows } from './dashboard';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
@@ -12,7 +13,7 @@ const rooms = (...statuts: unknown[]): Row[] => statuts.map((statut, i) => ({ id
 const nights = (count: number, prix: number | null): Row[] => Array.from({ length: count }, () => ({ prix }));
 const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: 0 };
 const figures = (rows: Partial<DashboardRows>, devise: string | null = 'XOF') =>
-  _dashboardFigures({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
+  reduceDashboard({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
 
 describe('dashboardDates', () => {
   it('takes today, the first of the month eleven months back, and the day 30 × 24 hours back', () => {
@@ -81,10 +82,10 @@ describe('takings', () => {
 });
 
 describe('monthly series', () => {
-  const labels = (start: Date) => _monthlySeries(dashboardDates(start).monthStart, []).map((p) => p.libelle);
+  const labels = (start: Date) => monthlySeries(dashboardDates(start).monthStart, []).map((p) => p.libelle);
 
   it('on 15 March 2025 runs from 4/24 to 3/25, every month at 0', () => {
-    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
+    const series = monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
     expect(series.map((p) => p.libelle)).toEqual(['4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25', '2/25', '3/25']);
     expect(series.every((p) => p.montant === 0)).toBe(true);
   });
@@ -95,7 +96,7 @@ describe('monthly series', () => {
   });
 
   it('adds each payment to its month, offset time stamps by their UTC month, others as extra points', () => {
-    const series = _monthlySeries(dashboardDates(MARCH_15_2025).monthStart, [
+    const series = monthlySeries(dashboardDates(MARCH_15_2025).monthStart, [
       { montant: 1000, created_at: '2025-03-02T10:00:00+00:00' },
       { montant: 500, created_at: '2025-03-10T08:00:00' },
       { montant: null, created_at: '2025-03-11T08:00:00Z' },
@@ -116,27 +117,19 @@ describe('monthly series', () => {
 
   it('fails on a time stamp that is missing or not a date-time', () => {
     const start = dashboardDates(MARCH_15_2025).monthStart;
-    expect(() => _monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
-    expect(() => _monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
+    expect(() => monthlySeries(start, [{ montant: 1 }])).toThrow(RowTypeError);
+    expect(() => monthlySeries(start, [{ montant: 1, created_at: '15/03/2025' }])).toThrow(RowTypeError);
   });
 });
 
 // The same figures whether the backend sums (a deployment with aggregates on) or the rows are added here.
 describe.each([['rows added here', false], ['sums of the backend', true]])('dashboard read from the backend, %s', (_mode, aggregates) => {
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
-    // must still count every row.
-    be = await startTestBackend({ maxRows: 2, aggregates });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => {
-    await be.close();
-  });
-  afterEach(() => be.faults.clear());
+  // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
+  // must still count every row.
+  const be = useTestBackend({ maxRows: 2, aggregates });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
-  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const now = new Date();
   const { today, day30, monthStart } = dashboardDates(now);
   const dayBefore = (iso: string) => {

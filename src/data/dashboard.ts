@@ -53,7 +53,7 @@ const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
  * backend summed them, else 0 before the rows are added), then any other month met in
  * `payments`, in first-met order.
  */
-export function _monthlySeries(monthStart: Date, payments: readonly Row[], sums?: readonly number[]): MonthPoint[] {
+export function monthlySeries(monthStart: Date, payments: readonly Row[], sums?: readonly number[]): MonthPoint[] {
   const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
@@ -111,13 +111,13 @@ function totalsOfRows(rows: DashboardRows, monthStart: Date): DashboardTotals {
     nuits: rows.nights.length,
     prixNuits: sumOf(rows.nights, 'reservation_nuits', 'prix'),
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
-    mois: _monthlySeries(monthStart, rows.paymentsMonths),
+    mois: monthlySeries(monthStart, rows.paymentsMonths),
     revenuRestaurant: rows.revenuRestaurant,
   };
 }
 
 /** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function _dashboardFigures(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
   return figuresOf(totalsOfRows(rows, monthStart), devise);
 }
 
@@ -192,7 +192,7 @@ async function totalsFromSums(db: Db, hotelId: string, dates: DashboardDates, pa
     nuits: amount(nights, 'reservation_nuits', 'count'),
     prixNuits: sum(nights, 'reservation_nuits'),
     revenuPassages: passages === null ? null : sum(passages, 'payments'),
-    mois: _monthlySeries(dates.monthStart, laterRows, sums),
+    mois: monthlySeries(dates.monthStart, laterRows, sums),
     revenuRestaurant,
   };
 }

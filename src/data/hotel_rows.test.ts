@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type Dataset, type TestBackend } from '../../backend/testing';
+import { describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, type Dataset, uuid as id } from '../../backend/testing';
+import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
 import { hotelRows } from './hotel_rows';
 
-let be: TestBackend;
-beforeAll(async () => {
-  be = await startTestBackend({ maxRows: 2 });
-});
-afterAll(async () => {
-  await be.close();
-});
+const be = useTestBackend({ maxRows: 2 });
 
-const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const payment = (n: number, montant = 100 * n) => ({ id: id(n), montant, mode: 'especes', created_at: `2025-03-0${n}T10:00:00+00:00` });
 
 /**

@@ -1,21 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID as HOTEL } from '../../backend/testing';
+import { useTestBackend } from '../../backend/use_test_backend';
 import { fieldsOf, parseDateTime } from '../date_time';
 import type { Db } from './backend';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
-let be: TestBackend;
 let db: Db;
-beforeAll(async () => {
-  be = await startTestBackend();
-  db = await be.ownerClient();
-});
-afterAll(async () => {
-  await be.close();
-});
-afterEach(() => be.faults.clear());
+const be = useTestBackend();
+beforeAll(async () => { db = await be.ownerClient(); });
 
 const dayFromToday = (n: number) => {
   const d = new Date();

@@ -21,7 +21,7 @@ export class Periode {
   readonly label: string;
 
   constructor(readonly debut: Date, readonly fin: Date) {
-    this.label = Periode._label(debut, fin);
+    this.label = Periode.labelOf(debut, fin);
   }
 
   /** The 30 calendar days ending today, by calendar arithmetic (never 29 × 24 hours). */
@@ -37,7 +37,7 @@ export class Periode {
     return new Periode(debut, fin);
   }
 
-  static _label(debut: Date, fin: Date): string {
+  static labelOf(debut: Date, fin: Date): string {
     return `du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`;
   }
 

@@ -27,9 +27,9 @@ export interface TypeRapport<R> {
   readonly libelle: string;
   readonly parJour: boolean;
   /** Reads the hotel's rows over what the report covers and reduces them to the record. */
-  readonly charger: (db: Db, hotelId: string, quand: Quand) => Promise<R>;
-  /** The reduction of `charger`, fed its reads by name: what the benchmarks time. */
-  readonly reduire: (lectures: Lectures, quand: Quand) => R;
+  readonly load: (db: Db, hotelId: string, quand: Quand) => Promise<R>;
+  /** The reduction of `load`, fed its reads by name: what the benchmarks time. */
+  readonly reduce: (lectures: Lectures, quand: Quand) => R;
 }
 
 /** The rows of one read; a missing read is a caller's fault, told by its name. */
@@ -54,8 +54,8 @@ const LIGNES = {
   quotidien: rapport({
     libelle: 'Journalier',
     parJour: true,
-    charger: (db, h, q) => quotidien(db, h, q.jour),
-    reduire: (l) => reduceQuotidien({
+    load: (db, h, q) => quotidien(db, h, q.jour),
+    reduce: (l) => reduceQuotidien({
       rooms: lecture(l, 'rooms'),
       arrivees: lecture(l, 'arrivees'),
       departs: lecture(l, 'departs'),
@@ -68,74 +68,74 @@ const LIGNES = {
   occupation: rapport({
     libelle: 'Occupation',
     parJour: false,
-    charger: (db, h, q) => occupation(db, h, q.periode),
-    reduire: (l, q) => reduceOccupation(lecture(l, 'rooms').length, lecture(l, 'sejours'), q.periode.nbJours),
+    load: (db, h, q) => occupation(db, h, q.periode),
+    reduce: (l, q) => reduceOccupation(lecture(l, 'rooms').length, lecture(l, 'sejours'), q.periode.nbJours),
   }),
   reservations: rapport({
     libelle: 'Réservations',
     parJour: false,
-    charger: (db, h, q) => reservations(db, h, q.periode),
-    reduire: (l) => reduceReservations(lecture(l, 'reservations')),
+    load: (db, h, q) => reservations(db, h, q.periode),
+    reduce: (l) => reduceReservations(lecture(l, 'reservations')),
   }),
   annulations: rapport({
     libelle: 'Annulations',
     parJour: false,
-    charger: (db, h, q) => annulations(db, h, q.periode),
-    reduire: (l) => reduceAnnulations(lecture(l, 'annulations')),
+    load: (db, h, q) => annulations(db, h, q.periode),
+    reduce: (l) => reduceAnnulations(lecture(l, 'annulations')),
   }),
   clients: rapport({
     libelle: 'Clients',
     parJour: false,
-    charger: (db, h, q) => clients(db, h, q.periode),
-    reduire: (l, q) => reduceClients(lecture(l, 'guests'), lecture(l, 'sejours'), lecture(l, 'invoices'), q.periode),
+    load: (db, h, q) => clients(db, h, q.periode),
+    reduce: (l, q) => reduceClients(lecture(l, 'guests'), lecture(l, 'sejours'), lecture(l, 'invoices'), q.periode),
   }),
   restaurant: rapport({
     libelle: 'Restaurant',
     parJour: false,
-    charger: (db, h, q) => restaurant(db, h, q.periode),
-    reduire: (l) => reduceRestaurant(lecture(l, 'commandes'), revenuRestaurant(l)),
+    load: (db, h, q) => restaurant(db, h, q.periode),
+    reduce: (l) => reduceRestaurant(lecture(l, 'commandes'), revenuRestaurant(l)),
   }),
   caisse: rapport({
     libelle: 'Caisse',
     parJour: false,
-    charger: (db, h, q) => caisse(db, h, q.periode),
-    reduire: (l) => reduceCaisse(lecture(l, 'sessions')),
+    load: (db, h, q) => caisse(db, h, q.periode),
+    reduce: (l) => reduceCaisse(lecture(l, 'sessions')),
   }),
   financier: rapport({
     libelle: 'Financier',
     parJour: false,
-    charger: (db, h, q) => financier(db, h, q.periode),
-    reduire: (l) => reduceFinancier(lecture(l, 'paiements'), lecture(l, 'fournisseurs'), revenuRestaurant(l)),
+    load: (db, h, q) => financier(db, h, q.periode),
+    reduce: (l) => reduceFinancier(lecture(l, 'paiements'), lecture(l, 'fournisseurs'), revenuRestaurant(l)),
   }),
   'night-audit': rapport({
     libelle: 'Nuits (audits)',
     parJour: false,
-    charger: (db, h, q) => nightAudit(db, h, q.periode),
-    reduire: (l) => reduceNightAudit(lecture(l, 'runs')),
+    load: (db, h, q) => nightAudit(db, h, q.periode),
+    reduce: (l) => reduceNightAudit(lecture(l, 'runs')),
   }),
   operations: rapport({
     libelle: 'Housekeeping / maintenance',
     parJour: false,
-    charger: (db, h, q) => operations(db, h, q.periode),
-    reduire: (l) => reduceOperations(lecture(l, 'taches'), lecture(l, 'tickets')),
+    load: (db, h, q) => operations(db, h, q.periode),
+    reduce: (l) => reduceOperations(lecture(l, 'taches'), lecture(l, 'tickets')),
   }),
   stock: rapport({
     libelle: 'Stock / achats',
     parJour: false,
-    charger: (db, h, q) => stock(db, h, q.periode),
-    reduire: (l) => reduceStock(lecture(l, 'articles'), lecture(l, 'mouvements'), lecture(l, 'mouvementsPeriode'), lecture(l, 'commandes')),
+    load: (db, h, q) => stock(db, h, q.periode),
+    reduce: (l) => reduceStock(lecture(l, 'articles'), lecture(l, 'mouvements'), lecture(l, 'mouvementsPeriode'), lecture(l, 'commandes')),
   }),
   fournisseurs: rapport({
     libelle: 'Fournisseurs',
     parJour: false,
-    charger: (db, h, q) => fournisseurs(db, h, q.periode),
-    reduire: (l) => reduceFournisseurs(lecture(l, 'fournisseurs'), lecture(l, 'commandes'), lecture(l, 'paiements')),
+    load: (db, h, q) => fournisseurs(db, h, q.periode),
+    reduce: (l) => reduceFournisseurs(lecture(l, 'fournisseurs'), lecture(l, 'commandes'), lecture(l, 'paiements')),
   }),
   personnel: rapport({
     libelle: 'Personnel',
     parJour: false,
-    charger: (db, h, q) => personnel(db, h, q.periode),
-    reduire: (l) => reducePersonnel(lecture(l, 'profils'), lecture(l, 'entrees'), lecture(l, 'shifts')),
+    load: (db, h, q) => personnel(db, h, q.periode),
+    reduce: (l) => reducePersonnel(lecture(l, 'profils'), lecture(l, 'entrees'), lecture(l, 'shifts')),
   }),
 };
 
@@ -157,6 +157,6 @@ export const RAPPORT_KEYS = Object.keys(LIGNES) as readonly RapportKey[];
 export const RAPPORT_PAR_DEFAUT: RapportKey = 'occupation';
 
 /** Runs a report's data step; the record keeps its report's type. */
-export function chargerRapport<K extends RapportKey>(db: Db, key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-  return RAPPORTS[key].charger(db, hotelId, quand);
+export function loadRapport<K extends RapportKey>(db: Db, key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
+  return RAPPORTS[key].load(db, hotelId, quand);
 }

@@ -1,4 +1,4 @@
-import { rowOrNone, type Db } from './backend';
+import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard } from './dashboard';
@@ -7,23 +7,47 @@ import { serverSums } from './server_sums';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
+/** A change was sent but its answer never came: it may well have been made. */
+export class AnswerLost extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AnswerLost';
+  }
+}
+
 interface LocalSessionDrop {
   _removeSession(): Promise<void>;
 }
 
-/** The app's reads of the backend and its session steps. Holds nothing but the shared client, which stays inside. */
+/**
+ * The app's reads of the backend and its session steps. Holds the shared client, which stays
+ * inside, and the current session's access token, so that a sign-out can tell the backend after
+ * the session is gone from the device.
+ */
 export class Repository {
-  constructor(private readonly db: Db) {}
+  private accessToken: string | null = null;
 
-  /** Calls `listener` at each change of the backend session, with whether one now exists. */
-  onSessionChange(listener: (hasSession: boolean) => void): void {
-    this.db.auth.onAuthStateChange((_event, session) => listener(session !== null));
+  constructor(private readonly db: Db) {
+    this.db.auth.onAuthStateChange((event, session) => {
+      if (session !== null) this.accessToken = session.access_token;
+      else if (event === 'SIGNED_OUT') this.accessToken = null;
+    });
   }
 
-  /** Whether a session is stored (one restored at start-up counts). */
+  /**
+   * Calls `listener` at each change of the backend session, with whether one now exists and
+   * whether it has ended (rather than could not be renewed for want of an answer).
+   */
+  onSessionChange(listener: (hasSession: boolean, ended: boolean) => void): void {
+    this.db.auth.onAuthStateChange((event, session) => listener(session !== null, event === 'SIGNED_OUT'));
+  }
+
+  /**
+   * Whether a session is stored (one restored at start-up counts). Raises a session failure
+   * when it needs renewing and the renewal gets no answer, without waiting on the client's retries.
+   */
   async hasSession(): Promise<boolean> {
-    const { data } = await this.db.auth.getSession();
-    return data.session !== null;
+    return (await currentSession(this.db)) !== null;
   }
 
   /** Opens a session by e-mail and password; says whether one was opened, raises the client's error. */
@@ -33,14 +57,16 @@ export class Repository {
     return data.session !== null;
   }
 
-  /** Ends this device's session; raises the backend's error after dropping the session locally. */
+  /**
+   * Ends this device's session at once: the stored session is dropped and its end announced,
+   * then the backend is told without waiting (within the request time limit). The client's own
+   * sign-out would keep the session until the backend answers, and keep it if it cannot.
+   */
   async signOutHere(): Promise<void> {
-    const { error } = await this.db.auth.signOut({ scope: 'local' });
-    if (!error) return;
-    // The client keeps its session when the backend cannot be told; its own removal step
-    // clears the storage and announces the end.
+    const token = this.accessToken;
+    this.accessToken = null;
     await (this.db.auth as unknown as LocalSessionDrop)._removeSession();
-    throw error;
+    if (token !== null) void this.db.auth.admin.signOut(token, 'local');
   }
 
   /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */
@@ -50,8 +76,7 @@ export class Repository {
 
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
   async profileRow(): Promise<Row | null> {
-    const { data } = await this.db.auth.getSession();
-    const userId = data.session?.user.id;
+    const userId = (await currentSession(this.db))?.user.id;
     if (!userId) return null;
     // Asked beside the profile, so that the first screen's reads find the answer waiting.
     void serverSums(this.db);
@@ -65,10 +90,10 @@ export class Repository {
     return row === null ? null : { ...row };
   }
 
-  /** Sets the signed-in user's password; raises on any failure. */
+  /** Sets the signed-in user's password; raises on any failure, `AnswerLost` when the answer never came. */
   async changePassword(password: string): Promise<void> {
     const { error } = await this.db.auth.updateUser({ password });
-    if (error) throw error;
+    if (error) throw isLostAnswer(error) ? new AnswerLost(error.message) : error;
   }
 
   rooms(hotelId: string): Promise<RoomLite[]> {
@@ -97,7 +122,7 @@ export class Repository {
    * stays out of what start-up loads (the report screen has loaded it by then).
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    const { chargerRapport } = await import('./rapports_catalogue');
-    return chargerRapport(this.db, key, hotelId, quand);
+    const { loadRapport } = await import('./rapports_catalogue');
+    return loadRapport(this.db, key, hotelId, quand);
   }
 }

@@ -1,11 +1,11 @@
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { useLoad } from '../common/use_load';
-import { AMBER, GREEN, NAVY, css } from '../colors';
+import { AMBER, GREEN, NAVY, roleInk } from '../colors';
 import type { ReservationLite } from '../data/models';
 import { useServices } from '../services';
 import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 interface _Data {
   readonly arriveesDuJour: readonly ReservationLite[];
@@ -16,7 +16,7 @@ interface _Data {
 export function ArriveesDepartsScreen() {
   const { repository, auth } = useServices();
   const load = useLoad(async (): Promise<_Data> => {
-    const hotelId = sessionHotelId(auth);
+    const hotelId = await auth.hotelIdForLoad();
     const [arriveesDuJour, departsDuJour] = await Promise.all([repository.arrivees(hotelId), repository.departs(hotelId)]);
     return { arriveesDuJour, departsDuJour };
   });
@@ -53,7 +53,7 @@ function _Section({ title, color, rows, empty }: { title: string; color: number;
 function _ReservationRow({ reservation }: { reservation: ReservationLite }) {
   return (
     <div className="ov-resa-row" data-testid="reservation-row">
-      <div className="ov-resa-row__chambre" style={{ background: encre(0.08), color: css(NAVY) }}>
+      <div className="ov-resa-row__chambre" style={{ background: encre(0.08), color: roleInk(NAVY) }}>
         {reservation.chambre}
       </div>
       <div className="ov-resa-row__client">{reservation.client}</div>

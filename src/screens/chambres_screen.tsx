@@ -1,15 +1,15 @@
 import { EmptyHint } from '../common/empty_hint';
 import { useLoad } from '../common/use_load';
-import { css } from '../colors';
+import { roleInk, roleTint } from '../colors';
 import type { RoomLite } from '../data/models';
 import { roomStatutColor, roomStatutLabel } from '../format';
 import { useServices } from '../services';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
 /** Every room of the hotel as a coloured tile, three per row, largest number first. */
 export function ChambresScreen() {
   const { repository, auth } = useServices();
-  const load = useLoad(() => repository.rooms(sessionHotelId(auth)));
+  const load = useLoad(async () => repository.rooms(await auth.hotelIdForLoad()));
   return (
     <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
       {(rooms) =>
@@ -33,7 +33,7 @@ function _RoomTile({ room }: { room: RoomLite }) {
     <div
       className="ov-room-tile"
       data-testid="room-tile"
-      style={{ background: css(color, 0.1), borderColor: css(color, 0.4), color: css(color) }}
+      style={{ background: roleTint(color, 0.1), borderColor: roleTint(color, 0.4), color: roleInk(color) }}
     >
       <div className="ov-room-tile__numero">{room.numero}</div>
       <div className="ov-room-tile__statut">{roomStatutLabel(room.statut)}</div>

@@ -1,15 +1,15 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
-import { moon, phonePortraitOutline, sunny } from 'ionicons/icons';
-import { NAVY, css } from '../colors';
+import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
+import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
 import { encre } from '../theme';
 import { ThemeMode } from '../theme_mode_service';
 import { StackedPage } from '../navigation';
 import { SectionCard } from '../common/section_card';
+import { AnswerLost } from '../data/repository';
 import { useAnnounced, useServices } from '../services';
 import './compte_screen.css';
 
-const SIGN_OUT_RED = 0xffe53935;
 const MIN_PASSWORD_LENGTH = 6;
 
 /** Who is signed in, the appearance choice, the password change and the sign-out. */
@@ -31,8 +31,10 @@ export function CompteScreen() {
     try {
       await repository.changePassword(text);
       show('Mot de passe mis à jour.');
-    } catch {
-      show('Échec de la mise à jour.');
+    } catch (e) {
+      // Without an answer the change may well have been made: saying it failed would send the
+      // owner back to the old password.
+      show(e instanceof AnswerLost ? "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé." : 'Échec de la mise à jour.');
     }
   };
 
@@ -116,7 +118,7 @@ function ChoixTheme() {
       {_choix.map(({ mode, label, icon }) => {
         const selected = themeMode.mode === mode;
         const look = selected
-          ? { color: css(NAVY), background: css(NAVY, 0.1), borderColor: css(NAVY) }
+          ? { color: roleInk(NAVY), background: roleTint(NAVY, 0.1), borderColor: roleInk(NAVY) }
           : { color: encre(0.7), background: 'transparent', borderColor: encre(0.2) };
         return (
           <button
@@ -125,7 +127,7 @@ function ChoixTheme() {
             aria-pressed={selected}
             className="ov-choix-theme__option"
             style={look}
-            onClick={() => void themeMode.definir(mode)}
+            onClick={() => void themeMode.set(mode)}
           >
             <IonIcon icon={icon} aria-hidden="true" />
             <span className="ov-choix-theme__label">{label}</span>
@@ -142,6 +144,7 @@ function ChoixTheme() {
  */
 function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result: string | null) => void }) {
   const [text, setText] = useState('');
+  const [visible, setVisible] = useState(false);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onClose(text);
@@ -151,7 +154,10 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       className="ov-password-dialog"
       isOpen={isOpen}
       aria-label="Changer le mot de passe"
-      onWillPresent={() => setText('')}
+      onWillPresent={() => {
+        setText('');
+        setVisible(false);
+      }}
       onDidDismiss={() => {
         setText('');
         if (isOpen) onClose(null);
@@ -160,7 +166,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       <form className="ov-password-dialog__body" onSubmit={submit}>
         <h2 className="ov-password-dialog__title">Changer le mot de passe</h2>
         <IonInput
-          type="password"
+          type={visible ? 'text' : 'password'}
           label="Nouveau mot de passe"
           labelPlacement="floating"
           fill="outline"
@@ -170,7 +176,21 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
           spellcheck={false}
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
-        />
+        >
+          {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
+          <button
+            slot="end"
+            type="button"
+            className="ov-password-dialog__toggle"
+            aria-label="Afficher le mot de passe"
+            aria-pressed={visible}
+            // The input keeps the focus, and with it the keyboard.
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => setVisible((v) => !v)}
+          >
+            <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          </button>
+        </IonInput>
         <div className="ov-password-dialog__actions">
           <IonButton fill="clear" type="button" onClick={() => onClose(null)}>
             Annuler

@@ -3,19 +3,22 @@ import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { useLoad } from '../common/use_load';
-import { AMBER, GREEN, NAVY, RED, css } from '../colors';
+import { AMBER, GREEN, NAVY, RED, roleInk } from '../colors';
 import type { DashboardData, MonthPoint } from '../data/models';
-import { formatMoney } from '../format';
+import { formatMoisEnLettres, formatMoney } from '../format';
 import { useAnnounced, useServices } from '../services';
-import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { ENCRE_DISCRETE, encre } from '../theme';
+import { LiveTab } from './live_tab';
 
 /** The day's figures and the last twelve months' takings, all from one dashboard call. */
 export function DashboardScreen() {
   const { repository, auth } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad((onProgress) => repository.tracking(onProgress).dashboard(sessionHotelId(auth), auth.devise, auth.passage_actif));
+  const load = useLoad(async (onProgress) => {
+    const hotelId = await auth.hotelIdForLoad();
+    return repository.tracking(onProgress).dashboard(hotelId, auth.devise, auth.passage_actif);
+  });
   return (
     <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
       {(data) => (
@@ -33,7 +36,7 @@ export function DashboardScreen() {
 function _Tiles({ data: d }: { data: DashboardData }) {
   const money = (v: number) => formatMoney(v, d.devise);
   return (
-    <div className="ov-dash-tiles">
+    <div className="ov-tile-grid ov-dash-tiles">
       <StatTile label="Taux d'occupation" value={`${d.tauxOccupation}%`} color={NAVY} />
       <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
       <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} />
@@ -46,7 +49,7 @@ function _Tiles({ data: d }: { data: DashboardData }) {
   );
 }
 
-/** Holding a bar this long shows its amount. */
+/** Holding a bar this long shows its amount (a tap shows it when the bar is let go). */
 const LONG_PRESS_MS = 500;
 /** The amount stays this long after the bar is let go. */
 const TOOLTIP_LINGER_MS = 1500;
@@ -57,20 +60,25 @@ function _barHeight(montant: number, max: number): number {
   return Math.min(100, Math.max(2, p));
 }
 
-/** One column per month, oldest on the left, all of equal width. */
+/**
+ * One column per month, oldest on the left, all of equal width. A screen reader reads it as one
+ * image whose name lists every month, in words, with its amount.
+ */
 function _MonthlyChart({ points, devise }: { points: readonly MonthPoint[]; devise: string }) {
   if (points.length === 0) return <EmptyHint text="Aucune donnée." />;
   const max = points.reduce((m, p) => Math.max(m, p.montant), 0);
+  const amounts = points.map((p) => formatMoney(p.montant, devise));
+  const summary = points.map((p, i) => `${formatMoisEnLettres(p.libelle)} : ${amounts[i]}`).join(' ; ');
   return (
-    <div className="ov-month-chart">
+    <div className="ov-month-chart" role="img" aria-label={`Chiffre d'affaires par mois : ${summary}`}>
       {points.map((p, i) => (
-        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={formatMoney(p.montant, devise)} />
+        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={amounts[i]!} />
       ))}
     </div>
   );
 }
 
-/** A bar over its month's label; holding the bar shows the amount. */
+/** A bar over its month's label; a tap or a long press on the bar shows the amount for a moment. */
 function MonthColumn({ point, height, amount }: { point: MonthPoint; height: number; amount: string }) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -80,8 +88,15 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
     clearTimeout(timer.current);
     timer.current = setTimeout(then, ms);
   };
+  const linger = () => after(TOOLTIP_LINGER_MS, () => setShown(false));
+  // Let go on the bar: the end of a tap or of a long press.
   const release = () => {
-    if (shown) after(TOOLTIP_LINGER_MS, () => setShown(false));
+    setShown(true);
+    linger();
+  };
+  // The finger slid off or the page took the gesture for a scroll: only a shown amount stays a moment.
+  const abandon = () => {
+    if (shown) linger();
     else clearTimeout(timer.current);
   };
 
@@ -95,12 +110,11 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
       <div
         className="ov-month-chart__bar"
         data-testid="month-bar"
-        aria-label={`${point.libelle} : ${amount}`}
-        style={{ height: `${height}px`, background: css(NAVY, 0.85) }}
+        style={{ height: `${height}px`, background: roleInk(NAVY, 0.85) }}
         onPointerDown={() => after(LONG_PRESS_MS, () => setShown(true))}
         onPointerUp={release}
-        onPointerLeave={release}
-        onPointerCancel={release}
+        onPointerLeave={abandon}
+        onPointerCancel={abandon}
         onContextMenu={(e) => {
           // The platform's own long press (a context menu) shows the amount as well.
           e.preventDefault();
@@ -108,9 +122,22 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
           setShown(true);
         }}
       />
-      <div className="ov-month-chart__label" style={{ color: encre(0.45) }}>
-        {point.libelle}
+      <div className="ov-month-chart__label" style={{ color: encre(ENCRE_DISCRETE) }}>
+        <_Libelle text={point.libelle} />
       </div>
     </div>
+  );
+}
+
+/** "3/25", free to wrap after its slash when large text makes it wider than its column. */
+function _Libelle({ text }: { text: string }) {
+  const slash = text.indexOf('/');
+  if (slash < 0) return text;
+  return (
+    <>
+      {text.slice(0, slash + 1)}
+      <wbr />
+      {text.slice(slash + 1)}
+    </>
   );
 }

@@ -5,15 +5,16 @@ import { NAVY } from '../colors';
 import { pad2, fieldsOf, parseDateTime } from '../date_time';
 import type { PaymentLite } from '../data/models';
 import { formatMoney } from '../format';
+import { libelleCode } from '../labels';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
-import { LiveTab, sessionHotelId } from './live_tab';
+import { LiveTab } from './live_tab';
 
-/** "05/03 — especes": the day and month as the time stamp was written, then the mode. */
+/** "05/03 — Espèces": the day and month as the time stamp was written, then the mode's label. */
 function _rowText(p: PaymentLite): string {
   // The time stamp was checked when the line was read, so it parses.
   const f = fieldsOf(parseDateTime(p.createdAt)!);
-  return `${pad2(f.day)}/${pad2(f.month)} — ${p.mode}`;
+  return `${pad2(f.day)}/${pad2(f.month)} — ${libelleCode(p.mode)}`;
 }
 
 /** The hotel's latest payments (at most 40, newest first) and their total. */
@@ -22,7 +23,7 @@ export function FinancesScreen() {
   // The currency follows the profile without reloading the payments.
   useAnnounced(auth);
   const devise = auth.devise;
-  const load = useLoad(() => repository.derniersEncaissements(sessionHotelId(auth)));
+  const load = useLoad(async () => repository.derniersEncaissements(await auth.hotelIdForLoad()));
   return (
     <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
       {(payments) => {

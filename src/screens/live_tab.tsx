@@ -1,16 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { AuthService } from '../auth/auth_service';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { LoadedArea } from '../common/loaded_area';
+import { PageContent } from '../common/page_content';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
-
-/** The hotel of the session profile; a load without one fails rather than reading nothing. */
-export function sessionHotelId(auth: AuthService): string {
-  const hotelId = auth.hotel_id;
-  if (hotelId === null) throw new Error('no hotel in the session profile');
-  return hotelId;
-}
 
 /** One live tab: its navy app bar, then its loaded content under pull-to-refresh. */
 export function LiveTab<T>({
@@ -31,11 +24,11 @@ export function LiveTab<T>({
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ov-live-tab">
+      <PageContent className="ov-live-tab">
         <LoadedArea load={load} errorMessage={errorMessage}>
           {children}
         </LoadedArea>
-      </IonContent>
+      </PageContent>
     </>
   );
 }

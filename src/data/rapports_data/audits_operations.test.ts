@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { nightAudit, operations, reduceNightAudit, reduceOperations } from './audits_operations';
 
 function aRun(over: Record<string, unknown> = {}): Row {
@@ -97,17 +98,11 @@ describe('reduceOperations', () => {
 });
 
 describe('night audit and operations reports through the backend', () => {
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
   const ROOM = '00000000-0000-4000-8000-000000000101';
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
-    be = await startTestBackend({ maxRows: 2 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => { await be.close(); });
-  afterEach(() => { be.faults.clear(); });
+  // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
+  const be = useTestBackend({ maxRows: 2 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   it('takes the runs by business day as day strings, first and last day included, latest first', async () => {
     await be.load({

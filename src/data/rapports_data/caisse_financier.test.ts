@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { parseDateTime } from '../../date_time';
 import { BackendError, rowsOf, type Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { caisse, financier, reduceCaisse, reduceFinancier } from './caisse_financier';
 import type { RevenuRestaurant } from './restaurant';
 
@@ -135,17 +136,11 @@ describe('reduceFinancier', () => {
 });
 
 describe('cash sessions and financial summary, against a backend that cuts its answers at 100 rows', () => {
-  let be: TestBackend;
   let db: Db;
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
 
-  beforeAll(async () => {
-    // As the hosted db-max-rows does, silently; long reads must go on in pages.
-    be = await startTestBackend({ maxRows: 100 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => { await be.close(); });
-  afterEach(() => { be.faults.clear(); });
+  // As the hosted db-max-rows does, silently; long reads must go on in pages.
+  const be = useTestBackend({ maxRows: 100 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   const SESSIONS = {
     caisses: [{ id: ids.bar, nom: 'Bar' }, { id: ids.sansNom, nom: null }],

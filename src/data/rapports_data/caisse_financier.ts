@@ -3,7 +3,7 @@ import { hotelRows, type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optNumber, optText, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
-import { _fetchRevenuRestaurant, type RevenuRestaurant } from './restaurant';
+import { fetchRevenuRestaurant, type RevenuRestaurant } from './restaurant';
 
 export interface RapportCaisseSession {
   readonly nomCaisse: string;
@@ -80,7 +80,7 @@ export async function financier(db: Db, hotelId: string, periode: Periode): Prom
     hotelRows(db, hotelId, 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
     hotelRows(db, hotelId, 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
   ]);
-  const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  const revenu = await fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceFinancier(paiements, fournisseurs, revenu);
 }
 

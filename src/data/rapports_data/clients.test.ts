@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID as HOTEL, uuid } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
 import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { clients, reduceClients } from './clients';
-
-const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
 
 function aGuest(id: string, over: Record<string, unknown> = {}): Row {
   return { id, nom: `Nom ${id}`, prenom: null, telephone: null, created_at: '2024-06-01T09:00:00.123456+00:00', ...over };
@@ -111,7 +111,6 @@ describe('reduceClients', () => {
   });
 });
 
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 const FEVRIER = Periode.plage(new Date(2025, 1, 1), new Date(2025, 1, 28));
 
 /** Four guests with stays and invoices at any date; three created around March 2025. */
@@ -145,16 +144,9 @@ function fichier() {
 }
 
 describe('through the backend', () => {
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    be = await startTestBackend();
-    db = await be.ownerClient();
-  });
-  afterAll(async () => {
-    await be.close();
-  });
-  afterEach(() => be.faults.clear());
+  const be = useTestBackend();
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   it('ranks the whole guest file by stays, then amount; new guests by the days of the period', async () => {
     await be.load(fichier());
@@ -195,13 +187,7 @@ describe('through the backend', () => {
 });
 
 describe('through a backend that cuts its answers at 2 rows', () => {
-  let be: TestBackend;
-  beforeAll(async () => {
-    be = await startTestBackend({ maxRows: 2 });
-  });
-  afterAll(async () => {
-    await be.close();
-  });
+  const be = useTestBackend({ maxRows: 2 });
 
   it('still reads the whole guest file, every stay and every invoice', async () => {
     await be.load(fichier());
@@ -212,25 +198,17 @@ describe('through a backend that cuts its answers at 2 rows', () => {
 });
 
 describe('with more than 50 guests ranked, read narrowly and, where the backend allows, counted by it', () => {
-  let rowsOnly: TestBackend;
-  let summing: TestBackend;
-  beforeAll(async () => {
-    [rowsOnly, summing] = await Promise.all([startTestBackend({ maxRows: 7 }), startTestBackend({ maxRows: 7, aggregates: true })]);
-  });
-  afterAll(async () => {
-    await Promise.all([rowsOnly.close(), summing.close()]);
-  });
+  const rowsOnly = useTestBackend({ maxRows: 7 });
+  const summing = useTestBackend({ maxRows: 7, aggregates: true });
 
-  // 60 guests with one or two stays and amounts that tie in groups of three, one without any,
-  // and a stay of a guest who is not in the hotel's file.
+  // 60 guests with one or two stays and amounts that tie in groups of three, and one without any.
   const guests = Array.from({ length: 61 }, (_, g) => ({ id: uuid(g + 1), nom: `Client ${g + 1}`, created_at: `2025-03-${String((g % 28) + 1).padStart(2, '0')}T10:00:00Z` }));
   const reservations = guests.slice(0, 60).flatMap((g, i) => Array.from({ length: (i % 2) + 1 }, (_, k) => ({
     id: uuid(1000 + 2 * i + k), guest_id: g.id, statut: 'terminee', date_arrivee: '2024-05-01', date_depart: '2024-05-02',
   })));
   const invoices = reservations.map((r, i) => ({ reservation_id: r.id, montant_total: 1000 * (Math.floor(i / 3) % 4) }));
 
-  it.each([['rows', () => rowsOnly], ['counts', () => summing]])('keeps the 50 that the whole file ranks first, ties in file order (%s)', async (_mode, backend) => {
-    const be = backend();
+  it.each([['rows', rowsOnly], ['counts', summing]])('keeps the 50 that the whole file ranks first, ties in file order (%s)', async (_mode, be) => {
     await be.load({ guests, reservations, invoices });
     // The file as the backend sends it: by id, descending.
     const whole = reduceClients([...guests].reverse(), reservations, invoices.map((inv) => ({

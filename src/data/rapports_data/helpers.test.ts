@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { embedded, RowTypeError, type Row } from '../rows';
-import { _compteurNuits, _hebergement, _nbNuits, _nomClient } from './helpers';
+import { compteurNuits, montantHebergement, nbNuits, nomClient } from './helpers';
 
 describe('embedded', () => {
   test.each([
@@ -18,7 +18,7 @@ describe('embedded', () => {
   });
 });
 
-describe('_nomClient', () => {
+describe('nomClient', () => {
   test.each([
     ['no guest', null, '—'],
     ['both names: nom then prenom', { nom: 'Kouassi', prenom: 'Awa' }, 'Kouassi Awa'],
@@ -28,15 +28,15 @@ describe('_nomClient', () => {
     ['neither name', { nom: '', prenom: null }, '—'],
     ['no trimming', { nom: ' Kouassi ', prenom: 'Awa' }, ' Kouassi  Awa'],
   ] as [string, Row | null, string][])('%s', (_name, guest, want) => {
-    expect(_nomClient(guest)).toBe(want);
+    expect(nomClient(guest)).toBe(want);
   });
 
   test('an embedded guest that came back as an empty list', () => {
-    expect(_nomClient(embedded({ guests: [] }, 'reservations', 'guests'))).toBe('—');
+    expect(nomClient(embedded({ guests: [] }, 'reservations', 'guests'))).toBe('—');
   });
 });
 
-describe('_nbNuits', () => {
+describe('nbNuits', () => {
   test.each([
     ['2025-03-01', '2025-03-04', 3],
     ['2025-03-01', '2025-03-01', 1],
@@ -50,22 +50,22 @@ describe('_nbNuits', () => {
     ['2025-03-01T00:00:00', '2025-03-02T12:00:00', 2],
     ['2025-03-01T12:00:00', '2025-03-02T11:00:00', 1],
   ])('%s → %s: %i', (a, d, n) => {
-    expect(_nbNuits(a, d)).toBe(n);
+    expect(nbNuits(a, d)).toBe(n);
   });
 
-  test('a counter for many stays counts as _nbNuits does, a day met twice included, and still fails on a text that is no date', () => {
-    const compte = _compteurNuits();
+  test('a counter for many stays counts as nbNuits does, a day met twice included, and still fails on a text that is no date', () => {
+    const compte = compteurNuits();
     expect([compte('2025-03-01', '2025-03-04'), compte('2025-03-04', '2025-03-01'), compte('2025-03-29', '2025-03-31'), compte('2025-03-01T14:00:00', '2025-03-04T10:00:00')])
       .toEqual([3, 1, 2, 3]);
     expect(() => compte('2025-03-01', 'bientôt')).toThrow();
   });
 
   test.each(['bientôt', '2025-0a-01', ''])('a text that is not a date fails: %j', (text) => {
-    expect(() => _nbNuits(text, '2025-03-04')).toThrow();
+    expect(() => nbNuits(text, '2025-03-04')).toThrow();
   });
 });
 
-describe('_hebergement', () => {
+describe('montantHebergement', () => {
   test.each([
     ['montant_hebergement when given', { montant_hebergement: 420, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 420],
     ['0 is a given amount, the rate is not used', { montant_hebergement: 0, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 0],
@@ -74,7 +74,7 @@ describe('_hebergement', () => {
     ['no tarif counts as 0', { montant_hebergement: null, tarif: null, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 0],
     ['the dates are not needed with an amount', { montant_hebergement: 10 }, 10],
   ] as [string, Row, number][])('%s', (_name, row, want) => {
-    expect(_hebergement(row)).toBe(want);
+    expect(montantHebergement(row)).toBe(want);
   });
 
   test.each([
@@ -82,6 +82,6 @@ describe('_hebergement', () => {
     ['an amount of the wrong kind', { montant_hebergement: '150', date_arrivee: '2025-03-01', date_depart: '2025-03-04' }],
     ['a tarif of the wrong kind', { tarif: '50', date_arrivee: '2025-03-01', date_depart: '2025-03-04' }],
   ] as [string, Row][])('%s fails', (_name, row) => {
-    expect(() => _hebergement(row)).toThrow(RowTypeError);
+    expect(() => montantHebergement(row)).toThrow(RowTypeError);
   });
 });

@@ -4,7 +4,7 @@ import { joinedText, optNumber, reqText, type Row } from '../rows';
 /** Data helpers shared by the report data steps. */
 
 /** Display name of an embedded guest: nom then prenom, the non-empty ones; "—" when none. */
-export function _nomClient(guest: Row | null): string {
+export function nomClient(guest: Row | null): string {
   if (guest === null) return '—';
   const nom = joinedText(guest, 'guests', 'nom', 'prenom');
   return nom === '' ? '—' : nom;
@@ -39,15 +39,15 @@ function parseDay(text: string, table: string, column: string): number {
 }
 
 /** Nights between two date texts, rounded (so 23- and 25-hour days count as one), at least 1. */
-export function _nbNuits(arrivee: string, depart: string): number {
+export function nbNuits(arrivee: string, depart: string): number {
   return nuitsEntre(parseDay(depart, 'reservations', 'date_depart'), parseDay(arrivee, 'reservations', 'date_arrivee'));
 }
 
 /**
- * `_nbNuits` for one reduction over many stays, which remembers the instant of each date text:
+ * `nbNuits` for one reduction over many stays, which remembers the instant of each date text:
  * the stays share a few hundred days, and building a local Date is the dearest step of counting.
  */
-export function _compteurNuits(): (arrivee: string, depart: string) => number {
+export function compteurNuits(): (arrivee: string, depart: string) => number {
   const instants = new Map<string, number>();
   const instant = (text: string, column: string) => {
     let t = instants.get(text);
@@ -64,12 +64,12 @@ function nuitsEntre(depart: number, arrivee: number): number {
 
 /**
  * Lodging amount of a reservation: montant_hebergement, else nights × tarif. A caller that has
- * already counted the row's nights (`_nbNuits` of its dates) gives them, so they are not counted twice.
+ * already counted the row's nights (`nbNuits` of its dates) gives them, so they are not counted twice.
  */
-export function _hebergement(row: Row, nuitsComptees?: number): number {
+export function montantHebergement(row: Row, nuitsComptees?: number): number {
   const montant = optNumber(row, 'reservations', 'montant_hebergement');
   if (montant !== null) return montant;
-  const nuits = nuitsComptees ?? _nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
+  const nuits = nuitsComptees ?? nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
   return nuits * (optNumber(row, 'reservations', 'tarif') ?? 0);
 }
 

@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { TEST_HOTEL_ID, uuid as id } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
 import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { occupation, reduceOccupation } from './occupation';
 
 /** A finished stay with its lodging amount, or with a rate when the amount is null. */
@@ -83,14 +85,11 @@ describe('reduceOccupation: stays and categories', () => {
 
 describe('occupation through the backend', () => {
   const OTHER = '00000000-0000-4000-8000-00000000ff01';
-  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
-  let be: TestBackend;
   let db: Db;
 
+  // A small answer cap, as the hosted backend has, so that every read goes on in pages.
+  const be = useTestBackend({ maxRows: 2 });
   beforeAll(async () => {
-    // A small answer cap, as the hosted backend has, so that every read goes on in pages.
-    be = await startTestBackend({ maxRows: 2 });
     await be.load({
       hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' }, { id: OTHER, nom_commercial: 'Autre' }],
       room_categories: [{ id: id(21), nom: 'Standard' }, { id: id(22), nom: 'Suite' }, { id: id(23), hotel_id: OTHER, nom: 'Autre' }],
@@ -120,8 +119,6 @@ describe('occupation through the backend', () => {
     });
     db = await be.ownerClient();
   });
-  afterAll(async () => { await be?.close(); });
-  afterEach(() => { be.faults.clear(); });
 
   test('rooms, nights, rate, ADR, RevPAR and categories of the period', async () => {
     // 11 nights, 830 of lodging, 4 rooms × 31 days = 124: 8.87 % → 9; 75.45 → 75; 6.69 → 7.

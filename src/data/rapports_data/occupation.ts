@@ -3,7 +3,7 @@ import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../numbers';
 import { embedded, optText, reqText, type Row } from '../rows';
-import { _compteurNuits, _hebergement, addTo } from './helpers';
+import { addTo, compteurNuits, montantHebergement } from './helpers';
 
 export interface RapportOccupationCategorie {
   /** The category's name, "—" for stays whose room has none. */
@@ -47,10 +47,10 @@ export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nb
   let nuitees = 0;
   const revenus = new Map<string, number>();
   const nuits = new Map<string, number>();
-  const nbNuits = _compteurNuits();
+  const nbNuits = compteurNuits();
   for (const row of sejours) {
     const n = nbNuits(reqText(row, 'reservations', 'date_arrivee'), reqText(row, 'reservations', 'date_depart'));
-    const hebergement = _hebergement(row, n);
+    const hebergement = montantHebergement(row, n);
     revenuTotal += hebergement;
     // The nested room and category are only read, so they are taken without a copy.
     const room = embedded(row, 'reservations', 'rooms');

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, uuid } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import type { Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { personnel, reducePersonnel } from './personnel';
 
 const AWA: Row = { id: 'p-awa', nom: 'Awa', role: 'receptionniste' };
@@ -105,23 +106,22 @@ describe('reducePersonnel: rows of the wrong kind fail', () => {
   it('fails on a shift without a person and a profile without a role', () => {
     expect(() => reducePersonnel([AWA], [], [{ profile_id: null, date: '2025-03-10' }])).toThrow(RowTypeError);
     expect(() => reducePersonnel([{ id: 'x', nom: 'X', role: null }], [], [])).toThrow(RowTypeError);
+    expect(() => reducePersonnel([{ id: 'x', nom: 7, role: 'cuisinier' }], [], [])).toThrow(RowTypeError);
+  });
+
+  it('keeps a person without a name, with no name', () => {
+    const r = reducePersonnel([{ id: 'x', nom: null, role: 'cuisinier' }, { id: 'y', role: 'serveur' }], [], []);
+    expect(r.lignes.map((l) => [l.nom, l.role])).toEqual([[null, 'cuisinier'], [null, 'serveur']]);
   });
 });
 
 describe('staff attendance report through the backend', () => {
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
-  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const [awa, koffi, admin, ines] = [uuid(1), uuid(2), uuid(3), uuid(4)];
   const entry = (profile_id: string, type: string, horodatage: string) => ({ profile_id, type, horodatage });
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
-    be = await startTestBackend({ maxRows: 2 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => { await be.close(); });
-  afterEach(() => { be.faults.clear(); });
+  // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
+  const be = useTestBackend({ maxRows: 2 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   it('lists the active staff but super_admin by name descending, with hours, present days and absences of the period', async () => {
     await be.load({

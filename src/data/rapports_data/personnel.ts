@@ -1,12 +1,13 @@
 import type { Db } from '../backend';
 import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
-import { reqText, RowTypeError, textOrNone, type Row } from '../rows';
+import { optText, reqText, RowTypeError, textOrNone, type Row } from '../rows';
 import { elapsedMs, instantMs } from '../../date_time';
 import { roundHalfAway } from '../../numbers';
 
 export interface RapportPersonnelLigne {
-  readonly nom: string;
+  /** Null for a profile without a name, which the account rules admit. */
+  readonly nom: string | null;
   /** Role code as stored. */
   readonly role: string;
   readonly joursPrevus: number;
@@ -157,7 +158,7 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
   for (let i = 0; i < profils.length; i++) {
     const p = profils[i]!;
     const id = reqText(p, PROFILS, 'id');
-    const nom = reqText(p, PROFILS, 'nom');
+    const nom = optText(p, PROFILS, 'nom');
     const role = reqText(p, PROFILS, 'role');
     const bilan = bilans.get(id);
     const joursPrevus = bilan === undefined ? 0 : bilan.prevus;

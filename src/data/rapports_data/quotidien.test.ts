@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, test } from 'vitest';
+import { TEST_HOTEL_ID, uuid as id } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
 import { Jour } from '../periode';
 import { RowTypeError, type Row } from '../rows';
@@ -16,6 +17,12 @@ describe('reduceQuotidien', () => {
     ] });
     expect(r.totalEncaisse).toBe(350);
     expect([...r.parMode]).toEqual([['especes', 150], ['mobile_money', 200], ['carte', 0]]);
+  });
+
+  test('a payment without a mode is summed under the empty mode, a missing one too', () => {
+    const r = avec({ payments: [{ montant: 10, mode: null }, { montant: 5, mode: 'especes' }, { montant: 20 }] });
+    expect(r.totalEncaisse).toBe(35);
+    expect([...r.parMode]).toEqual([['', 30], ['especes', 5]]);
   });
 
   test('rooms: only the exact codes occupee, libre and sale are counted', () => {
@@ -42,7 +49,7 @@ describe('reduceQuotidien', () => {
   });
 
   test.each([
-    ['a payment without a text mode', { payments: [{ montant: 10, mode: null }] }],
+    ['a payment whose mode is no text', { payments: [{ montant: 10, mode: 3 }] }],
     ['a payment amount of the wrong kind', { payments: [{ montant: '10', mode: 'especes' }] }],
     ['an arrival without a status', { arrivees: [{ id: 'a', guests: null, rooms: null }] }],
     ['a departure whose room number is no text', { departs: [{ id: 'a', statut: 'terminee', rooms: { numero: 7 } }] }],
@@ -53,15 +60,13 @@ describe('reduceQuotidien', () => {
 
 describe('quotidien through the backend', () => {
   const OTHER = '00000000-0000-4000-8000-00000000ff01';
-  const id = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const JOUR = new Jour(new Date(2025, 2, 15));
   const OLD = '2025-01-01T08:00:00Z';
-  let be: TestBackend;
   let db: Db;
 
+  // A small answer cap, as the hosted backend has, so that every read goes on in pages.
+  const be = useTestBackend({ maxRows: 2 });
   beforeAll(async () => {
-    // A small answer cap, as the hosted backend has, so that every read goes on in pages.
-    be = await startTestBackend({ maxRows: 2 });
     await be.load({
       hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' }, { id: OTHER, nom_commercial: 'Autre' }],
       rooms: [
@@ -106,8 +111,6 @@ describe('quotidien through the backend', () => {
     });
     db = await be.ownerClient();
   });
-  afterAll(async () => { await be?.close(); });
-  afterEach(() => { be.faults.clear(); });
 
   test('every figure, list and sum of the day', async () => {
     const r = await quotidien(db, TEST_HOTEL_ID, JOUR);

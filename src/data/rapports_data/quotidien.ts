@@ -2,7 +2,7 @@ import type { Db } from '../backend';
 import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
-import { _nomClient, addTo } from './helpers';
+import { addTo, nomClient } from './helpers';
 
 /** One arrival or departure of the day. */
 export interface RapportQuotidienListe {
@@ -75,7 +75,7 @@ function nomsListe(row: Row): RapportQuotidienListe {
   // The nested room and guest are only read, so they are taken without a copy.
   const room = embedded(row, 'reservations', 'rooms');
   return {
-    client: _nomClient(embedded(row, 'reservations', 'guests')),
+    client: nomClient(embedded(row, 'reservations', 'guests')),
     numero: (room && optText(room, 'rooms', 'numero')) ?? '—',
     statut: reqText(row, 'reservations', 'statut'),
   };
@@ -86,7 +86,8 @@ export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
   const parMode = new Map<string, number>();
   let totalEncaisse = 0;
   for (const p of l.payments) {
-    const mode = reqText(p, 'payments', 'mode');
+    // A payment without a mode is summed under the empty mode, as the financial summary does.
+    const mode = optText(p, 'payments', 'mode') ?? '';
     const montant = amount(p, 'payments', 'montant');
     totalEncaisse += montant;
     addTo(parMode, mode, montant);

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID as HOTEL, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID as HOTEL, uuid } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { annulations, reduceAnnulations, reduceReservations, reservations } from './reservations';
 
 /** A reservation row as the reads return it. */
@@ -125,20 +126,10 @@ describe('reduceAnnulations', () => {
   });
 });
 
-const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
-const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-
 describe('through the backend', () => {
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    be = await startTestBackend();
-    db = await be.ownerClient();
-  });
-  afterAll(async () => {
-    await be.close();
-  });
-  afterEach(() => be.faults.clear());
+  const be = useTestBackend();
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   /** Reservations created around March 2025, by when they were made, not when they were cancelled or stayed. */
   const autourDeMars = {
@@ -191,15 +182,9 @@ describe('through the backend', () => {
 });
 
 describe('through a backend that cuts its answers at 3 rows', () => {
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    be = await startTestBackend({ maxRows: 3 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => {
-    await be.close();
-  });
+  const be = useTestBackend({ maxRows: 3 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   it('still counts every reservation of the period, each once, newest first', async () => {
     // Ten made at the same instant and two later: pages must not overlap on the tie.

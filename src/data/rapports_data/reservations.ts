@@ -3,7 +3,7 @@ import type { Db } from '../backend';
 import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
-import { _hebergement, _nomClient, addTo } from './helpers';
+import { addTo, montantHebergement, nomClient } from './helpers';
 
 const T = 'reservations';
 
@@ -87,7 +87,7 @@ function numeroChambre(row: Row): string {
 
 /** Lodging net of its discount (never below 0), plus the added taxes. */
 function chiffreAffaires(row: Row): number {
-  const net = _hebergement(row) - amount(row, T, 'remise_montant');
+  const net = montantHebergement(row) - amount(row, T, 'remise_montant');
   return (net < 0 ? 0 : net) + amount(row, T, 'taxes_ajoutees');
 }
 
@@ -105,7 +105,7 @@ export function reduceReservations(rows: readonly Row[]): RapportReservations {
     addTo(parSource, source, 1);
     if (REALISEES.has(statut)) caGenere += chiffreAffaires(row);
     lignes[i] = {
-      client: _nomClient(embedded(row, T, 'guests')),
+      client: nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
       dateDepart: reqText(row, T, 'date_depart'),
@@ -132,13 +132,13 @@ export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
   const lignes = new Array<RapportAnnulationLigne>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
-    const montant = _hebergement(row);
+    const montant = montantHebergement(row);
     revenuPerdu += montant;
     const noShow = reqText(row, T, 'statut') === 'no_show';
     if (noShow) nbNoShow += 1;
     else nbAnnulees += 1;
     lignes[i] = {
-      client: _nomClient(embedded(row, T, 'guests')),
+      client: nomClient(embedded(row, T, 'guests')),
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
       dateDepart: reqText(row, T, 'date_depart'),

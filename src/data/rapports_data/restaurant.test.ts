@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import { parseDateTime } from '../../date_time';
 import { BackendError, rowsOf, type Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
-import { _fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
+import { MARS } from '../test_periods';
+import { fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
 
 /** Fixed ids for rows that other rows point to. */
 const ids = {
@@ -145,17 +146,11 @@ describe('reduceRestaurant', () => {
 });
 
 describe('restaurant and its revenue step, against a backend that cuts its answers at 100 rows', () => {
-  let be: TestBackend;
   let db: Db;
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
 
-  beforeAll(async () => {
-    // As the hosted db-max-rows does, silently; long reads must go on in pages.
-    be = await startTestBackend({ maxRows: 100 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => { await be.close(); });
-  afterEach(() => { be.faults.clear(); });
+  // As the hosted db-max-rows does, silently; long reads must go on in pages.
+  const be = useTestBackend({ maxRows: 100 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   // Orders on both edges of March and just outside it; services and payments likewise.
   const MOIS_TYPE = {
@@ -232,9 +227,9 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('gives the same revenue over a window as the report, bounds included', async () => {
     await be.load(MOIS_TYPE);
-    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
       .toEqual({ encaisseDirect: 5000, nbCommandes: 3, surChambre: 4500, total: 9500 });
-    expect(await _fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
       .toEqual({ encaisseDirect: 0, nbCommandes: 1, surChambre: 3000, total: 3000 });
   });
 

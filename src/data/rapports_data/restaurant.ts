@@ -69,7 +69,7 @@ function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Prom
  * The restaurant revenue step of the reports: the revenue reads and the window's non-cancelled
  * orders, together; the total is the first two sums added.
  */
-export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
+export async function fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
   const [services, paiements, nbCommandes] = await Promise.all([
     ...revenuReads(db, hotelId, debut, fin),
     hotelCount(db, hotelId, 'resto_commandes', {
@@ -79,7 +79,7 @@ export async function _fetchRevenuRestaurant(db: Db, hotelId: string, debut: str
   return reduceRevenuRestaurant(services, paiements, nbCommandes);
 }
 
-/** The same revenue as `_fetchRevenuRestaurant`'s total, for a caller that shows only the total: no order is read. */
+/** The same revenue as `fetchRevenuRestaurant`'s total, for a caller that shows only the total: no order is read. */
 export async function revenuRestaurantTotal(db: Db, hotelId: string, debut: string, fin: string): Promise<number> {
   const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
   return reduceRevenuRestaurant(services, paiements, 0).total;
@@ -102,7 +102,7 @@ export async function restaurant(db: Db, hotelId: string, periode: Periode): Pro
       where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
       orderBy: ['created_at'],
     });
-  const revenu = await _fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  const revenu = await fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceRestaurant(commandes, revenu);
 }
 

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../../backend/testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_HOTEL_ID, uuid } from '../../../backend/testing';
+import { useTestBackend } from '../../../backend/use_test_backend';
 import type { Db } from '../backend';
-import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
+import { MARS } from '../test_periods';
 import { fournisseurs, reduceFournisseurs, reduceStock, stock } from './stock_fournisseurs';
 
 function anArticle(over: Record<string, unknown> = {}): Row {
@@ -123,17 +124,10 @@ describe('reduceFournisseurs', () => {
 });
 
 describe('stock and supplier reports through the backend', () => {
-  const MARS = Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 31));
-  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
-  let be: TestBackend;
   let db: Db;
-  beforeAll(async () => {
-    // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
-    be = await startTestBackend({ maxRows: 2 });
-    db = await be.ownerClient();
-  });
-  afterAll(async () => { await be.close(); });
-  afterEach(() => { be.faults.clear(); });
+  // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
+  const be = useTestBackend({ maxRows: 2 });
+  beforeAll(async () => { db = await be.ownerClient(); });
 
   it('balances every movement ever recorded, but counts by type only those of the period and orders of any date', async () => {
     const [riz, sel, huile] = [uuid(1), uuid(2), uuid(3)];

@@ -45,7 +45,7 @@ function PickerModal({ isOpen, titre, entete, pret, onPresent, onOk, onClose, ch
   children: ReactNode;
 }) {
   return (
-    <IonModal isOpen={isOpen} onWillPresent={onPresent} onDidDismiss={onClose} className="ov-date-picker">
+    <IonModal isOpen={isOpen} onWillPresent={onPresent} onDidDismiss={onClose} className="ov-date-picker" aria-label={titre}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
@@ -57,7 +57,7 @@ function PickerModal({ isOpen, titre, entete, pret, onPresent, onOk, onClose, ch
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
+      <IonContent className="ov-date-picker__content">
         <p className="ov-date-picker__entete">{entete}</p>
         <div className="ov-date-picker__calendrier">{children}</div>
       </IonContent>
@@ -80,7 +80,7 @@ export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
     <PickerModal
       isOpen={isOpen}
       titre="Choisir une période"
-      entete={from && to ? Periode._label(from, to) : 'Choisissez le premier jour'}
+      entete={from && to ? Periode.labelOf(from, to) : 'Choisissez le premier jour'}
       pret={from !== undefined}
       onPresent={() => {
         setPlage({ from: periode.debut, to: periode.fin });

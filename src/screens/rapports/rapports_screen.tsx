@@ -9,7 +9,7 @@ import { useLoad } from '../../common/use_load';
 import { StackedPage } from '../../navigation';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { chargerRapportVu } from './rapport_views';
+import { loadRapportView } from './rapport_views';
 import { renderContenu } from './rapport_views/blocks';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import './rapports_screen.css';
@@ -46,9 +46,8 @@ export default function RapportsScreen() {
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
 
   const load = useLoad(async (onProgress) => {
-    const hotelId = auth.hotel_id;
-    if (!hotelId) throw new Error('no hotel in the session profile');
-    return chargerRapportVu(repository.tracking(onProgress), choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
+    const hotelId = await auth.hotelIdForLoad();
+    return loadRapportView(repository.tracking(onProgress), choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
   }, _cle(choix));
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));

@@ -1,6 +1,7 @@
 import type { RapportNightAudit, RapportOperations } from '../../../data/rapports_data/audits_operations';
 import { formatMoney } from '../../../format';
 import { NAVY } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { dateShort, dateTimeShort, ligneMontant, liste, repartition, tuileNombre, type ContenuRapport } from './contenu';
 
 export function vueNightAudit(r: RapportNightAudit, devise: string | null): ContenuRapport {
@@ -13,7 +14,7 @@ export function vueNightAudit(r: RapportNightAudit, devise: string | null): Cont
           `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
           l.totalEncaisse,
           devise,
-          `${dateShort(l.dateExploitation)} · ${l.declenchement} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
+          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
         );
       }), { total: r.lignes.length }),
     ],
@@ -31,8 +32,8 @@ export function vueOperations(r: RapportOperations): ContenuRapport {
       repartition('Maintenance par statut', r.maintenanceParStatut),
       repartition('Maintenance par type', r.maintenanceParType),
       liste('Tickets ouverts', r.ticketsOuverts.map((t) => ({
-        titre: `${t.type} — ${t.chambre}`,
-        valeur: t.statut,
+        titre: `${libelleCode(t.type)} — ${t.chambre}`,
+        valeur: libelleCode(t.statut),
         sous: dateTimeShort(t.creeLe),
       })), { vide: 'Aucun ticket ouvert.' }),
     ],

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { _divide, _listSection } from './blocks';
+import { divide, listSection } from './blocks';
 import { dateShort, dateTimeShort, ordreBreakdown } from './contenu';
 
 describe('ordreBreakdown', () => {
@@ -35,21 +35,21 @@ describe('list sections', () => {
   const count = (html: string, what: string) => html.split(what).length - 1;
 
   test('a hairline between consecutive items only', () => {
-    expect(count(renderToStaticMarkup(<>{_divide(lines(3))}</>), '<hr')).toBe(2);
-    expect(count(renderToStaticMarkup(<>{_divide(lines(1))}</>), '<hr')).toBe(0);
+    expect(count(renderToStaticMarkup(<>{divide(lines(3))}</>), '<hr')).toBe(2);
+    expect(count(renderToStaticMarkup(<>{divide(lines(1))}</>), '<hr')).toBe(0);
   });
 
   test('the total follows the title; the items are listed with dividers', () => {
-    const html = renderToStaticMarkup(<>{_listSection('Détail', lines(50), { total: 120 })}</>);
+    const html = renderToStaticMarkup(<>{listSection('Détail', lines(50), { total: 120 })}</>);
     expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (120)');
     expect(count(html, 'ligne ')).toBe(50);
     expect(count(html, '<hr')).toBe(49);
   });
 
   test('no items: the empty text, default or given', () => {
-    const html = renderToStaticMarkup(<>{_listSection('Détail', [], { total: 0 })}</>);
+    const html = renderToStaticMarkup(<>{listSection('Détail', [], { total: 0 })}</>);
     expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (0)');
     expect(html).toContain('Aucune donnée sur la période.');
-    expect(renderToStaticMarkup(<>{_listSection('Arrivées', [], { empty: 'Aucune arrivée ce jour.' })}</>)).toContain('Aucune arrivée ce jour.');
+    expect(renderToStaticMarkup(<>{listSection('Arrivées', [], { empty: 'Aucune arrivée ce jour.' })}</>)).toContain('Aucune arrivée ce jour.');
   });
 });

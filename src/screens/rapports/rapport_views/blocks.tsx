@@ -1,34 +1,23 @@
 // The one renderer of report bodies: a column of sections, a figure grid, list sections with
 // hairline dividers, rows and breakdowns, drawn from a report's content.
-import { Fragment, isValidElement, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../colors';
-import { encre } from '../../../theme';
 import type { Bloc, ContenuRapport, Ligne } from './contenu';
-
-const bodyStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 };
-const gridStyle: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 10 };
-// A grid cell that stretches its tile, 1.5 times as wide as high (taller only if the tile needs it).
-const cellStyle: CSSProperties = { display: 'grid', aspectRatio: '3 / 2', minWidth: 0 };
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'flex-start', gap: 12, padding: '8px 0' };
-const rowTextStyle: CSSProperties = { flex: 1, minWidth: 0, overflowWrap: 'anywhere' };
-const dividerStyle: CSSProperties = { height: 1, background: encre(0.06), border: 0, margin: 0 };
+import './blocks.css';
 
 /** A report body: its tiles, when it has any, then its sections, in a column 12 px apart. */
 export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
   const grid = tuiles.length === 0 ? [] : [
-    <div key="tuiles" className="rapport-kpis" style={gridStyle}>
-      {tuiles.map((t) => (
-        <div key={t.cle} style={cellStyle}>
-          <StatTile label={t.libelle} value={t.valeur} color={t.couleur} />
-        </div>
-      ))}
+    // Two tiles per row, 1.5 times as wide as high, growing with their content (common.css).
+    <div key="tuiles" className="rapport-kpis ov-tile-grid">
+      {tuiles.map((t) => <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} />)}
     </div>,
   ];
   return (
-    <div className="rapport-body" style={bodyStyle}>
+    <div className="rapport-body">
       {grid}
       {blocs.map((b, i) => <Fragment key={i}>{renderBloc(b)}</Fragment>)}
     </div>
@@ -38,13 +27,13 @@ export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
 function renderBloc(bloc: Bloc): ReactNode {
   switch (bloc.genre) {
     case 'liste':
-      return _listSection(bloc.titre, bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>), { total: bloc.total, empty: bloc.vide });
+      return listSection(bloc.titre, bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>), { total: bloc.total, empty: bloc.vide });
     case 'repartition':
       return (
         <SectionCard title={bloc.titre} color={NAVY}>
           {bloc.lignes.length === 0
             ? <EmptyHint text="Aucune donnée." />
-            : bloc.lignes.map((l) => <Fragment key={l.titre}>{row(l)}</Fragment>)}
+            : bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>)}
         </SectionCard>
       );
   }
@@ -56,13 +45,13 @@ function keyOf(node: ReactNode, index: number): string {
 }
 
 /** A navy section listing items with dividers, or an empty hint; the total, when given, follows the title. */
-export function _listSection(title: string, items: ReactNode[], opts: { empty?: string | undefined; total?: number | undefined } = {}): ReactNode {
+export function listSection(title: string, items: ReactNode[], opts: { empty?: string | undefined; total?: number | undefined } = {}): ReactNode {
   const titre = opts.total === undefined ? title : `${title} (${opts.total})`;
   return (
     <SectionCard title={titre} color={NAVY}>
       {items.length === 0
         ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
-        : <div style={{ display: 'flex', flexDirection: 'column' }}>{_divide(items)}</div>}
+        : <div className="rapport-list">{divide(items)}</div>}
     </SectionCard>
   );
 }
@@ -70,21 +59,21 @@ export function _listSection(title: string, items: ReactNode[], opts: { empty?: 
 /** One line: title (and sub-line) on the left, wrapping; the value in bold on the right, level with the title. */
 function row({ titre, valeur, sous }: Ligne): ReactNode {
   return (
-    <div className="rapport-row" style={rowStyle}>
-      <div style={rowTextStyle}>
-        <div style={{ color: encre(0.87) }}>{titre}</div>
-        {sous !== undefined && <div style={{ color: encre(0.45), fontSize: '0.85em', marginTop: 2 }}>{sous}</div>}
+    <div className="rapport-row">
+      <div className="rapport-row__text">
+        <div className="rapport-row__titre">{titre}</div>
+        {sous !== undefined && <div className="rapport-row__sous">{sous}</div>}
       </div>
-      <div style={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{valeur}</div>
+      <div className="rapport-row__valeur">{valeur}</div>
     </div>
   );
 }
 
 /** The items with a hairline between each two consecutive ones. */
-export function _divide(items: ReactNode[]): ReactNode[] {
+export function divide(items: ReactNode[]): ReactNode[] {
   return items.map((item, i) => (
     <Fragment key={keyOf(item, i)}>
-      {i > 0 && <hr className="rapport-divider" style={dividerStyle} />}
+      {i > 0 && <hr className="rapport-divider" />}
       {item}
     </Fragment>
   ));

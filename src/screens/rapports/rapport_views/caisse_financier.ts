@@ -1,6 +1,7 @@
 import type { RapportCaisse, RapportFinancier } from '../../../data/rapports_data/caisse_financier';
 import { formatMoney } from '../../../format';
 import { AMBER, GREEN, NAVY, RED } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { dateTimeShort, ligneMontant, liste, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport, type Ligne } from './contenu';
 
 export function vueCaisse(r: RapportCaisse, devise: string | null): ContenuRapport {
@@ -13,7 +14,7 @@ export function vueCaisse(r: RapportCaisse, devise: string | null): ContenuRappo
       liste('Sessions de caisse', r.sessions.map((s): Ligne => {
         const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
         const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
-        const sous = `${dateTimeShort(s.ouverteLe)} · ${s.statut}${ecart}`;
+        const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
         return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
       })),
     ],

@@ -33,11 +33,12 @@ describe('report contents', () => {
     ]);
     expect(vueReservations({ ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe('12.5%');
     const [statut, source, detail] = c.blocs;
-    expect(statut).toEqual({ genre: 'repartition', titre: 'Par statut', lignes: [{ titre: 'annulee', valeur: '3' }, { titre: 'confirmee', valeur: '1' }] });
+    expect(statut).toEqual({ genre: 'repartition', titre: 'Par statut', lignes: [{ titre: 'Annulée', valeur: '3' }, { titre: 'Confirmée', valeur: '1' }] });
     expect(source).toEqual({ genre: 'repartition', titre: 'Par source', lignes: [] });
     expect(detail).toMatchObject({ genre: 'liste', titre: 'Détail', total: 60 });
     expect(detail!.lignes).toHaveLength(50);
-    expect(detail!.lignes[0]).toEqual({ titre: 'Client 0 — 101', valeur: 'confirmee', sous: '05/03 → 07/03 · direct' });
+    // Codes are written as their labels; a code without one ('direct') as it stands.
+    expect(detail!.lignes[0]).toEqual({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03 → 07/03 · direct' });
   });
 
   test('cash sessions: amounts keep their raw value, an open session shows "en cours" and no amount', () => {
@@ -58,8 +59,8 @@ describe('report contents', () => {
       genre: 'liste',
       titre: 'Sessions de caisse',
       lignes: [
-        { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03 08:00 · cloturee · écart ${fcfa('-1 500')}` },
-        { titre: 'Réception — —', valeur: 'en cours', sous: '06/03 07:30 · ouverte' },
+        { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03 08:00 · Clôturée · écart ${fcfa('-1 500')}` },
+        { titre: 'Réception — —', valeur: 'en cours', sous: '06/03 07:30 · Ouverte' },
       ],
     }]);
   });

@@ -2,6 +2,7 @@
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
 import { parseDateTime } from '../../../date_time';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../format';
+import { libelleCode } from '../../../labels';
 
 /** One figure tile. `cle` names it within its report (the record field it shows), stably. */
 export interface Tuile {
@@ -74,14 +75,14 @@ export function ordreBreakdown(entries: Iterable<readonly [string, number]>): (r
   return [...entries].sort((a, b) => b[1] - a[1]);
 }
 
-/** A breakdown of counts (or other plain numbers), largest first. */
+/** A breakdown of counts (or other plain numbers) by code, largest first, each code written as its label. */
 export function repartition(titre: string, entries: Iterable<readonly [string, number]>): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: k, valeur: String(v) })) };
+  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: String(v) })) };
 }
 
-/** A breakdown of amounts in the currency, largest first. */
+/** A breakdown of amounts in the currency by code, largest first, each code written as its label. */
 export function repartitionMontants(titre: string, entries: Iterable<readonly [string, number]>, devise: string | null): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(k, v, devise)) };
+  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(libelleCode(k), v, devise)) };
 }
 
 /** "05/03" of an ISO date or date-time text (a text that is not one is shown as it is). */

@@ -38,7 +38,7 @@ export interface RapportCharge {
 }
 
 /** Runs a report's data step and pairs the record with the report's own view. */
-export async function chargerRapportVu<K extends RapportKey>(
+export async function loadRapportView<K extends RapportKey>(
   repository: Repository,
   key: K,
   hotelId: string,

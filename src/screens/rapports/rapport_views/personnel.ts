@@ -1,5 +1,6 @@
 import type { RapportPersonnel } from '../../../data/rapports_data/personnel';
 import { NAVY } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { liste, tuileNombre, type ContenuRapport } from './contenu';
 
 /** Hours with exactly one decimal after a point, no grouping: 7.5 h, 8.0 h. */
@@ -15,7 +16,7 @@ export function vuePersonnel(r: RapportPersonnel): ContenuRapport {
     ],
     blocs: [
       liste('Présence par agent', r.lignes.map((l) => ({
-        titre: `${l.nom} — ${l.role}`,
+        titre: `${l.nom ?? '—'} — ${libelleCode(l.role)}`,
         valeur: heures(l.heures),
         sous: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${l.absences >= 1 ? ` · ${l.absences} absence(s)` : ''}`,
       }))),

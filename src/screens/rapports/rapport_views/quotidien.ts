@@ -1,9 +1,10 @@
 import type { RapportQuotidien, RapportQuotidienListe } from '../../../data/rapports_data/quotidien';
 import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { liste, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport, type Ligne } from './contenu';
 
 function lignes(l: readonly RapportQuotidienListe[]): Ligne[] {
-  return l.map((x) => ({ titre: `${x.client} — ${x.numero}`, valeur: x.statut }));
+  return l.map((x) => ({ titre: `${x.client} — ${x.numero}`, valeur: libelleCode(x.statut) }));
 }
 
 /** The daily report: room and reservation figures, takings by mode, the day's arrivals and departures. */

@@ -1,5 +1,6 @@
 import type { RapportAnnulations, RapportReservations } from '../../../data/rapports_data/reservations';
 import { AMBER, NAVY, RED } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { dateShort, ligneMontant, liste, repartition, tuileMontant, tuileNombre, type ContenuRapport, type Tuile } from './contenu';
 
 /** Lines shown in a detail section; its title carries the full count. */
@@ -28,8 +29,8 @@ export function vueReservations(r: RapportReservations, devise: string | null): 
       repartition('Par source', r.parSource),
       liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ({
         titre: `${l.client} — ${l.numero}`,
-        valeur: l.statut,
-        sous: `${dates(l.dateArrivee, l.dateDepart)} · ${l.source}`,
+        valeur: libelleCode(l.statut),
+        sous: `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`,
       })), { total: r.lignes.length }),
     ],
   };

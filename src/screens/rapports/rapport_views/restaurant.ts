@@ -1,5 +1,6 @@
 import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
 import { AMBER, NAVY } from '../../../colors';
+import { libelleCode } from '../../../labels';
 import { dateTimeShort, ligneMontant, liste, repartition, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
 
 /** The detail list shows the newest orders only, so that the screen stays light. */
@@ -23,7 +24,7 @@ export function vueRestaurant(r: RapportRestaurant, devise: string | null): Cont
         `N°${l.numero} — ${l.pointVente}`,
         l.total,
         devise,
-        `${dateTimeShort(l.createdAt)} · ${l.statut} · ${l.reglement}`,
+        `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
       )), { total: r.lignes.length }),
     ],
   };

@@ -1,0 +1,101 @@
+// Checks of what a screen offers to every owner, run in the page as it is: axe-core's rules,
+// the touch targets, and text that large type pushes out of its box or off the screen.
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface AxeResult {
+  violations: { id: string; nodes: { target: unknown[] }[] }[];
+}
+
+/** axe-core's violations over the whole document (open shadow roots included), every rule on: "rule: target" lines. */
+export async function axeViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResult> } }).axe;
+    const { violations } = await axe.run(document);
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${JSON.stringify(n.target)}`));
+  });
+}
+
+/** Sides of the square hit area that every tappable control must have. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The reachable controls whose hit area is narrower or lower than TOUCH_TARGET through their
+ * centre: a tap half that far to the left, right, top or bottom of the centre must still land on
+ * the control (its own box, a larger host, or a pseudo-element that extends it).
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(async (side) => {
+    const controls = 'button, a[href], select, textarea, ion-input, ion-button, [role="button"], [role="tab"], input:not([type="hidden"])';
+    // Half the side, less a pixel for the rounding of layout to device pixels.
+    const reach = side / 2 - 1;
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (el.closest('[inert], .overlay-hidden, [aria-hidden="true"]') || el.closest('ion-input') && el.tagName === 'INPUT') continue;
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      await new Promise((r) => requestAnimationFrame(r));
+      const box = el.getBoundingClientRect();
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      const misses = [[cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]].flatMap(([x, y]) => {
+        const at = document.elementFromPoint(x!, y!);
+        return at !== null && (el.contains(at) || at.contains(el)) ? [] : [at === null ? 'nothing' : `${at.tagName.toLowerCase()}.${at.className}`];
+      });
+      const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+      if (misses.length > 0) found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, a tap lands on ${misses[0]}`);
+    }
+    return found;
+  }, TOUCH_TARGET);
+}
+
+/**
+ * Text that does not show whole: cut by a box that clips it, outside its tile, chip, tab or card,
+ * or off the screen sideways (outside a sideways scroller). App bar titles are left out: the
+ * toolkit cuts a long one with an ellipsis, as the platform does.
+ */
+export function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const BOXES = '.ov-stat-tile, .ov-room-tile, .ov-resa-row__chambre, .ov-shell__dest, .ov-rapports__chip, ion-card, button, ion-button';
+    const parentOf = (n: Node): Element | null => {
+      const el = n as Element;
+      if (el.assignedSlot) return el.assignedSlot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? '';
+      const holder = node.parentElement;
+      if (text === '' || !holder || holder.closest('[inert], .overlay-hidden, ion-title, [aria-hidden="true"]')) continue;
+      if (holder.getClientRects().length === 0 || getComputedStyle(holder).visibility === 'hidden') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      if (rects.length === 0) continue;
+      const outside = (box: DOMRect) => rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1);
+      let scrollsSideways = false;
+      let cut: string | null = null;
+      for (let a = parentOf(node); a && a !== document.body; a = parentOf(a)) {
+        const style = getComputedStyle(a);
+        if (['auto', 'scroll'].includes(style.overflowX)) scrollsSideways = true;
+        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.overflowY === 'hidden' || style.overflowY === 'clip';
+        const box = a.getBoundingClientRect();
+        // A box of a pixel is text kept for screen readers only.
+        if (clips && (box.width <= 1 || box.height <= 1)) break;
+        if (clips && !['auto', 'scroll'].includes(style.overflowY) && outside(box)) cut = `cut by ${a.tagName.toLowerCase()}.${a.className}`;
+        if (!cut && a.matches(BOXES) && outside(a.getBoundingClientRect())) cut = `outside ${a.tagName.toLowerCase()}.${a.className}`;
+        if (cut) break;
+      }
+      if (!cut && !scrollsSideways && rects.some((r) => r.left < -1 || r.right > width + 1)) cut = 'off the screen';
+      if (cut) found.push(`"${text.slice(0, 40)}" ${cut}`);
+    }
+    return found;
+  });
+}

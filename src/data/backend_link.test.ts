@@ -1,0 +1,88 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useTestBackend } from '../../backend/use_test_backend';
+import { BackendLink, LinkCode } from './backend_link';
+
+// The link on its own, over real HTTP to the local backend, with the backend's faults.
+
+const be = useTestBackend();
+let token: string;
+
+beforeAll(async () => {
+  await be.load({ rooms: [{ numero: '101' }, { numero: '102' }] });
+  token = (await (await be.ownerClient()).auth.getSession()).data.session!.access_token;
+});
+
+/** A link with short limits that counts what it sends, and how often it renews. */
+function link(renewed: () => Promise<string | null> = () => Promise.resolve(null)) {
+  let sent = 0;
+  let renewals = 0;
+  const l = new BackendLink(be.url, be.anonKey, { requestMs: 300, pageMs: 900 }, (input, init) => {
+    sent++;
+    return fetch(input, init);
+  });
+  l.renewWith(() => {
+    renewals++;
+    return renewed();
+  });
+  return { l, sent: () => sent, renewals: () => renewals };
+}
+
+const headers = (bearer: string, extra: Record<string, string> = {}) => ({ apikey: be.anonKey, Authorization: `Bearer ${bearer}`, ...extra });
+const roomsUrl = () => `${be.url}/rest/v1/rooms?select=numero`;
+
+async function bodyOf(res: Response): Promise<{ code?: string }> {
+  return (await res.json()) as { code?: string };
+}
+
+describe('BackendLink', () => {
+  it('does not send a table read that carries the public key instead of a session', async () => {
+    const { l, sent } = link();
+    const res = await l.fetch(roomsUrl(), { headers: headers(be.anonKey) });
+    expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({ status: 401, code: LinkCode.noSession, sent: 0 });
+  });
+
+  it.each([
+    ['a read that never answers', () => be.faults.hangNext('rooms'), LinkCode.timeout],
+    ['a lost connection', () => be.faults.dropNext('rooms'), LinkCode.noAnswer],
+    ['an answer cut off halfway', () => be.faults.truncateNext('rooms'), LinkCode.noAnswer],
+  ])('answers %s with a 504 of its own, sent once', async (_, arm, code) => {
+    const { l, sent } = link();
+    arm();
+    const res = await l.fetch(roomsUrl(), { headers: headers(token) });
+    expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({ status: 504, code, sent: 1 });
+  });
+
+  it('gives a page of a large read the longer limit', async () => {
+    const { l } = link();
+    be.faults.latency(500);
+    const plain = await l.fetch(roomsUrl(), { headers: headers(token) });
+    expect(plain.status).toBe(504);
+    const counted = await l.fetch(roomsUrl(), { headers: headers(token, { Prefer: 'count=exact' }) });
+    const offset = await l.fetch(`${roomsUrl()}&offset=1`, { headers: headers(token) });
+    expect([counted.status, offset.status]).toEqual([200, 200]);
+  });
+
+  it('renews once on an expired token and sends each refused read once more with the new token', async () => {
+    const fresh = await (await be.ownerClient()).auth.getSession();
+    const { l, sent, renewals } = link(async () => {
+      be.faults.clockAhead(0);
+      return fresh.data.session!.access_token;
+    });
+    be.faults.clockAhead(2 * 3600);
+    const [a, b] = await Promise.all([0, 1].map(() => l.fetch(roomsUrl(), { headers: headers(token) })));
+    expect([a!.status, b!.status, await a!.json()]).toEqual([200, 200, [{ numero: '101' }, { numero: '102' }]]);
+    expect({ renewals: renewals(), sent: sent() }).toEqual({ renewals: 1, sent: 4 });
+  });
+
+  it('hands back the refusal when the session cannot be renewed, and signals a renewal without an answer', async () => {
+    const { l } = link();
+    be.faults.clockAhead(2 * 3600);
+    const res = await l.fetch(roomsUrl(), { headers: headers(token) });
+    expect({ status: res.status, code: (await bodyOf(res)).code }).toEqual({ status: 401, code: 'PGRST303' });
+
+    const watch = l.nextRenewalStall();
+    be.faults.dropNext('auth');
+    await l.fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', headers: headers(be.anonKey), body: '{}' });
+    await expect(watch.stalled).resolves.toBeUndefined();
+  });
+});

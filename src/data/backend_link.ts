@@ -1,0 +1,154 @@
+/** How long a request may wait for its whole answer. */
+export interface RequestLimits {
+  /** Every request but the pages of a large read. */
+  readonly requestMs: number;
+  /** A page of a large read: a read asking for the exact count, or one starting at an offset. */
+  readonly pageMs: number;
+}
+
+/** The limits for a time limit of `seconds` on a request; a page of a large read gets three times as long. */
+export function requestLimits(seconds = 20): RequestLimits {
+  return { requestMs: seconds * 1000, pageMs: seconds * 3000 };
+}
+
+/** Codes of the answers the link gives itself when the backend's own cannot be had. */
+export const LinkCode = {
+  /** The connection failed or was lost before the whole answer came. */
+  noAnswer: 'no_answer',
+  /** The time limit passed first. */
+  timeout: 'timeout',
+  /** A table read would have gone out without a signed-in session; it is not sent. */
+  noSession: 'no_session',
+} as const;
+
+/** Statuses with no body, which a Response may not be given one for. */
+const NULL_BODY_STATUSES = [101, 204, 205, 304];
+
+/**
+ * The backend client's fetch: every request of the app goes through it.
+ *
+ * - Each request has a time limit covering its whole answer, body included. Nothing is sent
+ *   again: a request without an answer is answered here with a 504, the status of a gateway
+ *   that got none, so that the client sees an unreachable service and never a thrown error
+ *   (the authentication client prints those to the console).
+ * - A table read that carries the public key instead of a user's token (the client does that
+ *   when its session could not be renewed) is not sent: a hosted backend may well answer it with
+ *   an empty list, which would be shown as the hotel's figures.
+ * - A read refused because its token expired (a phone clock running late makes the backend see
+ *   it so before the client does) renews the session once and is sent once more with the new token.
+ */
+export class BackendLink {
+  private renewer: () => Promise<string | null> = () => Promise.resolve(null);
+  private renewal: { from: string; token: Promise<string | null> } | null = null;
+  private readonly stallListeners = new Set<() => void>();
+
+  constructor(
+    private readonly baseUrl: string,
+    private readonly anonKey: string,
+    private readonly limits: RequestLimits,
+    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  /** How the session is renewed (set once the client exists): the new access token, or null. */
+  renewWith(renew: () => Promise<string | null>): void {
+    this.renewer = renew;
+  }
+
+  /** Resolves at the next session renewal that gets no answer or a server failure. */
+  nextRenewalStall(): { stalled: Promise<void>; cancel: () => void } {
+    let listener = () => {};
+    const stalled = new Promise<void>((resolve) => {
+      listener = resolve;
+      this.stallListeners.add(listener);
+    });
+    return { stalled, cancel: () => this.stallListeners.delete(listener) };
+  }
+
+  readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const url = input instanceof Request ? input.url : String(input);
+    const headers = new Headers(init.headers ?? (input instanceof Request ? input.headers : undefined));
+    const read = url.startsWith(`${this.baseUrl}/rest/v1/`);
+    const token = bearer(headers);
+
+    if (read && token === this.anonKey) {
+      return answer(401, LinkCode.noSession, 'no signed-in session: the read was not sent');
+    }
+    const limit = read && isPageOfLargeRead(url, headers) ? this.limits.pageMs : this.limits.requestMs;
+    const first = await this.bounded(url, { ...init, headers }, limit);
+
+    if (isRenewal(url) && first.status >= 500) this.stalled();
+    if (!read || token === null || first.status !== 401 || (await codeOf(first)) !== 'PGRST303') return first;
+
+    const renewed = await this.renewedToken(token);
+    if (renewed === null || renewed === token) return first;
+    const again = new Headers(headers);
+    again.set('Authorization', `Bearer ${renewed}`);
+    return this.bounded(url, { ...init, headers: again }, limit);
+  };
+
+  /** One request and its whole body within `limitMs`; a 504 of the link's own without an answer. */
+  private async bounded(url: string, init: RequestInit, limitMs: number): Promise<Response> {
+    const timer = new AbortController();
+    let timedOut = false;
+    const handle = setTimeout(() => {
+      timedOut = true;
+      timer.abort();
+    }, limitMs);
+    const signal = init.signal ? AbortSignal.any([init.signal, timer.signal]) : timer.signal;
+    try {
+      const res = await this.send(url, { ...init, signal });
+      const body = NULL_BODY_STATUSES.includes(res.status) ? null : await res.arrayBuffer();
+      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
+    } catch (e) {
+      if (init.signal?.aborted) throw e;
+      return timedOut
+        ? answer(504, LinkCode.timeout, `no answer within ${Math.round(limitMs / 1000)} s`)
+        : answer(504, LinkCode.noAnswer, 'the answer did not arrive');
+    } finally {
+      clearTimeout(handle);
+    }
+  }
+
+  /** The token after one renewal of the session, shared by every read refused with the same old token. */
+  private renewedToken(expired: string): Promise<string | null> {
+    if (this.renewal?.from !== expired) {
+      this.renewal = { from: expired, token: this.renewer().catch(() => null) };
+    }
+    return this.renewal.token;
+  }
+
+  private stalled(): void {
+    for (const l of [...this.stallListeners]) l();
+    this.stallListeners.clear();
+  }
+}
+
+function bearer(headers: Headers): string | null {
+  const value = headers.get('Authorization');
+  return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
+}
+
+/** Only the reads that must bring every row ask for the exact count; their later pages start at an offset. */
+function isPageOfLargeRead(url: string, headers: Headers): boolean {
+  return /count=exact/.test(headers.get('Prefer') ?? '') || new URL(url).searchParams.has('offset');
+}
+
+function isRenewal(url: string): boolean {
+  return url.includes('/auth/v1/token') && new URL(url).searchParams.get('grant_type') === 'refresh_token';
+}
+
+async function codeOf(res: Response): Promise<unknown> {
+  try {
+    const body: unknown = await res.clone().json();
+    return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function answer(status: number, code: string, message: string): Response {
+  return new Response(JSON.stringify({ code, message, details: null, hint: null }), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
