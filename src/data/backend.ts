@@ -1,6 +1,6 @@
 import { createClient, isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendLink, LinkCode, requestLimits } from './backend_link';
-import type { ReadProgress } from './read_progress';
+import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
 
 /** The single backend client of the run. */
@@ -42,7 +42,8 @@ interface RenewalCooldown {
  */
 export async function currentSession(db: Db): Promise<Session | null> {
   (db.auth as unknown as RenewalCooldown).lastRefreshFailure = null;
-  const watch = links.get(db)?.nextRenewalStall();
+  // A load's view of the client (see `trackedDb`) shares the client's link.
+  const watch = links.get(clientOf(db))?.nextRenewalStall();
   try {
     const opened = db.auth.getSession();
     const outcome = await (watch ? Promise.race([opened, watch.stalled.then(() => 'stalled' as const)]) : opened);
