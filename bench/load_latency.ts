@@ -52,6 +52,26 @@ function withPreflights(all: readonly LoggedRequest[], reads: readonly LoggedReq
   return all.filter((r) => r.api === 'rest' && urls.has(`${r.table}?${r.query.toString()}`));
 }
 
+/**
+ * The reads of the main figures: those answered by `shown`, a moment just after their content
+ * appeared. The comparison with the period before (on by default) starts its reads only once
+ * that content is on screen, so they end a full latency after it and are left out.
+ */
+function mainReads(reads: LoggedRequest[], shown: number): LoggedRequest[] {
+  return reads.filter((r) => r.end <= shown);
+}
+
+/**
+ * Waits a moment, then until every request has been answered: the comparison that follows a
+ * load starts once its content is shown, and must end before the next load is timed, so that
+ * none of its reads is counted there.
+ */
+async function answered(entries: readonly LoggedRequest[]): Promise<void> {
+  const pause = () => new Promise((r) => setTimeout(r, 150));
+  await pause();
+  while (entries.some((r) => Number.isNaN(r.end))) await pause();
+}
+
 interface Sample {
   ms: number[];
   chains: number[];
@@ -79,18 +99,21 @@ async function main(): Promise<boolean> {
       const signInFrom = app.requests.entries.length;
       const tabs = await signInAndLoadTabs(page, app.appUrl);
       // The sign-in's own reads (the profile, whether the backend sums) are not part of any tab's load.
-      const tabReads = app.requests.readsSince(signInFrom).filter((r) => r.table !== 'profiles' && r.table !== 'hotels');
+      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter((r) => r.table !== 'profiles' && r.table !== 'hotels');
       for (const name of TAB_NAMES) note(`tab ${name}`, tabs.fromShell[name], signInFrom, tabReads.filter((r) => tabOf(r) === name));
+      await answered(app.requests.entries);
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, app.requests.readsSince(from));
+      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, mainReads(app.requests.readsSince(from), performance.now()));
+      await answered(app.requests.entries);
       for (const key of RAPPORT_KEYS) {
         if (key === RAPPORT_PAR_DEFAUT) continue;
         const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
         const { ms } = await selectReport(page, label);
-        note(`report ${label}`, ms, from, app.requests.readsSince(from));
+        note(`report ${label}`, ms, from, mainReads(app.requests.readsSince(from), performance.now()));
+        await answered(app.requests.entries);
       }
       await context.close();
     }

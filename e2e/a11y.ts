@@ -79,8 +79,10 @@ export function clippedText(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
       if (rects.length === 0) continue;
-      const outside = (box: DOMRect) => rects.some((r) => r.left < box.left - 1 || r.right > box.right + 1 || r.top < box.top - 1 || r.bottom > box.bottom + 1);
       let scrollsSideways = false;
+      // Past a row that scrolls sideways, only text beyond the top or bottom of a box is cut.
+      const outside = (box: DOMRect) =>
+        rects.some((r) => (!scrollsSideways && (r.left < box.left - 1 || r.right > box.right + 1)) || r.top < box.top - 1 || r.bottom > box.bottom + 1);
       let cut: string | null = null;
       for (let a = parentOf(node); a && a !== document.body; a = parentOf(a)) {
         const style = getComputedStyle(a);

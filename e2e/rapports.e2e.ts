@@ -66,6 +66,30 @@ test.describe('the report screen', () => {
     await expect(rapports.reset30).toHaveCount(0);
   });
 
+  test('a quick period picks its range in one tap and reloads the report', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    const aujourdhui = jourUtc();
+    const [y, m] = [aujourdhui.getFullYear(), aujourdhui.getMonth()];
+    const cases: [string, Date, Date][] = [
+      ['Hier', jourUtc(-1), jourUtc(-1)],
+      ['7 derniers jours', jourUtc(-6), aujourdhui],
+      ['Mois dernier', new Date(y, m - 1, 1), new Date(y, m, 0)],
+      ['Ce mois-ci', new Date(y, m, 1), aujourdhui],
+      ['Cette année', new Date(y, 0, 1), aujourdhui],
+      ['30 derniers jours', jourUtc(-29), aujourdhui],
+    ];
+    for (const [label, debut, fin] of cases) {
+      const lectures = compteurDeLectures(page);
+      await rapports.pickQuick(label);
+      await expect(rapports.periodLabel).toHaveText(`du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`);
+      await rapports.settled();
+      await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
+      expect(lectures()).toBeGreaterThan(0);
+    }
+    // The last 30 days are the default period again.
+    await expect(rapports.reset30).toHaveCount(0);
+  });
+
   test('the range picker offers 1 January 2020 to today, and a cancel changes nothing', async ({ page }) => {
     const rapports = await ouvrir(page);
     const lectures = compteurDeLectures(page);

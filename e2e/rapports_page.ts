@@ -86,6 +86,11 @@ export class RapportsPage extends StackedPageObject {
       .locator('.ov-stat-tile__value');
   }
 
+  /** The comparison line of a figure tile, by its label. */
+  comparison(label: string): Locator {
+    return this.tile(label).locator('xpath=..').locator('.ov-comparaison');
+  }
+
   /** A section card of the report, by its title as written (the card shows it in capitals). */
   section(title: string): Locator {
     const shown = title.toLocaleUpperCase('fr-FR');
@@ -157,6 +162,14 @@ export class RapportsPage extends StackedPageObject {
     await this.tapDay(debut);
     await this.tapDay(fin);
     await this.pickerModal.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(this.pickerModal).toBeHidden();
+  }
+
+  /** Opens the range picker and taps one of its quick periods, which closes it. */
+  async pickQuick(label: string): Promise<void> {
+    await this.changer.click();
+    await expect(this.pickerModal).toBeVisible();
+    await this.pickerModal.getByRole('group', { name: 'Périodes rapides' }).getByRole('button', { name: label, exact: true }).click();
     await expect(this.pickerModal).toBeHidden();
   }
 

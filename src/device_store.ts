@@ -3,6 +3,7 @@ import { Preferences } from '@capacitor/preferences';
 /** The only keys the app stores on the device (the backend client keeps its session by itself). */
 export const StoreKey = {
   themeMode: 'theme_mode',
+  comparer: 'comparer_periode_precedente',
 } as const;
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateShort, formatDateTimeShort, formatMoisEnLettres, formatMoney, roomStatutColor, roomStatutLabel } from './format';
+import type { Variation } from './data/comparaison';
+import {
+  formatDateShort,
+  formatDateTimeShort,
+  formatHeure,
+  formatJourCourt,
+  formatMoisEnLettres,
+  formatMoney,
+  formatVariation,
+  roomStatutColor,
+  roomStatutLabel,
+} from './format';
 import { parseDateTime, type DateTimeAsParsed } from './date_time';
 import { AMBER, GREEN, GREY, PURPLE, RED } from './colors';
 
@@ -63,6 +74,34 @@ describe('short dates', () => {
   ])('%s', (_name, v, day, dayTime) => {
     expect(formatDateShort(v)).toBe(day);
     expect(formatDateTimeShort(v)).toBe(dayTime);
+  });
+});
+
+describe('comparison texts', () => {
+  it.each<[Variation, string]>([
+    [{ sens: 'hausse', pourcent: 12 }, shown('▲ 12_%')],
+    [{ sens: 'baisse', pourcent: 3 }, shown('▼ 3_%')],
+    [{ sens: 'hausse', pourcent: 1250 }, shown('▲ 1_250_%')],
+    [{ sens: 'egal' }, '='],
+    [{ sens: 'hausse', pourcent: null }, 'nouveau'],
+  ])('%o', (v, text) => {
+    expect(codePoints(formatVariation(v))).toEqual(codePoints(text));
+  });
+
+  it.each([
+    [new Date(2026, 11, 12), 'sam. 12 déc.'],
+    [new Date(2025, 1, 2), 'dim. 2 févr.'],
+    [new Date(2025, 5, 30), 'lun. 30 juin'],
+  ])('the day of %s is %s', (d, text) => {
+    expect(formatJourCourt(d)).toBe(text);
+  });
+
+  it.each([
+    ['2025-03-30T14:05:09', '14:05'],
+    ['2025-03-30T00:00:00', '00:00'],
+    ['not a time', 'not a time'],
+  ])('the time of %s is %s', (text, want) => {
+    expect(formatHeure(text)).toBe(want);
   });
 });
 

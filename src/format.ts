@@ -1,5 +1,6 @@
 import { GREEN, RED, AMBER, PURPLE, GREY } from './colors';
-import { fieldsOf, pad2, type DateTimeAsParsed } from './date_time';
+import { fieldsOf, pad2, parseDateTime, type DateTimeAsParsed } from './date_time';
+import type { Variation } from './data/comparaison';
 
 // French number symbols, written by hand so that Node and every WebView agree: groups of
 // three separated by U+202F (four-digit numbers included), "," before the decimals.
@@ -31,6 +32,10 @@ const _digits = [0, 2].map(
   (d) => new Intl.NumberFormat('en-US', { useGrouping: false, minimumFractionDigits: d, maximumFractionDigits: d }),
 );
 
+function _grouped(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP);
+}
+
 /** "1 234 567 FCFA", "-2 500 FCFA", "1 234,50 EUR": every amount of the app goes through here. */
 export function formatMoney(amount: number | null | undefined, code: string | null | undefined): string {
   const d = _decimalsFor(code);
@@ -38,7 +43,7 @@ export function formatMoney(amount: number | null | undefined, code: string | nu
   // A small negative amount that rounds to zero is written without its sign.
   if (/^-[0.]+$/.test(raw)) raw = raw.slice(1);
   const [intPart = '', fraction] = raw.split('.');
-  const grouped = intPart.replace(/\B(?=(\d{3})+(?!\d))/g, GROUP);
+  const grouped = _grouped(intPart);
   const number = fraction === undefined ? grouped : `${grouped}${DECIMAL}${fraction}`;
   return `${number} ${_codeFor(code)}`;
 }
@@ -53,6 +58,29 @@ export function formatDateShort(v: DateTimeAsParsed): string {
 export function formatDateTimeShort(v: DateTimeAsParsed): string {
   const f = fieldsOf(v);
   return `${pad2(f.day)}/${pad2(f.month)} ${pad2(f.hour)}:${pad2(f.minute)}`;
+}
+
+/** "14:05" of a date-time text from its own fields; a text that is not one is shown as it is. */
+export function formatHeure(text: string): string {
+  const v = parseDateTime(text);
+  if (!v) return text;
+  const f = fieldsOf(v);
+  return `${pad2(f.hour)}:${pad2(f.minute)}`;
+}
+
+const _JOURS_COURTS = ['dim.', 'lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.'];
+const _MOIS_COURTS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
+
+/** "sam. 12 déc." of a local day. */
+export function formatJourCourt(d: Date): string {
+  return `${_JOURS_COURTS[d.getDay()]} ${d.getDate()} ${_MOIS_COURTS[d.getMonth()]}`;
+}
+
+/** "▲ 12 %", "▼ 1 250 %", "=", or "nouveau" for a figure that was 0 before. */
+export function formatVariation(v: Variation): string {
+  if (v.sens === 'egal') return '=';
+  if (v.pourcent === null) return 'nouveau';
+  return `${v.sens === 'hausse' ? '▲' : '▼'} ${_grouped(String(v.pourcent))}${GROUP}%`;
 }
 
 const _MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];

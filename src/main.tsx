@@ -18,6 +18,7 @@ import { Repository } from './data/repository';
 import { deviceStore } from './device_store';
 import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from './theme_mode_service';
+import { ComparaisonService } from './comparaison_service';
 import { registerAppWorker } from './app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
@@ -48,9 +49,10 @@ async function start(root: Root): Promise<void> {
   const auth = new AuthService(repository, config.emailDomain);
   await auth.bootstrap();
 
-  // 6. The stored appearance.
+  // 6. The stored appearance, and whether figures are compared with the period before.
   const themeMode = new ThemeModeService(deviceStore);
-  await themeMode.load();
+  const comparaison = new ComparaisonService(deviceStore);
+  await Promise.all([themeMode.load(), comparaison.load()]);
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
@@ -64,7 +66,7 @@ async function start(root: Root): Promise<void> {
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   await hideSplash();
-  flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode }} />));
+  flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode, comparaison }} />));
   if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
   whenShownAndIdle(registerAppWorker);
 }

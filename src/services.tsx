@@ -1,13 +1,15 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthService } from './auth/auth_service';
+import type { ComparaisonService } from './comparaison_service';
 import type { ThemeModeService } from './theme_mode_service';
 import type { Repository } from './data/repository';
 
-/** The three services made at start-up, handed down the screen tree. */
+/** The services made at start-up, handed down the screen tree. */
 export interface Services {
   repository: Repository;
   auth: AuthService;
   themeMode: ThemeModeService;
+  comparaison: ComparaisonService;
 }
 
 /** What a service that announces changes offers its subscribers. */

@@ -7,15 +7,15 @@ import { encre } from '../theme';
 import './common.css';
 
 /**
- * The content of one loaded value, drawn again only for another value: what else it shows must
- * come with the value (a new choice loads anew), so that a change that only hides it costs nothing.
+ * The content of one loaded value. Hidden (a new choice is loading), it is not drawn again for
+ * the same value: the change that hides it then costs nothing.
  */
 const Content = memo(
-  function Content<T>({ value, render }: { value: T; render: (value: T) => ReactNode }) {
+  function Content<T>({ value, render }: { value: T; render: (value: T) => ReactNode; hidden: boolean }) {
     return render(value);
   },
-  (before, after) => before.value === after.value,
-) as <T>(props: { value: T; render: (value: T) => ReactNode }) => ReactNode;
+  (before, after) => after.hidden && before.value === after.value,
+) as <T>(props: { value: T; render: (value: T) => ReactNode; hidden: boolean }) => ReactNode;
 
 /**
  * The content area of a screen that loads data, placed inside its IonContent: pull-to-refresh,
@@ -71,7 +71,7 @@ export function LoadedArea<T>({
       {current && <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />}
       {shown.status === 'done' && (
         <div className="ov-loaded-area__content" hidden={!current}>
-          <Content value={shown.value} render={children} />
+          <Content value={shown.value} render={children} hidden={!current} />
         </div>
       )}
     </>

@@ -2,7 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import type { Db } from './backend';
-import { dashboard, dashboardDates, monthlySeries, reduceDashboard, type DashboardRows } from './dashboard';
+import {
+  dashboard,
+  dashboardDates,
+  dashboardDatesPrecedentes,
+  dashboardPrecedent,
+  monthlySeries,
+  reduceDashboard,
+  type DashboardRows,
+} from './dashboard';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
@@ -30,6 +38,29 @@ describe('dashboardDates', () => {
     expect(d.day30).toBe('2025-01-01');
   });
 });
+
+describe('dashboardDatesPrecedentes', () => {
+  it.each([
+    // Nights: 13 Feb to 14 Mar, so the 30 before end on 12 Feb; the restaurant's 31 days to the 15th.
+    ['mid-March', MARCH_15_2025, '2025-03-14T00:00:00', '2025-03-14T10:30:00', ['2025-01-14', '2025-02-12'], ['2025-01-13', '2025-02-12']],
+    ['just before midnight, back over a month end', JAN_31_2025, '2025-01-30T00:00:00', '2025-01-30T23:59:00', ['2024-12-02', '2024-12-31'], ['2024-12-01', '2024-12-31']],
+    // The clocks went forward on 30 March: yesterday at the same time of day, not 24 hours back.
+    ['the day after the clock change', new Date(2025, 2, 31, 14, 5, 9), '2025-03-30T00:00:00', '2025-03-30T14:05:09', null, null],
+  ] as [string, Date, string, string, [string, string] | null, [string, string] | null][])('%s', (_, now, hierDebut, memeHeure, nuits, resto) => {
+    const d = dashboardDatesPrecedentes(now);
+    expect([d.hierDebut, d.hierMemeHeure]).toEqual([hierDebut, memeHeure]);
+    if (nuits) expect([d.nuits.debutDate, d.nuits.finDate]).toEqual(nuits);
+    if (resto) expect([d.restaurant.debutDate, d.restaurant.finDate]).toEqual(resto);
+    // Each earlier window ends the day before the main one starts.
+    expect(d.nuits.finDate).toBe(dayBeforeIso(dashboardDates(now).day30));
+    expect(d.nuits.nbJours).toBe(d.restaurant.nbJours - 1);
+  });
+});
+
+function dayBeforeIso(iso: string): string {
+  const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+  return isoDate(new Date(y, m - 1, d - 1));
+}
 
 describe('room figures', () => {
   it.each<[string, Row[], number, number, number, number]>([
@@ -132,10 +163,7 @@ describe.each([['rows added here', false], ['sums of the backend', true]])('dash
 
   const now = new Date();
   const { today, day30, monthStart } = dashboardDates(now);
-  const dayBefore = (iso: string) => {
-    const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
-    return isoDate(new Date(y, m - 1, d - 1));
-  };
+  const dayBefore = dayBeforeIso;
   const yesterday = dayBefore(today);
   const nextMonth = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   const label = (d: Date) => `${d.getMonth() + 1}/${d.getFullYear() % 100}`;
@@ -230,5 +258,66 @@ describe.each([['rows added here', false], ['sums of the backend', true]])('dash
     // next case has armed its fault, so each case arms one more than it needs.
     be.faults.failNext(table, 500, 2);
     await expect(dashboard(db, TEST_HOTEL_ID, 'XOF', true)).rejects.toMatchObject({ name: 'BackendError', status: 500 });
+  });
+
+  describe('the figures they are compared with', () => {
+    const prev = dashboardDatesPrecedentes(new Date());
+    const local = (d: Date) => `${isoDate(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
+    // Yesterday at now's time of day, two minutes either side (texts without offset, read in the backend's zone).
+    const [hy, hm, hd] = prev.hierDebut.slice(0, 10).split('-').map(Number) as [number, number, number];
+    const t = new Date();
+    const yesterdayAt = (minutes: number) => local(new Date(hy, hm - 1, hd, t.getHours(), t.getMinutes() + minutes, t.getSeconds()));
+    const previous = {
+      ...fixture,
+      payments: [
+        { montant: 700, mode: 'especes', created_at: prev.hierDebut },
+        { montant: 300, mode: 'especes', created_at: yesterdayAt(-2) },
+        { montant: 99999, mode: 'especes', created_at: yesterdayAt(2) }, // later in the day than now
+        { resto_commande_id: id(21), montant: 250, mode: 'especes', created_at: `${prev.restaurant.finDate}T23:00:00` },
+      ],
+      reservation_nuits: [
+        { reservation_id: id(11), date: prev.nuits.finDate, prix: 10000 },
+        { reservation_id: id(12), date: prev.nuits.debutDate, prix: 5000 },
+        { reservation_id: id(12), date: dayBefore(prev.nuits.debutDate), prix: 99999 }, // before the window
+        { reservation_id: id(11), date: day30, prix: 99999 }, // the main window's
+        { reservation_id: id(13), date: prev.nuits.finDate, prix: 99999 }, // cancelled
+      ],
+      reservation_services: [
+        { reservation_id: id(11), source: 'restaurant', montant: 1000, created_at: `${prev.restaurant.debutDate}T00:00:00` },
+        { reservation_id: id(11), source: 'restaurant', montant: 99999, created_at: `${day30}T00:00:00` },
+      ],
+    };
+
+    it('reads yesterday up to now, and the nights and restaurant of the days before the main ones', async () => {
+      // Not run in the two minutes around midnight, where "yesterday at now" has no margin.
+      if (t.getHours() === 0 && t.getMinutes() < 3) return;
+      await be.load(previous);
+      const p = await dashboardPrecedent(db, TEST_HOTEL_ID);
+      expect(p).toMatchObject({ caJour: 1000, adr: 7500, revpar: 167, revenuRestaurant: 1250 }); // 15000 / 90 rooms-nights
+      expect(p.jusqua.slice(0, 10)).toBe(prev.hierDebut.slice(0, 10));
+    });
+
+    it('equal the main figures of the same rows moved back by their window', async () => {
+      await be.load(fixture);
+      const main = await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
+      const moved = (iso: string, days: number) => {
+        const [y, m, d] = iso.slice(0, 10).split('-').map(Number) as [number, number, number];
+        return `${isoDate(new Date(y, m - 1, d - days))}${iso.slice(10)}`;
+      };
+      const nuitsBack = fixture.reservation_nuits.map((n) => ({ ...n, date: moved(n.date, prev.nuits.nbJours) }));
+      const restoBack = prev.restaurant.nbJours;
+      await be.load({
+        ...fixture,
+        reservation_nuits: nuitsBack,
+        payments: fixture.payments.filter((p) => p.resto_commande_id).map((p) => ({ ...p, created_at: moved(p.created_at, restoBack) })),
+        reservation_services: fixture.reservation_services.map((s) => ({ ...s, created_at: moved(s.created_at, restoBack) })),
+      });
+      const p = await dashboardPrecedent(db, TEST_HOTEL_ID);
+      expect({ adr: p.adr, revpar: p.revpar, revenuRestaurant: p.revenuRestaurant }).toEqual({
+        adr: main.adr,
+        revpar: main.revpar,
+        revenuRestaurant: main.revenuRestaurant,
+      });
+    });
   });
 });

@@ -1,9 +1,10 @@
+import { pad2 } from '../date_time';
 import { roundHalfAway } from '../numbers';
 import type { Db } from './backend';
 import { hotelAggregate, hotelRows, type HotelQuery } from './hotel_rows';
 import { serverSums } from './server_sums';
-import type { DashboardData, MonthPoint } from './models';
-import { isoDate } from './periode';
+import type { DashboardData, DashboardPrecedent, MonthPoint } from './models';
+import { isoDate, Periode } from './periode';
 import { revenuRestaurantTotal } from './rapports_data/restaurant';
 import { amount, reqShownMonth, sumOf, type Row } from './rows';
 
@@ -80,6 +81,14 @@ interface DashboardTotals {
   readonly revenuRestaurant: number;
 }
 
+/** ADR and RevPAR of 30 nights sold, from their count and their total; a ratio whose divisor would be 0 is 0. */
+function _prixMoyens(nuits: number, prixNuits: number, chambresTotal: number): { adr: number; revpar: number } {
+  return {
+    adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
+    revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
+  };
+}
+
 function figuresOf(t: DashboardTotals, devise: string | null): DashboardData {
   const chambresTotal = t.rooms.length;
   let chambresOccupees = 0;
@@ -95,8 +104,7 @@ function figuresOf(t: DashboardTotals, devise: string | null): DashboardData {
     chambresLibres,
     tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
     caJour: t.caJour,
-    adr: t.nuits === 0 ? 0 : roundHalfAway(t.prixNuits / t.nuits),
-    revpar: chambresTotal === 0 ? 0 : roundHalfAway(t.prixNuits / (chambresTotal * 30)),
+    ..._prixMoyens(t.nuits, t.prixNuits, chambresTotal),
     revenuRestaurant: t.revenuRestaurant,
     revenuPassages: t.revenuPassages,
     mois: t.mois,
@@ -207,4 +215,63 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
   const dates = dashboardDates(new Date());
   const totals = (await serverSums(db)) ? totalsFromSums : totalsFromRows;
   return figuresOf(await totals(db, hotelId, dates, passageActif), devise);
+}
+
+/** The bounds of the comparison figures, from one reading of the clock (made just after the main figures'). */
+export interface DashboardDatesPrecedentes {
+  /** Yesterday's local midnight and yesterday at now's time of day, texts without offset. */
+  readonly hierDebut: string;
+  readonly hierMemeHeure: string;
+  /** The nights of as many days just before the main figures' nights. */
+  readonly nuits: Periode;
+  /** The restaurant's days, likewise. */
+  readonly restaurant: Periode;
+}
+
+/** Each window of the main figures, moved back to the one of equal length just before it. */
+export function dashboardDatesPrecedentes(now: Date): DashboardDatesPrecedentes {
+  const jourDe = (d: Date, decalage = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + decalage);
+  // As in dashboardDates: the nights from the day 30 × 24 hours back to yesterday, the restaurant to today.
+  const debut30 = jourDe(new Date(now.getTime() - 2_592_000_000));
+  const hier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, now.getHours(), now.getMinutes(), now.getSeconds());
+  return {
+    hierDebut: `${isoDate(hier)}T00:00:00`,
+    hierMemeHeure: `${isoDate(hier)}T${pad2(hier.getHours())}:${pad2(hier.getMinutes())}:${pad2(hier.getSeconds())}`,
+    nuits: new Periode(debut30, jourDe(now, -1)).precedente(),
+    restaurant: new Periode(debut30, jourDe(now)).precedente(),
+  };
+}
+
+/** Reduces the comparison rows to the figures they stand against. */
+export function reduceDashboardPrecedent(
+  rows: { rooms: readonly Row[]; paymentsHier: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
+  hierMemeHeure: string,
+): DashboardPrecedent {
+  return {
+    caJour: sumOf(rows.paymentsHier, 'payments', 'montant'),
+    jusqua: hierMemeHeure,
+    ..._prixMoyens(rows.nights.length, sumOf(rows.nights, 'reservation_nuits', 'prix'), rows.rooms.length),
+    revenuRestaurant: rows.revenuRestaurant,
+  };
+}
+
+/**
+ * The figures the dashboard's are compared with, read afresh: yesterday's takings up to now's
+ * time of day, and the ADR, RevPAR and restaurant revenue of the days just before the main
+ * figures' own. All reads go together; any failure fails the whole call.
+ */
+export async function dashboardPrecedent(db: Db, hotelId: string): Promise<DashboardPrecedent> {
+  const dates = dashboardDatesPrecedentes(new Date());
+  const [rooms, paymentsHier, nights, revenuRestaurant] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'id'),
+    hotelRows(db, hotelId, 'payments', 'montant', {
+      where: (q) => q.gte('created_at', dates.hierDebut).lte('created_at', dates.hierMemeHeure),
+    }),
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
+      where: (q) =>
+        q.gte('date', dates.nuits.debutDate).lte('date', dates.nuits.finDate).in('reservations.statut', ['en_sejour', 'terminee']),
+    }),
+    revenuRestaurantTotal(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`),
+  ]);
+  return reduceDashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
 }

@@ -115,3 +115,14 @@ export interface DashboardData {
   readonly mois: readonly MonthPoint[];
   readonly devise: string;
 }
+
+/** The dashboard figures of the day before and of the 30 days before, that today's are set against. */
+export interface DashboardPrecedent {
+  /** Yesterday's takings up to `jusqua`. */
+  readonly caJour: number;
+  /** Yesterday at the time of day of the load, yyyy-MM-ddTHH:mm:ss local. */
+  readonly jusqua: string;
+  readonly adr: number;
+  readonly revpar: number;
+  readonly revenuRestaurant: number;
+}

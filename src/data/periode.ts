@@ -16,6 +16,11 @@ function jjmmaaaa(d: Date): string {
 
 const MS_PER_DAY = 86_400_000;
 
+/** Local midnight `n` calendar days from `d`'s day (never n × 24 hours). */
+function jourDecale(d: Date, n: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+}
+
 /** A range of local days, both ends included. */
 export class Periode {
   readonly label: string;
@@ -26,15 +31,45 @@ export class Periode {
 
   /** The 30 calendar days ending today, by calendar arithmetic (never 29 × 24 hours). */
   static derniers30Jours(): Periode {
-    const now = new Date();
-    return new Periode(
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() - 29),
-      midnight(now),
-    );
+    return Periode.derniersJours(30);
   }
 
   static plage(debut: Date, fin: Date): Periode {
     return new Periode(debut, fin);
+  }
+
+  /** The day before today. */
+  static hier(now = new Date()): Periode {
+    const hier = jourDecale(now, -1);
+    return new Periode(hier, hier);
+  }
+
+  /** The `n` calendar days ending today. */
+  static derniersJours(n: number, now = new Date()): Periode {
+    return new Periode(jourDecale(now, 1 - n), midnight(now));
+  }
+
+  /** The first of this month to today. */
+  static ceMois(now = new Date()): Periode {
+    return new Periode(new Date(now.getFullYear(), now.getMonth(), 1), midnight(now));
+  }
+
+  /** The whole of last month. */
+  static moisDernier(now = new Date()): Periode {
+    return new Periode(new Date(now.getFullYear(), now.getMonth() - 1, 1), new Date(now.getFullYear(), now.getMonth(), 0));
+  }
+
+  /** 1 January to today. */
+  static cetteAnnee(now = new Date()): Periode {
+    return new Periode(new Date(now.getFullYear(), 0, 1), midnight(now));
+  }
+
+  /**
+   * The range of as many calendar days that ends the day before this one starts, so that a
+   * figure can be set against the one just before it.
+   */
+  precedente(): Periode {
+    return new Periode(jourDecale(this.debut, -this.nbJours), jourDecale(this.debut, -1));
   }
 
   static labelOf(debut: Date, fin: Date): string {
@@ -65,6 +100,11 @@ export class Jour {
 
   static aujourdhui(): Jour {
     return new Jour(midnight(new Date()));
+  }
+
+  /** The same weekday one week earlier. */
+  semainePrecedente(): Jour {
+    return new Jour(jourDecale(this.date, -7));
   }
 
   get iso(): string { return isoDate(this.date); }

@@ -1,10 +1,10 @@
 import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { dashboard } from './dashboard';
+import { dashboard, dashboardPrecedent } from './dashboard';
 import { ReadProgress, trackedDb } from './read_progress';
 import { serverSums } from './server_sums';
-import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from './models';
+import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
 /** A change was sent but its answer never came: it may well have been made. */
@@ -114,6 +114,10 @@ export class Repository {
 
   dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
     return dashboard(this.db, hotelId, devise, passageActif);
+  }
+
+  dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
+    return dashboardPrecedent(this.db, hotelId);
   }
 
   /**

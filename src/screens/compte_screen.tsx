@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal, IonToast, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
 import { encre } from '../theme';
@@ -47,6 +47,7 @@ export function CompteScreen() {
         </SectionCard>
         <SectionCard title="Apparence" color={NAVY}>
           <ChoixTheme />
+          <ChoixComparaison />
         </SectionCard>
         <SectionCard title="Sécurité" color={NAVY}>
           <IonButton
@@ -135,6 +136,21 @@ function ChoixTheme() {
         );
       })}
     </div>
+  );
+}
+
+/** Whether figures show their change against the period before (each comparison costs reads). */
+function ChoixComparaison() {
+  const comparaison = useAnnounced(useServices().comparaison);
+  return (
+    <IonToggle
+      className="ov-compte__comparer"
+      checked={comparaison.actif}
+      justify="space-between"
+      onIonChange={(e) => void comparaison.set(e.detail.checked)}
+    >
+      Comparer avec la période précédente
+    </IonToggle>
   );
 }
 

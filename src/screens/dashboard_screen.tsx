@@ -2,28 +2,39 @@ import { useEffect, useRef, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
+import { ComparisonLine, VS_PERIODE_PRECEDENTE } from '../common/comparison_line';
+import { useComparaison } from '../common/use_comparaison';
 import { useLoad } from '../common/use_load';
 import { AMBER, GREEN, NAVY, RED, roleInk } from '../colors';
-import type { DashboardData, MonthPoint } from '../data/models';
-import { formatMoisEnLettres, formatMoney } from '../format';
+import { comparer } from '../data/comparaison';
+import { meilleurDe } from '../data/directions';
+import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
+import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../format';
 import { useAnnounced, useServices } from '../services';
 import { ENCRE_DISCRETE, encre } from '../theme';
 import { LiveTab } from './live_tab';
 
-/** The day's figures and the last twelve months' takings, all from one dashboard call. */
+/** The day's figures and the last twelve months' takings from one dashboard call; then the figures they are compared with. */
 export function DashboardScreen() {
-  const { repository, auth } = useServices();
+  const { repository, auth, comparaison } = useServices();
   // The title follows the session profile.
   useAnnounced(auth);
-  const load = useLoad(async (onProgress) => {
+  useAnnounced(comparaison);
+  const main = useLoad(async (onProgress) => {
     const hotelId = await auth.hotelIdForLoad();
     return repository.tracking(onProgress).dashboard(hotelId, auth.devise, auth.passage_actif);
   });
+  const { load, precedent } = useComparaison(
+    main,
+    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
+    '',
+    comparaison.actif,
+  );
   return (
     <LiveTab title={auth.nom_commercial ?? 'Tableau de bord'} load={load} errorMessage="Impossible de charger le tableau de bord.">
       {(data) => (
         <>
-          <_Tiles data={data} />
+          <_Tiles data={data} precedent={precedent} />
           <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
             <_MonthlyChart points={data.mois} devise={data.devise} />
           </SectionCard>
@@ -33,17 +44,33 @@ export function DashboardScreen() {
   );
 }
 
-function _Tiles({ data: d }: { data: DashboardData }) {
+type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
+
+/**
+ * The day's figures; the takings and the 30-day rates with their change against yesterday up to
+ * the same time and the 30 days before (the room figures have none: past room states are not kept).
+ */
+function _Tiles({ data: d, precedent: p }: { data: DashboardData; precedent: DashboardPrecedent | null }) {
   const money = (v: number) => formatMoney(v, d.devise);
+  const ligne = (cle: _Compare, legende: string) => {
+    const c = p && comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
+    return c ? <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={legende} /> : undefined;
+  };
+  const vsHier = p ? `vs hier à ${formatHeure(p.jusqua)}` : '';
   return (
     <div className="ov-tile-grid ov-dash-tiles">
       <StatTile label="Taux d'occupation" value={`${d.tauxOccupation}%`} color={NAVY} />
       <StatTile label="Chambres" value={`${d.chambresOccupees}/${d.chambresTotal} occupées`} color={RED} />
-      <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} />
+      <StatTile label="CA du jour" value={money(d.caJour)} color={AMBER} comparaison={ligne('caJour', vsHier)} />
       <StatTile label="Disponibles" value={String(d.chambresLibres)} color={GREEN} />
-      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} />
-      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} />
-      <StatTile label="Revenu restaurant (30j)" value={money(d.revenuRestaurant)} color={AMBER} />
+      <StatTile label="ADR (30j)" value={money(d.adr)} color={NAVY} comparaison={ligne('adr', VS_PERIODE_PRECEDENTE)} />
+      <StatTile label="RevPAR (30j)" value={money(d.revpar)} color={NAVY} comparaison={ligne('revpar', VS_PERIODE_PRECEDENTE)} />
+      <StatTile
+        label="Revenu restaurant (30j)"
+        value={money(d.revenuRestaurant)}
+        color={AMBER}
+        comparaison={ligne('revenuRestaurant', VS_PERIODE_PRECEDENTE)}
+      />
       {d.revenuPassages !== null && <StatTile label="Dont passages (jour)" value={money(d.revenuPassages)} color={AMBER} />}
     </div>
   );

@@ -34,11 +34,22 @@ export function etendrePlage(plage: DateRange | undefined, jour: Date): DateRang
   return jour < from ? { from: jour, to: from } : { from, to: jour };
 }
 
-function PickerModal({ isOpen, titre, entete, pret, onPresent, onOk, onClose, children }: {
+/** The periods one tap picks, each computed from the clock at the tap. */
+export const PERIODES_RAPIDES: readonly { readonly label: string; readonly periode: (now: Date) => Periode }[] = [
+  { label: 'Hier', periode: (now) => Periode.hier(now) },
+  { label: '7 derniers jours', periode: (now) => Periode.derniersJours(7, now) },
+  { label: '30 derniers jours', periode: (now) => Periode.derniersJours(30, now) },
+  { label: 'Ce mois-ci', periode: (now) => Periode.ceMois(now) },
+  { label: 'Mois dernier', periode: (now) => Periode.moisDernier(now) },
+  { label: 'Cette année', periode: (now) => Periode.cetteAnnee(now) },
+];
+
+function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk, onClose, children }: {
   isOpen: boolean;
   titre: string;
   entete: string;
   pret: boolean;
+  raccourcis?: ReactNode;
   onPresent: () => void;
   onOk: () => void;
   onClose: () => void;
@@ -59,13 +70,17 @@ function PickerModal({ isOpen, titre, entete, pret, onPresent, onOk, onClose, ch
       </IonHeader>
       <IonContent className="ov-date-picker__content">
         <p className="ov-date-picker__entete">{entete}</p>
+        {raccourcis}
         <div className="ov-date-picker__calendrier">{children}</div>
       </IonContent>
     </IonModal>
   );
 }
 
-/** Picks a range of days; `onPick` gets the first and last day (local midnights), `onClose` ends the picking either way. */
+/**
+ * Picks a range of days, the usual ones in one tap; `onPick` gets the first and last day (local
+ * midnights), `onClose` ends the picking either way.
+ */
 export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
   isOpen: boolean;
   periode: Periode;
@@ -82,6 +97,24 @@ export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
       titre="Choisir une période"
       entete={from && to ? Periode.labelOf(from, to) : 'Choisissez le premier jour'}
       pret={from !== undefined}
+      raccourcis={
+        <div className="ov-date-picker__raccourcis" role="group" aria-label="Périodes rapides">
+          {PERIODES_RAPIDES.map(({ label, periode: rapide }) => (
+            <button
+              key={label}
+              type="button"
+              className="ov-date-picker__raccourci"
+              onClick={() => {
+                const p = rapide(new Date());
+                onPick(p.debut, p.fin);
+                onClose();
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      }
       onPresent={() => {
         setPlage({ from: periode.debut, to: periode.fin });
         setMois(periode.fin);

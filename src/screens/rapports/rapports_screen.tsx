@@ -5,11 +5,17 @@ import { Jour, Periode } from '../../data/periode';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../../data/rapports_catalogue';
 import { ErrorBoundary } from '../../common/error_boundary';
 import { LoadedArea } from '../../common/loaded_area';
+import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
+import { useComparaison } from '../../common/use_comparaison';
 import { useLoad } from '../../common/use_load';
+import { quandPrecedent } from '../../data/comparaison';
+import { rapportCompare } from '../../data/directions';
+import { formatJourCourt } from '../../format';
 import { StackedPage } from '../../navigation';
 import { useAnnounced, useServices } from '../../services';
 import { encre } from '../../theme';
-import { loadRapportView } from './rapport_views';
+import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
+import { comparerTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import './rapports_screen.css';
@@ -33,10 +39,23 @@ function _cle(c: _Choix): string {
   return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
 }
 
+/** The report body, each tile with its change against the earlier run once that run is in. */
+function _corps(rapport: RapportCharge, precedent: RapportCharge | null, choix: _Choix, devise: string | null) {
+  const contenu = rapport.contenu(devise);
+  if (precedent === null) return renderContenu(contenu);
+  const { parJour } = RAPPORTS[rapport.key];
+  const avant = quandPrecedent(parJour, choix);
+  return renderContenu(contenu, {
+    parCle: comparerTuiles(rapport.key, contenu.tuiles, precedent.contenu(devise).tuiles),
+    legende: parJour ? `vs ${formatJourCourt(avant.jour.date)}` : VS_PERIODE_PRECEDENTE,
+  });
+}
+
 /** The management reports: a type, its period (or day) and the report laid out below. */
 export default function RapportsScreen() {
-  const { repository, auth } = useServices();
+  const { repository, auth, comparaison } = useServices();
   useAnnounced(auth);
+  useAnnounced(comparaison);
   const [choix, setChoix] = useState<_Choix>(() => ({
     key: RAPPORT_PAR_DEFAUT,
     periode: Periode.derniers30Jours(),
@@ -45,10 +64,17 @@ export default function RapportsScreen() {
   }));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
 
-  const load = useLoad(async (onProgress) => {
-    const hotelId = await auth.hotelIdForLoad();
-    return loadRapportView(repository.tracking(onProgress), choix.key, hotelId, { periode: choix.periode, jour: choix.jour });
-  }, _cle(choix));
+  const quand = { periode: choix.periode, jour: choix.jour };
+  const main = useLoad(
+    async (onProgress) => loadRapportView(repository.tracking(onProgress), choix.key, await auth.hotelIdForLoad(), quand),
+    _cle(choix),
+  );
+  const { load, precedent } = useComparaison(
+    main,
+    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
+    _cle(choix),
+    comparaison.actif && rapportCompare(choix.key),
+  );
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
   const selectType = (key: RapportKey) => {
@@ -98,7 +124,7 @@ export default function RapportsScreen() {
         {(rapport) => (
           // Each choice of report starts without the error of the one before.
           <ErrorBoundary key={_cle(choix)} area="rapport">
-            {() => renderContenu(rapport.contenu(auth.devise))}
+            {() => _corps(rapport, precedent, choix, auth.devise)}
           </ErrorBoundary>
         )}
       </LoadedArea>

@@ -5,15 +5,28 @@ import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../colors';
+import { ComparisonLine } from '../../../common/comparison_line';
+import { formatVariation } from '../../../format';
+import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne } from './contenu';
 import './blocks.css';
 
-/** A report body: its tiles, when it has any, then its sections, in a column 12 px apart. */
-export function renderContenu({ tuiles, blocs }: ContenuRapport): ReactNode {
+/**
+ * A report body: its tiles, when it has any, each with its comparison line when it has one, then
+ * its sections, in a column 12 px apart.
+ */
+export function renderContenu({ tuiles, blocs }: ContenuRapport, comparaisons?: ComparaisonsTuiles): ReactNode {
+  const ligne = (cle: string) => {
+    if (!comparaisons) return undefined;
+    const c = comparaisons.parCle.get(cle);
+    return c && <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={comparaisons.legende} />;
+  };
   const grid = tuiles.length === 0 ? [] : [
     // Two tiles per row, 1.5 times as wide as high, growing with their content (common.css).
     <div key="tuiles" className="rapport-kpis ov-tile-grid">
-      {tuiles.map((t) => <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} />)}
+      {tuiles.map((t) => (
+        <StatTile key={t.cle} label={t.libelle} value={t.valeur} color={t.couleur} comparaison={ligne(t.cle)} />
+      ))}
     </div>,
   ];
   return (

@@ -1,5 +1,6 @@
 import type { Repository } from '../../../data/repository';
-import type { Quand, RapportKey, RecordOf } from '../../../data/rapports_catalogue';
+import { quandPrecedent } from '../../../data/comparaison';
+import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
 import type { ContenuRapport } from './contenu';
 import { vueAnnulations, vueReservations } from './reservations';
 import { vueCaisse, vueFinancier } from './caisse_financier';
@@ -47,4 +48,14 @@ export async function loadRapportView<K extends RapportKey>(
   const record = await repository.rapport(key, hotelId, quand);
   const vue: Vue<K> = VUES[key];
   return { key, contenu: (devise) => vue(record, devise) };
+}
+
+/** Runs a report's data step again for what the report is compared with (see quandPrecedent). */
+export function loadRapportPrecedent<K extends RapportKey>(
+  repository: Repository,
+  key: K,
+  hotelId: string,
+  quand: Quand,
+): Promise<RapportCharge> {
+  return loadRapportView(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
 }
