@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     timeZone: settings.timeZone,
     tokenLifetimeSeconds: settings.tokenLifetimeSeconds,
     maxRows: settings.maxRows,
+    aggregates: settings.aggregates,
     statementTimeouts: { authenticated: settings.statementTimeoutMs, anon: settings.anonStatementTimeoutMs },
     refreshReuseSeconds: settings.refreshReuseSeconds,
     control: settings.test ? { demo } : undefined,

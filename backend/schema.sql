@@ -301,6 +301,20 @@ create index on payments (hotel_id, created_at);
 create index on resto_commandes (hotel_id, created_at);
 create index on stock_movements (hotel_id, created_at);
 create index on staff_time_entries (hotel_id, horodatage);
+-- Reads that come in pages are ordered without ties, by id last: each page is then a walk along
+-- an index rather than a sort of every row of the hotel.
+do $$
+declare t record;
+begin
+  for t in select c.table_name from information_schema.columns c
+           where c.table_schema = 'public' and c.column_name = 'hotel_id'
+             and exists (select 1 from information_schema.columns i
+                         where i.table_schema = 'public' and i.table_name = c.table_name and i.column_name = 'id') loop
+    execute format('create index on public.%I (hotel_id, id desc nulls last)', t.table_name);
+  end loop;
+end $$;
+create index on reservations (hotel_id, guest_id desc nulls last, id desc nulls last);
+create index on stock_movements (hotel_id, article_id desc nulls last, id desc nulls last);
 
 -- Who is asking: PostgREST puts the verified token's claims in request.jwt.claims for the transaction.
 create schema auth;

@@ -27,6 +27,8 @@ export interface BackendSettings {
   tokenLifetimeSeconds?: number;
   /** Cap on the rows of every answer, at every level; none by default. */
   maxRows?: number;
+  /** Serves aggregate functions in `select` (PostgREST's `db-aggregates-enabled`); off by default, as hosted. */
+  aggregates?: boolean;
   /** Milliseconds a read may run before it is cancelled, by role (8 s signed in, 3 s anonymous by default). */
   statementTimeouts?: StatementTimeouts;
   /** Seconds during which a refresh token already used may be used again (10 by default). */
@@ -61,7 +63,7 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   let url = '';
   const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`, () => faults.now());
   const timeouts = settings.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
-  const rest = new RestApi(db, tokens, settings.maxRows, timeouts);
+  const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600, settings.refreshReuseSeconds ?? 10);
 
   const load = async (dataset: Dataset): Promise<PreparedUsers> => {

@@ -12,7 +12,7 @@ describe('readSettings', () => {
     const first = readSettings([], {}, data);
     expect(first).toMatchObject({
       port: 54321, emailDomain: 'phone.ovalinde.local', demoPassword: 'ovalinde-demo', timeZone: 'UTC',
-      tokenLifetimeSeconds: 3600, maxRows: undefined, statementTimeoutMs: 8000, anonStatementTimeoutMs: 3000, refreshReuseSeconds: 10,
+      tokenLifetimeSeconds: 3600, maxRows: undefined, aggregates: false, statementTimeoutMs: 8000, anonStatementTimeoutMs: 3000, refreshReuseSeconds: 10,
       datasetFile: undefined, test: false,
     });
     expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
@@ -24,12 +24,12 @@ describe('readSettings', () => {
   it('takes the environment and the command line', () => {
     const settings = readSettings(['--port', '56000', '--dataset', 'hotel.json', '--test'], {
       OVALINDE_JWT_SECRET: 's'.repeat(40), OVALINDE_EMAIL_DOMAIN: 'phone.example.org', OVALINDE_DEMO_PASSWORD: 'autre',
-      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_BACKEND_PORT: '1',
+      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_DB_AGGREGATES: 'true', OVALINDE_BACKEND_PORT: '1',
       OVALINDE_STATEMENT_TIMEOUT_MS: '500', OVALINDE_ANON_STATEMENT_TIMEOUT_MS: '200', OVALINDE_REFRESH_REUSE_INTERVAL: '0',
     }, dir());
     expect(settings).toEqual({
       port: 56000, secret: 's'.repeat(40), emailDomain: 'phone.example.org', demoPassword: 'autre', timeZone: 'Africa/Abidjan',
-      tokenLifetimeSeconds: 60, maxRows: 1000, statementTimeoutMs: 500, anonStatementTimeoutMs: 200, refreshReuseSeconds: 0,
+      tokenLifetimeSeconds: 60, maxRows: 1000, aggregates: true, statementTimeoutMs: 500, anonStatementTimeoutMs: 200, refreshReuseSeconds: 0,
       datasetFile: 'hotel.json', test: true,
     });
   });
@@ -40,6 +40,7 @@ describe('readSettings', () => {
     [['--verbose'], {}],
     [[], { OVALINDE_TOKEN_LIFETIME: '0' }],
     [[], { OVALINDE_MAX_ROWS: '-5' }],
+    [[], { OVALINDE_DB_AGGREGATES: 'yes' }],
     [[], { OVALINDE_STATEMENT_TIMEOUT_MS: '0' }],
     [[], { OVALINDE_REFRESH_REUSE_INTERVAL: '1.5' }],
   ])('refuses %j %j', (argv, env) => {

@@ -15,6 +15,7 @@ export interface MainSettings {
   timeZone: string;
   tokenLifetimeSeconds: number;
   maxRows?: number;
+  aggregates: boolean;
   statementTimeoutMs: number;
   anonStatementTimeoutMs: number;
   refreshReuseSeconds: number;
@@ -49,6 +50,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     timeZone: env.OVALINDE_DB_TIMEZONE || 'UTC',
     tokenLifetimeSeconds: env.OVALINDE_TOKEN_LIFETIME ? positiveInt('OVALINDE_TOKEN_LIFETIME', env.OVALINDE_TOKEN_LIFETIME) : 3600,
     maxRows: env.OVALINDE_MAX_ROWS ? positiveInt('OVALINDE_MAX_ROWS', env.OVALINDE_MAX_ROWS) : undefined,
+    aggregates: flag('OVALINDE_DB_AGGREGATES', env.OVALINDE_DB_AGGREGATES),
     statementTimeoutMs: env.OVALINDE_STATEMENT_TIMEOUT_MS ? positiveInt('OVALINDE_STATEMENT_TIMEOUT_MS', env.OVALINDE_STATEMENT_TIMEOUT_MS) : 8000,
     anonStatementTimeoutMs: env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS
       ? positiveInt('OVALINDE_ANON_STATEMENT_TIMEOUT_MS', env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS) : 3000,
@@ -56,6 +58,12 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     datasetFile,
     test,
   };
+}
+
+function flag(name: string, text: string | undefined): boolean {
+  if (text === undefined || text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new SettingsError(`${name} must be true or false`);
 }
 
 function positiveInt(name: string, text: string): number {

@@ -16,6 +16,8 @@ export interface TestBackendOptions {
   timeZone?: string;
   /** Cap on the rows of every answer, as the hosted db-max-rows (default: none). */
   maxRows?: number;
+  /** Serves aggregate functions in `select`, as a deployment that turned them on (default: off, as hosted). */
+  aggregates?: boolean;
   /** Lifetime of access tokens (default 3600 s); a short one lets the client's refresh run. */
   tokenLifetimeSeconds?: number;
   /** Milliseconds a read may run, by role (default 8000 signed in, 3000 anonymous). */
@@ -68,6 +70,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     defaultOwnerPassword: password,
     timeZone: options.timeZone,
     maxRows: options.maxRows,
+    aggregates: options.aggregates,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
     statementTimeouts: options.statementTimeouts,
     refreshReuseSeconds: options.refreshReuseSeconds,

@@ -10,7 +10,7 @@ import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
 import { anonKey } from '../backend/keys';
 import { phoneContext } from './browser';
 import { buildInto } from './build';
-import { startRequestLog, type RequestLog } from './request_log';
+import { startRequestLog, type Network, type RequestLog } from './request_log';
 import { serveStatic } from './static_server';
 
 /** The local backend in a process of its own, in test mode, with the demo hotels of today. */
@@ -34,18 +34,32 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface BackendOptions {
+  /** A dataset file to serve instead of the demo hotels. */
+  datasetFile?: string;
+  /** Cap on the rows of every answer, as the hosted db-max-rows. */
+  maxRows?: number;
+  /** Serves PostgREST's aggregate functions, as a deployment that turned them on. */
+  aggregates?: boolean;
+}
+
 /**
  * Started apart from the benchmark so that the embedded database's work, which holds its
  * process until a batch of queries is done, never holds back the request log or the browser's driver.
  */
-export async function startBackendProcess(): Promise<BackendProcess> {
+export async function startBackendProcess(options: BackendOptions = {}): Promise<BackendProcess> {
   const secret = randomBytes(32).toString('hex');
   const emailDomain = 'phone.ovalinde.local';
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts', '--test', '--port', String(port)], {
+  const args = ['--import', 'tsx', 'backend/main.ts', '--test', '--port', String(port)];
+  if (options.datasetFile) args.push('--dataset', options.datasetFile);
+  const env: NodeJS.ProcessEnv = { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain };
+  if (options.maxRows) env.OVALINDE_MAX_ROWS = String(options.maxRows);
+  if (options.aggregates) env.OVALINDE_DB_AGGREGATES = 'true';
+  const child = spawn(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
-    env: { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -58,7 +72,7 @@ export async function startBackendProcess(): Promise<BackendProcess> {
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error('the local backend stopped while starting');
     if (await fetch(`${url}/__test/health`).then((r) => r.ok, () => false)) break;
-    if (waited > 60_000) throw new Error('the local backend did not start');
+    if (waited > 600_000) throw new Error('the local backend did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
   return {
@@ -81,21 +95,35 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-export async function startAppUnderTest(): Promise<AppUnderTest> {
-  const backend = await startBackendProcess();
+export interface AppOptions extends BackendOptions {
+  /**
+   * The phone's network, between the browser and both the backend and the site; the site is
+   * then served as a host serves it, over HTTP/2 with compression, and its requests are logged too.
+   */
+  network?: Network;
+  /** The network lies between the browser and the backend only; the site comes at once. */
+  onlyBackend?: boolean;
+}
+
+export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
+  const backend = await startBackendProcess(options);
   // Spoken to over HTTP/2 as the hosted backend is, so that the reads of one screen are in flight together.
-  const requests = await startRequestLog(backend.url, { http2: true });
+  const requests = await startRequestLog(backend.url, { http2: true, network: options.network });
   const dir = await buildInto('.', {
     VITE_OVALINDE_BACKEND_URL: requests.url,
     VITE_OVALINDE_ANON_KEY: backend.anonKey,
     VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
   });
   const site = await serveStatic(dir);
+  const hosted = options.network && !options.onlyBackend
+    ? await startRequestLog(site.url, { http2: true, network: options.network, compress: true, entries: requests.entries })
+    : undefined;
   return {
     backend,
     requests,
-    appUrl: site.url,
+    appUrl: hosted?.url ?? site.url,
     close: async () => {
+      await hosted?.close();
       await site.close();
       await requests.close();
       await backend.close();
@@ -115,19 +143,31 @@ export const TAB_NAMES = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finance
 /** Milliseconds from the shell's first frame to the first frame showing each tab's loaded content. */
 export type TabTimes = Record<(typeof TAB_NAMES)[number], number>;
 
+export interface SignIn {
+  /** Each tab from the shell's first frame. */
+  fromShell: TabTimes;
+  /** Each tab from the tap on "Se connecter". */
+  fromTap: TabTimes;
+  /** The tap, on the page's clock. */
+  tapAt: number;
+}
+
 /**
- * Opens the app, signs in as the demo owner and waits until every tab shows its content. Only
- * what follows the shell's appearance is timed: each tab from the shell's first frame to the
- * first frame in which its last-update line (shown with the loaded content) is there.
+ * Opens the app, signs in as the demo owner (also the default owner of a dataset without
+ * accounts) and waits until every tab shows its content: each tab is timed from the shell's
+ * first frame and from the tap, to the first frame in which its last-update line (shown with the
+ * loaded content) is there.
  */
-export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<TabTimes> {
+export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<SignIn> {
   // The scripts below are compiled with names kept, which calls a helper that the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(appUrl);
   await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
   await page.getByLabel('Mot de passe').fill(demoPassword());
   await page.evaluate((count) => {
-    const w = window as unknown as { __tabs: Promise<number[]> };
+    const w = window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> };
+    let tap: number | undefined;
+    addEventListener('click', () => { tap = performance.now(); }, { capture: true, once: true });
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
@@ -135,9 +175,9 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Tab
         if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
         if (shell !== undefined) {
           loaded.forEach((t, i) => {
-            if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now - shell!;
+            if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now;
           });
-          if (loaded.every((t) => t !== undefined)) return resolve(loaded as number[]);
+          if (loaded.every((t) => t !== undefined)) return resolve({ shell, tap: tap ?? shell, loaded: loaded as number[] });
         }
         requestAnimationFrame(frame);
       };
@@ -145,15 +185,23 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Tab
     });
   }, TAB_NAMES.length);
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  const times = await page.evaluate(() => (window as unknown as { __tabs: Promise<number[]> }).__tabs);
-  return Object.fromEntries(TAB_NAMES.map((n, i) => [n, times[i]!])) as TabTimes;
+  const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> }).__tabs);
+  const times = (from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, t.loaded[i]! - from])) as TabTimes;
+  return { fromShell: times(t.shell), fromTap: times(t.tap), tapAt: t.tap };
+}
+
+/** A tap and the time from it to what it brought on screen. */
+export interface Tapped {
+  ms: number;
+  /** The tap, on the page's clock. */
+  tapAt: number;
 }
 
 /**
  * Notes the time of the next tap (click) in the page, then resolves with the milliseconds from it
  * to the first frame where a report body that was not there before is shown without a spinner.
  */
-async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<number> {
+async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
   await page.evaluate(() => {
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
     const w = window as unknown as { __tap?: number };
@@ -166,16 +214,19 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<nu
       const page = document.querySelector('.ov-stacked-page');
       const body = page?.querySelector('.rapport-body:not([data-bench-old])');
       const tap = (window as unknown as { __tap?: number }).__tap;
-      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined ? performance.now() - tap : 0;
+      if (page?.querySelector('.ov-error-retry')) return { failed: true };
+      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined ? { ms: performance.now() - tap, tapAt: tap } : null;
     },
     undefined,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 'raf', timeout: 300_000 },
   );
-  return (await shown.jsonValue()) as number;
+  const result = (await shown.jsonValue()) as Tapped | { failed: true };
+  if ('failed' in result) throw new Error('the report failed to load');
+  return result;
 }
 
 /** Opens "Rapports" from the "Plus" sheet; resolves with the time from the tap to the first report ("Occupation"). */
-export async function openRapports(page: Page): Promise<number> {
+export async function openRapports(page: Page): Promise<Tapped> {
   await page.getByRole('tab', { name: 'Plus', exact: true }).click();
   const row = page.locator('ion-modal.ov-plus-sheet').getByRole('button', { name: 'Rapports', exact: true });
   await row.waitFor({ state: 'visible' });
@@ -185,7 +236,7 @@ export async function openRapports(page: Page): Promise<number> {
 }
 
 /** Taps a report chip; resolves with the time from the tap to its report on screen. */
-export function selectReport(page: Page, label: string): Promise<number> {
+export function selectReport(page: Page, label: string): Promise<Tapped> {
   const chip = page.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });
   return timeToNewReport(page, () => chip.click());
 }

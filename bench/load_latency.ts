@@ -1,39 +1,41 @@
-// Load latency against the network's floor: with every request answered L ms late, each tab's
-// first load and each report's load, timed in Chromium at phone size, against L × the number of
-// reads that must wait for one another. That number is given from the data steps' code and also
-// counted from the requests the backend saw (the longest chain of requests each started after
-// the one before had ended); the code's number sets the budget.
-import { demoDataset } from '../backend/demo';
-import { DEMO_HOTEL_ID } from '../backend/demo_accounts';
+// Load latency against the network's floor: with every request answered L ms late, preflights
+// included, each tab's first load and each report's load, timed in Chromium at phone size,
+// against L × the number of requests that must wait for one another. A first read of a URL
+// waits for its preflight, so each group of reads counts two. That number is given from the data
+// steps' code and also counted from the requests the pass-through saw (the longest chain of
+// requests each started after the one before had ended); the code's number sets the budget.
 import { launchChromium } from './browser';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../src/data/rapports_catalogue';
 import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, type LoggedRequest } from './request_log';
+import { criticalPath, Network, type LoggedRequest } from './request_log';
 
 const L = 200;
 const RUNS = 5;
+/** A group of reads in flight together, each after its preflight. */
+const GROUP = 2;
 
-/** Reads that wait for one another, from the code of each tab's load. */
-function tabFloorsFromCode(passageActif: boolean): Record<(typeof TAB_NAMES)[number], number> {
-  return {
-    // The four first reads together, the restaurant revenue beside them; the day-use takings after them.
-    'Tableau de bord': passageActif ? 2 : 1,
-    Chambres: 1,
-    // Arrivals and departures together.
-    "Aujourd'hui": 1,
-    Finances: 1,
-  };
-}
+/**
+ * Requests that wait for one another, from the code of each tab's load: one group each (the
+ * dashboard's first reads, its restaurant revenue and its day-use takings go together).
+ */
+const TAB_FLOORS: Record<(typeof TAB_NAMES)[number], number> = {
+  'Tableau de bord': GROUP,
+  Chambres: GROUP,
+  // Arrivals and departures together.
+  "Aujourd'hui": GROUP,
+  Finances: GROUP,
+};
 
 /** The same for the reports whose reads do not all go together (the daily report's seven do). */
 const REPORT_FLOORS: Partial<Record<RapportKey, number>> = {
+  // The counts, the stays and the invoices together, then the names of the guests ranked first.
+  clients: 2 * GROUP,
   // The orders, then the revenue step's three reads together.
-  restaurant: 2,
+  restaurant: 2 * GROUP,
   // Payments and supplier payments together, then the revenue step.
-  financier: 2,
+  financier: 2 * GROUP,
 };
-const ONE_GROUP = 1;
 
 /** Which tab issued a read, from what it reads. */
 function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
@@ -42,6 +44,12 @@ function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
   if (r.table === 'reservations') return "Aujourd'hui";
   if (r.table === 'payments' && r.query.get('limit') === '40') return 'Finances';
   return 'Tableau de bord';
+}
+
+/** The reads and, where the browser sent one, the preflight of each one's URL. */
+function withPreflights(all: readonly LoggedRequest[], reads: readonly LoggedRequest[]): LoggedRequest[] {
+  const urls = new Set(reads.map((r) => `${r.table}?${r.query.toString()}`));
+  return all.filter((r) => r.api === 'rest' && urls.has(`${r.table}?${r.query.toString()}`));
 }
 
 /**
@@ -71,17 +79,15 @@ interface Sample {
 }
 
 async function main(): Promise<boolean> {
-  const hotel = demoDataset(new Date()).hotels?.find((h) => h.id === DEMO_HOTEL_ID);
-  const floors: Record<string, number> = tabFloorsFromCode(hotel?.passage_actif === true);
-  for (const key of RAPPORT_KEYS) floors[RAPPORTS[key].libelle] = REPORT_FLOORS[key] ?? ONE_GROUP;
-  const app = await startAppUnderTest();
-  await app.backend.latency(L);
+  const floors: Record<string, number> = { ...TAB_FLOORS };
+  for (const key of RAPPORT_KEYS) floors[RAPPORTS[key].libelle] = REPORT_FLOORS[key] ?? GROUP;
+  const app = await startAppUnderTest({ network: new Network({ rttMs: L }), onlyBackend: true });
   const browser = await launchChromium();
   const samples = new Map<string, Sample>();
-  const note = (name: string, ms: number, reads: LoggedRequest[]) => {
+  const note = (name: string, ms: number, from: number, reads: LoggedRequest[]) => {
     const s = samples.get(name) ?? { ms: [], chains: [], reads: [] };
     s.ms.push(ms);
-    s.chains.push(criticalPath(reads));
+    s.chains.push(criticalPath(withPreflights(app.requests.entries.slice(from), reads)));
     s.reads.push(reads.length);
     samples.set(name, s);
   };
@@ -92,21 +98,21 @@ async function main(): Promise<boolean> {
       const page = await context.newPage();
       const signInFrom = app.requests.entries.length;
       const tabs = await signInAndLoadTabs(page, app.appUrl);
-      // The sign-in's own profile read is not part of any tab's load.
-      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter((r) => r.table !== 'profiles');
-      for (const name of TAB_NAMES) note(`tab ${name}`, tabs[name], tabReads.filter((r) => tabOf(r) === name));
+      // The sign-in's own reads (the profile, whether the backend sums) are not part of any tab's load.
+      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter((r) => r.table !== 'profiles' && r.table !== 'hotels');
+      for (const name of TAB_NAMES) note(`tab ${name}`, tabs.fromShell[name], signInFrom, tabReads.filter((r) => tabOf(r) === name));
       await answered(app.requests.entries);
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first, mainReads(app.requests.readsSince(from), performance.now()));
+      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, mainReads(app.requests.readsSince(from), performance.now()));
       await answered(app.requests.entries);
       for (const key of RAPPORT_KEYS) {
         if (key === RAPPORT_PAR_DEFAUT) continue;
         const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
-        const ms = await selectReport(page, label);
-        note(`report ${label}`, ms, mainReads(app.requests.readsSince(from), performance.now()));
+        const { ms } = await selectReport(page, label);
+        note(`report ${label}`, ms, from, mainReads(app.requests.readsSince(from), performance.now()));
         await answered(app.requests.entries);
       }
       await context.close();
@@ -118,7 +124,7 @@ async function main(): Promise<boolean> {
 
   const figures: Figure[] = [...samples].map(([name, s]) => {
     const key = name.replace(/^(tab|report) /, '');
-    const fromCode = floors[key] ?? ONE_GROUP;
+    const fromCode = floors[key] ?? GROUP;
     const counted = Math.max(...s.chains);
     const floor = L * fromCode;
     return {
@@ -126,10 +132,10 @@ async function main(): Promise<boolean> {
       value: median(s.ms),
       unit: 'ms',
       budget: 1.15 * floor + 150,
-      detail: `chain ${fromCode} from the code, ${counted} counted; ${Math.max(...s.reads)} reads; median of ${RUNS}`,
+      detail: `chain ${fromCode} from the code, ${counted} counted, preflights included; ${Math.max(...s.reads)} reads; median of ${RUNS}`,
     };
   });
-  return printFigures(`Load latency (L = ${L} ms per request)`, figures);
+  return printFigures(`Load latency (L = ${L} ms per request, preflights included)`, figures);
 }
 
 main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });

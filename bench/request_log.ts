@@ -1,34 +1,92 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request as forward, Agent, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
-/** One request seen on its way to the backend: when it came and when its answer was complete. */
+/** One request seen on its way to the server: when it came and when its answer was complete. */
 export interface LoggedRequest {
   readonly method: string;
-  /** `rest` for a table read, `auth` for the authentication service. */
+  /** `rest` for a table read, `auth` for the authentication service, `other` for the rest (the site's files). */
   readonly api: 'rest' | 'auth' | 'other';
+  readonly path: string;
   /** The table of a REST read. */
   readonly table: string;
   readonly query: URLSearchParams;
-  /** Milliseconds on this process's clock (`performance.now()`). */
+  /** Milliseconds on this process's clock (`performance.now()`), when the request reached the pass-through. */
   readonly start: number;
+  /** When its answer's last byte was sent on. */
   end: number;
   /** Bytes of the answer's body as it travelled: compressed when the browser accepted it. */
   bytes: number;
+  /** The answer's status; 0 until it comes, or when none came. */
+  status: number;
+}
+
+/**
+ * A phone's network, shared by every pass-through made with it: each request is held `rttMs`
+ * before it goes on (preflights too: the browser waits for theirs), and the bytes of all
+ * answers (and of all requests) go through one pipe each way at the given rate.
+ */
+export interface NetworkProfile {
+  readonly rttMs: number;
+  readonly downBytesPerSecond?: number;
+  readonly upBytesPerSecond?: number;
+}
+
+/** One direction of a link: bytes leave in the order they were handed over, at a fixed rate. */
+class Pipe {
+  private freeAt = 0;
+
+  constructor(private readonly bytesPerSecond: number | undefined) {}
+
+  /** Resolves once `bytes` have gone through after every byte handed over before them. */
+  carry(bytes: number): Promise<void> {
+    if (!this.bytesPerSecond) return Promise.resolve();
+    const now = performance.now();
+    this.freeAt = Math.max(now, this.freeAt) + (bytes * 1000) / this.bytesPerSecond;
+    return sleep(this.freeAt - now);
+  }
+}
+
+/** The two directions of a network profile, to share between the pass-throughs of one phone. */
+export class Network {
+  readonly down: Pipe;
+  readonly up: Pipe;
+
+  constructor(readonly profile: NetworkProfile) {
+    this.down = new Pipe(profile.downBytesPerSecond);
+    this.up = new Pipe(profile.upBytesPerSecond);
+  }
 }
 
 export interface RequestLog {
-  /** Base URL to give the client instead of the backend's. */
+  /** Base URL to give the client instead of the server's. */
   readonly url: string;
-  /** Every request so far, in arrival order (preflights are left out). */
-  readonly entries: readonly LoggedRequest[];
-  /** The table reads logged from index `from` on. */
+  /** Every request so far, preflights included, in arrival order. */
+  readonly entries: LoggedRequest[];
+  /** The table reads (preflights left out) logged from index `from` on. */
   readsSince(from: number): LoggedRequest[];
   close(): Promise<void>;
+}
+
+export interface PassThroughOptions {
+  /** Faces the browser over HTTP/2 and TLS, as the hosted servers do. */
+  http2?: boolean;
+  /** The phone's network; none: answered as fast as the machine goes. */
+  network?: Network;
+  /**
+   * Compresses the JavaScript, CSS and other text answers that the server sent uncompressed, when
+   * the browser accepts brotli: at its highest quality, as a host serves a site's files
+   * compressed ahead of time. (The backend compresses its own answers, as its gateway does.)
+   */
+  compress?: boolean;
+  /** Shared with another pass-through, so that one list holds every request of the phone. */
+  entries?: LoggedRequest[];
 }
 
 /** Headers of one hop that HTTP/2 forbids or that the next hop sets for itself. */
@@ -53,59 +111,110 @@ function loopbackCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
+const COMPRESSIBLE = /^(application\/(json|vnd\.pgrst)|text\/|application\/javascript)/;
+/** Chunks of an answer handed to the link one at a time, so that answers in flight together share it. */
+const SLICE = 16 * 1024;
+
+/** A site's file compressed once per content, as a host does when it publishes the site. */
+const published = new Map<string, Buffer>();
+function brotli(whole: Buffer): Buffer {
+  const key = createHash('sha256').update(whole).digest('hex');
+  let done = published.get(key);
+  if (!done) published.set(key, (done = brotliCompressSync(whole, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } })));
+  return done;
+}
+
+/** Bytes of a request on the way up: its line and headers, and its body. */
+function requestBytes(req: IncomingMessage | Http2ServerRequest): number {
+  let n = (req.url ?? '').length + 16;
+  for (const [k, v] of Object.entries(req.headers)) n += k.length + String(v).length + 4;
+  return n + Number(req.headers['content-length'] ?? 0);
+}
+
 /**
- * A pass-through in front of the backend that notes each request's start and end, so that a
- * benchmark can tell which reads ran together and which waited for another. It opens as many
- * connections to the backend as it is asked for, so it never puts requests in line itself.
+ * A pass-through in front of a server that notes each request's start and end, so that a
+ * benchmark can tell which requests ran together and which waited for another. It opens as many
+ * connections to the server as it is asked for, so it never puts requests in line itself.
  *
  * With `http2`, it faces the browser as the hosted backend does: HTTP/2 over TLS, every request
  * of a page on one connection. Over plain HTTP/1.1 a browser sends at most six requests to one
  * server at a time, and a screen whose reads all start together would see the seventh wait for
  * a free connection, a queue that the phone never meets.
  */
-export async function startRequestLog(target: string, { http2 = false } = {}): Promise<RequestLog> {
-  const entries: LoggedRequest[] = [];
+export async function startRequestLog(target: string, options: PassThroughOptions = {}): Promise<RequestLog> {
+  const { http2 = false, network, compress } = options;
+  const entries = options.entries ?? [];
   const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
   const base = new URL(target);
 
-  const handle = (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse): void => {
+  const handle = async (req: IncomingMessage | Http2ServerRequest, res: ServerResponse | Http2ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', base);
     const path = url.pathname;
     const api = path.startsWith('/rest/v1/') ? 'rest' : path.startsWith('/auth/v1/') ? 'auth' : 'other';
-    const entry: LoggedRequest | null = req.method === 'OPTIONS' ? null : {
+    const entry: LoggedRequest = {
       method: req.method ?? 'GET',
       api,
+      path,
       table: api === 'rest' ? decodeURIComponent(path.slice('/rest/v1/'.length)) : '',
       query: url.searchParams,
       start: performance.now(),
       end: NaN,
       bytes: 0,
+      status: 0,
     };
-    if (entry) entries.push(entry);
+    entries.push(entry);
     // HTTP/2's compatibility answer offers the same calls as HTTP/1's.
     const out = res as ServerResponse;
+    const body: Buffer[] = [];
+    for await (const chunk of req) body.push(chunk as Buffer);
+    if (network) await Promise.all([sleep(network.profile.rttMs), network.up.carry(requestBytes(req))]);
     const upstream = forward(url, { method: req.method, headers: forwardable(req.headers), agent }, (answer) => {
-      out.writeHead(answer.statusCode ?? 502, forwardable(answer.headers));
-      answer.on('data', (chunk: Buffer) => {
-        if (entry) entry.bytes += chunk.length;
-        out.write(chunk);
-      });
-      answer.on('end', () => {
-        out.end(() => {
-          if (entry) entry.end = performance.now();
-        });
-      });
+      void passOn(answer).catch(() => out.destroy());
     });
+    const passOn = async (answer: IncomingMessage): Promise<void> => {
+      const headers = forwardable(answer.headers);
+      let chunks: Buffer[] = [];
+      for await (const chunk of answer) chunks.push(chunk as Buffer);
+      const accepts = /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const hasBody = req.method !== 'HEAD' && chunks.some((c) => c.length > 0);
+      if (compress && accepts && hasBody && !headers['content-encoding'] && COMPRESSIBLE.test(String(headers['content-type'] ?? ''))) {
+        const whole = Buffer.concat(chunks);
+        chunks = [brotli(whole)];
+        headers['content-encoding'] = 'br';
+        headers.vary = headers.vary ? `${String(headers.vary)}, Accept-Encoding` : 'Accept-Encoding';
+      }
+      const all = Buffer.concat(chunks);
+      if (headers['content-length'] !== undefined) headers['content-length'] = String(all.length);
+      entry.status = answer.statusCode ?? 502;
+      out.writeHead(entry.status, headers);
+      for (let at = 0; at < all.length; at += SLICE) {
+        const slice = all.subarray(at, at + SLICE);
+        if (network) await network.down.carry(slice.length);
+        entry.bytes += slice.length;
+        out.write(slice);
+      }
+      out.end(() => {
+        entry.end = performance.now();
+      });
+    };
     upstream.on('error', () => {
-      if (entry) entry.end = performance.now();
+      entry.end = performance.now();
       out.destroy();
     });
-    req.pipe(upstream);
+    upstream.end(Buffer.concat(body));
   };
 
   const server = http2
-    ? createSecureServer({ ...loopbackCertificate(), allowHTTP1: true }, handle)
-    : createServer(handle);
+    ? createSecureServer({
+      ...loopbackCertificate(),
+      allowHTTP1: true,
+      // Room for the hundreds of answers that a slow link holds back at once (10 MB by default),
+      // and streams at a time as a hosted gateway allows them (nginx's default): a browser
+      // queues the others rather than having them refused.
+      maxSessionMemory: 512,
+      settings: { maxConcurrentStreams: 128 },
+    }, (req, res) => void handle(req, res))
+    : createServer((req, res) => void handle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -117,7 +226,7 @@ export async function startRequestLog(target: string, { http2 = false } = {}): P
   return {
     url: `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`,
     entries,
-    readsSince: (from) => entries.slice(from).filter((e) => e.api === 'rest'),
+    readsSince: (from) => entries.slice(from).filter((e) => e.api === 'rest' && e.method !== 'OPTIONS'),
     close: () =>
       new Promise((r) => {
         server.close(() => r());
@@ -125,6 +234,10 @@ export async function startRequestLog(target: string, { http2 = false } = {}): P
         agent.destroy();
       }),
   };
+}
+
+function sleep(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
 }
 
 /**

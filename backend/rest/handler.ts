@@ -3,7 +3,7 @@ import { queryText } from '../database';
 import { TokenError, type Claims, type Tokens } from '../auth/tokens';
 import { bearerToken, header, json, type ApiAnswer, type ApiRequest } from '../http_types';
 import { fromDatabase, RestError, unknownTable } from './errors';
-import { countStatement, planRead, readStatement } from './read_sql';
+import { countStatement, planRead, readStatement, type ReadSettings } from './read_sql';
 import { parseReadRequest } from './request';
 
 const OBJECT_TYPE = 'application/vnd.pgrst.object+json';
@@ -19,7 +19,7 @@ export class RestApi {
   constructor(
     private readonly db: Database,
     private readonly tokens: Tokens,
-    private readonly maxRows?: number,
+    private readonly settings: ReadSettings = {},
     private readonly timeouts: StatementTimeouts = DEFAULT_STATEMENT_TIMEOUTS,
   ) {}
 
@@ -69,7 +69,7 @@ export class RestApi {
 
     const single = wantsObject(header(req, 'accept'));
     const request = parseReadRequest(req.query);
-    const plan = planRead(this.db.catalog, table, request, this.maxRows);
+    const plan = planRead(this.db.catalog, table, request, this.settings);
     const top = request.levels.get('');
     const range = rangeOf(header(req, 'range'), top?.offset, top?.limit);
     const counting = /\bcount=(exact|planned|estimated)\b/.test(header(req, 'prefer') ?? '');

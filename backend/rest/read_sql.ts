@@ -1,6 +1,6 @@
 import type { Catalog, Relationship, Table } from '../catalog';
 import { RestError, unknownColumn, unknownTable } from './errors';
-import type { Condition, LevelOptions, ReadRequest, SelectItem } from './request';
+import type { AggregateFunction, Condition, LevelOptions, ReadRequest, SelectItem } from './request';
 
 // A read becomes one SQL statement built the way PostgREST builds it: the requested table with
 // one lateral subquery per embedding (row_to_json for a to-one relation, json_agg for a to-many
@@ -25,6 +25,7 @@ interface PlanNode {
 
 type PlanItem =
   | { kind: 'column'; column: string; key: string; cast?: string }
+  | { kind: 'aggregate'; fn: AggregateFunction; column?: string; key: string; cast?: string }
   | { kind: 'embed'; embed: PlanEmbed };
 
 interface PlanEmbed {
@@ -48,7 +49,19 @@ export interface Statement {
 /** Casts a filter may write after `::` in a select. */
 const CASTS = new Set(['text', 'integer', 'int', 'int4', 'int8', 'bigint', 'numeric', 'float8', 'boolean', 'bool', 'date', 'timestamptz', 'json', 'jsonb', 'uuid']);
 
-export function planRead(catalog: Catalog, tableName: string, request: ReadRequest, maxRows?: number): ReadPlan {
+/**
+ * PostgREST refuses aggregate functions unless the deployment turned them on
+ * (`db-aggregates-enabled`), which a hosted project does not by default.
+ */
+export const aggregatesNotAllowed = (): RestError => new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+
+export interface ReadSettings {
+  maxRows?: number;
+  /** Whether aggregate functions are served in `select`. */
+  aggregates?: boolean;
+}
+
+export function planRead(catalog: Catalog, tableName: string, request: ReadRequest, { maxRows, aggregates = false }: ReadSettings = {}): ReadPlan {
   const table = catalog.table(tableName);
   if (!table) throw unknownTable(tableName);
   let counter = 0;
@@ -65,6 +78,11 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
           throw new RestError(400, '42704', `type "${item.cast}" does not exist`);
         }
         node.items.push({ kind: 'column', column: item.name, key: item.alias ?? item.name, cast: item.cast });
+      } else if (item.kind === 'aggregate') {
+        if (!aggregates) throw aggregatesNotAllowed();
+        if (item.column !== undefined && !t.columnsByName.has(item.column)) throw unknownColumn(t.name, item.column);
+        if (item.cast !== undefined && !CASTS.has(item.cast)) throw new RestError(400, '42704', `type "${item.cast}" does not exist`);
+        node.items.push({ kind: 'aggregate', fn: item.fn, column: item.column, key: item.alias ?? item.fn, cast: item.cast });
       } else {
         const relationship = resolveRelationship(catalog, t.name, item.name, item.hint);
         const target = catalog.table(item.name);
@@ -85,6 +103,14 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
     return node;
   };
   const root = build(table, request.select, '');
+  const checkGrouping = (n: PlanNode): void => {
+    // The columns of a to-one embedding join the grouping; a to-many one has no single value to group by.
+    if (n.items.some((i) => i.kind === 'aggregate') && n.embeds.some((e) => !e.relationship.toOne && n.items.some((i) => i.kind === 'embed' && i.embed === e))) {
+      throw new RestError(400, 'PGRST100', 'An aggregate cannot be selected beside a to-many embedding in the local backend');
+    }
+    n.embeds.forEach((e) => checkGrouping(e.node));
+  };
+  checkGrouping(root);
 
   const paths = new Map<string, PlanNode>();
   const index = (n: PlanNode): void => {
@@ -183,15 +209,31 @@ function nodeSql(
   mode: { counting: boolean; range?: { offset: number; limit?: number } },
 ): string {
   const a = ident(node.alias);
-  const projections = mode.counting ? ['1'] : node.items.map((item) => {
+  const aggregated = node.items.some((i) => i.kind === 'aggregate');
+  // Grouped, a to-one embedding is compared as jsonb (json has no equality).
+  const embedValue = (embed: PlanEmbed): string => {
+    const j = ident(embed.joinAlias);
+    if (!embed.relationship.toOne) return `coalesce(${j}.v, '[]'::json)`;
+    return aggregated ? `${j}.v::jsonb` : `${j}.v`;
+  };
+  const groupBy: string[] = [];
+  const values = node.items.map((item) => {
     if (item.kind === 'column') {
       const value = item.cast ? `cast(${a}.${ident(item.column)} as ${item.cast})` : `${a}.${ident(item.column)}`;
+      groupBy.push(value);
       return `${value} as ${ident(item.key)}`;
     }
-    const j = ident(item.embed.joinAlias);
-    const value = item.embed.relationship.toOne ? `${j}.v` : `coalesce(${j}.v, '[]'::json)`;
+    if (item.kind === 'aggregate') {
+      const of = item.column === undefined ? '*' : `${a}.${ident(item.column)}`;
+      const value = item.cast ? `cast(${item.fn}(${of}) as ${item.cast})` : `${item.fn}(${of})`;
+      return `${value} as ${ident(item.key)}`;
+    }
+    const value = embedValue(item.embed);
+    groupBy.push(value);
     return `${value} as ${ident(item.embed.key)}`;
   });
+  // Counted, a grouped read has one row per group.
+  const projections = mode.counting && !aggregated ? ['1'] : values;
 
   const joins: string[] = [];
   for (const embed of node.embeds) {
@@ -214,6 +256,7 @@ function nodeSql(
 
   let sql = `select ${projections.join(', ')} from public.${ident(node.table.name)} as ${a} ${joins.join(' ')}`;
   if (where.length > 0) sql += ` where ${where.join(' and ')}`;
+  if (aggregated && groupBy.length > 0) sql += ` group by ${groupBy.join(', ')}`;
   if (mode.counting) return sql;
 
   const order = node.options.order ?? [];

@@ -4,6 +4,9 @@ import { parseError } from './errors';
 // embeddings, filters (also inside and/or trees and on embedded tables), order, limit and offset.
 
 export interface SelectColumn { kind: 'column'; name: string; alias?: string; cast?: string }
+export type AggregateFunction = 'avg' | 'count' | 'max' | 'min' | 'sum';
+/** `col.sum()`, `total:col.sum()`, `col.max()::text`, or `count()` alone (no column). */
+export interface SelectAggregate { kind: 'aggregate'; fn: AggregateFunction; column?: string; alias?: string; cast?: string }
 export interface SelectStar { kind: 'star' }
 export interface SelectEmbed {
   kind: 'embed';
@@ -13,7 +16,7 @@ export interface SelectEmbed {
   inner: boolean;
   select: SelectItem[];
 }
-export type SelectItem = SelectColumn | SelectStar | SelectEmbed;
+export type SelectItem = SelectColumn | SelectAggregate | SelectStar | SelectEmbed;
 
 export type Operator = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch' | 'isdistinct' | 'in' | 'is';
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
@@ -43,6 +46,7 @@ const SIMPLE_OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like',
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 const IGNORED = new Set(['columns', 'on_conflict']);
 const NAME = /^[A-Za-z_][A-Za-z0-9_$]*$/;
+const AGGREGATES = new Set<string>(['avg', 'count', 'max', 'min', 'sum']);
 
 export function parseReadRequest(params: URLSearchParams): ReadRequest {
   let select: SelectItem[] = [{ kind: 'star' }];
@@ -251,6 +255,11 @@ export function parseSelect(text: string): SelectItem[] {
       pos++;
       return { kind: 'star' };
     }
+    const cast = (): string | undefined => {
+      if (!source.startsWith('::', pos)) return undefined;
+      pos += 2;
+      return name();
+    };
     let first = name();
     let alias: string | undefined;
     if (source[pos] === ':' && source[pos + 1] !== ':') {
@@ -263,6 +272,10 @@ export function parseSelect(text: string): SelectItem[] {
       pos++;
       hints.push(name());
     }
+    if (first === 'count' && hints.length === 0 && source.startsWith('()', pos)) {
+      pos += 2;
+      return { kind: 'aggregate', fn: 'count', alias, cast: cast() };
+    }
     if (source[pos] === '(') {
       pos++;
       const select = items(true);
@@ -274,12 +287,14 @@ export function parseSelect(text: string): SelectItem[] {
     }
     if (hints.length > 0) fail('"(" after a relationship hint');
     if (source.startsWith('->', pos)) fail('a column (JSON paths are not served)');
-    let cast: string | undefined;
-    if (source.startsWith('::', pos)) {
+    if (source[pos] === '.') {
+      pos++;
+      const fn = name();
+      if (!AGGREGATES.has(fn) || !source.startsWith('()', pos)) fail('an aggregate function: avg(), count(), max(), min() or sum()');
       pos += 2;
-      cast = name();
+      return { kind: 'aggregate', fn: fn as AggregateFunction, column: first, alias, cast: cast() };
     }
-    return { kind: 'column', name: first, alias, cast };
+    return { kind: 'column', name: first, alias, cast: cast() };
   };
   return items(false);
 }

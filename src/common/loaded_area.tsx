@@ -1,13 +1,30 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
 import { LastUpdatedBanner } from './last_updated_banner';
+import { encre } from '../theme';
 import './common.css';
+
+/**
+ * The content of one loaded value. Hidden (a new choice is loading), it is not drawn again for
+ * the same value: the change that hides it then costs nothing.
+ */
+const Content = memo(
+  function Content<T>({ value, render }: { value: T; render: (value: T) => ReactNode; hidden: boolean }) {
+    return render(value);
+  },
+  (before, after) => after.hidden && before.value === after.value,
+) as <T>(props: { value: T; render: (value: T) => ReactNode; hidden: boolean }) => ReactNode;
 
 /**
  * The content area of a screen that loads data, placed inside its IonContent: pull-to-refresh,
  * then the spinner, the error with its retry, or the last-update line and the content.
+ *
+ * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
+ * error), while the content follows in a transition that a newer change interrupts: drawing a
+ * large report, or taking the one before off the screen, never holds up a tap. Until the content
+ * of the current choice is drawn, the content of the one before stays hidden, not removed.
  */
 export function LoadedArea<T>({
   load,
@@ -30,22 +47,32 @@ export function LoadedArea<T>({
     void load.refresh().finally(() => setRetrying(false));
   };
   const { state } = load;
+  const shown = useDeferredValue(state);
+  const shownKey = useDeferredValue(load.key);
+  // A refresh of the same choice keeps its content on screen while the new one is drawn.
+  const current = state.status === 'done' && shown.status === 'done' && shownKey === load.key;
+  const drawing = state.status === 'done' && !current;
   return (
     <>
       <IonRefresher slot="fixed" onIonRefresh={onPull}>
         <IonRefresherContent />
       </IonRefresher>
-      {state.status === 'loading' && (
+      {(state.status === 'loading' || drawing) && (
         <div className="ov-loaded-area__spinner">
           <IonSpinner name="circular" aria-label="Chargement" />
+          {state.status === 'loading' && state.progress !== undefined && (
+            <p className="ov-loaded-area__progress" style={{ color: encre(0.6) }} role="status">
+              {`Chargement… ${state.progress} %`}
+            </p>
+          )}
         </div>
       )}
       {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={retry} busy={retrying} />}
-      {state.status === 'done' && (
-        <>
-          <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />
-          {children(state.value)}
-        </>
+      {current && <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />}
+      {shown.status === 'done' && (
+        <div className="ov-loaded-area__content" hidden={!current}>
+          <Content value={shown.value} render={children} hidden={!current} />
+        </div>
       )}
     </>
   );

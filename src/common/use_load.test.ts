@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { LoadController } from './use_load';
 
-/** A load whose calls the test settles by hand, in any order. */
+/** A load whose calls the test settles by hand, in any order, and through which it tells their progress. */
 function manualLoad<T>() {
-  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
-  const load = () =>
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void; progress: (share: number) => void }[] = [];
+  const load = (progress: (share: number) => void) =>
     new Promise<T>((resolve, reject) => {
-      calls.push({ resolve, reject });
+      calls.push({ resolve, reject, progress });
     });
   const call = (i: number) => {
     const c = calls[i];
@@ -168,5 +168,27 @@ describe('LoadController', () => {
     await r;
     expect(calls).toBe(2);
     expect(m.count()).toBe(2);
+  });
+
+  it('shows how far a first load is, in whole percent, for the newest load only, and never over content', async () => {
+    const m = manualLoad<string>();
+    const c = new LoadController(m.load, 'a', clock());
+    const first = c.start('a');
+    m.call(0).progress(0.456);
+    expect(c.snapshot().state).toEqual({ status: 'loading', progress: 45 });
+    const second = c.start('b');
+    expect(c.snapshot().state).toEqual({ status: 'loading' });
+    m.call(0).progress(0.9);
+    expect(c.snapshot().state).toEqual({ status: 'loading' });
+    m.call(1).progress(1);
+    expect(c.snapshot().state).toEqual({ status: 'loading', progress: 100 });
+    m.call(1).resolve('b');
+    m.call(0).resolve('a');
+    await Promise.all([first, second]);
+    const refresh = c.refresh();
+    m.call(2).progress(0.5);
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'b' });
+    m.call(2).resolve('b2');
+    await refresh;
   });
 });

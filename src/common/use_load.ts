@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-export type LoadState<T> = { status: 'loading' } | { status: 'error'; error: unknown } | { status: 'done'; value: T };
+/** While loading, `progress` is the whole percent of the pages read, once the load is known to read more than one. */
+export type LoadState<T> = { status: 'loading'; progress?: number } | { status: 'error'; error: unknown } | { status: 'done'; value: T };
+
+/** Told by a load how far its reads are, as a share from 0 to 1. */
+export type OnProgress = (share: number) => void;
 
 /** What a screen gets from its load: what to show, when it last loaded, and the reload. */
 export interface Load<T> {
+  /** The key that `state` is for. */
+  key: string;
   state: LoadState<T>;
   /** Time of the last successful load; the screen's creation time until one succeeds. */
   updatedAt: Date;
@@ -33,7 +39,7 @@ export class LoadController<T> {
   private _newest = 0;
 
   constructor(
-    private readonly _load: () => Promise<T>,
+    private readonly _load: (onProgress: OnProgress) => Promise<T>,
     key = '',
     private readonly _now: () => Date = () => new Date(),
   ) {
@@ -62,8 +68,16 @@ export class LoadController<T> {
     const run = ++this._newest;
     const current = () => run === this._newest && key === this._snapshot.key;
     let value: T;
+    // Only a first load shows how far it is: a refresh keeps the content until it succeeds.
+    const onProgress: OnProgress = (share) => {
+      const progress = Math.floor(share * 100);
+      const { state } = this._snapshot;
+      if (current() && state.status === 'loading' && state.progress !== progress) {
+        this._set({ ...this._snapshot, state: { status: 'loading', progress } });
+      }
+    };
     try {
-      value = await this._load();
+      value = await this._load(onProgress);
     } catch (error) {
       // A failure keeps what is shown; only a screen with nothing yet to show takes the error.
       if (!current()) return;
@@ -84,12 +98,12 @@ export class LoadController<T> {
  * Loads a screen's data when it is first attached and again whenever `key` changes.
  * `load` may be a new function at each render; the latest one is called.
  */
-export function useLoad<T>(load: () => Promise<T>, key = ''): Load<T> {
+export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = ''): Load<T> {
   const latest = useRef(load);
   useLayoutEffect(() => {
     latest.current = load;
   });
-  const [controller] = useState(() => new LoadController<T>(() => latest.current(), key));
+  const [controller] = useState(() => new LoadController<T>((onProgress) => latest.current(onProgress), key));
   const snap = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   useEffect(() => {
     void controller.start(key);
@@ -98,7 +112,7 @@ export function useLoad<T>(load: () => Promise<T>, key = ''): Load<T> {
   const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
   const refreshFailed = snap.key === key && snap.refreshFailed;
   return useMemo(
-    () => ({ state, updatedAt: snap.updatedAt, refreshFailed, refresh: controller.refresh }),
-    [state, snap.updatedAt, refreshFailed, controller],
+    () => ({ key, state, updatedAt: snap.updatedAt, refreshFailed, refresh: controller.refresh }),
+    [key, state, snap.updatedAt, refreshFailed, controller],
   );
 }

@@ -1,5 +1,6 @@
 import { createClient, isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendLink, LinkCode, requestLimits } from './backend_link';
+import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
 
 /** The single backend client of the run. */
@@ -41,7 +42,8 @@ interface RenewalCooldown {
  */
 export async function currentSession(db: Db): Promise<Session | null> {
   (db.auth as unknown as RenewalCooldown).lastRefreshFailure = null;
-  const watch = links.get(db)?.nextRenewalStall();
+  // A load's view of the client (see `trackedDb`) shares the client's link.
+  const watch = links.get(clientOf(db))?.nextRenewalStall();
   try {
     const opened = db.auth.getSession();
     const outcome = await (watch ? Promise.race([opened, watch.stalled.then(() => 'stalled' as const)]) : opened);
@@ -103,19 +105,34 @@ interface CountedQuery extends PromiseLike<{
  * Awaits a read that must bring every matching row. The backend cuts each answer at its
  * max-rows setting (1 000 by default) without an error; only the exact count tells. When the
  * count shows more rows than came back, the rest is read in pages of the size the backend
- * sent, all at once. `read` builds a fresh query each time, selected with `{ count: 'exact' }`
- * and ordered without ties (by `id` last), so that the pages neither overlap nor skip rows
- * while the table stands still (`hotelRows` builds such reads).
+ * sent, all at once. `read(counted)` builds a fresh query each time, selected with
+ * `{ count: 'exact' }` when `counted` (the first page only: the backend counts every row again
+ * for each count asked) and ordered without ties (by `id` last), so that the pages neither
+ * overlap nor skip rows while the table stands still (`hotelRows` builds such reads). Each page
+ * is noted in `progress` when given.
  */
-export async function allRowsOf(read: () => CountedQuery): Promise<Row[]> {
-  const { data, error, status, count } = await read().retry(false);
+export async function allRowsOf(read: (counted: boolean) => CountedQuery, progress?: ReadProgress): Promise<Row[]> {
+  progress?.begin();
+  const { data, error, status, count } = await read(true).retry(false);
   if (error) throw new BackendError(error.code, error.message, status);
   if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
+  progress?.page();
   const page = data.length;
   if (count === null || count === undefined || page === 0 || page >= count) return data as Row[];
   const rest: Promise<Row[]>[] = [];
-  for (let from = page; from < count; from += page) rest.push(rowsOf(read().range(from, from + page - 1)));
+  for (let from = page; from < count; from += page) {
+    rest.push(rowsOf(read(false).range(from, from + page - 1)).then((rows) => (progress?.page(), rows)));
+  }
+  progress?.expect(rest.length);
   return withoutRepeats((data as Row[]).concat(...(await Promise.all(rest))));
+}
+
+/** Awaits a read asked with `{ count: 'exact', head: true }`: the number of rows it matches, no row sent. */
+export async function countOf(query: CountedQuery): Promise<number> {
+  const { error, status, count } = await query.retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (count === null || count === undefined) throw new BackendError(undefined, 'count expected');
+  return count;
 }
 
 /**

@@ -74,6 +74,17 @@ describe('BackendLink', () => {
     expect({ renewals: renewals(), sent: sent() }).toEqual({ renewals: 1, sent: 4 });
   });
 
+  it('renews as well on a count-only read refused with no body to say why', async () => {
+    const fresh = await (await be.ownerClient()).auth.getSession();
+    const { l, renewals } = link(async () => {
+      be.faults.clockAhead(0);
+      return fresh.data.session!.access_token;
+    });
+    be.faults.clockAhead(2 * 3600);
+    const res = await l.fetch(roomsUrl(), { method: 'HEAD', headers: headers(token, { Prefer: 'count=exact' }) });
+    expect([res.status, res.headers.get('Content-Range'), renewals()]).toEqual([200, '0-1/2', 1]);
+  });
+
   it('hands back the refusal when the session cannot be renewed, and signals a renewal without an answer', async () => {
     const { l } = link();
     be.faults.clockAhead(2 * 3600);

@@ -77,7 +77,7 @@ export class BackendLink {
     const first = await this.bounded(url, { ...init, headers }, limit);
 
     if (isRenewal(url) && first.status >= 500) this.stalled();
-    if (!read || token === null || first.status !== 401 || (await codeOf(first)) !== 'PGRST303') return first;
+    if (!read || token === null || first.status !== 401 || !(await expiredToken(first, init.method))) return first;
 
     const renewed = await this.renewedToken(token);
     if (renewed === null || renewed === token) return first;
@@ -135,6 +135,15 @@ function isPageOfLargeRead(url: string, headers: Headers): boolean {
 
 function isRenewal(url: string): boolean {
   return url.includes('/auth/v1/token') && new URL(url).searchParams.get('grant_type') === 'refresh_token';
+}
+
+/**
+ * Whether a refused read says its token expired. A count-only read (`HEAD`) has no body to say
+ * why: its refusal is taken as an expired token, which costs at most one renewal.
+ */
+async function expiredToken(res: Response, method: string | undefined): Promise<boolean> {
+  if (method?.toUpperCase() === 'HEAD') return true;
+  return (await codeOf(res)) === 'PGRST303';
 }
 
 async function codeOf(res: Response): Promise<unknown> {

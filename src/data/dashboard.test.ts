@@ -157,11 +157,12 @@ describe('monthly series', () => {
   });
 });
 
-describe('dashboard read from the backend', () => {
+// The same figures whether the backend sums (a deployment with aggregates on) or the rows are added here.
+describe.each([['rows added here', false], ['sums of the backend', true]])('dashboard read from the backend, %s', (_mode, aggregates) => {
   let db: Db;
   // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
   // must still count every row.
-  const be = useTestBackend({ maxRows: 2 });
+  const be = useTestBackend({ maxRows: 2, aggregates });
   beforeAll(async () => { db = await be.ownerClient(); });
 
   const now = new Date();
@@ -255,7 +256,7 @@ describe('dashboard read from the backend', () => {
 
   it('fails on an amount of the wrong kind in any payment read', async () => {
     await be.load(fixture);
-    be.faults.rewriteNext('payments', (rows) => rows.map((r) => ({ ...(r as Row), montant: 'mille' })), 3);
+    be.faults.rewriteNext('payments', (rows) => rows.map((r) => ({ ...(r as Row), montant: 'mille', sum: 'mille' })), 3);
     await expect(dashboard(db, TEST_HOTEL_ID, 'XOF', false)).rejects.toThrow(RowTypeError);
   });
 

@@ -1,7 +1,8 @@
 import { pad2 } from '../date_time';
 import { roundHalfAway } from '../numbers';
 import type { Db } from './backend';
-import { hotelRows } from './hotel_rows';
+import { hotelAggregate, hotelRows, type HotelQuery } from './hotel_rows';
+import { serverSums } from './server_sums';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from './models';
 import { isoDate, Periode } from './periode';
 import { revenuRestaurantSansCommandes, type PartsRevenuRestaurant } from './rapports_data/restaurant';
@@ -28,7 +29,7 @@ export function dashboardDates(now: Date): DashboardDates {
 
 /** The rows the dashboard figures are reduced from. */
 export interface DashboardRows {
-  /** id, statut of every room. */
+  /** statut of every room. */
   readonly rooms: readonly Row[];
   /** montant of today's payments (and any later ones). */
   readonly paymentsToday: readonly Row[];
@@ -48,12 +49,16 @@ export interface DashboardRows {
 const monthKey = (year: number, month: number) => (year % 100) * 12 + (month - 1);
 const labelOfKey = (key: number) => `${(key % 12) + 1}/${Math.floor(key / 12)}`;
 
-/** Takings per month: the twelve months from `monthStart`, then any other month met, in first-met order. */
-export function monthlySeries(monthStart: Date, payments: readonly Row[]): MonthPoint[] {
+/**
+ * Takings per month: the twelve months from `monthStart` (their totals from `sums` when the
+ * backend summed them, else 0 before the rows are added), then any other month met in
+ * `payments`, in first-met order.
+ */
+export function monthlySeries(monthStart: Date, payments: readonly Row[], sums?: readonly number[]): MonthPoint[] {
   const byMonth = new Map<number, number>();
   for (let i = 0; i < 12; i++) {
     const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
-    byMonth.set(monthKey(d.getFullYear(), d.getMonth() + 1), 0);
+    byMonth.set(monthKey(d.getFullYear(), d.getMonth() + 1), sums?.[i] ?? 0);
   }
   for (const row of payments) {
     // An offset time stamp counts in its UTC month, as it is shown.
@@ -64,25 +69,34 @@ export function monthlySeries(monthStart: Date, payments: readonly Row[]): Month
   return [...byMonth].map(([key, montant]) => ({ libelle: labelOfKey(key), montant }));
 }
 
-/** ADR and RevPAR of 30 nights sold, with their operands; a ratio whose divisor would be 0 is 0. */
-function _prixMoyens(nights: readonly Row[], chambresTotal: number): { adr: number; revpar: number; nuitsVendues: number; revenuNuits: number } {
-  const nuits = nights.length;
-  const prixNuits = sumOf(nights, 'reservation_nuits', 'prix');
+/** What the dashboard figures are made of, whether the backend summed it or the rows were added here. */
+interface DashboardTotals {
+  /** statut of every room. */
+  readonly rooms: readonly Row[];
+  readonly caJour: number;
+  readonly nbPaiementsJour: number;
+  readonly nuits: number;
+  readonly prixNuits: number;
+  readonly revenuPassages: number | null;
+  readonly nbPaiementsPassages: number | null;
+  readonly mois: MonthPoint[];
+  readonly revenuRestaurant: PartsRevenuRestaurant;
+}
+
+/** ADR and RevPAR of 30 nights sold, from their count and their total; a ratio whose divisor would be 0 is 0. */
+function _prixMoyens(nuits: number, prixNuits: number, chambresTotal: number): { adr: number; revpar: number } {
   return {
     adr: nuits === 0 ? 0 : roundHalfAway(prixNuits / nuits),
     revpar: chambresTotal === 0 ? 0 : roundHalfAway(prixNuits / (chambresTotal * 30)),
-    nuitsVendues: nuits,
-    revenuNuits: prixNuits,
   };
 }
 
-/** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
-export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
-  const chambresTotal = rows.rooms.length;
+function figuresOf(t: DashboardTotals, devise: string | null): DashboardData {
+  const chambresTotal = t.rooms.length;
   let chambresOccupees = 0;
   let chambresLibres = 0;
   // A status of any kind is only compared, never an error.
-  for (const room of rows.rooms) {
+  for (const room of t.rooms) {
     if (room['statut'] === 'occupee') chambresOccupees++;
     else if (room['statut'] === 'libre') chambresLibres++;
   }
@@ -91,58 +105,128 @@ export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: s
     chambresOccupees,
     chambresLibres,
     tauxOccupation: chambresTotal === 0 ? 0 : roundHalfAway((chambresOccupees / chambresTotal) * 100),
+    caJour: t.caJour,
+    nbPaiementsJour: t.nbPaiementsJour,
+    ..._prixMoyens(t.nuits, t.prixNuits, chambresTotal),
+    nuitsVendues: t.nuits,
+    revenuNuits: t.prixNuits,
+    revenuRestaurant: t.revenuRestaurant.total,
+    restaurantSurChambre: t.revenuRestaurant.surChambre,
+    restaurantEncaisse: t.revenuRestaurant.encaisseDirect,
+    revenuPassages: t.revenuPassages,
+    nbPaiementsPassages: t.nbPaiementsPassages,
+    mois: t.mois,
+    devise: devise ?? 'XOF',
+  };
+}
+
+function totalsOfRows(rows: DashboardRows, monthStart: Date): DashboardTotals {
+  return {
+    rooms: rows.rooms,
     caJour: sumOf(rows.paymentsToday, 'payments', 'montant'),
     nbPaiementsJour: rows.paymentsToday.length,
-    ..._prixMoyens(rows.nights, chambresTotal),
-    revenuRestaurant: rows.revenuRestaurant.total,
-    restaurantSurChambre: rows.revenuRestaurant.surChambre,
-    restaurantEncaisse: rows.revenuRestaurant.encaisseDirect,
+    nuits: rows.nights.length,
+    prixNuits: sumOf(rows.nights, 'reservation_nuits', 'prix'),
     revenuPassages: rows.passages === null ? null : sumOf(rows.passages, 'payments', 'montant'),
     nbPaiementsPassages: rows.passages === null ? null : rows.passages.length,
     mois: monthlySeries(monthStart, rows.paymentsMonths),
-    devise: devise ?? 'XOF',
+    revenuRestaurant: rows.revenuRestaurant,
+  };
+}
+
+/** Reduces the dashboard's rows to its figures; ratios whose divisor would be 0 are 0. */
+export function reduceDashboard(rows: DashboardRows, monthStart: Date, devise: string | null): DashboardData {
+  return figuresOf(totalsOfRows(rows, monthStart), devise);
+}
+
+/** The bounds of the dashboard's reads, from one reading of the clock. */
+function boundsOf(dates: DashboardDates) {
+  const { monthStart } = dates;
+  // The series starts at local midnight written without offset (the backend reads it in its
+  // zone); the months after it are counted in their UTC months, as the rows path shows them.
+  const monthBound = (i: number) => {
+    if (i === 0) return `${isoDate(monthStart)}T00:00:00.000`;
+    const d = new Date(monthStart.getFullYear(), monthStart.getMonth() + i, 1);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-01T00:00:00Z`;
+  };
+  return {
+    todayStart: `${dates.today}T00:00:00`,
+    monthBound,
+    nights: (q: HotelQuery) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
+    restaurant: [`${dates.day30}T00:00:00`, `${dates.today}T23:59:59`] as const,
+  };
+}
+
+/** The rows of every figure, added up here. */
+async function totalsFromRows(db: Db, hotelId: string, dates: DashboardDates, passageActif: boolean): Promise<DashboardTotals> {
+  const b = boundsOf(dates);
+  // Every read here sums or counts rows, so none may come back cut at the backend's max-rows.
+  // Neither the day-use takings nor the restaurant revenue use the other reads' rows: all start together.
+  const [rooms, paymentsToday, paymentsMonths, nights, passages, revenuRestaurant] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'statut'),
+    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(0)) }),
+    // The reservation only filters, but an embedding without columns needs a recent server:
+    // these reads must work on any, so they take one column of it.
+    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', { where: b.nights }),
+    passageActif
+      ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+        })
+      : null,
+    revenuRestaurantSansCommandes(db, hotelId, ...b.restaurant),
+  ]);
+  return totalsOfRows({ rooms, paymentsToday, paymentsMonths, nights, passages, revenuRestaurant }, dates.monthStart);
+}
+
+/** The same totals, summed by the backend: a few rows in all, whatever the hotel's trade. */
+async function totalsFromSums(db: Db, hotelId: string, dates: DashboardDates, passageActif: boolean): Promise<DashboardTotals> {
+  const b = boundsOf(dates);
+  const sum = (row: Row, table: string) => amount(row, table, 'sum');
+  const months = Array.from({ length: 12 }, (_, i) =>
+    hotelAggregate(db, hotelId, 'payments', 'montant.sum()', {
+      where: (q) => q.gte('created_at', b.monthBound(i)).lt('created_at', b.monthBound(i + 1)),
+    }).then((row) => sum(row, 'payments')),
+  );
+  // Payments dated after the current month are few or none; they are added as rows to their months.
+  const later = hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(12)) });
+  // A backend that sums is recent enough to embed a reservation that only filters, sending none of it.
+  const [rooms, today, nights, passages, revenuRestaurant, laterRows, ...sums] = await Promise.all([
+    hotelRows(db, hotelId, 'rooms', 'statut'),
+    hotelAggregate(db, hotelId, 'payments', 'montant.sum(), count()', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelAggregate(db, hotelId, 'reservation_nuits', 'prix.sum(), count(), reservations!inner()', { where: b.nights }),
+    passageActif
+      ? hotelAggregate(db, hotelId, 'payments', 'montant.sum(), count(), reservations!inner()', {
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+        })
+      : null,
+    revenuRestaurantSansCommandes(db, hotelId, ...b.restaurant),
+    later,
+    ...months,
+  ]);
+  return {
+    rooms,
+    caJour: sum(today, 'payments'),
+    nbPaiementsJour: amount(today, 'payments', 'count'),
+    nuits: amount(nights, 'reservation_nuits', 'count'),
+    prixNuits: sum(nights, 'reservation_nuits'),
+    revenuPassages: passages === null ? null : sum(passages, 'payments'),
+    nbPaiementsPassages: passages === null ? null : amount(passages, 'payments', 'count'),
+    mois: monthlySeries(dates.monthStart, laterRows, sums),
+    revenuRestaurant,
   };
 }
 
 /**
  * Every dashboard figure of one hotel, read afresh: rooms, today's and the twelve months'
  * payments, the last 30 nights sold, the restaurant revenue and, for day-use hotels, today's
- * hourly-stay payments. Any failed read or malformed row fails the whole call.
+ * hourly-stay payments; summed by the backend where it allows, else added up from the rows,
+ * with the same figures. Any failed read or malformed row fails the whole call.
  */
 export async function dashboard(db: Db, hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
   const dates = dashboardDates(new Date());
-  const todayStart = `${dates.today}T00:00:00`;
-  // Every read here sums or counts rows, so none may come back cut at the backend's max-rows.
-  const step1 = Promise.all([
-    hotelRows(db, hotelId, 'rooms', 'id, statut'),
-    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', todayStart) }),
-    hotelRows(db, hotelId, 'payments', 'montant, created_at', {
-      where: (q) => q.gte('created_at', `${isoDate(dates.monthStart)}T00:00:00.000`),
-    }),
-    hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
-      where: (q) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
-    }),
-  ]);
-  // Day-use takings are read once the first reads are in; the restaurant revenue depends on
-  // none of them, so it runs alongside rather than waiting its turn.
-  const passages = step1.then(() =>
-    passageActif
-      ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
-          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', todayStart),
-        })
-      : null,
-  );
-  const restaurant = revenuRestaurantSansCommandes(db, hotelId, `${dates.day30}T00:00:00`, `${dates.today}T23:59:59`);
-  const [[rooms, paymentsToday, paymentsMonths, nights], passageRows, revenuRestaurant] = await Promise.all([
-    step1,
-    passages,
-    restaurant,
-  ]);
-  return reduceDashboard(
-    { rooms, paymentsToday, paymentsMonths, nights, passages: passageRows, revenuRestaurant },
-    dates.monthStart,
-    devise,
-  );
+  const totals = (await serverSums(db)) ? totalsFromSums : totalsFromRows;
+  return figuresOf(await totals(db, hotelId, dates, passageActif), devise);
 }
 
 /** The bounds of the comparison figures, from one reading of the clock (made just after the main figures'). */
@@ -175,12 +259,10 @@ export function reduceDashboardPrecedent(
   rows: { rooms: readonly Row[]; paymentsHier: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
   hierMemeHeure: string,
 ): DashboardPrecedent {
-  const { adr, revpar } = _prixMoyens(rows.nights, rows.rooms.length);
   return {
     caJour: sumOf(rows.paymentsHier, 'payments', 'montant'),
     jusqua: hierMemeHeure,
-    adr,
-    revpar,
+    ..._prixMoyens(rows.nights.length, sumOf(rows.nights, 'reservation_nuits', 'prix'), rows.rooms.length),
     revenuRestaurant: rows.revenuRestaurant,
   };
 }

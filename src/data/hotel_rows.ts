@@ -1,9 +1,10 @@
-import { allRowsOf, DESC, type Db } from './backend';
+import { allRowsOf, BackendError, countOf, DESC, rowsOf, type Db } from './backend';
+import { progressOf } from './read_progress';
 import type { Row } from './rows';
 
-/** A read of one table's rows of one hotel, counted exactly. */
-function scoped(db: Db, hotelId: string, table: string, select: string) {
-  return db.from(table).select(select, { count: 'exact' }).eq('hotel_id', hotelId);
+/** A read of one table's rows of one hotel, counted exactly when `counted`. */
+function scoped(db: Db, hotelId: string, table: string, select: string, counted = true) {
+  return db.from(table).select(select, counted ? { count: 'exact' } : undefined).eq('hotel_id', hotelId);
 }
 
 /** A hotel-scoped read, to which the caller adds its filters. */
@@ -20,13 +21,47 @@ export interface HotelRead {
 /**
  * Every row of a hotel that the filters keep, however many the backend sends per answer. The
  * read asks for the exact count and ends its order on `id`, so that no two rows tie and the
- * pages of a cut answer (see `allRowsOf`) neither overlap nor skip a row.
+ * pages of a cut answer (see `allRowsOf`) neither overlap nor skip a row. The pages are noted in
+ * the progress of the load reading through `db`, if any.
  */
 export function hotelRows(db: Db, hotelId: string, table: string, select: string, read: HotelRead = {}): Promise<Row[]> {
-  return allRowsOf(() => {
-    let query = scoped(db, hotelId, table, select);
+  return allRowsOf((counted) => {
+    let query = scoped(db, hotelId, table, select, counted);
     if (read.where) query = read.where(query);
     for (const column of read.orderBy ?? []) query = query.order(column, DESC);
     return query.order('id', DESC);
-  });
+  }, progressOf(db));
+}
+
+/**
+ * The rows of a grouped read (`select` names the grouping columns beside aggregates, such as
+ * `article_id, type, quantite.sum()`): one row per group, ordered by the grouping columns, which
+ * no two groups share, so that a cut answer is read on in pages as `hotelRows` does.
+ */
+export function hotelGroups(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'> = {}): Promise<Row[]> {
+  return allRowsOf((counted) => {
+    let query = scoped(db, hotelId, table, select, counted);
+    if (read.where) query = read.where(query);
+    for (const column of groupedBy) query = query.order(column, DESC);
+    return query;
+  }, progressOf(db));
+}
+
+/** The number of a hotel's rows that the filters keep, counted by the backend: no row is sent. */
+export function hotelCount(db: Db, hotelId: string, table: string, read: Pick<HotelRead, 'where'> = {}): Promise<number> {
+  let query = db.from(table).select('*', { count: 'exact', head: true }).eq('hotel_id', hotelId);
+  if (read.where) query = read.where(query);
+  return countOf(query);
+}
+
+/**
+ * The one row of an aggregate read without grouping columns (such as `montant.sum()`): the
+ * backend always answers one row, whose aggregates are null when no row matched.
+ */
+export async function hotelAggregate(db: Db, hotelId: string, table: string, select: string, read: Pick<HotelRead, 'where'> = {}): Promise<Row> {
+  let query = scoped(db, hotelId, table, select, false);
+  if (read.where) query = read.where(query);
+  const [row, ...others] = await rowsOf(query);
+  if (row === undefined || others.length > 0) throw new BackendError(undefined, 'one aggregate row expected');
+  return row;
 }

@@ -41,7 +41,7 @@ function lecture(lectures: Lectures, nom: string): readonly Row[] {
 
 /** The restaurant revenue step's three reads, shared by the restaurant and the financial reports. */
 function revenuRestaurant(l: Lectures) {
-  return reduceRevenuRestaurant(lecture(l, 'services'), lecture(l, 'paiementsCommandes'), lecture(l, 'commandesRevenu'));
+  return reduceRevenuRestaurant(lecture(l, 'services'), lecture(l, 'paiementsCommandes'), lecture(l, 'commandesRevenu').length);
 }
 
 /** Ties a line's data step and reduction to one record type. */
@@ -59,10 +59,10 @@ const LIGNES = {
       rooms: lecture(l, 'rooms'),
       arrivees: lecture(l, 'arrivees'),
       departs: lecture(l, 'departs'),
-      enSejour: lecture(l, 'enSejour'),
+      nbEnSejour: lecture(l, 'enSejour').length,
       payments: lecture(l, 'payments'),
-      nouvelles: lecture(l, 'nouvelles'),
-      annulations: lecture(l, 'annulations'),
+      nbNouvelles: lecture(l, 'nouvelles').length,
+      nbAnnulations: lecture(l, 'annulations').length,
     }),
   }),
   occupation: rapport({

@@ -2,6 +2,8 @@ import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { dashboard, dashboardPrecedent } from './dashboard';
+import { ReadProgress, trackedDb } from './read_progress';
+import { serverSums } from './server_sums';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
@@ -67,10 +69,17 @@ export class Repository {
     if (token !== null) void this.db.auth.admin.signOut(token, 'local');
   }
 
+  /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */
+  tracking(onProgress: (share: number) => void): Repository {
+    return new Repository(trackedDb(this.db, new ReadProgress(onProgress)));
+  }
+
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
   async profileRow(): Promise<Row | null> {
     const userId = (await currentSession(this.db))?.user.id;
     if (!userId) return null;
+    // Asked beside the profile, so that the first screen's reads find the answer waiting.
+    void serverSums(this.db);
     const row = await rowOrNone(
       this.db
         .from('profiles')

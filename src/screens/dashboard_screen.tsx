@@ -29,9 +29,9 @@ export function DashboardScreen() {
   // The title follows the session profile.
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const main = useLoad(async () => {
+  const main = useLoad(async (onProgress) => {
     const hotelId = await auth.hotelIdForLoad();
-    return repository.dashboard(hotelId, auth.devise, auth.passage_actif);
+    return repository.tracking(onProgress).dashboard(hotelId, auth.devise, auth.passage_actif);
   });
   const { load, precedent } = useComparaison(
     main,

@@ -196,3 +196,30 @@ describe('through a backend that cuts its answers at 2 rows', () => {
     expect(r.top.map((l) => [l.sejours, l.depense])).toEqual([[3, 500], [2, 32_000], [2, 10_000], [0, 0]]);
   });
 });
+
+describe('with more than 50 guests ranked, read narrowly and, where the backend allows, counted by it', () => {
+  const rowsOnly = useTestBackend({ maxRows: 7 });
+  const summing = useTestBackend({ maxRows: 7, aggregates: true });
+
+  // 60 guests with one or two stays and amounts that tie in groups of three, and one without any.
+  const guests = Array.from({ length: 61 }, (_, g) => ({ id: uuid(g + 1), nom: `Client ${g + 1}`, created_at: `2025-03-${String((g % 28) + 1).padStart(2, '0')}T10:00:00Z` }));
+  const reservations = guests.slice(0, 60).flatMap((g, i) => Array.from({ length: (i % 2) + 1 }, (_, k) => ({
+    id: uuid(1000 + 2 * i + k), guest_id: g.id, statut: 'terminee', date_arrivee: '2024-05-01', date_depart: '2024-05-02',
+  })));
+  const invoices = reservations.map((r, i) => ({ reservation_id: r.id, montant_total: 1000 * (Math.floor(i / 3) % 4) }));
+
+  it.each([['rows', rowsOnly], ['counts', summing]])('keeps the 50 that the whole file ranks first, ties in file order (%s)', async (_mode, be) => {
+    await be.load({ guests, reservations, invoices });
+    // The file as the backend sends it: by id, descending.
+    const whole = reduceClients([...guests].reverse(), reservations, invoices.map((inv) => ({
+      montant_total: inv.montant_total, reservations: { guest_id: reservations.find((r) => r.id === inv.reservation_id)?.guest_id },
+    })), MARS);
+    expect(whole.top).toHaveLength(50);
+    expect(await clients(await be.ownerClient(), HOTEL, MARS)).toEqual(whole);
+  });
+
+  it('fails the load on a guest without its creation time, though it does not rank', async () => {
+    await rowsOnly.load({ guests: [...guests, { id: uuid(99), nom: 'Sans date', created_at: null }], reservations, invoices });
+    await expect(clients(await rowsOnly.ownerClient(), HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+  });
+});

@@ -1,7 +1,8 @@
 import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import { hotelCount, hotelGroups, hotelRows, type HotelRead } from '../hotel_rows';
+import { serverSums } from '../server_sums';
 import type { Periode } from '../periode';
-import { amount, embedded, joinedText, optText, reqText, type Row } from '../rows';
+import { amount, embedded, joinedText, optText, reqNumber, reqText, RowTypeError, type Row } from '../rows';
 
 /** Lines kept in the ranking. */
 const TOP = 50;
@@ -23,17 +24,105 @@ export interface RapportClients {
   readonly top: readonly RapportClientLigne[];
 }
 
+const STAYS: HotelRead['where'] = (q) => q.in('statut', ['en_sejour', 'terminee']);
+const GUEST_LINE = 'id, nom, prenom, telephone, created_at';
+
 /**
- * Reads the hotel's whole guest file, its in-house and finished reservations and all its invoices;
- * only "new" depends on the period, stays and amounts cover the whole history.
+ * Counts the hotel's guests and its new ones (no row sent), reads its in-house and finished
+ * stays per guest (counted by the backend where it allows, else one guest id per stay) and all
+ * its invoices with their guest, ranks the guests from these, then reads the names of the 50
+ * ranked first. A hotel where fewer than 50 guests have a stay or an amount ranks its whole
+ * guest file instead, read whole. Only "new" depends on the period; stays and amounts cover the
+ * whole history.
  */
 export async function clients(db: Db, hotelId: string, periode: Periode): Promise<RapportClients> {
-  const [guests, sejours, invoices] = await Promise.all([
-    hotelRows(db, hotelId, 'guests', 'id, nom, prenom, telephone, created_at'),
-    hotelRows(db, hotelId, 'reservations', 'guest_id, statut', { where: (q) => q.in('statut', ['en_sejour', 'terminee']) }),
+  const { debutISO, finISO } = periode;
+  const sejours = (await serverSums(db))
+    ? hotelGroups(db, hotelId, 'reservations', 'guest_id, sejours:count()', ['guest_id'], { where: STAYS })
+    : // Ordered by guest, so that the repeated ids of regular guests compress away.
+      hotelRows(db, hotelId, 'reservations', 'guest_id', { where: STAYS, orderBy: ['guest_id'] });
+  const [nbClients, nbNouveaux, sansDate, sejourRows, invoices] = await Promise.all([
+    hotelCount(db, hotelId, 'guests'),
+    hotelCount(db, hotelId, 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
+    // A guest without its creation time fails the load, as when the whole file is read.
+    hotelCount(db, hotelId, 'guests', { where: (q) => q.is('created_at', null) }),
+    sejours,
     hotelRows(db, hotelId, 'invoices', 'montant_total, reservations(guest_id)'),
   ]);
-  return reduceClients(guests, sejours, invoices, periode);
+  if (sansDate > 0) throw new RowTypeError('guests', 'created_at', null, 'text');
+  const cumuls = cumulsOf(sejourRows, invoices);
+  const top = classement(cumuls);
+  if (top.length === TOP) {
+    const rows = await hotelRows(db, hotelId, 'guests', GUEST_LINE, { where: (q) => q.in('id', top.map((c) => c.id)) });
+    const byId = new Map(rows.map((g) => [reqText(g, 'guests', 'id'), g]));
+    if (top.every((c) => byId.has(c.id))) {
+      let nbAvecSejour = 0;
+      for (const c of cumuls.values()) if (c.sejours > 0) nbAvecSejour++;
+      return { nbClients, nbNouveaux, nbAvecSejour, top: top.map((c) => ligneOf(byId.get(c.id)!, c.sejours, c.depense, periode)) };
+    }
+  }
+  const guests = await hotelRows(db, hotelId, 'guests', GUEST_LINE);
+  return rankFile(guests, cumuls, periode);
+}
+
+interface Cumul {
+  sejours: number;
+  depense: number;
+}
+
+/** One running total per guest id met, for both reads, so that each guest is looked up once. */
+function cumulsOf(sejours: readonly Row[], invoices: readonly Row[]): Map<string, Cumul> {
+  const cumuls = new Map<string, Cumul>();
+  const cumulDe = (guestId: string) => {
+    let c = cumuls.get(guestId);
+    if (c === undefined) cumuls.set(guestId, (c = { sejours: 0, depense: 0 }));
+    return c;
+  };
+  for (const r of sejours) {
+    const guestId = optText(r, 'reservations', 'guest_id');
+    // A stay per row, or the backend's count of a guest's stays.
+    if (guestId !== null) cumulDe(guestId).sejours += r['sejours'] === undefined ? 1 : reqNumber(r, 'reservations', 'sejours');
+  }
+  for (const inv of invoices) {
+    // The nested reservation is only read, so it is not copied.
+    const resa = embedded(inv, 'invoices', 'reservations');
+    const guestId = resa && optText(resa, 'reservations', 'guest_id');
+    if (guestId !== null) cumulDe(guestId).depense += amount(inv, 'invoices', 'montant_total');
+  }
+  return cumuls;
+}
+
+/**
+ * The at most 50 guests that rank first among those with a stay or a positive amount, which all
+ * rank before a guest with neither: more stays, then a larger amount, then the file's order (id
+ * descending), as the ranking of the whole file orders them.
+ */
+function classement(cumuls: ReadonlyMap<string, Cumul>): { id: string; sejours: number; depense: number }[] {
+  const top: { id: string; sejours: number; depense: number }[] = [];
+  const avant = (id: string, c: Cumul, b: (typeof top)[number]) =>
+    c.sejours > b.sejours || (c.sejours === b.sejours && (c.depense > b.depense || (c.depense === b.depense && id > b.id)));
+  for (const [id, c] of cumuls) {
+    if (!(c.sejours > 0 || c.depense > 0)) continue;
+    if (top.length === TOP && !avant(id, c, top[TOP - 1]!)) continue;
+    let at = top.length;
+    while (at > 0 && avant(id, c, top[at - 1]!)) at--;
+    top.splice(at, 0, { id, sejours: c.sejours, depense: c.depense });
+    if (top.length > TOP) top.pop();
+  }
+  return top;
+}
+
+/** One line of the ranking; the guest's texts are checked as the whole file's are. */
+function ligneOf(row: Row, sejours: number, depense: number, periode: Pick<Periode, 'debutISO' | 'finISO'>): RapportClientLigne {
+  const createdAt = reqText(row, 'guests', 'created_at');
+  return {
+    // The name as stored: nom then prenom, skipping null and empty ones, with no placeholder.
+    nom: joinedText(row, 'guests', 'nom', 'prenom'),
+    telephone: optText(row, 'guests', 'telephone'),
+    sejours,
+    depense,
+    nouveau: createdAt >= periode.debutISO && createdAt <= periode.finISO,
+  };
 }
 
 /** A guest that may rank: its figures and its row. */
@@ -49,6 +138,7 @@ function devance(sejours: number, depense: number, b: Candidat): boolean {
 }
 
 /**
+ * The report from the whole guest file and the stays and invoices read as rows.
  * `created_at` is compared with the bounds as text, as the backend writes it: the bounds carry no
  * offset and the backend writes its own zone, so no conversion is made on either side.
  */
@@ -58,24 +148,10 @@ export function reduceClients(
   invoices: readonly Row[],
   periode: Pick<Periode, 'debutISO' | 'finISO'>,
 ): RapportClients {
-  // One running total per guest id met, for both reads, so that each guest is looked up once.
-  const cumuls = new Map<string, { sejours: number; depense: number }>();
-  const cumulDe = (guestId: string) => {
-    let c = cumuls.get(guestId);
-    if (c === undefined) cumuls.set(guestId, (c = { sejours: 0, depense: 0 }));
-    return c;
-  };
-  for (const r of sejours) {
-    const guestId = optText(r, 'reservations', 'guest_id');
-    if (guestId !== null) cumulDe(guestId).sejours += 1;
-  }
-  for (const inv of invoices) {
-    // The nested reservation is only read, so it is not copied.
-    const resa = embedded(inv, 'invoices', 'reservations');
-    const guestId = resa && optText(resa, 'reservations', 'guest_id');
-    if (guestId !== null) cumulDe(guestId).depense += amount(inv, 'invoices', 'montant_total');
-  }
+  return rankFile(guests, cumulsOf(sejours, invoices), periode);
+}
 
+function rankFile(guests: readonly Row[], cumuls: ReadonlyMap<string, Cumul>, periode: Pick<Periode, 'debutISO' | 'finISO'>): RapportClients {
   const { debutISO, finISO } = periode;
   let nbNouveaux = 0;
   let nbAvecSejour = 0;
@@ -104,16 +180,6 @@ export function reduceClients(
     nbClients: guests.length,
     nbNouveaux,
     nbAvecSejour,
-    top: top.map(({ sejours, depense, row }): RapportClientLigne => {
-      const createdAt = reqText(row, 'guests', 'created_at');
-      return {
-        // The name as stored: nom then prenom, skipping null and empty ones, with no placeholder.
-        nom: joinedText(row, 'guests', 'nom', 'prenom'),
-        telephone: optText(row, 'guests', 'telephone'),
-        sejours,
-        depense,
-        nouveau: createdAt >= debutISO && createdAt <= finISO,
-      };
-    }),
+    top: top.map(({ sejours, depense, row }) => ligneOf(row, sejours, depense, periode)),
   };
 }

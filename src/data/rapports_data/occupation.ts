@@ -1,5 +1,5 @@
 import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../numbers';
 import { embedded, optText, reqText, type Row } from '../rows';
@@ -36,13 +36,13 @@ export interface RapportOccupation {
  * every stay counts all its nights.
  */
 export async function occupation(db: Db, hotelId: string, periode: Periode): Promise<RapportOccupation> {
-  const [rooms, sejours] = await Promise.all([
-    hotelRows(db, hotelId, 'rooms', 'id'),
+  const [nbChambres, sejours] = await Promise.all([
+    hotelCount(db, hotelId, 'rooms'),
     hotelRows(db, hotelId, 'reservations', 'date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', {
       where: (q) => q.in('statut', ['en_sejour', 'terminee']).gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate),
     }),
   ]);
-  return reduceOccupation(rooms.length, sejours, periode.nbJours);
+  return reduceOccupation(nbChambres, sejours, periode.nbJours);
 }
 
 /** The hotel's room count and the period's stays to the occupancy report. */

@@ -6,7 +6,7 @@ import { Jour } from '../periode';
 import { RowTypeError, type Row } from '../rows';
 import { quotidien, reduceQuotidien, type LignesQuotidien, type RapportQuotidienListe } from './quotidien';
 
-const vide: LignesQuotidien = { rooms: [], arrivees: [], departs: [], enSejour: [], payments: [], nouvelles: [], annulations: [] };
+const vide: LignesQuotidien = { rooms: [], arrivees: [], departs: [], nbEnSejour: 0, payments: [], nbNouvelles: 0, nbAnnulations: 0 };
 const avec = (l: Partial<LignesQuotidien>) => reduceQuotidien({ ...vide, ...l });
 
 describe('reduceQuotidien', () => {
@@ -29,12 +29,6 @@ describe('reduceQuotidien', () => {
     const statuts = ['occupee', 'occupee', 'libre', 'sale', 'reservee', 'en_nettoyage', 'hors_service', 'Libre', null];
     const r = avec({ rooms: statuts.map((statut) => ({ statut })) });
     expect([r.chambresOccupees, r.chambresLibres, r.chambresANettoyer]).toEqual([2, 1, 1]);
-  });
-
-  test('counts are the numbers of rows of their reads', () => {
-    const ids = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: `r${i}` }));
-    const r = avec({ enSejour: ids(4), nouvelles: ids(3), annulations: ids(1) });
-    expect([r.nbEnSejour, r.nbNouvelles, r.nbAnnulations]).toEqual([4, 3, 1]);
   });
 
   test('arrival and departure lines: name, room, status, in order; "—" for a missing guest or room', () => {

@@ -1,5 +1,5 @@
 import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
 import { addTo, nomClient } from './helpers';
@@ -38,10 +38,10 @@ export interface LignesQuotidien {
   readonly rooms: readonly Row[];
   readonly arrivees: readonly Row[];
   readonly departs: readonly Row[];
-  readonly enSejour: readonly Row[];
+  readonly nbEnSejour: number;
   readonly payments: readonly Row[];
-  readonly nouvelles: readonly Row[];
-  readonly annulations: readonly Row[];
+  readonly nbNouvelles: number;
+  readonly nbAnnulations: number;
 }
 
 const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
@@ -52,24 +52,25 @@ const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
  */
 export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<RapportQuotidien> {
   const d = jour.iso;
-  const [rooms, arrivees, departs, enSejour, payments, nouvelles, annulations] = await Promise.all([
+  // The guests in house, the new and the cancelled reservations are only counted: no row is sent.
+  const [rooms, arrivees, departs, nbEnSejour, payments, nbNouvelles, nbAnnulations] = await Promise.all([
     hotelRows(db, hotelId, 'rooms', 'statut'),
     hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_arrivee', d) }),
     hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_depart', d) }),
-    hotelRows(db, hotelId, 'reservations', 'id', {
+    hotelCount(db, hotelId, 'reservations', {
       where: (q) => q.eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d),
     }),
     hotelRows(db, hotelId, 'payments', 'montant, mode', {
       where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
-    hotelRows(db, hotelId, 'reservations', 'id', {
+    hotelCount(db, hotelId, 'reservations', {
       where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
-    hotelRows(db, hotelId, 'reservations', 'id, statut', {
+    hotelCount(db, hotelId, 'reservations', {
       where: (q) => q.in('statut', ['annulee', 'no_show']).gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
   ]);
-  return reduceQuotidien({ rooms, arrivees, departs, enSejour, payments, nouvelles, annulations });
+  return reduceQuotidien({ rooms, arrivees, departs, nbEnSejour, payments, nbNouvelles, nbAnnulations });
 }
 
 function nomsListe(row: Row): RapportQuotidienListe {
@@ -106,11 +107,11 @@ export function reduceQuotidien(l: LignesQuotidien): RapportQuotidien {
     chambresOccupees,
     chambresLibres,
     chambresANettoyer,
-    nbEnSejour: l.enSejour.length,
+    nbEnSejour: l.nbEnSejour,
     arriveesDuJour: l.arrivees.map(nomsListe),
     departsDuJour: l.departs.map(nomsListe),
-    nbNouvelles: l.nouvelles.length,
-    nbAnnulations: l.annulations.length,
+    nbNouvelles: l.nbNouvelles,
+    nbAnnulations: l.nbAnnulations,
     totalEncaisse,
     nbPaiements: l.payments.length,
     parMode,

@@ -247,6 +247,9 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('starts the revenue step only once the order read has succeeded', async () => {
     await be.load(MOIS_TYPE);
+    // The reads of the failed load before are still in flight; a whole load lets them end
+    // before the faults are armed, so that none of them takes one.
+    await restaurant(db, TEST_HOTEL_ID, MARS);
     be.faults.failNext('payments', 500);
     be.faults.failNext('resto_commandes', 500);
     await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);

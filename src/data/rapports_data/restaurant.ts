@@ -1,5 +1,5 @@
 import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -70,13 +70,13 @@ function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Prom
  * orders, together; the total is the first two sums added.
  */
 export async function fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
-  const [services, paiements, commandes] = await Promise.all([
+  const [services, paiements, nbCommandes] = await Promise.all([
     ...revenuReads(db, hotelId, debut, fin),
-    hotelRows(db, hotelId, 'resto_commandes', 'id', {
+    hotelCount(db, hotelId, 'resto_commandes', {
       where: (q) => q.neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin),
     }),
   ]);
-  return reduceRevenuRestaurant(services, paiements, commandes);
+  return reduceRevenuRestaurant(services, paiements, nbCommandes);
 }
 
 /** The restaurant revenue and its two parts, without the count of orders. */
@@ -95,9 +95,9 @@ export function reducePartsRevenuRestaurant(services: readonly Row[], paiements:
   return { encaisseDirect, surChambre, total: surChambre + encaisseDirect };
 }
 
-/** The revenue step's rows (room charges, order payments, orders) to its figures. */
-export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], commandes: readonly Row[]): RevenuRestaurant {
-  return { ...reducePartsRevenuRestaurant(services, paiements), nbCommandes: commandes.length };
+/** The revenue step's rows (room charges, order payments) and its count of orders to its figures. */
+export function reduceRevenuRestaurant(services: readonly Row[], paiements: readonly Row[], nbCommandes: number): RevenuRestaurant {
+  return { ...reducePartsRevenuRestaurant(services, paiements), nbCommandes };
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Db } from '../backend';
-import { hotelRows, type HotelRead } from '../hotel_rows';
+import { hotelGroups, hotelRows, type HotelRead } from '../hotel_rows';
+import { serverSums } from '../server_sums';
 import type { Periode } from '../periode';
 import { amount, embeddedRows, optBool, optText, reqText, textOrNone, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -97,17 +98,26 @@ export function reduceStock(
   };
 }
 
-/** Reads the articles, every movement and every purchase order of the hotel, and the movements of the period; balances, thresholds and counts. */
+/**
+ * Reads the articles, the balance of every article's movements by type (summed by the backend
+ * where it allows, else every movement ever recorded), the status of every purchase order and
+ * the type of each movement of the period; balances, thresholds and counts.
+ */
 export async function stock(db: Db, hotelId: string, periode: Periode): Promise<RapportStock> {
-  // The whole movement history easily outgrows one answer: it is read on in pages.
   const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
-  const [articles, mouvements, mouvementsPeriode, commandes] = await Promise.all([
+  // The whole movement history easily outgrows one answer. Summed, it is one row per article
+  // and type, named as a movement so that both give the same balances; as rows, ordered by
+  // article so that the repeated ids compress away.
+  const mouvements = (await serverSums(db))
+    ? hotelGroups(db, hotelId, MOUVEMENTS, 'article_id, type, quantite:quantite.sum()', ['article_id', 'type'])
+    : hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite', { orderBy: ['article_id'] });
+  const [articles, soldes, mouvementsPeriode, commandes] = await Promise.all([
     hotelRows(db, hotelId, ARTICLES, 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
-    hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite'),
-    hotelRows(db, hotelId, MOUVEMENTS, 'type, created_at', creesDansPeriode),
-    hotelRows(db, hotelId, COMMANDES, 'statut, created_at, fournisseurs(nom)'),
+    mouvements,
+    hotelRows(db, hotelId, MOUVEMENTS, 'type', creesDansPeriode),
+    hotelRows(db, hotelId, COMMANDES, 'statut'),
   ]);
-  return reduceStock(articles, mouvements, mouvementsPeriode, commandes);
+  return reduceStock(articles, soldes, mouvementsPeriode, commandes);
 }
 
 /** Amount of one purchase order: the sum of its lines' quantity × unit price; an order without lines is 0. */

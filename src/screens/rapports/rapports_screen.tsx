@@ -79,7 +79,10 @@ export default function RapportsScreen() {
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const main = useLoad(async () => loadRapportView(repository, choix.key, await auth.hotelIdForLoad(), quand), _cle(choix));
+  const main = useLoad(
+    async (onProgress) => loadRapportView(repository.tracking(onProgress), choix.key, await auth.hotelIdForLoad(), quand),
+    _cle(choix),
+  );
   const { load, precedent } = useComparaison(
     main,
     async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),

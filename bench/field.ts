@@ -1,0 +1,251 @@
+// The field: a production build on a 4G phone. Between Chromium and both the site and the backend
+// lies one network (150 ms added to every request, preflights included; 1.6 Mbit/s down, 750
+// kbit/s up; HTTP/2, compressed answers) and the page's CPU is slowed 4×. For the demo hotel and
+// for the large hotel of five years under the hosted cap of 1 000 rows per answer, with the
+// backend's aggregates off (as hosted by default) and on: sign-in to each tab, each report the
+// first time and again, each against its floor, what the network alone would take (the longest
+// chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
+// the bandwidth); the bytes of each load; the longest main-thread tasks on sign-in and on the
+// report chips; and the cold start against a blank page under the same network.
+import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { launchChromium, phoneContext } from './browser';
+import { buildInto } from './build';
+import { anonKey } from '../backend/keys';
+import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
+import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
+import { median, printFigures, type Figure } from './report';
+import { criticalPath, Network, startRequestLog, type LoggedRequest, type NetworkProfile } from './request_log';
+import { scaleDataset } from './scale_data';
+import { serveStatic } from './static_server';
+
+const FOUR_G: NetworkProfile = { rttMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
+const CPU_SLOWDOWN = 4;
+const MAX_ROWS = 1000;
+const LOAD_BUDGET = 1.3;
+const CLIENTS_BYTES_BUDGET = 2.5e6;
+const OTHER_BYTES_BUDGET = 0.5e6;
+const CHIP_TASK_BUDGET_MS = 100;
+const SIGN_IN_TASK_BUDGET_MS = 300;
+const COLD_RUNS = 5;
+
+interface Hotel {
+  name: string;
+  runs: number;
+  /** A dataset file for the backend; the demo hotels when none. */
+  datasetFile?: string;
+  /** Holds the byte budgets of a hotel with a long history. */
+  large: boolean;
+}
+
+/** One load measured once: its time, and what the network carried for it. */
+interface Measured {
+  ms: number;
+  floorMs: number;
+  chain: number;
+  bytes: number;
+  requests: number;
+  longestTaskMs: number;
+}
+
+/** The long tasks of the page so far, on the page's clock, noted from the page's first script on. */
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+`;
+
+async function longestTaskSince(page: Page, from: number, to: number): Promise<number> {
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
+  // The task that runs the tap's handler began a moment before the tap was noted.
+  return tasks.filter(([start, d]) => start + d >= from && start <= to).reduce((m, [, d]) => Math.max(m, d), 0);
+}
+
+/**
+ * What the network had to carry for a load that began at `start` (this process's clock) and was
+ * on screen `ms` later: the requests begun since and ended by then, preflights and the site's
+ * files included.
+ */
+function carried(entries: readonly LoggedRequest[], from: number, start: number, ms: number): Omit<Measured, 'ms' | 'longestTaskMs'> {
+  const end = start + ms;
+  const requests = entries.slice(from).filter((r) => r.start >= start && r.end <= end);
+  const bytes = requests.reduce((s, r) => s + r.bytes, 0);
+  const chain = criticalPath(requests);
+  return { chain, bytes, requests: requests.length, floorMs: chain * FOUR_G.rttMs + (bytes * 1000) / FOUR_G.downBytesPerSecond! };
+}
+
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
+async function session(hotel: Hotel, aggregates: boolean, failures: string[]): Promise<Map<string, Measured[]>> {
+  const network = new Network(FOUR_G);
+  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
+  const browser = await launchChromium();
+  const loads = new Map<string, Measured[]>();
+  const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
+  try {
+    for (let run = 0; run < hotel.runs; run++) {
+      const context = await appContext(browser);
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') pageErrors.push(m.text());
+      });
+      page.on('pageerror', (e) => pageErrors.push(e.message));
+      await page.addInitScript({ content: LONG_TASKS });
+      await slowCpu(page);
+      const entries = app.requests.entries;
+      // The site's files before the login screen are the cold start's, not the sign-in's.
+      const from = entries.length;
+      let start = performance.now();
+      const signIn = await signInAndLoadTabs(page, app.appUrl);
+      const signInFrom = entries.findIndex((r, i) => i >= from && r.api === 'auth');
+      start = entries[signInFrom]?.start ?? start;
+      const lastTab = Math.max(...Object.values(signIn.fromTap));
+      const signInTask = await longestTaskSince(page, signIn.tapAt, signIn.tapAt + lastTab);
+      for (const tab of TAB_NAMES) {
+        // The tap comes a moment before its first request: the time is the page's, from the tap.
+        note(`sign-in → ${tab}`, { ms: signIn.fromTap[tab], longestTaskMs: signInTask, ...carried(entries, signInFrom, start, signIn.fromTap[tab]) });
+      }
+
+      const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
+        const at = entries.length;
+        const t0 = performance.now();
+        const t = await tap().catch((e: unknown) => {
+          const failed = entries.slice(at).filter((r) => r.status >= 400 || Number.isNaN(r.end)).map((r) => `${r.status || 'no answer'} ${r.method} ${r.path}?${r.query.toString()}`);
+          failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}; requests without success: ${failed.join('; ') || 'none'}; page errors: ${pageErrors.splice(0).join('; ') || 'none'}`);
+          return null;
+        });
+        if (t === null) return;
+        note(name, { ms: t.ms, longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms), ...carried(entries, at, t0, performance.now() - t0) });
+      };
+      const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
+      await measureTap(`report ${first}`, () => openRapports(page));
+      const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle);
+      for (const label of labels) if (label !== first) await measureTap(`report ${label}`, () => selectReport(page, label));
+      for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return loads;
+}
+
+function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
+  const figures: Figure[] = [];
+  let chipTask = 0;
+  let signInTask = 0;
+  for (const [name, ms] of loads) {
+    const m = (f: (x: Measured) => number) => median(ms.map(f));
+    const floor = m((x) => x.floorMs);
+    figures.push({
+      name: `${name}`,
+      value: m((x) => x.ms),
+      unit: 'ms',
+      budget: LOAD_BUDGET * floor,
+      detail: `floor ${floor.toFixed(0)} ms: chain ${m((x) => x.chain)}, ${(m((x) => x.bytes) / 1024).toFixed(0)} KB compressed; ${m((x) => x.requests)} requests`,
+    });
+    const task = Math.max(...ms.map((x) => x.longestTaskMs));
+    // The first report opens from the "Plus" sheet, not from a chip.
+    if (name.startsWith('report ') && name !== `report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`) chipTask = Math.max(chipTask, task);
+    if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
+    if (hotel.large) {
+      const clients = name.startsWith('report Clients');
+      figures.push({
+        name: `  ${name}: bytes`,
+        value: m((x) => x.bytes) / 1e6,
+        unit: 'MB',
+        budget: (clients ? CLIENTS_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
+        detail: 'compressed',
+      });
+    }
+  }
+  figures.push(
+    { name: 'longest task on a report chip tap', value: chipTask, unit: 'ms', budget: CHIP_TASK_BUDGET_MS, detail: `CPU ${CPU_SLOWDOWN}×, every chip tap` },
+    { name: 'longest task from sign-in to the tabs', value: signInTask, unit: 'ms', budget: SIGN_IN_TASK_BUDGET_MS, detail: `CPU ${CPU_SLOWDOWN}×` },
+  );
+  return figures;
+}
+
+/** Navigation to a login screen that takes input, on the network and the CPU of the field, against a blank React page. */
+async function coldStart(): Promise<Figure[]> {
+  const appDir = await buildInto('.', {
+    VITE_OVALINDE_BACKEND_URL: 'http://127.0.0.1:9',
+    VITE_OVALINDE_ANON_KEY: await anonKey('field-benchmark'),
+    VITE_OVALINDE_EMAIL_DOMAIN: 'phone.ovalinde.local',
+  });
+  const blankDir = await buildInto('bench/blank');
+  const sites = await Promise.all([appDir, blankDir].map((d) => serveStatic(d)));
+  const browser = await launchChromium();
+  const times = { app: [] as number[], blank: [] as number[] };
+  try {
+    for (let i = 0; i <= COLD_RUNS; i++) {
+      for (const [which, site] of [['blank', sites[1]!], ['app', sites[0]!]] as const) {
+        const hosted = await startRequestLog(site.url, { http2: true, network: new Network(FOUR_G), compress: true });
+        const context = await phoneContext(browser, { ignoreHTTPSErrors: true });
+        const page = await context.newPage();
+        await slowCpu(page);
+        await page.goto(hosted.url, { waitUntil: 'commit' });
+        const ready = await page.waitForFunction(() => {
+          const input = [...document.querySelectorAll('input')].find((x) => !x.disabled && x.offsetParent !== null);
+          return input ? performance.now() : 0;
+        }, undefined, { polling: 'raf', timeout: 120_000 });
+        const ms = (await ready.jsonValue()) as number;
+        await context.close();
+        await hosted.close();
+        // The first of each pays for the fresh browser's own warm-up: measured, not counted.
+        if (i > 0) times[which].push(ms);
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all(sites.map((s) => s.close()));
+  }
+  const blank = median(times.blank);
+  return [{ name: 'cold start: login screen ready', value: median(times.app), unit: 'ms', budget: 2 * blank, detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}` }];
+}
+
+/** `--only demo`, `--only large` or `--only cold-start` runs that part alone. */
+function wanted(part: 'demo' | 'large' | 'cold-start'): boolean {
+  const at = process.argv.indexOf('--only');
+  return at < 0 || process.argv[at + 1] === part;
+}
+
+async function main(): Promise<boolean> {
+  const dir = mkdtempSync(join(tmpdir(), 'ovalinde-field-'));
+  const largeFile = join(dir, 'hotel-5-years.json');
+  if (wanted('large')) writeFileSync(largeFile, JSON.stringify(scaleDataset(new Date(), 5)));
+  const hotels: Hotel[] = [
+    { name: 'demo hotel', runs: 3, large: false },
+    { name: '5-year hotel, 200 rooms', runs: 1, datasetFile: largeFile, large: true },
+  ];
+  let ok = true;
+  try {
+    const title = `4G: ${FOUR_G.rttMs} ms per request, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}×, ${MAX_ROWS} rows per answer`;
+    for (const hotel of hotels) {
+      if (!wanted(hotel.large ? 'large' : 'demo')) continue;
+      for (const aggregates of [false, true]) {
+        const mode = aggregates ? 'aggregates on' : 'aggregates off';
+        const failures: string[] = [];
+        const loads = await session(hotel, aggregates, failures);
+        const figures = loadFigures(hotel, loads);
+        figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
+        ok = printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) && ok;
+      }
+    }
+    if (wanted('cold-start')) ok = printFigures(`Field, cold start (${title})`, await coldStart()) && ok;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  return ok;
+}
+
+main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
+import { dashboard } from './dashboard';
+import { ReadProgress, trackedDb } from './read_progress';
+import { serverSums } from './server_sums';
+
+describe('serverSums', () => {
+  let stock: TestBackend;
+  let summing: TestBackend;
+  beforeAll(async () => {
+    [stock, summing] = await Promise.all([startTestBackend(), startTestBackend({ aggregates: true })]);
+  });
+  afterAll(async () => {
+    await Promise.all([stock.close(), summing.close()]);
+  });
+
+  /** A client whose every table read is noted by its select. */
+  const noting = async (be: TestBackend) => {
+    const selects: string[] = [];
+    const db = await be.ownerClient((input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      if (url.pathname.startsWith('/rest/v1/')) selects.push(url.searchParams.get('select') ?? '');
+      return fetch(input, init);
+    });
+    return { db, selects };
+  };
+
+  it('is asked once per client, and a load’s view of the client shares the answer', async () => {
+    const { db, selects } = await noting(summing);
+    expect(await serverSums(db)).toBe(true);
+    expect(await serverSums(trackedDb(db, new ReadProgress(() => {})))).toBe(true);
+    expect(selects).toEqual(['count()']);
+    // With the answer known, the dashboard's payments come summed.
+    await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
+    // The twelve months, and today's takings with their count of payments.
+    expect(selects.filter((s) => s === 'montant.sum()')).toHaveLength(12);
+    expect(selects.filter((s) => s === 'montant.sum(),count()')).toHaveLength(1);
+    expect(selects).toContain('montant,created_at');
+  });
+
+  it('is no where the backend refuses aggregates, and the dashboard then reads rows', async () => {
+    const { db, selects } = await noting(stock);
+    expect(await serverSums(db)).toBe(false);
+    await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
+    expect(selects.filter((s) => s.includes('sum()'))).toEqual([]);
+    expect(selects).toContain('montant,created_at');
+  });
+
+  it('asks again after a request that got no answer, but not after a refusal', async () => {
+    const { db, selects } = await noting(stock);
+    stock.faults.dropNext('hotels');
+    expect(await serverSums(db)).toBe(false);
+    expect(await serverSums(db)).toBe(false);
+    expect(await serverSums(db)).toBe(false);
+    expect(selects).toEqual(['count()', 'count()']);
+  });
+});
