@@ -13,8 +13,14 @@ const NO_CLIENT_MODULE = { group: ['**/data/backend'], message: 'The backend cli
 const NO_SCREENS = { group: ['**/screens', '**/screens/**'], message: 'Layers point one way: screens → common → data.' };
 const NO_DATA = { group: ['**/data', '**/data/**'], message: 'Shared screen pieces take their data from the screen that uses them.' };
 const NO_COMMON = { group: ['**/common', '**/common/**'], message: 'Layers point one way: screens → common → data.' };
-const NO_REACT = ['react', 'react-dom', '@ionic/react'].map((name) => ({ name, message: 'The data layer knows no React: it hands records to the screens.' }));
-const NO_REACT_MODULES = { group: ['react/*', 'react-dom/*', '@ionic/react/*'], message: 'The data layer knows no React: it hands records to the screens.' };
+const NO_REACT = ['react', 'react-dom', '@ionic/react'].map((name) => ({
+  name,
+  message: 'The data layer knows no React: it hands records to the screens.',
+}));
+const NO_REACT_MODULES = {
+  group: ['react/*', 'react-dom/*', '@ionic/react/*'],
+  message: 'The data layer knows no React: it hands records to the screens.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/', '.local-backend/', '.e2e-dist-*/'] },
@@ -52,10 +58,13 @@ export default tseslint.config(
     ignores: [...TESTS, ...CLIENT_USERS],
     rules: {
       'no-restricted-imports': ['error', { paths: [NO_CLIENT], patterns: [NO_LOCAL_BACKEND, NO_CLIENT_MODULE] }],
-      'no-restricted-syntax': ['error', {
-        selector: "MemberExpression[property.name='_db']",
-        message: 'The backend client stays inside src/data: use its functions.',
-      }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='_db']",
+          message: 'The backend client stays inside src/data: use its functions.',
+        },
+      ],
     },
   },
   {

@@ -14,14 +14,21 @@ const G2 = id(12);
 const G3 = id(13);
 
 const fixture: Dataset = {
-  stock_articles: [{ id: A1, nom: 'Savon' }, { id: A2, nom: 'Café' }],
+  stock_articles: [
+    { id: A1, nom: 'Savon' },
+    { id: A2, nom: 'Café' },
+  ],
   stock_movements: [
     { article_id: A1, type: 'entree', quantite: 10 },
     { article_id: A1, type: 'entree', quantite: 5 },
     { article_id: A1, type: 'sortie', quantite: 4 },
     { article_id: A2, type: 'inventaire', quantite: 7.5 },
   ],
-  guests: [{ id: G1, nom: 'Awa' }, { id: G2, nom: 'Koné' }, { id: G3, nom: 'Sans séjour' }],
+  guests: [
+    { id: G1, nom: 'Awa' },
+    { id: G2, nom: 'Koné' },
+    { id: G3, nom: 'Sans séjour' },
+  ],
   reservations: [
     { guest_id: G1, statut: 'terminee', type_sejour: 'nuitee', montant_hebergement: 30000 },
     { guest_id: G1, statut: 'annulee', type_sejour: 'nuitee', montant_hebergement: 10000 },
@@ -59,15 +66,18 @@ const byArticleAndType = (a: { article_id: string; type: string }, b: { article_
   `${a.article_id}${a.type}`.localeCompare(`${b.article_id}${b.type}`);
 
 describe('aggregates when the deployment has not turned them on', () => {
-  it.each(['montant.sum()', 'count()', 'article_id,quantite.sum()', 'total:montant.max()'])('refuses %s with 400 PGRST123', async (select) => {
-    const table = select.startsWith('article_id') ? 'stock_movements' : 'payments';
-    const { data, error, status } = await dbOff.from(table).select(select);
-    expect({ data, status, error }).toEqual({
-      data: null,
-      status: 400,
-      error: { code: 'PGRST123', details: null, hint: null, message: 'Use of aggregate functions is not allowed' },
-    });
-  });
+  it.each(['montant.sum()', 'count()', 'article_id,quantite.sum()', 'total:montant.max()'])(
+    'refuses %s with 400 PGRST123',
+    async (select) => {
+      const table = select.startsWith('article_id') ? 'stock_movements' : 'payments';
+      const { data, error, status } = await dbOff.from(table).select(select);
+      expect({ data, status, error }).toEqual({
+        data: null,
+        status: 400,
+        error: { code: 'PGRST123', details: null, hint: null, message: 'Use of aggregate functions is not allowed' },
+      });
+    },
+  );
 });
 
 describe('aggregates when the deployment serves them', () => {
@@ -81,20 +91,25 @@ describe('aggregates when the deployment serves them', () => {
   });
 
   it('groups by the other selected columns, one row per group, and counts the groups', async () => {
-    const read = () => dbOn.from('stock_movements').select('article_id, type, quantite.sum()', { count: 'exact' }).order('article_id').order('type');
+    const read = () =>
+      dbOn.from('stock_movements').select('article_id, type, quantite.sum()', { count: 'exact' }).order('article_id').order('type');
     const { data, count } = await read();
     // Cut at the backend's two rows, as any read; the count is of groups, so the rest is read by pages.
     expect(count).toBe(3);
     const rest = await rows(read().range(2, 3));
-    expect([...(data as { article_id: string; type: string }[]), ...(rest as [])].sort(byArticleAndType)).toEqual([
-      { article_id: A1, type: 'entree', sum: 15 },
-      { article_id: A1, type: 'sortie', sum: 4 },
-      { article_id: A2, type: 'inventaire', sum: 7.5 },
-    ].sort(byArticleAndType));
+    expect([...(data as { article_id: string; type: string }[]), ...(rest as [])].sort(byArticleAndType)).toEqual(
+      [
+        { article_id: A1, type: 'entree', sum: 15 },
+        { article_id: A1, type: 'sortie', sum: 4 },
+        { article_id: A2, type: 'inventaire', sum: 7.5 },
+      ].sort(byArticleAndType),
+    );
   });
 
   it('groups by the columns of a to-one embedding, filtered through it with !inner', async () => {
-    const grouped = await rows(dbOn.from('reservations').select('guest_id, montant_hebergement.sum(), guests!inner(nom)').eq('guests.nom', 'Awa'));
+    const grouped = await rows(
+      dbOn.from('reservations').select('guest_id, montant_hebergement.sum(), guests!inner(nom)').eq('guests.nom', 'Awa'),
+    );
     expect(grouped).toEqual([{ guest_id: G1, sum: 40000, guests: { nom: 'Awa' } }]);
   });
 

@@ -31,7 +31,13 @@ beforeEach(async () => {
 function client(): SupabaseClient {
   return createClient(be.url, be.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, storageKey: `sb-${randomUUID()}` },
-    realtime: { transport: class { constructor() { throw new Error('no realtime'); } } as never },
+    realtime: {
+      transport: class {
+        constructor() {
+          throw new Error('no realtime');
+        }
+      } as never,
+    },
   });
 }
 
@@ -48,7 +54,10 @@ async function session(c: SupabaseClient): Promise<{ access_token: string; refre
   return data.session;
 }
 
-async function authCall(path: string, init: { method?: string; body?: unknown; token?: string; versioned?: boolean } = {}): Promise<Response> {
+async function authCall(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string; versioned?: boolean } = {},
+): Promise<Response> {
   return fetch(`${be.url}/auth/v1/${path}`, {
     method: init.method ?? 'POST',
     headers: {
@@ -62,14 +71,21 @@ async function authCall(path: string, init: { method?: string; body?: unknown; t
 }
 
 /** What the tests read of the service's answers: a session, or an error's code. */
-interface Answer { access_token: string; refresh_token: string; expires_at: number; code: string }
+interface Answer {
+  access_token: string;
+  refresh_token: string;
+  expires_at: number;
+  code: string;
+}
 const answerOf = async (res: Response): Promise<Answer> => (await res.json()) as Answer;
 
 const refresh = (token: string): Promise<Response> => authCall('token?grant_type=refresh_token', { body: { refresh_token: token } });
 
 describe('password sign-in', () => {
   it('signs a phone account in under its synthetic e-mail and hands out a full session', async () => {
-    const res = await authCall('token?grant_type=password', { body: { email: EMAIL, password: PHONE_USER.password, gotrue_meta_security: {} } });
+    const res = await authCall('token?grant_type=password', {
+      body: { email: EMAIL, password: PHONE_USER.password, gotrue_meta_security: {} },
+    });
     expect(res.status).toBe(200);
     const body = await answerOf(res);
     expect(body).toMatchObject({ token_type: 'bearer', expires_in: 3600, user: { id: PHONE_USER.id, email: EMAIL, aud: 'authenticated' } });
@@ -85,7 +101,11 @@ describe('password sign-in', () => {
   });
 
   it('refuses a wrong password or an unknown address with invalid_credentials, in both body forms', async () => {
-    for (const body of [{ email: EMAIL, password: 'wrong' }, { email: 'nobody@phone.test', password: PHONE_USER.password }, { email: EMAIL, password: ` ${PHONE_USER.password}` }]) {
+    for (const body of [
+      { email: EMAIL, password: 'wrong' },
+      { email: 'nobody@phone.test', password: PHONE_USER.password },
+      { email: EMAIL, password: ` ${PHONE_USER.password}` },
+    ]) {
       const res = await authCall('token?grant_type=password', { body });
       expect(res.status).toBe(400);
       expect(res.headers.get('x-sb-error-code')).toBe('invalid_credentials');
@@ -97,14 +117,22 @@ describe('password sign-in', () => {
 
     const { error, data } = await client().auth.signInWithPassword({ email: EMAIL, password: 'wrong' });
     expect(isAuthError(error)).toBe(true);
-    expect({ code: error?.code, status: error?.status, session: data.session }).toEqual({ code: 'invalid_credentials', status: 400, session: null });
+    expect({ code: error?.code, status: error?.status, session: data.session }).toEqual({
+      code: 'invalid_credentials',
+      status: 400,
+      session: null,
+    });
   });
 
   it('refuses a body without an address or password, and grants it does not know', async () => {
     expect((await authCall('token?grant_type=password', { body: { password: 'x' } })).status).toBe(400);
     expect((await authCall('token?grant_type=password', { body: { phone: '0708091011', password: 'x' } })).status).toBe(400);
     expect((await authCall('token?grant_type=magic', { body: {} })).status).toBe(400);
-    const notJson = await fetch(`${be.url}/auth/v1/token?grant_type=password`, { method: 'POST', headers: { apikey: be.anonKey }, body: '{nope' });
+    const notJson = await fetch(`${be.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: be.anonKey },
+      body: '{nope',
+    });
     expect(notJson.status).toBe(400);
   });
 });
@@ -128,22 +156,33 @@ describe('refresh', () => {
     expect(third.refresh_token).not.toBe(second.refresh_token);
     // An older token, used less than the interval ago.
     const again = await refreshed(first.refresh_token);
-    expect({ token: again.refresh_token, session: decodeJwt(again.access_token).session_id })
-      .toEqual({ token: third.refresh_token, session: decodeJwt(first.access_token).session_id });
+    expect({ token: again.refresh_token, session: decodeJwt(again.access_token).session_id }).toEqual({
+      token: third.refresh_token,
+      session: decodeJwt(first.access_token).session_id,
+    });
     expect((await authCall('user', { method: 'GET', token: again.access_token })).status).toBe(200);
     expect((await refreshed(third.refresh_token)).refresh_token).not.toBe(third.refresh_token);
   });
 
   it('past the reuse interval, takes a used token for a stolen one and ends its session; its parent stays accepted', async () => {
-    const strict = await startBackend({ secret: SECRET, emailDomain: 'phone.test', defaultOwnerPassword: 'unused', refreshReuseSeconds: 0 });
+    const strict = await startBackend({
+      secret: SECRET,
+      emailDomain: 'phone.test',
+      defaultOwnerPassword: 'unused',
+      refreshReuseSeconds: 0,
+    });
     try {
       await strict.load({ users: [PHONE_USER] });
-      const call = (token: string) => fetch(`${strict.url}/auth/v1/token?grant_type=refresh_token`, {
-        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
-        body: JSON.stringify({ refresh_token: token }),
-      });
+      const call = (token: string) =>
+        fetch(`${strict.url}/auth/v1/token?grant_type=refresh_token`, {
+          method: 'POST',
+          headers: { apikey: strict.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
+          body: JSON.stringify({ refresh_token: token }),
+        });
       const signIn = await fetch(`${strict.url}/auth/v1/token?grant_type=password`, {
-        method: 'POST', headers: { apikey: strict.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ email: EMAIL, password: PHONE_USER.password }),
+        method: 'POST',
+        headers: { apikey: strict.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: EMAIL, password: PHONE_USER.password }),
       });
       const t0 = ((await signIn.json()) as { refresh_token: string }).refresh_token;
       const t1 = ((await (await call(t0)).json()) as { refresh_token: string }).refresh_token;
@@ -152,7 +191,8 @@ describe('refresh', () => {
 
       const reused = await call(t0);
       expect({ status: reused.status, body: await reused.json() }).toEqual({
-        status: 400, body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
+        status: 400,
+        body: { code: 'refresh_token_already_used', message: 'Invalid Refresh Token: Already Used' },
       });
       expect((await answerOf(await call(t2))).code).toBe('refresh_token_not_found');
     } finally {
@@ -198,14 +238,17 @@ describe('user', () => {
     const { access_token } = await session(c);
     const weak = await authCall('user', { method: 'PUT', token: access_token, body: { password: 'abcde' } });
     expect({ status: weak.status, body: await weak.json() }).toEqual({
-      status: 422, body: { code: 'weak_password', message: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
+      status: 422,
+      body: { code: 'weak_password', message: 'Password should be at least 6 characters.', weak_password: { reasons: ['length'] } },
     });
     const same = await authCall('user', { method: 'PUT', token: access_token, body: { password: PHONE_USER.password } });
     expect({ status: same.status, code: (await answerOf(same)).code }).toEqual({ status: 422, code: 'same_password' });
 
     const { error } = await c.auth.updateUser({ password: 'nouveau-mot' });
     expect(error).toBeNull();
-    expect((await client().auth.signInWithPassword({ email: EMAIL, password: PHONE_USER.password })).error?.code).toBe('invalid_credentials');
+    expect((await client().auth.signInWithPassword({ email: EMAIL, password: PHONE_USER.password })).error?.code).toBe(
+      'invalid_credentials',
+    );
     await signedIn(EMAIL, 'nouveau-mot');
     expect((await refresh((await session(other)).refresh_token)).status).toBe(400);
     expect((await c.auth.refreshSession()).error).toBeNull();
@@ -272,7 +315,10 @@ describe('tokens on the table reads', () => {
   it('needs the anonymous key as apikey, as the gateway does', async () => {
     const { access_token } = await session(await signedIn());
     const missing = await read(access_token, null);
-    expect({ status: missing.status, body: await missing.json() }).toEqual({ status: 401, body: { message: 'No API key found in request' } });
+    expect({ status: missing.status, body: await missing.json() }).toEqual({
+      status: 401,
+      body: { message: 'No API key found in request' },
+    });
     const wrong = await read(access_token, access_token);
     expect({ status: wrong.status, body: await wrong.json() }).toEqual({ status: 401, body: { message: 'Invalid API key' } });
   });

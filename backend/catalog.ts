@@ -66,7 +66,12 @@ export class Catalog {
     }
 
     const constraints = await pg.query<{
-      name: string; kind: string; table_name: string; columns: string[]; ref_table: string | null; ref_columns: string[] | null;
+      name: string;
+      kind: string;
+      table_name: string;
+      columns: string[];
+      ref_table: string | null;
+      ref_columns: string[] | null;
     }>(`
       select con.conname as name, con.contype as kind, c.relname as table_name,
              array(select a.attname from unnest(con.conkey) with ordinality k(attnum, i)
@@ -85,12 +90,21 @@ export class Catalog {
     const foreignKeys: ForeignKey[] = [];
     for (const con of constraints.rows) {
       if (con.kind === 'f' && con.ref_table && con.ref_columns) {
-        foreignKeys.push({ name: con.name, table: con.table_name, columns: con.columns, references: con.ref_table, refColumns: con.ref_columns });
+        foreignKeys.push({
+          name: con.name,
+          table: con.table_name,
+          columns: con.columns,
+          references: con.ref_table,
+          refColumns: con.ref_columns,
+        });
       } else {
         tables.get(con.table_name)?.uniques.push(con.columns);
       }
     }
-    return new Catalog(tables, foreignKeys.filter((fk) => tables.has(fk.references)));
+    return new Catalog(
+      tables,
+      foreignKeys.filter((fk) => tables.has(fk.references)),
+    );
   }
 
   table(name: string): Table | undefined {
@@ -122,7 +136,10 @@ export class Catalog {
       }
       if (fk.references === parent && fk.table === target) {
         found.push({
-          foreignKey: fk, direction: 'one-to-many', columns: fk.refColumns, targetColumns: fk.columns,
+          foreignKey: fk,
+          direction: 'one-to-many',
+          columns: fk.refColumns,
+          targetColumns: fk.columns,
           toOne: this.isUnique(target, fk.columns),
         });
       }

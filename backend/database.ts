@@ -10,7 +10,10 @@ export type CallerRole = 'anon' | 'authenticated';
 
 /** The embedded PostgreSQL with the hotel schema applied, and the catalog read from it. */
 export class Database {
-  private constructor(readonly pg: PGlite, readonly catalog: Catalog) {}
+  private constructor(
+    readonly pg: PGlite,
+    readonly catalog: Catalog,
+  ) {}
 
   /** Boots an in-memory database; bounds written without offset are read in `timeZone`. */
   static async open(timeZone = 'UTC'): Promise<Database> {

@@ -6,7 +6,6 @@ import { useTestBackend } from './use_test_backend';
 // Loading a dataset: it replaces everything, fills in what a test leaves out, and refuses what
 // the schema would not hold without touching the current content.
 
-
 const be = useTestBackend();
 
 const read = async (c: SupabaseClient, table: string, select = '*'): Promise<Record<string, unknown>[]> => {
@@ -42,7 +41,9 @@ describe('defaults', () => {
   it('keeps an explicit null, and gives the first hotel without an id the test hotel id', async () => {
     await be.load({ hotels: [{ nom_commercial: 'Mon Hôtel', devise: null }], rooms: [{ numero: null, statut: null }] });
     const db = await be.ownerClient();
-    expect(await read(db, 'hotels', 'id, nom_commercial, devise')).toEqual([{ id: TEST_HOTEL_ID, nom_commercial: 'Mon Hôtel', devise: null }]);
+    expect(await read(db, 'hotels', 'id, nom_commercial, devise')).toEqual([
+      { id: TEST_HOTEL_ID, nom_commercial: 'Mon Hôtel', devise: null },
+    ]);
     expect(await read(db, 'rooms', 'numero, statut')).toEqual([{ numero: null, statut: null }]);
   });
 
@@ -55,7 +56,10 @@ describe('defaults', () => {
 
   it('replaces the default owner by the accounts of a dataset that has some, phones under the e-mail domain', async () => {
     const id = '00000000-0000-4000-8000-00000000ab01';
-    await be.load({ users: [{ id, phone: '+225 07 08 09 10 11', password: 'secret-1' }], profiles: [{ id, role: 'directeur_general', nom: 'DG' }] });
+    await be.load({
+      users: [{ id, phone: '+225 07 08 09 10 11', password: 'secret-1' }],
+      profiles: [{ id, role: 'directeur_general', nom: 'DG' }],
+    });
     await expect(be.ownerClient()).rejects.toThrow(/invalid/i);
     const db = await be.clientFor('0708091011', 'secret-1');
     expect((await db.auth.getUser()).data.user?.email).toBe(`2250708091011@${be.emailDomain}`);
@@ -71,7 +75,16 @@ describe('refusals', () => {
     ['a table that is not a list', { rooms: { numero: '1' } }, /must be a list/],
     ['a missing referenced row', { reservations: [{ room_id: '00000000-0000-4000-8000-0000000000ff' }] }, /foreign key/],
     ['a value of the wrong type', { rooms: [{ etage: 'premier' }] }, /invalid input syntax/],
-    ['two users with one e-mail', { users: [{ email: 'a@b.c', password: 'x' }, { email: 'A@b.c', password: 'y' }] }, /share the email/],
+    [
+      'two users with one e-mail',
+      {
+        users: [
+          { email: 'a@b.c', password: 'x' },
+          { email: 'A@b.c', password: 'y' },
+        ],
+      },
+      /share the email/,
+    ],
   ])('refuses %s and keeps the current content', async (_label, dataset, message) => {
     await be.load({ rooms: [{ numero: 'KEPT' }] });
     await expect(be.load(dataset as never)).rejects.toThrow(message);

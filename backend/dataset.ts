@@ -29,10 +29,19 @@ export function withDefaultOwner(dataset: Dataset, password: string): Dataset {
   return {
     ...dataset,
     users: [{ id: DEFAULT_OWNER.id, phone: DEFAULT_OWNER.phone, password }],
-    profiles: hasProfile ? profiles : [
-      ...profiles,
-      { id: DEFAULT_OWNER.id, hotel_id: TEST_HOTEL_ID, role: 'proprietaire', statut: 'actif', nom: DEFAULT_OWNER.nom, telephone: DEFAULT_OWNER.phone },
-    ],
+    profiles: hasProfile
+      ? profiles
+      : [
+          ...profiles,
+          {
+            id: DEFAULT_OWNER.id,
+            hotel_id: TEST_HOTEL_ID,
+            role: 'proprietaire',
+            statut: 'actif',
+            nom: DEFAULT_OWNER.nom,
+            telephone: DEFAULT_OWNER.phone,
+          },
+        ],
   };
 }
 
@@ -59,13 +68,16 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
     const table = db.catalog.table(name);
     if (!table) throw new DatasetError(`unknown table "${name}"`);
     if (!Array.isArray(rows)) throw new DatasetError(`"${name}" must be a list of rows`);
-    tables.set(name, rows.map((row, i) => {
-      if (!row || typeof row !== 'object' || Array.isArray(row)) throw new DatasetError(`${name}[${i}] is not a row`);
-      for (const column of Object.keys(row)) {
-        if (!table.columnsByName.has(column)) throw new DatasetError(`unknown column "${column}" in table "${name}"`);
-      }
-      return { ...row };
-    }));
+    tables.set(
+      name,
+      rows.map((row, i) => {
+        if (!row || typeof row !== 'object' || Array.isArray(row)) throw new DatasetError(`${name}[${i}] is not a row`);
+        for (const column of Object.keys(row)) {
+          if (!table.columnsByName.has(column)) throw new DatasetError(`unknown column "${column}" in table "${name}"`);
+        }
+        return { ...row };
+      }),
+    );
   }
 
   const hotels = tables.get('hotels');
@@ -104,10 +116,17 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
           else groups.set(key, [row]);
         }
         for (const [key, group] of groups) {
-          const columns = key === '' ? [] : key.split(',').map((c) => `"${c}"`).join(', ');
-          const sql = key === ''
-            ? `insert into public."${name}" select from generate_series(1, $1::text::int)`
-            : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
+          const columns =
+            key === ''
+              ? []
+              : key
+                  .split(',')
+                  .map((c) => `"${c}"`)
+                  .join(', ');
+          const sql =
+            key === ''
+              ? `insert into public."${name}" select from generate_series(1, $1::text::int)`
+              : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
           await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
         }
         // As a hosted database's autovacuum would after a bulk load: without statistics the planner
@@ -124,10 +143,12 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
 /** Keeps a copy of every row in a schema that no REST caller can reach, to come back to quickly. */
 export async function saveSnapshot(db: Database, name: string): Promise<void> {
   const schema = snapshotSchema(name);
-  await db.pg.exec([
-    `drop schema if exists ${schema} cascade; create schema ${schema};`,
-    ...db.catalog.dependencyOrder().map((t) => `create table ${schema}."${t}" as table public."${t}";`),
-  ].join('\n'));
+  await db.pg.exec(
+    [
+      `drop schema if exists ${schema} cascade; create schema ${schema};`,
+      ...db.catalog.dependencyOrder().map((t) => `create table ${schema}."${t}" as table public."${t}";`),
+    ].join('\n'),
+  );
 }
 
 /** Puts back the rows of a snapshot; they were consistent when saved, so keys are not checked again. */
@@ -135,11 +156,13 @@ export async function restoreSnapshot(db: Database, name: string): Promise<void>
   const schema = snapshotSchema(name);
   const order = db.catalog.dependencyOrder();
   await db.pg.transaction(async (tx) => {
-    await tx.exec([
-      `truncate ${order.map((t) => `public."${t}"`).join(', ')} restart identity cascade;`,
-      'set local session_replication_role = replica;',
-      ...order.map((t) => `insert into public."${t}" table ${schema}."${t}";`),
-    ].join('\n'));
+    await tx.exec(
+      [
+        `truncate ${order.map((t) => `public."${t}"`).join(', ')} restart identity cascade;`,
+        'set local session_replication_role = replica;',
+        ...order.map((t) => `insert into public."${t}" table ${schema}."${t}";`),
+      ].join('\n'),
+    );
   });
 }
 

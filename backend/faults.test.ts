@@ -36,8 +36,11 @@ describe('in-process faults', () => {
       headers: { apikey: be.anonKey, 'Content-Type': 'application/json', 'X-Supabase-Api-Version': '2024-01-01' },
       body: JSON.stringify({ email: be.owner.email, password: be.owner.password }),
     });
-    expect({ status: res.status, header: res.headers.get('x-sb-error-code'), body: await res.json() })
-      .toEqual({ status: 500, header: 'unexpected_failure', body: { code: 'unexpected_failure', message: 'Injected failure' } });
+    expect({ status: res.status, header: res.headers.get('x-sb-error-code'), body: await res.json() }).toEqual({
+      status: 500,
+      header: 'unexpected_failure',
+      body: { code: 'unexpected_failure', message: 'Injected failure' },
+    });
     be.faults.failNext('auth', 400);
     const { error } = await be.anonClient().auth.signInWithPassword({ email: be.owner.email, password: be.owner.password });
     expect({ status: error?.status, code: error?.code }).toEqual({ status: 400, code: 'unexpected_failure' });
@@ -59,9 +62,12 @@ describe('in-process faults', () => {
   it('handles the next request and then loses its answer: the refresh took effect, the password changed', async () => {
     const c = await be.ownerClient();
     const first = (await c.auth.getSession()).data.session!;
-    const refresh = (token: string) => fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, {
-      method: 'POST', headers: { apikey: be.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify({ refresh_token: token }),
-    });
+    const refresh = (token: string) =>
+      fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: be.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: token }),
+      });
     be.faults.loseAnswerNext('auth');
     await expect(refresh(first.refresh_token)).rejects.toThrow('fetch failed');
     const retried = await refresh(first.refresh_token);
@@ -134,7 +140,9 @@ describe('the control endpoint', () => {
 
   beforeAll(async () => {
     served = await startBackend({
-      secret: randomBytes(32).toString('hex'), emailDomain: 'phone.test', defaultOwnerPassword: 'owner-pass',
+      secret: randomBytes(32).toString('hex'),
+      emailDomain: 'phone.test',
+      defaultOwnerPassword: 'owner-pass',
       control: { demo: () => ({ rooms: [{ numero: 'DEMO' }] }) },
     });
     closedBackend = await startBackend({ secret: randomBytes(32).toString('hex'), emailDomain: 'phone.test', defaultOwnerPassword: 'x' });
@@ -147,7 +155,16 @@ describe('the control endpoint', () => {
 
   const signIn = async (): Promise<SupabaseClient> => {
     const { createClient } = await import('@supabase/supabase-js');
-    const c = createClient(served.url, served.anonKey, { auth: { persistSession: false, autoRefreshToken: false }, realtime: { transport: class { constructor() { throw new Error('x'); } } as never } });
+    const c = createClient(served.url, served.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false },
+      realtime: {
+        transport: class {
+          constructor() {
+            throw new Error('x');
+          }
+        } as never,
+      },
+    });
     const { error } = await c.auth.signInWithPassword({ email: '2250701020304@phone.test', password: 'owner-pass' });
     expect(error).toBeNull();
     return c;
@@ -198,10 +215,18 @@ describe('the control endpoint', () => {
   });
 
   it('wants JSON, and is not served at all without test mode', async () => {
-    const plain = await fetch(`${served.url}/__test/faults/clear`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{}' });
+    const plain = await fetch(`${served.url}/__test/faults/clear`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: '{}',
+    });
     expect(plain.status).toBe(415);
     expect((await fetch(`${closedBackend.url}/__test/health`)).status).toBe(404);
-    const reset = await fetch(`${closedBackend.url}/__test/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const reset = await fetch(`${closedBackend.url}/__test/reset`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect(reset.status).toBe(404);
   });
 });

@@ -14,11 +14,7 @@ type Armed =
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
 /** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
-export type FaultAction =
-  | { kind: 'fail'; status: number }
-  | { kind: 'drop' }
-  | { kind: 'lose' }
-  | { kind: 'hang' };
+export type FaultAction = { kind: 'fail'; status: number } | { kind: 'drop' } | { kind: 'lose' } | { kind: 'hang' };
 
 export class Faults {
   private delayMs = 0;

@@ -12,8 +12,15 @@ let token: string;
 const be = useTestBackend();
 beforeAll(async () => {
   await be.load({
-    hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test' }, { id: OTHER, nom_commercial: 'Secret Lodge' }],
-    rooms: [{ numero: '101', statut: 'libre' }, { numero: '102', statut: 'occupee' }, { hotel_id: OTHER, numero: 'SECRET-9', statut: 'libre' }],
+    hotels: [
+      { id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test' },
+      { id: OTHER, nom_commercial: 'Secret Lodge' },
+    ],
+    rooms: [
+      { numero: '101', statut: 'libre' },
+      { numero: '102', statut: 'occupee' },
+      { hotel_id: OTHER, numero: 'SECRET-9', statut: 'libre' },
+    ],
     payments: [{ montant: 100, mode: 'especes', created_at: '2025-03-01T10:00:00Z' }],
   });
   const db = await be.ownerClient();
@@ -35,13 +42,49 @@ function expectSafe(answer: { status: number; text: string }, label: string): vo
   if (answer.status >= 400) {
     expect(Object.keys(body as object).sort(), label).toEqual(['code', 'details', 'hint', 'message']);
   }
-  expect(answer.text, label).not.toMatch(/SECRET|Secret Lodge|lateral|json_agg|row_to_json|current_hotel_id|set_config|\bfrom public\b|\n\s+at /i);
+  expect(answer.text, label).not.toMatch(
+    /SECRET|Secret Lodge|lateral|json_agg|row_to_json|current_hotel_id|set_config|\bfrom public\b|\n\s+at /i,
+  );
 }
 
 const VALUES = [
-  "'", "' or '1'='1", "101' or 1=1 --", '1; drop table rooms; --', '"', '""', '\\', '\\"', '(', ')', ',', 'a,b', '()',
-  '%', '*', '_', '$1', '$1::text', '{}', '[]', 'null', 'NULL', 'true', ' ', '\n', '\u0000', 'é🏨', 'x'.repeat(3000),
-  "'); select pg_sleep(5); --", "$$; drop table rooms; $$", '1e309', '-0', 'NaN', 'Infinity', '2025-13-45', 'now()', 'current_date',
+  "'",
+  "' or '1'='1",
+  "101' or 1=1 --",
+  '1; drop table rooms; --',
+  '"',
+  '""',
+  '\\',
+  '\\"',
+  '(',
+  ')',
+  ',',
+  'a,b',
+  '()',
+  '%',
+  '*',
+  '_',
+  '$1',
+  '$1::text',
+  '{}',
+  '[]',
+  'null',
+  'NULL',
+  'true',
+  ' ',
+  '\n',
+  '\u0000',
+  'é🏨',
+  'x'.repeat(3000),
+  "'); select pg_sleep(5); --",
+  '$$; drop table rooms; $$',
+  '1e309',
+  '-0',
+  'NaN',
+  'Infinity',
+  '2025-13-45',
+  'now()',
+  'current_date',
 ];
 
 describe('hostile filter values', () => {
@@ -49,7 +92,10 @@ describe('hostile filter values', () => {
     const table = column === 'montant' ? 'payments' : 'rooms';
     for (const value of VALUES) {
       for (const op of ['eq', 'neq', 'gt', 'lte', 'like', 'ilike', 'is', 'not.eq']) {
-        expectSafe(await get(`${table}?${query({ select: 'id', [column]: `${op}.${value}` })}`), `${column} ${op} ${JSON.stringify(value.slice(0, 30))}`);
+        expectSafe(
+          await get(`${table}?${query({ select: 'id', [column]: `${op}.${value}` })}`),
+          `${column} ${op} ${JSON.stringify(value.slice(0, 30))}`,
+        );
       }
       expectSafe(await get(`${table}?${query({ select: 'id', [column]: `in.(${value})` })}`), `${column} in (${value.slice(0, 30)})`);
       expectSafe(await get(`${table}?${query({ select: 'id', [column]: `in.("${value}",x)` })}`), `${column} in ("${value.slice(0, 30)}")`);
@@ -122,7 +168,10 @@ describe('hostile identifiers and parameters', () => {
 
   it('stays whole: both rooms are still there and the other hotel is still hidden', async () => {
     const all = await get('rooms?select=numero,hotels(nom_commercial)&order=numero');
-    expect(JSON.parse(all.text)).toEqual([{ numero: '101', hotels: { nom_commercial: 'Hôtel Test' } }, { numero: '102', hotels: { nom_commercial: 'Hôtel Test' } }]);
+    expect(JSON.parse(all.text)).toEqual([
+      { numero: '101', hotels: { nom_commercial: 'Hôtel Test' } },
+      { numero: '102', hotels: { nom_commercial: 'Hôtel Test' } },
+    ]);
   });
 });
 
@@ -135,14 +184,17 @@ describe('hostile sign-in input', () => {
     ['a body that is a string', 'hello'],
   ])('%s is refused with 400', async (_label, body) => {
     const res = await fetch(`${be.url}/auth/v1/token?grant_type=password`, {
-      method: 'POST', headers: { apikey: be.anonKey, 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+      method: 'POST',
+      headers: { apikey: be.anonKey, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
     });
     expect(res.status).toBe(400);
   });
 
   it('refuses a body too large to be a sign-in', async () => {
     const res = await fetch(`${be.url}/auth/v1/token?grant_type=password`, {
-      method: 'POST', headers: { apikey: be.anonKey, 'Content-Type': 'application/json' },
+      method: 'POST',
+      headers: { apikey: be.anonKey, 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: 'a@b', password: 'x'.repeat(2 << 20) }),
     });
     expect(res.status).toBe(413);

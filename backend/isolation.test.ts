@@ -39,14 +39,38 @@ async function count(c: SupabaseClient, table: string, filter?: [string, string]
 describe('each hotel reads only its own rows', () => {
   it('covers every table of the schema with rows of both hotels', () => {
     expect(tables.sort()).toEqual([
-      'caisses', 'cash_sessions', 'fournisseur_payments', 'fournisseurs', 'guests', 'hotels', 'housekeeping_tasks', 'invoices',
-      'maintenance_tickets', 'night_audit_runs', 'payments', 'profiles', 'purchase_order_lines', 'purchase_orders', 'reservation_nuits',
-      'reservation_services', 'reservations', 'resto_commande_lignes', 'resto_commandes', 'room_categories', 'rooms', 'staff_shifts',
-      'staff_time_entries', 'stock_articles', 'stock_movements',
+      'caisses',
+      'cash_sessions',
+      'fournisseur_payments',
+      'fournisseurs',
+      'guests',
+      'hotels',
+      'housekeeping_tasks',
+      'invoices',
+      'maintenance_tickets',
+      'night_audit_runs',
+      'payments',
+      'profiles',
+      'purchase_order_lines',
+      'purchase_orders',
+      'reservation_nuits',
+      'reservation_services',
+      'reservations',
+      'resto_commande_lignes',
+      'resto_commandes',
+      'room_categories',
+      'rooms',
+      'staff_shifts',
+      'staff_time_entries',
+      'stock_articles',
+      'stock_movements',
     ]);
     for (const table of tables) {
       for (const hotel of [DEMO_HOTEL_ID, OTHER_HOTEL_ID]) {
-        expect(dataset[table]?.some((r) => r[hotelColumn(table)] === hotel), `${table} of ${hotel}`).toBe(true);
+        expect(
+          dataset[table]?.some((r) => r[hotelColumn(table)] === hotel),
+          `${table} of ${hotel}`,
+        ).toBe(true);
       }
     }
   });
@@ -63,7 +87,10 @@ describe('each hotel reads only its own rows', () => {
 
   it('hides the other hotel from embeddings too', async () => {
     const c = owners[OTHER_HOTEL_ID] as SupabaseClient;
-    const { data } = await c.from('profiles').select('nom, hotels(nom_commercial), cash_sessions!cash_sessions_ouverte_par_fkey(id)').eq('hotel_id', DEMO_HOTEL_ID);
+    const { data } = await c
+      .from('profiles')
+      .select('nom, hotels(nom_commercial), cash_sessions!cash_sessions_ouverte_par_fkey(id)')
+      .eq('hotel_id', DEMO_HOTEL_ID);
     expect(data).toEqual([]);
     const own = await c.from('profiles').select('hotels(nom_commercial)').eq('role', 'proprietaire').single();
     expect(own.data).toEqual({ hotels: { nom_commercial: 'Résidence Les Palmiers' } });
@@ -106,8 +133,14 @@ describe('users without a hotel', () => {
     const lone = '00000000-0000-4000-8000-00000000ee01';
     await be.load({
       hotels: [{ id: DEMO_HOTEL_ID, nom_commercial: 'A' }],
-      users: [{ id: lone, email: 'seul@example.org', password: PASSWORD }, { email: 'sans-profil@example.org', password: PASSWORD }],
-      profiles: [{ id: lone, hotel_id: null, nom: 'Seul', role: 'proprietaire' }, { hotel_id: DEMO_HOTEL_ID, nom: 'Autre' }],
+      users: [
+        { id: lone, email: 'seul@example.org', password: PASSWORD },
+        { email: 'sans-profil@example.org', password: PASSWORD },
+      ],
+      profiles: [
+        { id: lone, hotel_id: null, nom: 'Seul', role: 'proprietaire' },
+        { hotel_id: DEMO_HOTEL_ID, nom: 'Autre' },
+      ],
       rooms: [{ hotel_id: DEMO_HOTEL_ID, numero: '1' }],
     });
     const seul = await be.clientFor('seul@example.org', PASSWORD);

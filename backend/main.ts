@@ -38,16 +38,18 @@ async function main(): Promise<void> {
         `  Comptes de démonstration (mot de passe : ${password}) :`,
         ...DEMO_ACCOUNTS.map((a) => `    ${a.phone.padEnd(16)} ${a.description}`),
       ];
-  console.log([
-    '',
-    `Backend local Ovalinde : ${backend.url}`,
-    `  Clé anonyme : ${backend.anonKey}`,
-    `  Domaine des adresses des téléphones : ${settings.emailDomain}`,
-    settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : "  Données : l'hôtel de démonstration, à la date du jour",
-    ...accounts,
-    ...(settings.test ? ['  Mode test : contrôle sur /__test/ (boucle locale seulement)'] : []),
-    '',
-  ].join('\n'));
+  console.log(
+    [
+      '',
+      `Backend local Ovalinde : ${backend.url}`,
+      `  Clé anonyme : ${backend.anonKey}`,
+      `  Domaine des adresses des téléphones : ${settings.emailDomain}`,
+      settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : "  Données : l'hôtel de démonstration, à la date du jour",
+      ...accounts,
+      ...(settings.test ? ['  Mode test : contrôle sur /__test/ (boucle locale seulement)'] : []),
+      '',
+    ].join('\n'),
+  );
 
   const stop = (): void => {
     void backend.close().finally(() => process.exit(0));
@@ -68,7 +70,8 @@ function readDataset(file: string): Dataset {
   } catch (e) {
     throw new SettingsError(`the dataset ${file} could not be read: ${e instanceof Error ? e.message : String(e)}`);
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new SettingsError(`the dataset ${file} must be an object of tables`);
+  if (!value || typeof value !== 'object' || Array.isArray(value))
+    throw new SettingsError(`the dataset ${file} must be an object of tables`);
   return value as Dataset;
 }
 

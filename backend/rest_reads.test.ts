@@ -30,7 +30,10 @@ let token: string;
 const be = useTestBackend();
 beforeAll(async () => {
   await be.load({
-    room_categories: [{ id: CAT_STD, nom: 'Standard' }, { id: CAT_SUITE, nom: 'Suite' }],
+    room_categories: [
+      { id: CAT_STD, nom: 'Standard' },
+      { id: CAT_SUITE, nom: 'Suite' },
+    ],
     rooms: [
       { id: ROOM_101, numero: '101', statut: 'libre', category_id: CAT_STD },
       { id: ROOM_102, numero: '102', statut: 'occupee', category_id: CAT_STD },
@@ -42,10 +45,51 @@ beforeAll(async () => {
       { id: KONE, nom: 'Koné', prenom: 'Élodie', created_at: '2025-03-31T23:59:59Z' },
     ],
     reservations: [
-      { id: R1, guest_id: AWA, room_id: ROOM_101, statut: 'en_sejour', source: 'booking', date_arrivee: '2025-03-01', date_depart: '2025-03-04', tarif: 25000, montant_hebergement: 75000.5, created_at: '2025-03-01T10:00:00.123456Z' },
-      { id: R2, guest_id: KONE, room_id: ROOM_201, statut: 'terminee', source: null, date_arrivee: '2025-02-20', date_depart: '2025-02-22', tarif: 50000, created_at: '2025-02-15T08:30:00Z' },
-      { id: R3, guest_id: null, room_id: null, statut: 'annulee', source: 'telephone', date_arrivee: '2025-03-10', date_depart: '2025-03-12', notes: 'client malade', created_at: null },
-      { id: R4, guest_id: KONE, room_id: ROOM_102, statut: 'confirmee', source: 'site_web', type_sejour: 'horaire', date_arrivee: '2025-03-01', date_depart: '2025-03-01', created_at: '2025-02-28T23:00:00Z' },
+      {
+        id: R1,
+        guest_id: AWA,
+        room_id: ROOM_101,
+        statut: 'en_sejour',
+        source: 'booking',
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-04',
+        tarif: 25000,
+        montant_hebergement: 75000.5,
+        created_at: '2025-03-01T10:00:00.123456Z',
+      },
+      {
+        id: R2,
+        guest_id: KONE,
+        room_id: ROOM_201,
+        statut: 'terminee',
+        source: null,
+        date_arrivee: '2025-02-20',
+        date_depart: '2025-02-22',
+        tarif: 50000,
+        created_at: '2025-02-15T08:30:00Z',
+      },
+      {
+        id: R3,
+        guest_id: null,
+        room_id: null,
+        statut: 'annulee',
+        source: 'telephone',
+        date_arrivee: '2025-03-10',
+        date_depart: '2025-03-12',
+        notes: 'client malade',
+        created_at: null,
+      },
+      {
+        id: R4,
+        guest_id: KONE,
+        room_id: ROOM_102,
+        statut: 'confirmee',
+        source: 'site_web',
+        type_sejour: 'horaire',
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-01',
+        created_at: '2025-02-28T23:00:00Z',
+      },
     ],
     reservation_nuits: [
       { reservation_id: R1, date: '2025-03-01', prix: 25000 },
@@ -78,7 +122,12 @@ beforeAll(async () => {
       { purchase_order_id: PO1, quantite: 2.5, prix_unitaire: 800 },
     ],
     night_audit_runs: [
-      { date_exploitation: '2025-03-01', declenchement: 'automatique', anomalies: [{ code: 'x' }, { code: 'y' }], nb_chambres_occupees: 12.9 },
+      {
+        date_exploitation: '2025-03-01',
+        declenchement: 'automatique',
+        anomalies: [{ code: 'x' }, { code: 'y' }],
+        nb_chambres_occupees: 12.9,
+      },
       { date_exploitation: '2025-03-02', declenchement: 'manuel', anomalies: null },
     ],
   });
@@ -86,7 +135,6 @@ beforeAll(async () => {
   const { data } = await db.auth.getSession();
   token = data.session?.access_token ?? '';
 });
-
 
 /** A read over raw HTTP, to see statuses and headers as the server sends them. */
 async function raw(query: string, headers: Record<string, string> = {}): Promise<Response> {
@@ -102,7 +150,12 @@ async function rows(query: PromiseLike<{ data: unknown; error: unknown }>): Prom
 describe('JSON as PostgREST writes it', () => {
   it('writes numbers as numbers, days as yyyy-MM-dd, moments with their offset, jsonb and booleans as JSON', async () => {
     const r = await rows(db.from('reservations').select('montant_hebergement, tarif, date_arrivee, created_at').eq('id', R1).single());
-    expect(r).toEqual({ montant_hebergement: 75000.5, tarif: 25000, date_arrivee: '2025-03-01', created_at: '2025-03-01T10:00:00.123456+00:00' });
+    expect(r).toEqual({
+      montant_hebergement: 75000.5,
+      tarif: 25000,
+      date_arrivee: '2025-03-01',
+      created_at: '2025-03-01T10:00:00.123456+00:00',
+    });
     const audits = await rows(db.from('night_audit_runs').select('anomalies, nb_chambres_occupees').eq('declenchement', 'automatique'));
     expect(audits).toEqual([{ anomalies: [{ code: 'x' }, { code: 'y' }], nb_chambres_occupees: 12.9 }]);
     const text = await (await raw(`payments?select=montant,created_at&mode=eq.orange_money`)).text();
@@ -121,7 +174,9 @@ describe('JSON as PostgREST writes it', () => {
 
 describe('embeddings', () => {
   it('embeds a to-one relation as an object, or null without a match, nested to any depth', async () => {
-    const data = await rows(db.from('reservations').select('id, guests(nom, prenom), rooms(numero, room_categories(nom))').in('id', [R1, R3]).order('id'));
+    const data = await rows(
+      db.from('reservations').select('id, guests(nom, prenom), rooms(numero, room_categories(nom))').in('id', [R1, R3]).order('id'),
+    );
     expect(data).toEqual([
       { id: R1, guests: { nom: null, prenom: 'Awa' }, rooms: { numero: '101', room_categories: { nom: 'Standard' } } },
       { id: R3, guests: null, rooms: null },
@@ -129,12 +184,22 @@ describe('embeddings', () => {
   });
 
   it('embeds a to-many relation as an array, [] without matches, in the reverse direction of the key too', async () => {
-    const orders = await rows(db.from('purchase_orders').select('statut, purchase_order_lines(quantite, prix_unitaire)').order('created_at'));
+    const orders = await rows(
+      db.from('purchase_orders').select('statut, purchase_order_lines(quantite, prix_unitaire)').order('created_at'),
+    );
     expect(orders).toEqual([
-      { statut: 'recue', purchase_order_lines: [{ quantite: 10, prix_unitaire: 1500 }, { quantite: 2.5, prix_unitaire: 800 }] },
+      {
+        statut: 'recue',
+        purchase_order_lines: [
+          { quantite: 10, prix_unitaire: 1500 },
+          { quantite: 2.5, prix_unitaire: 800 },
+        ],
+      },
       { statut: 'brouillon', purchase_order_lines: [] },
     ]);
-    const guests = await rows(db.from('guests').select('prenom, reservations(statut)').eq('id', KONE).order('statut', { referencedTable: 'reservations' }));
+    const guests = await rows(
+      db.from('guests').select('prenom, reservations(statut)').eq('id', KONE).order('statut', { referencedTable: 'reservations' }),
+    );
     expect(guests).toEqual([{ prenom: 'Élodie', reservations: [{ statut: 'confirmee' }, { statut: 'terminee' }] }]);
   });
 
@@ -145,10 +210,18 @@ describe('embeddings', () => {
     expect(ambiguous.error?.hint).toContain("'profiles!cash_sessions_ouverte_par_fkey'");
 
     const named = await rows(db.from('cash_sessions').select('statut, profiles!cash_sessions_ouverte_par_fkey(nom)').order('ouverte_le'));
-    expect(named).toEqual([{ statut: 'cloturee', profiles: { nom: 'Koffi Adjoua' } }, { statut: 'ouverte', profiles: null }]);
-    const byColumn = await rows(db.from('cash_sessions').select('ouvreur:profiles!ouverte_par(nom), cloture:profiles!cloturee_par(nom)').eq('statut', 'cloturee'));
+    expect(named).toEqual([
+      { statut: 'cloturee', profiles: { nom: 'Koffi Adjoua' } },
+      { statut: 'ouverte', profiles: null },
+    ]);
+    const byColumn = await rows(
+      db.from('cash_sessions').select('ouvreur:profiles!ouverte_par(nom), cloture:profiles!cloturee_par(nom)').eq('statut', 'cloturee'),
+    );
     expect(byColumn).toEqual([{ ouvreur: { nom: 'Koffi Adjoua' }, cloture: { nom: 'Traoré Ibrahim' } }]);
-    for (const select of ['profiles!ouverte_par(nom), profiles!cloturee_par(nom)', 'a:profiles!ouverte_par(nom), a:profiles!cloturee_par(nom)']) {
+    for (const select of [
+      'profiles!ouverte_par(nom), profiles!cloturee_par(nom)',
+      'a:profiles!ouverte_par(nom), a:profiles!cloturee_par(nom)',
+    ]) {
       const twice = await db.from('cash_sessions').select(select);
       expect({ status: twice.status, code: twice.error?.code }).toEqual({ status: 400, code: '42712' });
     }
@@ -165,30 +238,50 @@ describe('embeddings', () => {
 describe('embedded filters and inner joins', () => {
   it('narrows only the embedded rows without !inner, and drops the parents too with it', async () => {
     const left = await rows(db.from('reservations').select('id, rooms(numero)').eq('rooms.numero', '101').in('id', [R1, R2]).order('id'));
-    expect(left).toEqual([{ id: R1, rooms: { numero: '101' } }, { id: R2, rooms: null }]);
+    expect(left).toEqual([
+      { id: R1, rooms: { numero: '101' } },
+      { id: R2, rooms: null },
+    ]);
     const inner = await rows(db.from('reservations').select('id, rooms!inner(numero)').eq('rooms.numero', '101'));
     expect(inner).toEqual([{ id: R1, rooms: { numero: '101' } }]);
 
-    const many = await rows(db.from('guests').select('prenom, reservations(statut)').in('reservations.statut', ['en_sejour']).order('prenom'));
-    expect(many).toEqual([{ prenom: 'Awa', reservations: [{ statut: 'en_sejour' }] }, { prenom: 'Élodie', reservations: [] }]);
+    const many = await rows(
+      db.from('guests').select('prenom, reservations(statut)').in('reservations.statut', ['en_sejour']).order('prenom'),
+    );
+    expect(many).toEqual([
+      { prenom: 'Awa', reservations: [{ statut: 'en_sejour' }] },
+      { prenom: 'Élodie', reservations: [] },
+    ]);
     const manyInner = await rows(db.from('guests').select('prenom, reservations!inner(statut)').in('reservations.statut', ['en_sejour']));
     expect(manyInner).toEqual([{ prenom: 'Awa', reservations: [{ statut: 'en_sejour' }] }]);
   });
 
   it('drops the rows whose relation finds nothing under !inner, as the dashboard night read needs', async () => {
-    const nights = await rows(db.from('reservation_nuits').select('prix, reservations!inner(statut)').eq('hotel_id', TEST_HOTEL_ID)
-      .gte('date', '2025-02-01').lt('date', '2025-03-31').in('reservations.statut', ['en_sejour', 'terminee']).order('date'));
+    const nights = await rows(
+      db
+        .from('reservation_nuits')
+        .select('prix, reservations!inner(statut)')
+        .eq('hotel_id', TEST_HOTEL_ID)
+        .gte('date', '2025-02-01')
+        .lt('date', '2025-03-31')
+        .in('reservations.statut', ['en_sejour', 'terminee'])
+        .order('date'),
+    );
     expect(nights).toEqual([
       { prix: 50000, reservations: { statut: 'terminee' } },
       { prix: 25000, reservations: { statut: 'en_sejour' } },
       { prix: 25000, reservations: { statut: 'en_sejour' } },
     ]);
-    const horaire = await rows(db.from('payments').select('montant, reservations!inner(type_sejour)').eq('reservations.type_sejour', 'horaire'));
+    const horaire = await rows(
+      db.from('payments').select('montant, reservations!inner(type_sejour)').eq('reservations.type_sejour', 'horaire'),
+    );
     expect(horaire).toEqual([{ montant: null, reservations: { type_sejour: 'horaire' } }]);
   });
 
   it('filters on a nested embedding, and on whether an embedding found a row', async () => {
-    const suites = await rows(db.from('reservations').select('id, rooms!inner(numero, room_categories!inner(nom))').eq('rooms.room_categories.nom', 'Suite'));
+    const suites = await rows(
+      db.from('reservations').select('id, rooms!inner(numero, room_categories!inner(nom))').eq('rooms.room_categories.nom', 'Suite'),
+    );
     expect(suites).toEqual([{ id: R2, rooms: { numero: '201', room_categories: { nom: 'Suite' } } }]);
     const withoutGuest = await rows(db.from('reservations').select('id, guests(nom)').is('guests', null));
     expect(withoutGuest).toEqual([{ id: R3, guests: null }]);
@@ -230,9 +323,13 @@ describe('filters', () => {
   });
 
   it('compares days, moments without offset in the database zone, numbers and booleans by their types', async () => {
-    const day = await rows(db.from('reservations').select('id').gte('date_arrivee', '2025-03-01').lte('date_arrivee', '2025-03-01').order('id'));
+    const day = await rows(
+      db.from('reservations').select('id').gte('date_arrivee', '2025-03-01').lte('date_arrivee', '2025-03-01').order('id'),
+    );
     expect(day).toEqual([{ id: R1 }, { id: R4 }]);
-    const bounds = await rows(db.from('payments').select('montant').gte('created_at', '2025-03-01T00:00:00').lte('created_at', '2025-03-01T23:59:59.999'));
+    const bounds = await rows(
+      db.from('payments').select('montant').gte('created_at', '2025-03-01T00:00:00').lte('created_at', '2025-03-01T23:59:59.999'),
+    );
     expect(bounds).toEqual([{ montant: 15000 }]);
     expect(await rows(db.from('payments').select('mode').gt('montant', 1.4).lt('montant', 2))).toEqual([{ mode: 'orange_money' }]);
     expect(await rows(db.from('fournisseurs').select('nom').is('actif', true))).toEqual([{ nom: 'Ivoire Linge' }]);
@@ -248,30 +345,44 @@ describe('filters', () => {
 describe('order, limit and offset', () => {
   it('orders descending with nulls last or first, and ascending, on several columns', async () => {
     const order = async (nullsFirst: boolean, ascending: boolean): Promise<unknown> =>
-      ((await rows(db.from('rooms').select('numero').order('numero', { ascending, nullsFirst }))) as { numero: string | null }[]).map((r) => r.numero);
+      ((await rows(db.from('rooms').select('numero').order('numero', { ascending, nullsFirst }))) as { numero: string | null }[]).map(
+        (r) => r.numero,
+      );
     expect(await order(false, false)).toEqual(['201', '102', '101', null]);
     expect(await order(true, false)).toEqual([null, '201', '102', '101']);
     expect(await order(false, true)).toEqual(['101', '102', '201', null]);
-    const byStatusThenNumber = await rows(db.from('rooms').select('numero').not('statut', 'is', null).order('category_id').order('numero', { ascending: false }));
+    const byStatusThenNumber = await rows(
+      db.from('rooms').select('numero').not('statut', 'is', null).order('category_id').order('numero', { ascending: false }),
+    );
     expect(byStatusThenNumber).toEqual([{ numero: '102' }, { numero: '101' }, { numero: '201' }]);
   });
 
   it('follows PostgreSQL for nulls when the order names no placement: last ascending, first descending', async () => {
-    const asc = await (await raw('payments?select=montant&order=created_at.asc')).json() as unknown[];
-    const desc = await (await raw('payments?select=montant&order=created_at.desc')).json() as unknown[];
+    const asc = (await (await raw('payments?select=montant&order=created_at.asc')).json()) as unknown[];
+    const desc = (await (await raw('payments?select=montant&order=created_at.desc')).json()) as unknown[];
     expect(asc.at(-1)).toEqual({ montant: null });
     expect(desc[0]).toEqual({ montant: null });
   });
 
   it('orders names as people read them, accents beside their letter', async () => {
-    await expect(rows(db.from('guests').select('prenom').order('prenom', { ascending: false }))).resolves.toEqual([{ prenom: 'Élodie' }, { prenom: 'Awa' }]);
+    await expect(rows(db.from('guests').select('prenom').order('prenom', { ascending: false }))).resolves.toEqual([
+      { prenom: 'Élodie' },
+      { prenom: 'Awa' },
+    ]);
   });
 
   it('cuts with limit, offset and range, and the embedded arrays with their own limit', async () => {
     const page = await rows(db.from('rooms').select('numero').order('numero').range(1, 2));
     expect(page).toEqual([{ numero: '102' }, { numero: '201' }]);
     expect(await rows(db.from('rooms').select('numero').order('numero').limit(1))).toEqual([{ numero: '101' }]);
-    const lines = await rows(db.from('purchase_orders').select('purchase_order_lines(quantite)').eq('id', PO1).order('quantite', { referencedTable: 'purchase_order_lines', ascending: false }).limit(1, { referencedTable: 'purchase_order_lines' }));
+    const lines = await rows(
+      db
+        .from('purchase_orders')
+        .select('purchase_order_lines(quantite)')
+        .eq('id', PO1)
+        .order('quantite', { referencedTable: 'purchase_order_lines', ascending: false })
+        .limit(1, { referencedTable: 'purchase_order_lines' }),
+    );
     expect(lines).toEqual([{ purchase_order_lines: [{ quantite: 10 }] }]);
     const ranged = await raw('rooms?select=numero&order=numero', { Range: '2-3' });
     expect(await ranged.json()).toEqual([{ numero: '201' }, { numero: null }]);
@@ -300,7 +411,10 @@ describe('single rows and counts', () => {
     expect({ count: part.count, status: part.status, n: part.data?.length }).toEqual({ count: 4, status: 206, n: 2 });
     const head = await db.from('reservations').select('id', { count: 'exact', head: true }).in('statut', ['en_sejour', 'terminee']);
     expect({ count: head.count, data: head.data }).toEqual({ count: 2, data: null });
-    const inner = await db.from('reservation_nuits').select('id, reservations!inner(statut)', { count: 'exact', head: true }).eq('reservations.statut', 'en_sejour');
+    const inner = await db
+      .from('reservation_nuits')
+      .select('id, reservations!inner(statut)', { count: 'exact', head: true })
+      .eq('reservations.statut', 'en_sejour');
     expect(inner.count).toBe(2);
 
     const plain = await raw('rooms?select=numero&order=numero&limit=2');
@@ -310,8 +424,14 @@ describe('single rows and counts', () => {
     const empty = await raw('rooms?select=numero&numero=eq.999', { Prefer: 'count=exact' });
     expect({ status: empty.status, range: empty.headers.get('content-range') }).toEqual({ status: 200, range: '*/0' });
     const atTotal = await raw('rooms?select=numero&offset=4', { Prefer: 'count=exact' });
-    expect({ status: atTotal.status, range: atTotal.headers.get('content-range'), body: await atTotal.json() }).toEqual({ status: 206, range: '*/4', body: [] });
+    expect({ status: atTotal.status, range: atTotal.headers.get('content-range'), body: await atTotal.json() }).toEqual({
+      status: 206,
+      range: '*/4',
+      body: [],
+    });
     const past = await raw('rooms?select=numero&offset=5', { Prefer: 'count=exact' });
-    expect({ status: past.status, range: past.headers.get('content-range'), code: ((await past.json()) as { code: string }).code }).toEqual({ status: 416, range: '*/4', code: 'PGRST103' });
+    expect({ status: past.status, range: past.headers.get('content-range'), code: ((await past.json()) as { code: string }).code }).toEqual(
+      { status: 416, range: '*/4', code: 'PGRST103' },
+    );
   });
 });

@@ -61,7 +61,11 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const auth = new AuthStore(settings.emailDomain);
   const key = await anonKey(settings.secret);
   let url = '';
-  const tokens = new Tokens(settings.secret, () => `${url}/auth/v1`, () => faults.now());
+  const tokens = new Tokens(
+    settings.secret,
+    () => `${url}/auth/v1`,
+    () => faults.now(),
+  );
   const timeouts = settings.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
   const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600, settings.refreshReuseSeconds ?? 10);
@@ -93,7 +97,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   const server = createServer((req, res) => {
     void serve(req, res).catch(async (e: unknown) => {
       if (res.headersSent) res.destroy();
-      else if (e instanceof BodyTooLarge) await send(req, res, withCors(req, json(413, { message: 'Payload too large' }, { Connection: 'close' })));
+      else if (e instanceof BodyTooLarge)
+        await send(req, res, withCors(req, json(413, { message: 'Payload too large' }, { Connection: 'close' })));
       else await send(req, res, withCors(req, json(500, { message: 'Internal server error' })));
     });
   });
@@ -130,9 +135,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     if (action?.kind === 'hang') return;
     let answer: ApiAnswer;
     if (action?.kind === 'fail') {
-      answer = api === 'auth'
-        ? authErrorAnswer(action.status, 'unexpected_failure', 'Injected failure', asksVersionedErrors(request))
-        : json(action.status, { code: `HTTP${action.status}`, details: null, hint: null, message: 'Injected failure' });
+      answer =
+        api === 'auth'
+          ? authErrorAnswer(action.status, 'unexpected_failure', 'Injected failure', asksVersionedErrors(request))
+          : json(action.status, { code: `HTTP${action.status}`, details: null, hint: null, message: 'Injected failure' });
     } else if (header(req, 'apikey') === undefined && parsed.searchParams.get('apikey') === null) {
       answer = json(401, { message: 'No API key found in request' });
     } else if ((header(req, 'apikey') ?? parsed.searchParams.get('apikey')) !== key) {
@@ -156,29 +162,50 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     const text = await readBody(req, CONTROL_BODY_LIMIT);
     let body: Record<string, unknown>;
     try {
-      body = text === '' ? {} : JSON.parse(text) as Record<string, unknown>;
+      body = text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
     } catch {
       return json(400, { error: 'the body is not JSON' });
     }
     try {
       switch (action) {
-        case 'reset': await resetDemo(demo); break;
-        case 'load': await load(body as Dataset); break;
-        case 'faults/latency': faults.latency(Number(body.ms)); break;
-        case 'faults/fail': faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count)); break;
-        case 'faults/drop': faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
-        case 'faults/lose': faults.loseAnswerNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
-        case 'faults/hang': faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
-        case 'faults/truncate': faults.truncateNext(String(body.target), body.count === undefined ? 1 : Number(body.count)); break;
-        case 'faults/clock': faults.clockAhead(Number(body.seconds)); break;
+        case 'reset':
+          await resetDemo(demo);
+          break;
+        case 'load':
+          await load(body as Dataset);
+          break;
+        case 'faults/latency':
+          faults.latency(Number(body.ms));
+          break;
+        case 'faults/fail':
+          faults.failNext(String(body.target), Number(body.status), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/drop':
+          faults.dropNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/lose':
+          faults.loseAnswerNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/hang':
+          faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/truncate':
+          faults.truncateNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/clock':
+          faults.clockAhead(Number(body.seconds));
+          break;
         case 'faults/rewrite': {
           const rows = body.rows;
           if (!Array.isArray(rows)) return json(400, { error: 'rows must be a list' });
           faults.rewriteNext(String(body.target), () => rows, body.count === undefined ? 1 : Number(body.count));
           break;
         }
-        case 'faults/clear': faults.clear(); break;
-        default: return json(404, { error: `unknown control ${action}` });
+        case 'faults/clear':
+          faults.clear();
+          break;
+        default:
+          return json(404, { error: `unknown control ${action}` });
       }
     } catch (e) {
       return json(400, { error: e instanceof Error ? e.message : String(e) });
@@ -268,7 +295,8 @@ function rewriteRows(body: string, rewrite: (rows: unknown[]) => unknown[]): str
   return JSON.stringify(rewrite([value])[0] ?? null);
 }
 
-const EXPOSED = 'Content-Range, Content-Location, Range-Unit, Preference-Applied, WWW-Authenticate, X-Supabase-Api-Version, x-sb-error-code';
+const EXPOSED =
+  'Content-Range, Content-Location, Range-Unit, Preference-Applied, WWW-Authenticate, X-Supabase-Api-Version, x-sb-error-code';
 
 function withCors(req: IncomingMessage, answer: ApiAnswer): ApiAnswer {
   return {
@@ -312,7 +340,8 @@ async function send(req: IncomingMessage, res: ServerResponse, answer: ApiAnswer
   if ((headers['Content-Type'] ?? '').includes('json')) {
     headers.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding';
     const coding = body.length >= COMPRESS_FROM_BYTES ? acceptedCoding(header(req, 'accept-encoding')) : undefined;
-    if (coding === 'br') body = await brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
+    if (coding === 'br')
+      body = await brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } });
     else if (coding === 'gzip') body = await gzipAsync(body);
     if (coding) headers['Content-Encoding'] = coding;
   }
@@ -344,4 +373,3 @@ function sendHalf(res: ServerResponse, answer: ApiAnswer): void {
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
-

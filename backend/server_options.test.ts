@@ -44,7 +44,9 @@ describe('row cap', () => {
     expect((await db.from('rooms').select('numero').limit(10)).data).toHaveLength(3);
     expect((await db.from('rooms').select('numero').limit(2)).data).toHaveLength(2);
     const { data: session } = await db.auth.getSession();
-    const res = await fetch(`${capped.url}/rest/v1/rooms?select=numero`, { headers: { apikey: capped.anonKey, Authorization: `Bearer ${session.session?.access_token}` } });
+    const res = await fetch(`${capped.url}/rest/v1/rooms?select=numero`, {
+      headers: { apikey: capped.anonKey, Authorization: `Bearer ${session.session?.access_token}` },
+    });
     expect(res.headers.get('content-range')).toBe('0-2/*');
   });
 
@@ -58,9 +60,18 @@ describe('row cap', () => {
 
 describe('time zone', () => {
   it('reads bounds without offset in its zone, and writes moments with its offset', async () => {
-    await paris.load({ payments: [{ montant: 1, created_at: '2025-03-01T23:30:00Z' }, { montant: 2, created_at: '2025-07-01T10:00:00Z' }] });
+    await paris.load({
+      payments: [
+        { montant: 1, created_at: '2025-03-01T23:30:00Z' },
+        { montant: 2, created_at: '2025-07-01T10:00:00Z' },
+      ],
+    });
     const db = await paris.ownerClient();
-    const march2 = await db.from('payments').select('montant, created_at').gte('created_at', '2025-03-02T00:00:00').lte('created_at', '2025-03-02T23:59:59.999');
+    const march2 = await db
+      .from('payments')
+      .select('montant, created_at')
+      .gte('created_at', '2025-03-02T00:00:00')
+      .lte('created_at', '2025-03-02T23:59:59.999');
     expect(march2.data).toEqual([{ montant: 1, created_at: '2025-03-02T00:30:00+01:00' }]);
     const summer = await db.from('payments').select('created_at').eq('montant', 2).single();
     expect(summer.data).toEqual({ created_at: '2025-07-01T12:00:00+02:00' });
@@ -83,23 +94,38 @@ describe('short-lived tokens', () => {
 
 describe('statement timeout', () => {
   it('cancels a read that multiplies its rows through nested embeddings, as PostgreSQL does, and serves the others right after', async () => {
-    const rooms = Array.from({ length: 4 }, (_, i) => ({ id: `00000000-0000-4000-8000-0000000001${String(i).padStart(2, '0')}`, numero: String(i) }));
-    await impatient.load({ rooms, reservations: rooms.flatMap((r) => Array.from({ length: 150 }, () => ({ room_id: r.id, statut: 'terminee' }))) });
+    const rooms = Array.from({ length: 4 }, (_, i) => ({
+      id: `00000000-0000-4000-8000-0000000001${String(i).padStart(2, '0')}`,
+      numero: String(i),
+    }));
+    await impatient.load({
+      rooms,
+      reservations: rooms.flatMap((r) => Array.from({ length: 150 }, () => ({ room_id: r.id, statut: 'terminee' }))),
+    });
     const db = await impatient.ownerClient();
-    const { data: { session } } = await db.auth.getSession();
+    const {
+      data: { session },
+    } = await db.auth.getSession();
     const headers = { apikey: impatient.anonKey, Authorization: `Bearer ${session?.access_token}` };
     const t0 = performance.now();
     const elapsed = () => performance.now() - t0;
-    const runaway = fetch(`${impatient.url}/rest/v1/rooms?select=id,reservations(id,rooms(id,reservations(id,rooms(id,reservations(id)))))`, { headers })
-      .then(async (res) => ({ status: res.status, body: await res.json(), ms: elapsed() }));
+    const runaway = fetch(
+      `${impatient.url}/rest/v1/rooms?select=id,reservations(id,rooms(id,reservations(id,rooms(id,reservations(id)))))`,
+      { headers },
+    ).then(async (res) => ({ status: res.status, body: await res.json(), ms: elapsed() }));
     await new Promise((r) => setTimeout(r, 50));
     const [cancelled, read, user] = await Promise.all([
       runaway,
-      db.from('rooms').select('numero').eq('numero', '0').then((r) => ({ data: r.data, ms: elapsed() })),
+      db
+        .from('rooms')
+        .select('numero')
+        .eq('numero', '0')
+        .then((r) => ({ data: r.data, ms: elapsed() })),
       db.auth.getUser().then((r) => ({ id: r.data.user?.id, ms: elapsed() })),
     ]);
     expect({ status: cancelled.status, body: cancelled.body }).toEqual({
-      status: 500, body: { code: '57014', details: null, hint: null, message: 'canceling statement due to statement timeout' },
+      status: 500,
+      body: { code: '57014', details: null, hint: null, message: 'canceling statement due to statement timeout' },
     });
     // Within the timeout, with room for a loaded machine; left alone, the read runs for minutes.
     expect(cancelled.ms).toBeGreaterThanOrEqual(TIMEOUT_MS);
@@ -108,7 +134,11 @@ describe('statement timeout', () => {
     expect(Math.max(read.ms, user.ms)).toBeLessThan(TIMEOUT_MS + 1500);
     expect(user.id).toBe(impatient.owner.id);
     // The same embeddings on fewer rows stay well within it.
-    const small = await db.from('rooms').select('id, reservations(id, rooms(id))').eq('numero', '1').limit(1, { referencedTable: 'reservations' });
+    const small = await db
+      .from('rooms')
+      .select('id, reservations(id, rooms(id))')
+      .eq('numero', '1')
+      .limit(1, { referencedTable: 'reservations' });
     expect(small.error).toBeNull();
   });
 });

@@ -11,9 +11,18 @@ describe('readSettings', () => {
     const data = dir();
     const first = readSettings([], {}, data);
     expect(first).toMatchObject({
-      port: 54321, emailDomain: 'phone.ovalinde.local', demoPassword: 'ovalinde-demo', timeZone: 'UTC',
-      tokenLifetimeSeconds: 3600, maxRows: undefined, aggregates: false, statementTimeoutMs: 8000, anonStatementTimeoutMs: 3000, refreshReuseSeconds: 10,
-      datasetFile: undefined, test: false,
+      port: 54321,
+      emailDomain: 'phone.ovalinde.local',
+      demoPassword: 'ovalinde-demo',
+      timeZone: 'UTC',
+      tokenLifetimeSeconds: 3600,
+      maxRows: undefined,
+      aggregates: false,
+      statementTimeoutMs: 8000,
+      anonStatementTimeoutMs: 3000,
+      refreshReuseSeconds: 10,
+      datasetFile: undefined,
+      test: false,
     });
     expect(first.secret).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(join(data, 'jwt_secret')).mode & 0o777).toBe(0o600);
@@ -22,15 +31,37 @@ describe('readSettings', () => {
   });
 
   it('takes the environment and the command line', () => {
-    const settings = readSettings(['--port', '56000', '--dataset', 'hotel.json', '--test'], {
-      OVALINDE_JWT_SECRET: 's'.repeat(40), OVALINDE_EMAIL_DOMAIN: 'phone.example.org', OVALINDE_DEMO_PASSWORD: 'autre',
-      OVALINDE_DB_TIMEZONE: 'Africa/Abidjan', OVALINDE_TOKEN_LIFETIME: '60', OVALINDE_MAX_ROWS: '1000', OVALINDE_DB_AGGREGATES: 'true', OVALINDE_BACKEND_PORT: '1',
-      OVALINDE_STATEMENT_TIMEOUT_MS: '500', OVALINDE_ANON_STATEMENT_TIMEOUT_MS: '200', OVALINDE_REFRESH_REUSE_INTERVAL: '0',
-    }, dir());
+    const settings = readSettings(
+      ['--port', '56000', '--dataset', 'hotel.json', '--test'],
+      {
+        OVALINDE_JWT_SECRET: 's'.repeat(40),
+        OVALINDE_EMAIL_DOMAIN: 'phone.example.org',
+        OVALINDE_DEMO_PASSWORD: 'autre',
+        OVALINDE_DB_TIMEZONE: 'Africa/Abidjan',
+        OVALINDE_TOKEN_LIFETIME: '60',
+        OVALINDE_MAX_ROWS: '1000',
+        OVALINDE_DB_AGGREGATES: 'true',
+        OVALINDE_BACKEND_PORT: '1',
+        OVALINDE_STATEMENT_TIMEOUT_MS: '500',
+        OVALINDE_ANON_STATEMENT_TIMEOUT_MS: '200',
+        OVALINDE_REFRESH_REUSE_INTERVAL: '0',
+      },
+      dir(),
+    );
     expect(settings).toEqual({
-      port: 56000, secret: 's'.repeat(40), emailDomain: 'phone.example.org', demoPassword: 'autre', timeZone: 'Africa/Abidjan',
-      tokenLifetimeSeconds: 60, maxRows: 1000, aggregates: true, statementTimeoutMs: 500, anonStatementTimeoutMs: 200, refreshReuseSeconds: 0,
-      datasetFile: 'hotel.json', test: true,
+      port: 56000,
+      secret: 's'.repeat(40),
+      emailDomain: 'phone.example.org',
+      demoPassword: 'autre',
+      timeZone: 'Africa/Abidjan',
+      tokenLifetimeSeconds: 60,
+      maxRows: 1000,
+      aggregates: true,
+      statementTimeoutMs: 500,
+      anonStatementTimeoutMs: 200,
+      refreshReuseSeconds: 0,
+      datasetFile: 'hotel.json',
+      test: true,
     });
   });
 

@@ -51,10 +51,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     tokenLifetimeSeconds: env.OVALINDE_TOKEN_LIFETIME ? positiveInt('OVALINDE_TOKEN_LIFETIME', env.OVALINDE_TOKEN_LIFETIME) : 3600,
     maxRows: env.OVALINDE_MAX_ROWS ? positiveInt('OVALINDE_MAX_ROWS', env.OVALINDE_MAX_ROWS) : undefined,
     aggregates: flag('OVALINDE_DB_AGGREGATES', env.OVALINDE_DB_AGGREGATES),
-    statementTimeoutMs: env.OVALINDE_STATEMENT_TIMEOUT_MS ? positiveInt('OVALINDE_STATEMENT_TIMEOUT_MS', env.OVALINDE_STATEMENT_TIMEOUT_MS) : 8000,
+    statementTimeoutMs: env.OVALINDE_STATEMENT_TIMEOUT_MS
+      ? positiveInt('OVALINDE_STATEMENT_TIMEOUT_MS', env.OVALINDE_STATEMENT_TIMEOUT_MS)
+      : 8000,
     anonStatementTimeoutMs: env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS
-      ? positiveInt('OVALINDE_ANON_STATEMENT_TIMEOUT_MS', env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS) : 3000,
-    refreshReuseSeconds: env.OVALINDE_REFRESH_REUSE_INTERVAL ? wholeNumber('OVALINDE_REFRESH_REUSE_INTERVAL', env.OVALINDE_REFRESH_REUSE_INTERVAL) : 10,
+      ? positiveInt('OVALINDE_ANON_STATEMENT_TIMEOUT_MS', env.OVALINDE_ANON_STATEMENT_TIMEOUT_MS)
+      : 3000,
+    refreshReuseSeconds: env.OVALINDE_REFRESH_REUSE_INTERVAL
+      ? wholeNumber('OVALINDE_REFRESH_REUSE_INTERVAL', env.OVALINDE_REFRESH_REUSE_INTERVAL)
+      : 10,
     datasetFile,
     test,
   };

@@ -76,11 +76,12 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     refreshReuseSeconds: options.refreshReuseSeconds,
   });
 
-  const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient => createClient(backend.url, backend.anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `sb-test-${randomUUID()}` },
-    realtime: { transport: NoRealtime },
-    global: fetch ? { fetch } : {},
-  });
+  const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient =>
+    createClient(backend.url, backend.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, storageKey: `sb-test-${randomUUID()}` },
+      realtime: { transport: NoRealtime },
+      global: fetch ? { fetch } : {},
+    });
   const clientFor = async (login: string, pass: string, fetch?: typeof globalThis.fetch): Promise<SupabaseClient> => {
     const client = anonClient(fetch);
     const email = login.includes('@') ? login : backend.auth.emailOfPhone(login);

@@ -17,15 +17,23 @@ beforeAll(async () => {
 
 function rawRead(path: string, acceptEncoding: string): Promise<{ encoding: string | null; vary: string | null; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request(`${be.url}${path}`, {
-      headers: { apikey: be.anonKey, Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({
-        encoding: res.headers['content-encoding'] ?? null, vary: res.headers.vary ?? null, body: Buffer.concat(chunks),
-      }));
-    });
+    const req = request(
+      `${be.url}${path}`,
+      {
+        headers: { apikey: be.anonKey, Authorization: `Bearer ${token}`, 'Accept-Encoding': acceptEncoding },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'] ?? null,
+            vary: res.headers.vary ?? null,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -48,7 +56,11 @@ describe('compression', () => {
     ];
     for (const [accept, expected] of cases) {
       const answer = await rawRead(ROOMS, accept);
-      expect({ accept, encoding: answer.encoding, vary: answer.vary }).toEqual({ accept, encoding: expected, vary: 'Origin, Accept-Encoding' });
+      expect({ accept, encoding: answer.encoding, vary: answer.vary }).toEqual({
+        accept,
+        encoding: expected,
+        vary: 'Origin, Accept-Encoding',
+      });
       const decoded = expected === 'br' ? brotliDecompressSync(answer.body) : expected === 'gzip' ? gunzipSync(answer.body) : answer.body;
       expect(decoded.equals(plain.body), accept).toBe(true);
       if (expected) expect(answer.body.length).toBeLessThan(plain.body.length / 3);
@@ -67,7 +79,7 @@ describe('compression', () => {
 });
 
 describe('idle connections', () => {
-  it('keeps an idle connection open past a client idle time, and gives no hint that would stretch the client\'s', async () => {
+  it("keeps an idle connection open past a client idle time, and gives no hint that would stretch the client's", async () => {
     const socket = connect(Number(new URL(be.url).port), '127.0.0.1');
     let received = '';
     socket.on('data', (c: Buffer) => {
@@ -75,7 +87,9 @@ describe('idle connections', () => {
     });
     const ask = async (): Promise<string> => {
       const from = received.length;
-      socket.write(`GET /rest/v1/rooms?select=numero&limit=1 HTTP/1.1\r\nHost: x\r\napikey: ${be.anonKey}\r\nAuthorization: Bearer ${token}\r\n\r\n`);
+      socket.write(
+        `GET /rest/v1/rooms?select=numero&limit=1 HTTP/1.1\r\nHost: x\r\napikey: ${be.anonKey}\r\nAuthorization: Bearer ${token}\r\n\r\n`,
+      );
       for (let i = 0; i < 100 && !received.slice(from).includes('[{"numero"'); i++) await new Promise((r) => setTimeout(r, 20));
       return received.slice(from);
     };

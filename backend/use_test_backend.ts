@@ -26,11 +26,21 @@ export function useTestBackend(options: TestBackendOptions = {}): SuiteBackend {
     started = undefined;
   });
   return {
-    get url() { return be().url; },
-    get anonKey() { return be().anonKey; },
-    get emailDomain() { return be().emailDomain; },
-    get owner() { return be().owner; },
-    get faults() { return be().faults; },
+    get url() {
+      return be().url;
+    },
+    get anonKey() {
+      return be().anonKey;
+    },
+    get emailDomain() {
+      return be().emailDomain;
+    },
+    get owner() {
+      return be().owner;
+    },
+    get faults() {
+      return be().faults;
+    },
     load: (dataset) => be().load(dataset),
     ownerClient: (fetch) => be().ownerClient(fetch),
     clientFor: (login, password, fetch) => be().clientFor(login, password, fetch),

@@ -66,12 +66,22 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
   const stop = () => child.kill('SIGTERM');
   process.once('exit', stop);
   const control = async (path: string, body: unknown): Promise<void> => {
-    const res = await fetch(`${url}/__test/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const res = await fetch(`${url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
     if (!res.ok) throw new Error(`backend control ${path}: ${res.status}`);
   };
   for (let waited = 0; ; waited += 100) {
     if (child.exitCode !== null) throw new Error('the local backend stopped while starting');
-    if (await fetch(`${url}/__test/health`).then((r) => r.ok, () => false)) break;
+    if (
+      await fetch(`${url}/__test/health`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      break;
     if (waited > 600_000) throw new Error('the local backend did not start');
     await new Promise((r) => setTimeout(r, 100));
   }
@@ -115,9 +125,10 @@ export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUn
     VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
   });
   const site = await serveStatic(dir);
-  const hosted = options.network && !options.onlyBackend
-    ? await startRequestLog(site.url, { http2: true, network: options.network, compress: true, entries: requests.entries })
-    : undefined;
+  const hosted =
+    options.network && !options.onlyBackend
+      ? await startRequestLog(site.url, { http2: true, network: options.network, compress: true, entries: requests.entries })
+      : undefined;
   return {
     backend,
     requests,
@@ -167,7 +178,13 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
   await page.evaluate((count) => {
     const w = window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> };
     let tap: number | undefined;
-    addEventListener('click', () => { tap = performance.now(); }, { capture: true, once: true });
+    addEventListener(
+      'click',
+      () => {
+        tap = performance.now();
+      },
+      { capture: true, once: true },
+    );
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
@@ -206,7 +223,13 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
     const w = window as unknown as { __tap?: number };
     delete w.__tap;
-    addEventListener('click', () => { w.__tap = performance.now(); }, { capture: true, once: true });
+    addEventListener(
+      'click',
+      () => {
+        w.__tap = performance.now();
+      },
+      { capture: true, once: true },
+    );
   });
   await tap();
   const shown = await page.waitForFunction(
@@ -215,7 +238,9 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       const body = page?.querySelector('.rapport-body:not([data-bench-old])');
       const tap = (window as unknown as { __tap?: number }).__tap;
       if (page?.querySelector('.ov-error-retry')) return { failed: true };
-      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined ? { ms: performance.now() - tap, tapAt: tap } : null;
+      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined
+        ? { ms: performance.now() - tap, tapAt: tap }
+        : null;
     },
     undefined,
     { polling: 'raf', timeout: 300_000 },

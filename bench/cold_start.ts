@@ -41,10 +41,14 @@ async function main(): Promise<boolean> {
       });
     }
     await page.goto(url, { waitUntil: 'commit' });
-    const ms = await page.waitForFunction(() => {
-      const input = [...document.querySelectorAll('input')].find((i) => !i.disabled && i.offsetParent !== null);
-      return input ? performance.now() : 0;
-    }, undefined, { polling: 'raf', timeout: 60_000 });
+    const ms = await page.waitForFunction(
+      () => {
+        const input = [...document.querySelectorAll('input')].find((i) => !i.disabled && i.offsetParent !== null);
+        return input ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
     const t = (await ms.jsonValue()) as number;
     await context.close();
     return t;
@@ -70,11 +74,29 @@ async function main(): Promise<boolean> {
   const jsKb = [...scripts.values()].reduce((a, b) => a + b, 0) / 1024;
   const reportCodeLoaded = [...scripts.keys()].filter((u) => /rapport/i.test(u));
   const figures: Figure[] = [
-    { name: 'login screen ready (CPU 6× slower)', value: appMs, unit: 'ms', budget: 2 * blankMs, detail: `blank React page ${blankMs.toFixed(0)} ms, median of ${RUNS}` },
+    {
+      name: 'login screen ready (CPU 6× slower)',
+      value: appMs,
+      unit: 'ms',
+      budget: 2 * blankMs,
+      detail: `blank React page ${blankMs.toFixed(0)} ms, median of ${RUNS}`,
+    },
     { name: 'JavaScript before the login screen (gzip)', value: jsKb, unit: 'KB', budget: 320, detail: `${scripts.size} files` },
-    { name: 'report code loaded before "Rapports"', value: reportCodeLoaded.length, unit: '', budget: 0, detail: reportCodeLoaded.join(', ') || 'none' },
+    {
+      name: 'report code loaded before "Rapports"',
+      value: reportCodeLoaded.length,
+      unit: '',
+      budget: 0,
+      detail: reportCodeLoaded.join(', ') || 'none',
+    },
   ];
   return printFigures('Cold start', figures);
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

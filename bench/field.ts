@@ -111,19 +111,32 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       const signInTask = await longestTaskSince(page, signIn.tapAt, signIn.tapAt + lastTab);
       for (const tab of TAB_NAMES) {
         // The tap comes a moment before its first request: the time is the page's, from the tap.
-        note(`sign-in → ${tab}`, { ms: signIn.fromTap[tab], longestTaskMs: signInTask, ...carried(entries, signInFrom, start, signIn.fromTap[tab]) });
+        note(`sign-in → ${tab}`, {
+          ms: signIn.fromTap[tab],
+          longestTaskMs: signInTask,
+          ...carried(entries, signInFrom, start, signIn.fromTap[tab]),
+        });
       }
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
         const at = entries.length;
         const t0 = performance.now();
         const t = await tap().catch((e: unknown) => {
-          const failed = entries.slice(at).filter((r) => r.status >= 400 || Number.isNaN(r.end)).map((r) => `${r.status || 'no answer'} ${r.method} ${r.path}?${r.query.toString()}`);
-          failures.push(`${name}: ${e instanceof Error ? e.message : String(e)}; requests without success: ${failed.join('; ') || 'none'}; page errors: ${pageErrors.splice(0).join('; ') || 'none'}`);
+          const failed = entries
+            .slice(at)
+            .filter((r) => r.status >= 400 || Number.isNaN(r.end))
+            .map((r) => `${r.status || 'no answer'} ${r.method} ${r.path}?${r.query.toString()}`);
+          failures.push(
+            `${name}: ${e instanceof Error ? e.message : String(e)}; requests without success: ${failed.join('; ') || 'none'}; page errors: ${pageErrors.splice(0).join('; ') || 'none'}`,
+          );
           return null;
         });
         if (t === null) return;
-        note(name, { ms: t.ms, longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms), ...carried(entries, at, t0, performance.now() - t0) });
+        note(name, {
+          ms: t.ms,
+          longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms),
+          ...carried(entries, at, t0, performance.now() - t0),
+        });
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
       await measureTap(`report ${first}`, () => openRapports(page));
@@ -169,8 +182,20 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
     }
   }
   figures.push(
-    { name: 'longest task on a report chip tap', value: chipTask, unit: 'ms', budget: CHIP_TASK_BUDGET_MS, detail: `CPU ${CPU_SLOWDOWN}×, every chip tap` },
-    { name: 'longest task from sign-in to the tabs', value: signInTask, unit: 'ms', budget: SIGN_IN_TASK_BUDGET_MS, detail: `CPU ${CPU_SLOWDOWN}×` },
+    {
+      name: 'longest task on a report chip tap',
+      value: chipTask,
+      unit: 'ms',
+      budget: CHIP_TASK_BUDGET_MS,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap`,
+    },
+    {
+      name: 'longest task from sign-in to the tabs',
+      value: signInTask,
+      unit: 'ms',
+      budget: SIGN_IN_TASK_BUDGET_MS,
+      detail: `CPU ${CPU_SLOWDOWN}×`,
+    },
   );
   return figures;
 }
@@ -188,16 +213,23 @@ async function coldStart(): Promise<Figure[]> {
   const times = { app: [] as number[], blank: [] as number[] };
   try {
     for (let i = 0; i <= COLD_RUNS; i++) {
-      for (const [which, site] of [['blank', sites[1]!], ['app', sites[0]!]] as const) {
+      for (const [which, site] of [
+        ['blank', sites[1]!],
+        ['app', sites[0]!],
+      ] as const) {
         const hosted = await startRequestLog(site.url, { http2: true, network: new Network(FOUR_G), compress: true });
         const context = await phoneContext(browser, { ignoreHTTPSErrors: true });
         const page = await context.newPage();
         await slowCpu(page);
         await page.goto(hosted.url, { waitUntil: 'commit' });
-        const ready = await page.waitForFunction(() => {
-          const input = [...document.querySelectorAll('input')].find((x) => !x.disabled && x.offsetParent !== null);
-          return input ? performance.now() : 0;
-        }, undefined, { polling: 'raf', timeout: 120_000 });
+        const ready = await page.waitForFunction(
+          () => {
+            const input = [...document.querySelectorAll('input')].find((x) => !x.disabled && x.offsetParent !== null);
+            return input ? performance.now() : 0;
+          },
+          undefined,
+          { polling: 'raf', timeout: 120_000 },
+        );
         const ms = (await ready.jsonValue()) as number;
         await context.close();
         await hosted.close();
@@ -210,7 +242,15 @@ async function coldStart(): Promise<Figure[]> {
     await Promise.all(sites.map((s) => s.close()));
   }
   const blank = median(times.blank);
-  return [{ name: 'cold start: login screen ready', value: median(times.app), unit: 'ms', budget: 2 * blank, detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}` }];
+  return [
+    {
+      name: 'cold start: login screen ready',
+      value: median(times.app),
+      unit: 'ms',
+      budget: 2 * blank,
+      detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}`,
+    },
+  ];
 }
 
 /** `--only demo`, `--only large` or `--only cold-start` runs that part alone. */
@@ -238,7 +278,9 @@ async function main(): Promise<boolean> {
         const loads = await session(hotel, aggregates, failures);
         const figures = loadFigures(hotel, loads);
         figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
-        ok = printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) && ok;
+        ok =
+          printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) &&
+          ok;
       }
     }
     if (wanted('cold-start')) ok = printFigures(`Field, cold start (${title})`, await coldStart()) && ok;
@@ -248,4 +290,10 @@ async function main(): Promise<boolean> {
   return ok;
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

@@ -99,8 +99,16 @@ async function main(): Promise<boolean> {
       const signInFrom = app.requests.entries.length;
       const tabs = await signInAndLoadTabs(page, app.appUrl);
       // The sign-in's own reads (the profile, whether the backend sums) are not part of any tab's load.
-      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter((r) => r.table !== 'profiles' && r.table !== 'hotels');
-      for (const name of TAB_NAMES) note(`tab ${name}`, tabs.fromShell[name], signInFrom, tabReads.filter((r) => tabOf(r) === name));
+      const tabReads = mainReads(app.requests.readsSince(signInFrom), performance.now()).filter(
+        (r) => r.table !== 'profiles' && r.table !== 'hotels',
+      );
+      for (const name of TAB_NAMES)
+        note(
+          `tab ${name}`,
+          tabs.fromShell[name],
+          signInFrom,
+          tabReads.filter((r) => tabOf(r) === name),
+        );
       await answered(app.requests.entries);
 
       let from = app.requests.entries.length;
@@ -138,4 +146,10 @@ async function main(): Promise<boolean> {
   return printFigures(`Load latency (L = ${L} ms per request, preflights included)`, figures);
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

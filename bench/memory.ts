@@ -43,8 +43,20 @@ async function main(): Promise<boolean> {
   }
   return printFigures('Memory (JavaScript heap after a collection)', [
     { name: 'signed in, every tab opened', value: median(afterTabs), unit: 'MB', budget: BUDGET_MB, detail: `median of ${RUNS}` },
-    { name: `then every report opened (${RAPPORT_KEYS.length})`, value: median(afterReports), unit: 'MB', budget: BUDGET_MB, detail: `median of ${RUNS}` },
+    {
+      name: `then every report opened (${RAPPORT_KEYS.length})`,
+      value: median(afterReports),
+      unit: 'MB',
+      budget: BUDGET_MB,
+      detail: `median of ${RUNS}`,
+    },
   ]);
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

@@ -51,7 +51,10 @@ async function main(): Promise<boolean> {
     for (let i = 0; i < SAMPLES; i++) {
       for (const { n, decode, copies } of sizes) {
         parseMs[n] = Math.min(parseMs[n]!, batch(copies, decode));
-        reduceMs[n] = Math.min(reduceMs[n]!, batch(copies, (rows) => c.reduce(rows)));
+        reduceMs[n] = Math.min(
+          reduceMs[n]!,
+          batch(copies, (rows) => c.reduce(rows)),
+        );
       }
     }
     figures.push({
@@ -73,4 +76,10 @@ async function main(): Promise<boolean> {
   return printFigures('Reduction cost against decoding', figures);
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

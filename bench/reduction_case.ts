@@ -22,8 +22,7 @@ export interface ReductionCase {
  * the catalogue holds (over `periode`, the year 2025 by default, and its last day); any other
  * gives its reduction.
  */
-export type CaseSpec = Pick<ReductionCase, 'name' | 'reads'> &
-  ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
+export type CaseSpec = Pick<ReductionCase, 'name' | 'reads'> & ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
 
 /** The year 2025, which the synthetic rows fall in (365 days). */
 const ANNEE = Periode.plage(new Date(2025, 0, 1), new Date(2025, 11, 31));
@@ -39,7 +38,9 @@ function caseOf(spec: CaseSpec): ReductionCase {
 export async function loadCases(filter?: string): Promise<ReductionCase[]> {
   const dir = fileURLToPath(new URL('./reductions', import.meta.url));
   const cases: ReductionCase[] = [];
-  for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts')).sort()) {
+  for (const f of readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .sort()) {
     const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: CaseSpec[] };
     cases.push(...mod.cases.map(caseOf));
   }

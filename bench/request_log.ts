@@ -100,11 +100,29 @@ function forwardable(headers: IncomingHttpHeaders): IncomingHttpHeaders {
 function loopbackCertificate(): { key: Buffer; cert: Buffer } {
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-bench-tls-'));
   try {
-    execFileSync('openssl', [
-      'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-      '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem'),
-    ], { stdio: 'ignore' });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
     return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -205,15 +223,18 @@ export async function startRequestLog(target: string, options: PassThroughOption
   };
 
   const server = http2
-    ? createSecureServer({
-      ...loopbackCertificate(),
-      allowHTTP1: true,
-      // Room for the hundreds of answers that a slow link holds back at once (10 MB by default),
-      // and streams at a time as a hosted gateway allows them (nginx's default): a browser
-      // queues the others rather than having them refused.
-      maxSessionMemory: 512,
-      settings: { maxConcurrentStreams: 128 },
-    }, (req, res) => void handle(req, res))
+    ? createSecureServer(
+        {
+          ...loopbackCertificate(),
+          allowHTTP1: true,
+          // Room for the hundreds of answers that a slow link holds back at once (10 MB by default),
+          // and streams at a time as a hosted gateway allows them (nginx's default): a browser
+          // queues the others rather than having them refused.
+          maxSessionMemory: 512,
+          settings: { maxConcurrentStreams: 128 },
+        },
+        (req, res) => void handle(req, res),
+      )
     : createServer((req, res) => void handle(req, res));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const addr = server.address();

@@ -42,7 +42,12 @@ globalThis.fetch = async (input, init) => {
   if (url.pathname.startsWith('/rest/v1/')) {
     const json = (await res.clone().arrayBuffer()).byteLength;
     const bytes = Number(res.headers.get('content-length') ?? json);
-    answers.push({ read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`, bytes, json, dbMs: serverTiming(res.headers.get('server-timing')) });
+    answers.push({
+      read: `${url.pathname.slice('/rest/v1/'.length)}(${url.searchParams.get('select') ?? ''})`,
+      bytes,
+      json,
+      dbMs: serverTiming(res.headers.get('server-timing')),
+    });
   }
   return res;
 };
@@ -136,7 +141,8 @@ async function main(): Promise<boolean> {
   for (const [name, big] of large!.steps) {
     const little = small!.steps.get(name)!;
     const total = (m: Measure) => [...m.reads.values()].reduce((s, r) => s + r.bytes, 0);
-    const cols = (m: Measure) => `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)} ${''.padStart(7)}`;
+    const cols = (m: Measure) =>
+      `${m.ms.toFixed(0).padStart(9)} ${kb(total(m)).padStart(8)} ${String(m.requests).padStart(4)} ${''.padStart(7)}`;
     console.log(`${name.padEnd(64)} ${cols(little)}   ${cols(big)}`);
     for (const [read, r] of big.reads) {
       const before = little.reads.get(read) ?? { bytes: 0, json: 0, pages: 0, maxDbMs: 0 };
@@ -144,7 +150,8 @@ async function main(): Promise<boolean> {
       const grows = r.json > 64 * 1024 && r.json > GROWS * before.json;
       if (grows) whole.add(name);
       const label = `  ${read.length > 58 ? `${read.slice(0, 57)}…` : read}`;
-      const cell = (x: ReadCost) => `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)} ${x.maxDbMs.toFixed(0).padStart(7)}`;
+      const cell = (x: ReadCost) =>
+        `${''.padStart(9)} ${kb(x.bytes).padStart(8)} ${String(x.pages).padStart(4)} ${x.maxDbMs.toFixed(0).padStart(7)}`;
       console.log(`${label.padEnd(64)} ${cell(before)}   ${cell(r)}${grows ? '  grows with the history' : ''}`);
     }
   }
@@ -152,4 +159,10 @@ async function main(): Promise<boolean> {
   return true;
 }
 
-main().then((ok) => process.exit(ok ? 0 : 1), (e) => { console.error(e); process.exit(2); });
+main().then(
+  (ok) => process.exit(ok ? 0 : 1),
+  (e) => {
+    console.error(e);
+    process.exit(2);
+  },
+);

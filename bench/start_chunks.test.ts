@@ -23,7 +23,12 @@ describe('the production build', () => {
     const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
     Object.assign(process.env, settings);
     try {
-      await build({ root: '.', configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir: dir, emptyOutDir: true, sourcemap: true } });
+      await build({
+        root: '.',
+        configFile: 'vite.config.ts',
+        logLevel: 'silent',
+        build: { outDir: dir, emptyOutDir: true, sourcemap: true },
+      });
     } finally {
       for (const [name, value] of Object.entries(before)) {
         if (value === undefined) delete process.env[name];
@@ -35,7 +40,9 @@ describe('the production build', () => {
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
   it('marks exactly the chunks that start-up loads for eager compilation, none of the signed-in side', () => {
-    const chunks = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+    const chunks = readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `assets/${f}`);
     expect(startChunks.length).toBeGreaterThan(2);
     for (const file of chunks) expect(read(file).startsWith(`${HINT}\n`), file).toBe(startChunks.includes(file));
     expect(startChunks.filter((f) => /home_shell|rapport/i.test(f))).toEqual([]);
@@ -52,8 +59,10 @@ describe('the production build', () => {
     expect('originalLine' in found && source[found.originalLine]).toContain(LOGIN_TEXT);
   });
 
-  it('carries none of the test builds\' render-fault injection', () => {
-    const code = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.js')).map((f) => read(`assets/${f}`));
+  it("carries none of the test builds' render-fault injection", () => {
+    const code = readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => read(`assets/${f}`));
     expect(code.filter((c) => c.includes('__ovalindeRenderFaults') || c.includes('Injected render fault'))).toEqual([]);
   });
 
@@ -92,7 +101,12 @@ describe('the production build', () => {
       background_color: '#00246c',
     });
     expect(manifest.name).toContain('Tableau de bord');
-    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(['192x192 any', '512x512 any', '192x192 maskable', '512x512 maskable']);
+    expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '192x192 maskable',
+      '512x512 maskable',
+    ]);
     for (const icon of manifest.icons) {
       const png = readFileSync(join(dir, icon.src));
       const [width, height] = icon.sizes.split('x').map(Number);

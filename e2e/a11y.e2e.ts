@@ -115,7 +115,11 @@ async function tabOutside(page: Page, top: string, times = 20): Promise<string[]
   return outside;
 }
 
-const inert = (page: Page, sel: string) => page.locator(sel).first().evaluate((el) => el.closest('[inert]') !== null);
+const inert = (page: Page, sel: string) =>
+  page
+    .locator(sel)
+    .first()
+    .evaluate((el) => el.closest('[inert]') !== null);
 
 test('under a page, the sheet, a picker or a dialog the rest of the app is inert, and Tab stays on top', async ({ page }) => {
   await signIn(page);

@@ -34,19 +34,27 @@ export function smallTargets(page: Page): Promise<string[]> {
     const reach = side / 2 - 1;
     const found: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
-      if (el.closest('[inert], .overlay-hidden, [aria-hidden="true"]') || el.closest('ion-input') && el.tagName === 'INPUT') continue;
+      if (el.closest('[inert], .overlay-hidden, [aria-hidden="true"]') || (el.closest('ion-input') && el.tagName === 'INPUT')) continue;
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       await new Promise((r) => requestAnimationFrame(r));
       const box = el.getBoundingClientRect();
       const cx = box.left + box.width / 2;
       const cy = box.top + box.height / 2;
-      const misses = [[cx - reach, cy], [cx + reach, cy], [cx, cy - reach], [cx, cy + reach]].flatMap(([x, y]) => {
+      const misses = [
+        [cx - reach, cy],
+        [cx + reach, cy],
+        [cx, cy - reach],
+        [cx, cy + reach],
+      ].flatMap(([x, y]) => {
         const at = document.elementFromPoint(x!, y!);
-        return at !== null && (el.contains(at) || at.contains(el)) ? [] : [at === null ? 'nothing' : `${at.tagName.toLowerCase()}.${at.className}`];
+        return at !== null && (el.contains(at) || at.contains(el))
+          ? []
+          : [at === null ? 'nothing' : `${at.tagName.toLowerCase()}.${at.className}`];
       });
       const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
-      if (misses.length > 0) found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, a tap lands on ${misses[0]}`);
+      if (misses.length > 0)
+        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}, a tap lands on ${misses[0]}`);
     }
     return found;
   }, TOUCH_TARGET);
@@ -82,16 +90,21 @@ export function clippedText(page: Page): Promise<string[]> {
       let scrollsSideways = false;
       // Past a row that scrolls sideways, only text beyond the top or bottom of a box is cut.
       const outside = (box: DOMRect) =>
-        rects.some((r) => (!scrollsSideways && (r.left < box.left - 1 || r.right > box.right + 1)) || r.top < box.top - 1 || r.bottom > box.bottom + 1);
+        rects.some(
+          (r) =>
+            (!scrollsSideways && (r.left < box.left - 1 || r.right > box.right + 1)) || r.top < box.top - 1 || r.bottom > box.bottom + 1,
+        );
       let cut: string | null = null;
       for (let a = parentOf(node); a && a !== document.body; a = parentOf(a)) {
         const style = getComputedStyle(a);
         if (['auto', 'scroll'].includes(style.overflowX)) scrollsSideways = true;
-        const clips = style.overflowX === 'hidden' || style.overflowX === 'clip' || style.overflowY === 'hidden' || style.overflowY === 'clip';
+        const clips =
+          style.overflowX === 'hidden' || style.overflowX === 'clip' || style.overflowY === 'hidden' || style.overflowY === 'clip';
         const box = a.getBoundingClientRect();
         // A box of a pixel is text kept for screen readers only.
         if (clips && (box.width <= 1 || box.height <= 1)) break;
-        if (clips && !['auto', 'scroll'].includes(style.overflowY) && outside(box)) cut = `cut by ${a.tagName.toLowerCase()}.${a.className}`;
+        if (clips && !['auto', 'scroll'].includes(style.overflowY) && outside(box))
+          cut = `cut by ${a.tagName.toLowerCase()}.${a.className}`;
         if (!cut && a.matches(BOXES) && outside(a.getBoundingClientRect())) cut = `outside ${a.tagName.toLowerCase()}.${a.className}`;
         if (cut) break;
       }

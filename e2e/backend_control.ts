@@ -2,7 +2,9 @@
 // control endpoint. Browser tests share that one backend: each begins by resetting or loading it.
 
 type Row = Record<string, unknown>;
-export type Dataset = { [table: string]: Row[] | undefined } & { users?: { id?: string; phone?: string; email?: string; password: string }[] };
+export type Dataset = { [table: string]: Row[] | undefined } & {
+  users?: { id?: string; phone?: string; email?: string; password: string }[];
+};
 
 function base(): string {
   const url = process.env.E2E_BACKEND_URL;

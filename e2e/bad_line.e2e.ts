@@ -173,7 +173,7 @@ test.describe('start-up on a bad line', () => {
     await expect(new Shell(page).panel('Tableau de bord').getByText(/Dernière mise à jour à/)).toBeVisible();
   });
 
-  test('an expired stored session with no network does not hold the start on the client\'s retries', async ({ page }) => {
+  test("an expired stored session with no network does not hold the start on the client's retries", async ({ page }) => {
     await signIn(page);
     const noise = consoleNoise(page);
     await ageStoredSession(page);
@@ -273,7 +273,10 @@ test.describe('one odd row no longer blanks a report', () => {
     await signIn(page);
     const rapports = await RapportsPage.open(page);
     await rapports.settled();
-    await control.rewriteNext('payments', [{ montant: 1500, mode: null }, { montant: 500, mode: 'especes' }]);
+    await control.rewriteNext('payments', [
+      { montant: 1500, mode: null },
+      { montant: 500, mode: 'especes' },
+    ]);
     await rapports.select('Journalier');
     await expect(rapports.tile('Total encaissé')).toBeVisible();
     // The rest of the day's payments (read in further pages) all have a mode.

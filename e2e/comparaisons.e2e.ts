@@ -17,8 +17,11 @@ const NNBSP = '\u202F';
  */
 function isDashboardComparison(url: string): boolean {
   const day30 = new Date(Date.now() - 30 * DAY);
-  const before = (n: number) => new Date(Date.UTC(day30.getUTCFullYear(), day30.getUTCMonth(), day30.getUTCDate() - n)).toISOString().slice(0, 10);
-  return url.includes('/rest/v1/') && (url.includes('/rooms?select=id&') || [dayOffset(-1), before(30), before(31)].some((d) => url.includes(d)));
+  const before = (n: number) =>
+    new Date(Date.UTC(day30.getUTCFullYear(), day30.getUTCMonth(), day30.getUTCDate() - n)).toISOString().slice(0, 10);
+  return (
+    url.includes('/rest/v1/') && (url.includes('/rooms?select=id&') || [dayOffset(-1), before(30), before(31)].some((d) => url.includes(d)))
+  );
 }
 
 /** Two rooms; takings today and yesterday either side of now's time; nights in both 30-day windows. */
@@ -51,7 +54,9 @@ function dashboardPanel(page: Page): Locator {
 }
 
 function tile(panel: Locator, label: string): Locator {
-  return panel.locator('.ov-stat-tile').filter({ has: panel.page().locator('.ov-stat-tile__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) });
+  return panel
+    .locator('.ov-stat-tile')
+    .filter({ has: panel.page().locator('.ov-stat-tile__label', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) });
 }
 
 /** Holds back every request that `matches` until `release` is called; the others go through. */
@@ -88,11 +93,14 @@ test.describe('the dashboard', () => {
     await expect(revpar).toHaveAttribute('data-ton', 'mauvais');
     // Good and bad news in two colours, neither the label's.
     const colour = (l: Locator) => l.locator('.ov-comparaison__variation').evaluate((e) => getComputedStyle(e).color);
-    const [bad, good, neutral] = await Promise.all([revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')].map(colour));
+    const [bad, good, neutral] = await Promise.all(
+      [revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')].map(colour),
+    );
     expect(new Set([bad, good, neutral]).size).toBe(3);
     await expect(tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')).toHaveText('= vs période préc.');
     // The live room figures have none.
-    for (const label of ["Taux d'occupation", 'Chambres', 'Disponibles']) await expect(tile(dash, label).locator('.ov-comparaison')).toHaveCount(0);
+    for (const label of ["Taux d'occupation", 'Chambres', 'Disponibles'])
+      await expect(tile(dash, label).locator('.ov-comparaison')).toHaveCount(0);
   });
 
   test('the figures show while the comparison is held back, which then follows', async ({ page }) => {
@@ -160,14 +168,26 @@ const names = (day: string) => (url: string) => url.includes('/rest/v1/') && url
 /** Reservations made in the last 30 days (three, one cancelled) and in the 30 before (two). */
 function reservationsDataset() {
   const made = (n: number, statut: string, createdDaysAgo: number) => ({
-    id: id(100 + n), room_id: id(1), statut, source: 'direct', type_sejour: 'nuitee',
-    date_arrivee: dayOffset(-createdDaysAgo), date_depart: dayOffset(-createdDaysAgo + 1),
-    montant_hebergement: 10000, created_at: `${dayOffset(-createdDaysAgo)}T10:00:00Z`,
+    id: id(100 + n),
+    room_id: id(1),
+    statut,
+    source: 'direct',
+    type_sejour: 'nuitee',
+    date_arrivee: dayOffset(-createdDaysAgo),
+    date_depart: dayOffset(-createdDaysAgo + 1),
+    montant_hebergement: 10000,
+    created_at: `${dayOffset(-createdDaysAgo)}T10:00:00Z`,
   });
   return {
     hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Comparé', devise: 'XOF', passage_actif: false }],
     rooms: [{ id: id(1), numero: '1', statut: 'libre' }],
-    reservations: [made(1, 'terminee', 3), made(2, 'terminee', 10), made(3, 'annulee', 20), made(4, 'terminee', 35), made(5, 'terminee', 50)],
+    reservations: [
+      made(1, 'terminee', 3),
+      made(2, 'terminee', 10),
+      made(3, 'annulee', 20),
+      made(4, 'terminee', 35),
+      made(5, 'terminee', 50),
+    ],
   };
 }
 
@@ -191,7 +211,9 @@ test.describe('the reports', () => {
     await control.resetDemo();
     const rapports = await RapportsPage.openAt(page, 'Journalier');
     const weekBefore = new Date(Date.now() - 7 * DAY);
-    const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(weekBefore);
+    const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(
+      weekBefore,
+    );
     await expect(rapports.comparison('Total encaissé')).toHaveText(new RegExp(` vs ${shortDay.replace('.', '\\.')}$`));
     for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour']) await expect(rapports.comparison(label)).toHaveCount(0);
   });
@@ -217,7 +239,9 @@ test.describe('the reports', () => {
   test('a failed comparison leaves the report whole, without comparison or error', async ({ page }) => {
     await control.load(reservationsDataset());
     await page.route('**/rest/v1/**', (route) =>
-      avant(route.request().url()) ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' }) : route.continue(),
+      avant(route.request().url())
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"boom"}' })
+        : route.continue(),
     );
     const rapports = await RapportsPage.openAt(page, 'Réservations');
     await expect(rapports.tile('Total')).toHaveText('3');

@@ -51,7 +51,15 @@ test('a profile without a name shows an empty name, and the hotel its trade name
   await control.load({
     hotels: [{ id: '11111111-1111-4111-8111-111111111111', nom_commercial: 'Le Baobab', devise: 'XOF' }],
     users: [{ id: '22222222-2222-4222-8222-222222222222', phone: '2250700000001', password: 'secret-1' }],
-    profiles: [{ id: '22222222-2222-4222-8222-222222222222', hotel_id: '11111111-1111-4111-8111-111111111111', role: 'proprietaire', statut: 'actif', nom: '' }],
+    profiles: [
+      {
+        id: '22222222-2222-4222-8222-222222222222',
+        hotel_id: '11111111-1111-4111-8111-111111111111',
+        role: 'proprietaire',
+        statut: 'actif',
+        nom: '',
+      },
+    ],
   });
   const compte = await openCompte(page, '07 00 00 00 01', 'secret-1');
   await expect(compte.kv('Nom')).toHaveText('');

@@ -10,12 +10,15 @@ export { expect };
  */
 export const test = base.extend<{ demo: boolean; cleanBackend: void }>({
   demo: [false, { option: true }],
-  cleanBackend: [async ({ demo }, use) => {
-    await control.clear();
-    if (demo) await control.resetDemo();
-    await use();
-    await control.clear();
-  }, { auto: true }],
+  cleanBackend: [
+    async ({ demo }, use) => {
+      await control.clear();
+      if (demo) await control.resetDemo();
+      await use();
+      await control.clear();
+    },
+    { auto: true },
+  ],
 });
 
 /** Demo accounts of the local backend (phones as a user types them). */

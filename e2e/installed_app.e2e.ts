@@ -27,7 +27,10 @@ function ownFilesFromNetwork(page: Page): () => string[] {
   return () => urls;
 }
 
-test('after a first visit a start takes no code from the network, and a start offline shows the login screen', async ({ page, context }) => {
+test('after a first visit a start takes no code from the network, and a start offline shows the login screen', async ({
+  page,
+  context,
+}) => {
   await LoginPage.open(page);
   await workerInCharge(page);
 
@@ -43,7 +46,10 @@ test('after a first visit a start takes no code from the network, and a start of
   await expect(login.phone).toBeEditable();
 });
 
-test('signed in with the network lost, each tab shows its connection error with "Réessayer", and the reports open from the cache', async ({ page, context }) => {
+test('signed in with the network lost, each tab shows its connection error with "Réessayer", and the reports open from the cache', async ({
+  page,
+  context,
+}) => {
   const login = await LoginPage.open(page);
   await workerInCharge(page);
   // The network goes as soon as the profile has been read: the tabs' first reads fail.
@@ -78,7 +84,10 @@ test('signed in with the network lost, each tab shows its connection error with 
   await expect(shell.panel('Finances').locator('.ov-last-updated')).toBeVisible();
 });
 
-test('a start with no network and a stored session keeps the session: the shell shows "Réessayer", which works once back online', async ({ page, context }) => {
+test('a start with no network and a stored session keeps the session: the shell shows "Réessayer", which works once back online', async ({
+  page,
+  context,
+}) => {
   const login = await LoginPage.open(page);
   await workerInCharge(page);
   await login.signIn(DEMO.owner, DEMO_PASSWORD);

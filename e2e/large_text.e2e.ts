@@ -105,7 +105,11 @@ function brokenWords(el: Locator): Promise<string[]> {
       const range = document.createRange();
       range.setStart(text, w.index);
       range.setEnd(text, w.index + w[0].length);
-      const lines = new Set(Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+      const lines = new Set(
+        Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .map((r) => Math.round(r.top)),
+      );
       return lines.size > 1 ? [w[0]] : [];
     });
   });

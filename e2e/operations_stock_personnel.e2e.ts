@@ -26,10 +26,24 @@ function petitHotel() {
   return {
     rooms: [{ id: room, numero: '101', statut: 'libre' }],
     night_audit_runs: [
-      { date_exploitation: iso(jourUtc(-1)), declenchement: 'automatique', nb_chambres_occupees: 12.9, revenu_hebergement: 180000,
-        revenu_services: 20000, total_encaisse: 150000, anomalies: [{ type: 'a' }, { type: 'b' }, { type: 'c' }] },
-      { date_exploitation: iso(jourUtc(-2)), declenchement: 'manuel', nb_chambres_occupees: 3, revenu_hebergement: 45000,
-        revenu_services: null, total_encaisse: 0, anomalies: [] },
+      {
+        date_exploitation: iso(jourUtc(-1)),
+        declenchement: 'automatique',
+        nb_chambres_occupees: 12.9,
+        revenu_hebergement: 180000,
+        revenu_services: 20000,
+        total_encaisse: 150000,
+        anomalies: [{ type: 'a' }, { type: 'b' }, { type: 'c' }],
+      },
+      {
+        date_exploitation: iso(jourUtc(-2)),
+        declenchement: 'manuel',
+        nb_chambres_occupees: 3,
+        revenu_hebergement: 45000,
+        revenu_services: null,
+        total_encaisse: 0,
+        anomalies: [],
+      },
       { date_exploitation: iso(jourUtc(-40)), declenchement: 'manuel', nb_chambres_occupees: 9, revenu_hebergement: 1, total_encaisse: 1 },
     ],
     housekeeping_tasks: [
@@ -116,7 +130,9 @@ test.describe('the back-office reports of a small hotel', () => {
     expect(await rapports.rowTexts('Tickets ouverts')).toEqual([`Électricité — 101 | ${court(jourUtc(-1))} 14:07 | Ouvert`]);
   });
 
-  test('stock: balances over every movement, the articles under their threshold, movements of the period and all orders', async ({ page }) => {
+  test('stock: balances over every movement, the articles under their threshold, movements of the period and all orders', async ({
+    page,
+  }) => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Stock / achats');
     await expect(rapports.tile('Articles')).toHaveText('3');
@@ -131,7 +147,9 @@ test.describe('the back-office reports of a small hotel', () => {
     ]);
   });
 
-  test('suppliers: orders of the period from their lines, payments of the period, an inactive supplier only with activity', async ({ page }) => {
+  test('suppliers: orders of the period from their lines, payments of the period, an inactive supplier only with activity', async ({
+    page,
+  }) => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Fournisseurs');
     await expect(rapports.tile('Fournisseurs')).toHaveText('3');
@@ -156,7 +174,7 @@ test.describe('the back-office reports of a small hotel', () => {
     ]);
   });
 
-  test('an empty period shows every section\'s empty text', async ({ page }) => {
+  test("an empty period shows every section's empty text", async ({ page }) => {
     await control.load({});
     const rapports = await ouvrir(page, 'Nuits (audits)');
     await expect(rapports.section('Audits de nuit (0)')).toContainText('Aucune donnée sur la période.');

@@ -4,12 +4,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export async function settled(locator: Locator): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last;
+        last = box;
+        return still;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
 }
 
@@ -76,7 +79,10 @@ export class Shell {
 /** A page pushed above the shell, with its app bar and back arrow. */
 export class StackedPageObject {
   readonly root: Locator;
-  constructor(readonly page: Page, readonly pageTitle: string) {
+  constructor(
+    readonly page: Page,
+    readonly pageTitle: string,
+  ) {
     this.root = page.locator('.ov-stacked-page').filter({ has: page.locator('ion-title', { hasText: pageTitle }) });
   }
 
@@ -103,7 +109,10 @@ export class ComptePage extends StackedPageObject {
 
   /** The value beside a label of the "Profil" section. */
   kv(label: 'Nom' | 'Hôtel'): Locator {
-    return this.root.locator('.ov-kv').filter({ has: this.page.locator('.ov-kv__label', { hasText: label }) }).locator('.ov-kv__value');
+    return this.root
+      .locator('.ov-kv')
+      .filter({ has: this.page.locator('.ov-kv__label', { hasText: label }) })
+      .locator('.ov-kv__value');
   }
 
   themeOption(label: 'Auto' | 'Clair' | 'Sombre'): Locator {

@@ -33,10 +33,12 @@ async function enregistrerPartages(page: Page): Promise<() => Promise<Partage[]>
     Object.defineProperty(Navigator.prototype, 'share', {
       configurable: true,
       value: async (data: ShareData) => {
-        const files = await Promise.all((data.files ?? []).map(async (f) => {
-          const bytes = new Uint8Array(await f.arrayBuffer());
-          return { name: f.name, type: f.type, bom: bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf, text: await f.text() };
-        }));
+        const files = await Promise.all(
+          (data.files ?? []).map(async (f) => {
+            const bytes = new Uint8Array(await f.arrayBuffer());
+            return { name: f.name, type: f.type, bom: bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf, text: await f.text() };
+          }),
+        );
         partages.push({ title: data.title, text: data.text, ...(files.length > 0 ? { files } : {}) });
       },
     });
@@ -131,14 +133,19 @@ test.describe('sharing what is on screen', () => {
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
     expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(octets.toString('utf8').slice(1).split('\r\n')[1]).toBe(`"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`);
+    expect(octets.toString('utf8').slice(1).split('\r\n')[1]).toBe(
+      `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
+    );
   });
 
   test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
     const partages = await enregistrerPartages(page);
     await control.load({
       hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
-      rooms: [{ id: id(1, 1), numero: '1', statut: 'occupee' }, { id: id(1, 2), numero: '2', statut: 'libre' }],
+      rooms: [
+        { id: id(1, 1), numero: '1', statut: 'occupee' },
+        { id: id(1, 2), numero: '2', statut: 'libre' },
+      ],
     });
     await signIn(page);
     const dash = new Shell(page).panel('Tableau de bord');
@@ -147,18 +154,20 @@ test.describe('sharing what is on screen', () => {
     const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
-    expect((await partages())[0]!.text).toBe([
-      'Hôtel Les Palmiers',
-      `Tableau de bord — ${aujourdhui}`,
-      '',
-      "Taux d'occupation : 50%",
-      'Chambres : 1/2 occupées',
-      `CA du jour : ${fcfa('0')} (= ${hier})`,
-      'Disponibles : 1',
-      `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
-      `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
-      `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
-    ].join('\n'));
+    expect((await partages())[0]!.text).toBe(
+      [
+        'Hôtel Les Palmiers',
+        `Tableau de bord — ${aujourdhui}`,
+        '',
+        "Taux d'occupation : 50%",
+        'Chambres : 1/2 occupées',
+        `CA du jour : ${fcfa('0')} (= ${hier})`,
+        'Disponibles : 1',
+        `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
+        `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
+        `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
+      ].join('\n'),
+    );
   });
 });
 

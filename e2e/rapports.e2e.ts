@@ -239,7 +239,7 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     }
   });
 
-  test('the daily report shows its seven figures, the takings by mode and the day\'s movements', async ({ page }) => {
+  test("the daily report shows its seven figures, the takings by mode and the day's movements", async ({ page }) => {
     const rapports = await ouvrir(page);
     await rapports.select('Journalier');
     for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour', 'Nouvelles résas', 'Annulations']) {
@@ -249,7 +249,7 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     await expect(rapports.section('Encaissements par mode')).toBeVisible();
     await expect(rapports.section('Arrivées')).toBeVisible();
     await expect(rapports.section('Départs')).toBeVisible();
-    for (const ligne of [...await rapports.rowTexts('Arrivées'), ...await rapports.rowTexts('Départs')]) {
+    for (const ligne of [...(await rapports.rowTexts('Arrivées')), ...(await rapports.rowTexts('Départs'))]) {
       // A status written as its label, not as its code.
       expect(ligne).toMatch(/^.+ — .+ \| \p{Lu}[^_|]+$/u);
     }
@@ -268,23 +268,53 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     // Bookings made long ago, unless a case says otherwise (the default would be now, today).
     const ancienne = `${iso(jourUtc(-60))}T08:00:00Z`;
     return {
-      room_categories: [{ id: CAT_STD, nom: 'Standard' }, { id: CAT_SUITE, nom: 'Suite' }],
+      room_categories: [
+        { id: CAT_STD, nom: 'Standard' },
+        { id: CAT_SUITE, nom: 'Suite' },
+      ],
       rooms: [
         { id: room(1), numero: '101', statut: 'occupee', category_id: CAT_STD },
         { id: room(2), numero: '102', statut: 'libre', category_id: CAT_STD },
         { id: room(3), numero: '201', statut: 'sale', category_id: CAT_SUITE },
         { id: room(4), numero: '202', statut: 'hors_service' },
       ],
-      guests: [{ id: guest(1), nom: 'Kouassi', prenom: 'Awa' }, { id: guest(2), nom: 'Traoré', prenom: null }],
+      guests: [
+        { id: guest(1), nom: 'Kouassi', prenom: 'Awa' },
+        { id: guest(2), nom: 'Traoré', prenom: null },
+      ],
       reservations: [
         // In house, arrived three days ago: 5 nights at 20 000 (no amount of its own).
-        { guest_id: guest(1), room_id: room(1), statut: 'en_sejour', date_arrivee: iso(jourUtc(-3)), date_depart: iso(jourUtc(2)), tarif: 20000, montant_hebergement: null, created_at: ancienne },
+        {
+          guest_id: guest(1),
+          room_id: room(1),
+          statut: 'en_sejour',
+          date_arrivee: iso(jourUtc(-3)),
+          date_depart: iso(jourUtc(2)),
+          tarif: 20000,
+          montant_hebergement: null,
+          created_at: ancienne,
+        },
         // Arrives today, since cancelled, created today: an arrival, a new booking and a cancellation.
         { guest_id: guest(2), statut: 'annulee', date_arrivee: iso(t), date_depart: iso(jourUtc(1)), tarif: 15000, created_at: midi(t) },
         // Finished, left today: a departure; 2 nights, lodging 45 000, in a suite.
-        { room_id: room(3), statut: 'terminee', date_arrivee: iso(jourUtc(-2)), date_depart: iso(t), montant_hebergement: 45000, created_at: ancienne },
+        {
+          room_id: room(3),
+          statut: 'terminee',
+          date_arrivee: iso(jourUtc(-2)),
+          date_depart: iso(t),
+          montant_hebergement: 45000,
+          created_at: ancienne,
+        },
         // Arrived before the period: counted nowhere in the occupancy report.
-        { guest_id: guest(1), room_id: room(2), statut: 'terminee', date_arrivee: iso(jourUtc(-40)), date_depart: iso(jourUtc(-35)), montant_hebergement: 99999, created_at: ancienne },
+        {
+          guest_id: guest(1),
+          room_id: room(2),
+          statut: 'terminee',
+          date_arrivee: iso(jourUtc(-40)),
+          date_depart: iso(jourUtc(-35)),
+          montant_hebergement: 99999,
+          created_at: ancienne,
+        },
       ],
       payments: [
         { montant: 10000, mode: 'especes', created_at: midi(t) },
@@ -314,7 +344,7 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await control.load(fixture());
     const rapports = await ouvrir(page);
     await rapports.select('Journalier');
-    const figures = { 'Occupées': '1', 'Libres': '1', 'À nettoyer': '1', 'En séjour': '1', 'Nouvelles résas': '1', 'Annulations': '1' };
+    const figures = { Occupées: '1', Libres: '1', 'À nettoyer': '1', 'En séjour': '1', 'Nouvelles résas': '1', Annulations: '1' };
     for (const [label, value] of Object.entries(figures)) await expect(rapports.tile(label)).toHaveText(value);
     await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([

@@ -18,7 +18,10 @@ const RESA = (n: number) => id(3, n);
 /** Four reservations made today, three guests, two invoices: every figure below follows from them. */
 function petitHotel() {
   return {
-    rooms: [{ id: ROOM(1), numero: '101', statut: 'libre' }, { id: ROOM(2), numero: '204', statut: 'occupee' }],
+    rooms: [
+      { id: ROOM(1), numero: '101', statut: 'libre' },
+      { id: ROOM(2), numero: '204', statut: 'occupee' },
+    ],
     guests: [
       { id: GUEST(1), nom: 'Kouassi', prenom: 'Awa', telephone: '07 11 22 33 44', created_at: '2024-01-10T10:00:00Z' },
       { id: GUEST(2), nom: 'Traoré', prenom: '', telephone: null, created_at: aujourdhui('07:00') },
@@ -26,15 +29,55 @@ function petitHotel() {
     ],
     reservations: [
       // Finished: 300 of lodging, 50 off, 20 of taxes: 270 of revenue.
-      { id: RESA(1), guest_id: GUEST(1), room_id: ROOM(1), statut: 'terminee', source: 'booking', date_arrivee: '2025-03-01', date_depart: '2025-03-04',
-        montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20, created_at: aujourdhui('08:00') },
+      {
+        id: RESA(1),
+        guest_id: GUEST(1),
+        room_id: ROOM(1),
+        statut: 'terminee',
+        source: 'booking',
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-04',
+        montant_hebergement: 300,
+        remise_montant: 50,
+        taxes_ajoutees: 20,
+        created_at: aujourdhui('08:00'),
+      },
       // Cancelled, without source nor lodging amount: 3 nights at 50 lost.
-      { id: RESA(2), guest_id: GUEST(2), room_id: ROOM(2), statut: 'annulee', source: null, date_arrivee: '2025-03-01', date_depart: '2025-03-04',
-        montant_hebergement: null, tarif: 50, notes: 'client malade', created_at: aujourdhui('09:00') },
-      { id: RESA(3), guest_id: GUEST(3), statut: 'no_show', source: 'telephone', date_arrivee: '2025-03-10', date_depart: '2025-03-11',
-        montant_hebergement: 100, notes: null, created_at: aujourdhui('10:00') },
-      { id: RESA(4), guest_id: GUEST(1), room_id: ROOM(2), statut: 'confirmee', source: 'booking', date_arrivee: '2025-04-01', date_depart: '2025-04-02',
-        montant_hebergement: 400, created_at: aujourdhui('11:00') },
+      {
+        id: RESA(2),
+        guest_id: GUEST(2),
+        room_id: ROOM(2),
+        statut: 'annulee',
+        source: null,
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-04',
+        montant_hebergement: null,
+        tarif: 50,
+        notes: 'client malade',
+        created_at: aujourdhui('09:00'),
+      },
+      {
+        id: RESA(3),
+        guest_id: GUEST(3),
+        statut: 'no_show',
+        source: 'telephone',
+        date_arrivee: '2025-03-10',
+        date_depart: '2025-03-11',
+        montant_hebergement: 100,
+        notes: null,
+        created_at: aujourdhui('10:00'),
+      },
+      {
+        id: RESA(4),
+        guest_id: GUEST(1),
+        room_id: ROOM(2),
+        statut: 'confirmee',
+        source: 'booking',
+        date_arrivee: '2025-04-01',
+        date_depart: '2025-04-02',
+        montant_hebergement: 400,
+        created_at: aujourdhui('11:00'),
+      },
     ],
     invoices: [
       { reservation_id: RESA(1), montant_total: 5000 },
@@ -93,8 +136,12 @@ test.describe('the reservations, cancellations and clients reports of a small ho
   test('long lists show 50 lines; the details keep the full count in their title', async ({ page }) => {
     const guests = Array.from({ length: 80 }, (_, i) => ({ id: GUEST(i + 1), nom: `Client ${i + 1}`, created_at: aujourdhui('06:00') }));
     const reservations = Array.from({ length: 120 }, (_, i) => ({
-      guest_id: GUEST((i % 80) + 1), statut: i % 2 ? 'annulee' : 'confirmee', date_arrivee: '2025-03-01', date_depart: '2025-03-02',
-      montant_hebergement: 100, created_at: `${iso(jourUtc())}T08:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}Z`,
+      guest_id: GUEST((i % 80) + 1),
+      statut: i % 2 ? 'annulee' : 'confirmee',
+      date_arrivee: '2025-03-01',
+      date_depart: '2025-03-02',
+      montant_hebergement: 100,
+      created_at: `${iso(jourUtc())}T08:${String(Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}Z`,
     }));
     await control.load({ guests, reservations });
     const rapports = await ouvrir(page, 'Réservations');

@@ -26,15 +26,38 @@ const ouvrir = (page: Page, chip: string) => RapportsPage.openAt(page, chip);
 /** Four orders of today over two registers, with room services and one direct payment. */
 function restaurantDuJour() {
   return {
-    caisses: [{ id: CAISSE(1), nom: 'Bar' }, { id: CAISSE(2), nom: 'Terrasse' }],
+    caisses: [
+      { id: CAISSE(1), nom: 'Bar' },
+      { id: CAISSE(2), nom: 'Terrasse' },
+    ],
     resto_commandes: [
-      { id: COMMANDE(1), numero: 101, type: 'sur_place', statut: 'payee', destination: 'table', mode_reglement: 'especes', total: 5000, caisse_id: CAISSE(1), created_at: at('09:00') },
+      {
+        id: COMMANDE(1),
+        numero: 101,
+        type: 'sur_place',
+        statut: 'payee',
+        destination: 'table',
+        mode_reglement: 'especes',
+        total: 5000,
+        caisse_id: CAISSE(1),
+        created_at: at('09:00'),
+      },
       { id: COMMANDE(2), numero: 102, type: 'emporter', statut: 'annulee', total: 9000, caisse_id: CAISSE(2), created_at: at('10:00') },
-      { id: COMMANDE(3), numero: 103, type: 'room_service', statut: 'payee', destination: 'chambre', mode_reglement: 'carte', total: 3000, created_at: at('11:00') },
+      {
+        id: COMMANDE(3),
+        numero: 103,
+        type: 'room_service',
+        statut: 'payee',
+        destination: 'chambre',
+        mode_reglement: 'carte',
+        total: 3000,
+        created_at: at('11:00'),
+      },
       { id: COMMANDE(4), numero: 104, type: 'sur_place', statut: 'en_cours', total: 2000, caisse_id: CAISSE(2), created_at: at('12:00') },
     ],
     resto_commande_lignes: [
-      { commande_id: COMMANDE(1), quantite: 2.7 }, { commande_id: COMMANDE(1), quantite: 1 },
+      { commande_id: COMMANDE(1), quantite: 2.7 },
+      { commande_id: COMMANDE(1), quantite: 1 },
       { commande_id: COMMANDE(2), quantite: 3 },
     ],
     reservation_services: [
@@ -49,11 +72,31 @@ function restaurantDuJour() {
 /** Three sessions of today: one closed 500 over, one closed 500 short on a nameless register, one still open. */
 function caisseDuJour() {
   return {
-    caisses: [{ id: CAISSE(1), nom: 'Bar' }, { id: CAISSE(2), nom: null }],
+    caisses: [
+      { id: CAISSE(1), nom: 'Bar' },
+      { id: CAISSE(2), nom: null },
+    ],
     profiles: [{ id: PROFIL(1), role: 'receptionniste', statut: 'actif', nom: 'Awa Koné' }],
     cash_sessions: [
-      { caisse_id: CAISSE(1), ouverte_par: PROFIL(1), montant_ouverture: 10000, montant_cloture: 60000, ecart: 500, statut: 'cloturee', ouverte_le: at('07:00'), cloturee_le: at('07:30') },
-      { caisse_id: CAISSE(2), montant_ouverture: 0, montant_cloture: 40000, ecart: -500, statut: 'cloturee', ouverte_le: at('08:00'), cloturee_le: at('08:30') },
+      {
+        caisse_id: CAISSE(1),
+        ouverte_par: PROFIL(1),
+        montant_ouverture: 10000,
+        montant_cloture: 60000,
+        ecart: 500,
+        statut: 'cloturee',
+        ouverte_le: at('07:00'),
+        cloturee_le: at('07:30'),
+      },
+      {
+        caisse_id: CAISSE(2),
+        montant_ouverture: 0,
+        montant_cloture: 40000,
+        ecart: -500,
+        statut: 'cloturee',
+        ouverte_le: at('08:00'),
+        cloturee_le: at('08:30'),
+      },
       { montant_ouverture: 5000, statut: 'ouverte', ouverte_le: at('09:00') },
     ],
   };
@@ -104,7 +147,10 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
   test('restaurant: of 250 orders the record keeps 200 and the view shows 50', async ({ page }) => {
     await control.load({
       resto_commandes: Array.from({ length: 250 }, (_, i) => ({
-        numero: i + 1, type: 'sur_place', statut: 'payee', total: 100,
+        numero: i + 1,
+        type: 'sur_place',
+        statut: 'payee',
+        total: 100,
         created_at: `${ISO}T${pad(Math.floor(i / 60))}:${pad(i % 60)}:00Z`,
       })),
     });
@@ -114,7 +160,9 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     expect((await rapports.rowTexts('Détail (200)'))[0]).toMatch(/^N°250 — — \| /);
   });
 
-  test('cash sessions: registers, openers, open sessions and discrepancies, with the total in green at zero and red otherwise', async ({ page }) => {
+  test('cash sessions: registers, openers, open sessions and discrepancies, with the total in green at zero and red otherwise', async ({
+    page,
+  }) => {
     await control.load(caisseDuJour());
     const rapports = await ouvrir(page, 'Caisse');
     await expect(rapports.tile('Sessions')).toHaveText('3');
@@ -146,7 +194,10 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Dont encaissé direct')).toHaveText(fcfa('3 000'));
     // Payments without a mode are summed under an empty label.
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
-      `mobile_money | ${fcfa('12 000')}`, `Espèces | ${fcfa('8 000')}`, `Carte bancaire | ${fcfa('2 000')}`, ` | ${fcfa('700')}`,
+      `mobile_money | ${fcfa('12 000')}`,
+      `Espèces | ${fcfa('8 000')}`,
+      `Carte bancaire | ${fcfa('2 000')}`,
+      ` | ${fcfa('700')}`,
     ]);
 
     await control.load(financesDuJour([22700, 1]));
@@ -180,7 +231,14 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.section('Sessions de caisse')).toContainText('Aucune donnée sur la période.');
 
     await rapports.select('Financier');
-    for (const label of ['Total encaissé', 'Dépenses fournisseurs', 'Résultat net', 'Revenu restaurant', 'Dont sur chambre', 'Dont encaissé direct']) {
+    for (const label of [
+      'Total encaissé',
+      'Dépenses fournisseurs',
+      'Résultat net',
+      'Revenu restaurant',
+      'Dont sur chambre',
+      'Dont encaissé direct',
+    ]) {
       await expect(rapports.tile(label)).toHaveText(fcfa('0'));
     }
     await expect(rapports.tile('Résultat net')).toHaveCSS('color', GREEN);
@@ -242,7 +300,14 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     }
 
     await rapports.select('Financier');
-    for (const label of ['Total encaissé', 'Dépenses fournisseurs', 'Résultat net', 'Revenu restaurant', 'Dont sur chambre', 'Dont encaissé direct']) {
+    for (const label of [
+      'Total encaissé',
+      'Dépenses fournisseurs',
+      'Résultat net',
+      'Revenu restaurant',
+      'Dont sur chambre',
+      'Dont encaissé direct',
+    ]) {
       await expect(rapports.tile(label)).toHaveText(money);
     }
     const net = await rapports.tile('Résultat net').innerText();

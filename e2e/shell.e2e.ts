@@ -15,10 +15,13 @@ function countReads(page: Page) {
 }
 
 async function scrollTopOf(page: Page, shell: Shell, tab: 'Chambres') {
-  return shell.panel(tab).locator('ion-content').evaluate(async (el) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    return scroller.scrollTop;
-  });
+  return shell
+    .panel(tab)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      return scroller.scrollTop;
+    });
 }
 
 test.use({ demo: true });
@@ -186,8 +189,19 @@ test('money and dates are formatted in Chromium exactly as in Node', async ({ pa
   await page.goto('/');
   await page.addScriptTag({ content: await formatScript() });
   const amounts: [number | null, string | null][] = [
-    [1000, 'XOF'], [1234567, null], [99.5, 'xaf'], [-2500, 'XOF'], [null, null], [1234.5, 'EUR'],
-    [10, 'usd'], [1500.5, 'XOF'], [-1500.5, 'XOF'], [1234.49, 'XOF'], [-0.4, 'XOF'], [10, ''], [500, ' XOF'],
+    [1000, 'XOF'],
+    [1234567, null],
+    [99.5, 'xaf'],
+    [-2500, 'XOF'],
+    [null, null],
+    [1234.5, 'EUR'],
+    [10, 'usd'],
+    [1500.5, 'XOF'],
+    [-1500.5, 'XOF'],
+    [1234.49, 'XOF'],
+    [-0.4, 'XOF'],
+    [10, ''],
+    [500, ' XOF'],
   ];
   const instants = [Date.UTC(2025, 2, 5, 14, 7), Date.UTC(2025, 11, 31, 23, 59)];
   type Format = typeof import('../src/format');

@@ -67,7 +67,6 @@ test('a stored session whose profile was suspended meanwhile lands on the login 
   await expect(login.submit).toBeVisible();
 });
 
-
 test('a stored "dark" starts dark on a light device, from the first screen', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));

@@ -101,7 +101,10 @@ test.describe('with the demo hotel', () => {
 
 test('each tab shows its own message when its read fails; retry or a pull recovers it', async ({ page }) => {
   await control.load(
-    hotelDataset({ devise: 'XOF' }, { rooms: [{ numero: '7', statut: 'libre' }], payments: [{ montant: 500, mode: 'om', created_at: '2025-03-05T10:00:00Z' }] }),
+    hotelDataset(
+      { devise: 'XOF' },
+      { rooms: [{ numero: '7', statut: 'libre' }], payments: [{ montant: 500, mode: 'om', created_at: '2025-03-05T10:00:00Z' }] },
+    ),
   );
   // The dashboard reads rooms and payments as well: its first load fails too.
   await control.failNext('rooms', 500, 2);
@@ -189,7 +192,9 @@ test.describe('dashboard', () => {
     expect(heights.slice(0, 10).every((h) => Math.abs(h - 2) < 0.5)).toBe(true);
     const widths = await bars.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
     expect(new Set(widths).size).toBe(1);
-    await expect(dash.getByTestId('month-column').last()).toContainText(`${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`);
+    await expect(dash.getByTestId('month-column').last()).toContainText(
+      `${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`,
+    );
 
     // Holding the best month's bar shows its amount.
     await bars.last().hover();
@@ -259,7 +264,9 @@ test.describe('rooms', () => {
     // Each status in its colour's ink (the shade that reads on the light tint).
     expect(colors).toEqual([lightInk('grey'), lightInk('green'), lightInk('red'), lightInk('green'), lightInk('grey')]);
 
-    const boxes = await room.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })));
+    const boxes = await room.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
+    );
     expect(boxes[0]!.y).toBe(boxes[2]!.y);
     expect(boxes[3]!.y).toBeGreaterThan(boxes[0]!.y);
     expect(boxes[3]!.x).toBe(boxes[0]!.x);

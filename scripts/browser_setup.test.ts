@@ -35,10 +35,22 @@ describe('finding Chromium', () => {
 
 describe('the browser tests’ set-up', () => {
   it.each([
-    ['uses an executable CHROMIUM_PATH', { chromiumPathSetting: browser, found: browser, canInstall: true }, { kind: 'use', path: browser }],
-    ['uses the browser found on PATH', { chromiumPathSetting: undefined, found: browser, canInstall: false }, { kind: 'use', path: browser }],
+    [
+      'uses an executable CHROMIUM_PATH',
+      { chromiumPathSetting: browser, found: browser, canInstall: true },
+      { kind: 'use', path: browser },
+    ],
+    [
+      'uses the browser found on PATH',
+      { chromiumPathSetting: undefined, found: browser, canInstall: false },
+      { kind: 'use', path: browser },
+    ],
     ['installs when none is found and it can', { chromiumPathSetting: undefined, found: undefined, canInstall: true }, { kind: 'install' }],
-    ['stops with what to install when it cannot', { chromiumPathSetting: undefined, found: undefined, canInstall: false }, { kind: 'stop', message: INSTALL_ADVICE }],
+    [
+      'stops with what to install when it cannot',
+      { chromiumPathSetting: undefined, found: undefined, canInstall: false },
+      { kind: 'stop', message: INSTALL_ADVICE },
+    ],
   ])('%s', (_case, machine, expected) => {
     expect(planBrowserSetup(machine)).toEqual(expected);
   });

@@ -2,9 +2,7 @@ import { isExecutableFile } from './chromium_path';
 
 /** What the browser tests' set-up does on this machine. */
 export type BrowserSetup =
-  | { readonly kind: 'use'; readonly path: string }
-  | { readonly kind: 'install' }
-  | { readonly kind: 'stop'; readonly message: string };
+  { readonly kind: 'use'; readonly path: string } | { readonly kind: 'install' } | { readonly kind: 'stop'; readonly message: string };
 
 export const INSTALL_ADVICE =
   "The browser tests need Chromium: install Debian's chromium package (apt-get install chromium), or set CHROMIUM_PATH to a Chromium executable.";

@@ -70,23 +70,44 @@ try {
   cap('add', 'android');
   cap('sync', 'android');
   const androidMain = join(scratch, 'android', 'app', 'src', 'main');
-  check(readFileSync(join(scratch, 'android', 'app', 'build.gradle'), 'utf8').includes(`applicationId "${APP_ID}"`), `the Android application id is not ${APP_ID}`);
-  check(readJson<{ appId: string }>(join(androidMain, 'assets', 'capacitor.config.json')).appId === APP_ID, `the Android shell's config has another app id than ${APP_ID}`);
-  const androidPlugins = readJson<{ pkg: string }[]>(join(androidMain, 'assets', 'capacitor.plugins.json')).map((p) => p.pkg).sort();
-  check(JSON.stringify(androidPlugins) === JSON.stringify(plugins), `the Android shell has the plug-ins ${androidPlugins.join(', ')}; the app uses ${plugins.join(', ')}`);
+  check(
+    readFileSync(join(scratch, 'android', 'app', 'build.gradle'), 'utf8').includes(`applicationId "${APP_ID}"`),
+    `the Android application id is not ${APP_ID}`,
+  );
+  check(
+    readJson<{ appId: string }>(join(androidMain, 'assets', 'capacitor.config.json')).appId === APP_ID,
+    `the Android shell's config has another app id than ${APP_ID}`,
+  );
+  const androidPlugins = readJson<{ pkg: string }[]>(join(androidMain, 'assets', 'capacitor.plugins.json'))
+    .map((p) => p.pkg)
+    .sort();
+  check(
+    JSON.stringify(androidPlugins) === JSON.stringify(plugins),
+    `the Android shell has the plug-ins ${androidPlugins.join(', ')}; the app uses ${plugins.join(', ')}`,
+  );
   checkWebAssets(dist, join(androidMain, 'assets', 'public'), 'the Android shell');
 
   cap('add', 'ios');
   cap('sync', 'ios');
   const iosApp = join(scratch, 'ios', 'App', 'App');
-  check(readJson<{ appId: string }>(join(iosApp, 'capacitor.config.json')).appId === APP_ID, `the iOS shell's config has another app id than ${APP_ID}`);
-  check(readFileSync(join(scratch, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8').includes(`PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`), `the iOS bundle id is not ${APP_ID}`);
+  check(
+    readJson<{ appId: string }>(join(iosApp, 'capacitor.config.json')).appId === APP_ID,
+    `the iOS shell's config has another app id than ${APP_ID}`,
+  );
+  check(
+    readFileSync(join(scratch, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj'), 'utf8').includes(
+      `PRODUCT_BUNDLE_IDENTIFIER = ${APP_ID};`,
+    ),
+    `the iOS bundle id is not ${APP_ID}`,
+  );
   const podfile = readFileSync(join(scratch, 'ios', 'App', 'Podfile'), 'utf8');
   const missingPods = plugins.filter((p) => !podfile.includes(`/node_modules/${p}'`));
   check(missingPods.length === 0, `the iOS shell's Podfile lacks ${missingPods.join(', ')}`);
   checkWebAssets(dist, join(iosApp, 'public'), 'the iOS shell');
 
-  console.log(`native shells: Android and iOS generated and synced; ${APP_ID}, plug-ins ${plugins.join(', ')}, ${filesUnder(dist).length} built files each`);
+  console.log(
+    `native shells: Android and iOS generated and synced; ${APP_ID}, plug-ins ${plugins.join(', ')}, ${filesUnder(dist).length} built files each`,
+  );
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -30,13 +30,21 @@ function draw(size, sample) {
     const rowStart = py * (size * 4 + 1);
     raw[rowStart] = 0; // no filter
     for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, hits = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const x = ((px + (sx + 0.5) / SAMPLES) / size) * 2 - 1;
           const y = ((py + (sy + 0.5) / SAMPLES) / size) * 2 - 1;
           const c = sample(x, y);
-          if (c) { r += c[0]; g += c[1]; b += c[2]; hits++; }
+          if (c) {
+            r += c[0];
+            g += c[1];
+            b += c[2];
+            hits++;
+          }
         }
       }
       const o = rowStart + 1 + px * 4;

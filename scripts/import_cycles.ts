@@ -14,7 +14,9 @@ export function importGraph(root: string): Map<string, string[]> {
   for (const name of CONFIGS) {
     const config = ts.getParsedCommandLineOfConfigFile(`${root}/${name}`, undefined, {
       ...ts.sys,
-      onUnRecoverableConfigFileDiagnostic: (d) => { throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n')); },
+      onUnRecoverableConfigFileDiagnostic: (d) => {
+        throw new Error(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+      },
     });
     if (config === undefined) throw new Error(`${name} cannot be read`);
     for (const file of config.fileNames) {
@@ -22,8 +24,10 @@ export function importGraph(root: string): Map<string, string[]> {
       const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest, false);
       const loads: string[] = [];
       for (const statement of source.statements) {
-        const loaded = ts.isImportDeclaration(statement) ? !statement.importClause?.isTypeOnly
-          : ts.isExportDeclaration(statement) ? !statement.isTypeOnly && statement.moduleSpecifier !== undefined
+        const loaded = ts.isImportDeclaration(statement)
+          ? !statement.importClause?.isTypeOnly
+          : ts.isExportDeclaration(statement)
+            ? !statement.isTypeOnly && statement.moduleSpecifier !== undefined
             : false;
         if (!loaded) continue;
         const specifier = (statement as ts.ImportDeclaration | ts.ExportDeclaration).moduleSpecifier;

@@ -64,7 +64,7 @@ describe('colour roles', () => {
     expect(contrast(buildTheme(v).surface, ROLES.navy.ink[v])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it.each(ROLE_NAMES)('%s: both inks keep the colour\'s hue, and the light one is the colour itself unless it failed', (role) => {
+  it.each(ROLE_NAMES)("%s: both inks keep the colour's hue, and the light one is the colour itself unless it failed", (role) => {
     const { colour, ink } = ROLES[role];
     for (const shade of [ink.light, ink.dark]) expect(Math.abs(Hct.fromInt(shade).hue - Hct.fromInt(colour).hue)).toBeLessThan(1.5);
     const lightGrounds = Object.values(grounds('light', role).text);

@@ -28,7 +28,9 @@ describe('readConfig', () => {
     ['7.5', 7.5],
     [' 3 ', 3],
   ])('takes a request time limit of %j seconds', (raw, seconds) => {
-    expect(readConfig({ DEV: true, VITE_OVALINDE_ANON_KEY: KEY, VITE_OVALINDE_REQUEST_TIMEOUT_S: raw }).requestTimeoutSeconds).toBe(seconds);
+    expect(readConfig({ DEV: true, VITE_OVALINDE_ANON_KEY: KEY, VITE_OVALINDE_REQUEST_TIMEOUT_S: raw }).requestTimeoutSeconds).toBe(
+      seconds,
+    );
   });
 
   it.each(['0', '-1', 'vingt'])('names a request time limit of %j', (raw) => {
@@ -43,11 +45,7 @@ describe('readConfig', () => {
       expect.unreachable();
     } catch (e) {
       expect(e).toBeInstanceOf(ConfigError);
-      expect((e as ConfigError).missing).toEqual([
-        'VITE_OVALINDE_BACKEND_URL',
-        'VITE_OVALINDE_ANON_KEY',
-        'VITE_OVALINDE_EMAIL_DOMAIN',
-      ]);
+      expect((e as ConfigError).missing).toEqual(['VITE_OVALINDE_BACKEND_URL', 'VITE_OVALINDE_ANON_KEY', 'VITE_OVALINDE_EMAIL_DOMAIN']);
     }
   });
 });

@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { elapsedMs, fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
 
 const utc = (text: string) => ({ ms: Date.parse(text), utc: true });
-const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ({ ms: new Date(y, mo - 1, d, h, mi, s, ms).getTime(), utc: false });
+const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ({
+  ms: new Date(y, mo - 1, d, h, mi, s, ms).getTime(),
+  utc: false,
+});
 const seen = (v: DateTimeAsParsed | null) => (v === null ? null : { ms: v.instant.getTime(), utc: v.utc });
 
 describe('parseDateTime', () => {
@@ -44,8 +47,8 @@ describe('parseDateTime', () => {
 /** Texts near the backend's shape: at each position mostly what it sends, now and then a look-alike or an edge value. */
 function nearBackendShapes(count: number): string[] {
   let s = 7;
-  const rand = () => ((s = (s * 1664525 + 1013904223) >>> 0) / 0x1_0000_0000);
-  const of = <T,>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)]!;
+  const rand = () => (s = (s * 1664525 + 1013904223) >>> 0) / 0x1_0000_0000;
+  const of = <T>(xs: readonly T[]) => xs[Math.floor(rand() * xs.length)]!;
   const two = (min: number, max: number) => String(min + Math.floor(rand() * (max - min + 1))).padStart(2, '0');
   const mostly = (usual: () => string, odd: readonly string[]) => (rand() < 0.1 ? of(odd) : usual());
   const texts: string[] = [];
@@ -81,7 +84,8 @@ describe('the fixed-position reading of the backend shape', () => {
     // Pairs on one day, as clock entries are paired, and pairs across days and shapes.
     const pairs = texts.slice(1).map((t, i) => [i % 2 === 0 ? `${t.slice(0, 10)}${texts[i]!.slice(10)}` : texts[i]!, t] as const);
     const differing = pairs.filter(([a, b]) => {
-      const ia = parseGeneral(a)?.instant.getTime(), ib = parseGeneral(b)?.instant.getTime();
+      const ia = parseGeneral(a)?.instant.getTime(),
+        ib = parseGeneral(b)?.instant.getTime();
       return elapsedMs(a, b) !== (ia === undefined || ib === undefined ? null : ib - ia);
     });
     expect(differing).toEqual([]);

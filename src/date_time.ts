@@ -24,7 +24,8 @@ const ISO = /^(\d{4,})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\
  * parses for sure, and its fields are read at fixed positions: a time stamp is read per row of
  * the largest reads, and this is several times cheaper than the general pattern.
  */
-const USUAL_UTC = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])[T ](?:[01]\d|2[0-4]):[0-5]\d:(?:[0-5]\d|60)(?:[.,]\d{1,6})?(?:Z|\+00:00)$/;
+const USUAL_UTC =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|[12]\d|3[01])[T ](?:[01]\d|2[0-4]):[0-5]\d:(?:[0-5]\d|60)(?:[.,]\d{1,6})?(?:Z|\+00:00)$/;
 
 /** The two digits at `i` of a text known to hold digits there. */
 const twoDigits = (text: string, i: number) => (text.charCodeAt(i) - 48) * 10 + (text.charCodeAt(i + 1) - 48);
@@ -51,7 +52,8 @@ function usualUtcMs(text: string): number {
 function usualTimeOfDayMs(text: string): number {
   // The milliseconds are the first three fraction digits: floor(0.ffffff × 1000), exactly.
   let ms = 0;
-  if (text.charCodeAt(19) !== 43 && text.charCodeAt(19) !== 90) { // a fraction, not "+" or "Z"
+  if (text.charCodeAt(19) !== 43 && text.charCodeAt(19) !== 90) {
+    // a fraction, not "+" or "Z"
     for (let i = 20, weight = 100; i < 23; i++, weight /= 10) {
       const d = text.charCodeAt(i) - 48;
       if (!(d >= 0 && d <= 9)) break; // the zone, or the end of the text
@@ -87,8 +89,12 @@ export function parseGeneral(text: string): DateTimeAsParsed | null {
   const m = ISO.exec(text.trim());
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-  const year = Number(y), month = Number(mo), day = Number(d);
-  const hour = Number(h), minute = Number(mi), second = Number(s);
+  const year = Number(y),
+    month = Number(mo),
+    day = Number(d);
+  const hour = Number(h),
+    minute = Number(mi),
+    second = Number(s);
   const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 60) return null;
   if (zone === undefined) {
@@ -126,7 +132,8 @@ function daysInMonth(year: number, month: number): number {
  */
 export function shownMonth(text: string): number | null {
   if (USUAL_UTC.test(text)) {
-    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2), month = twoDigits(text, 5);
+    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2),
+      month = twoDigits(text, 5);
     // Years below 100 are read as 19xx by the full parse; a day past the month's end, hour 24
     // and a leap second roll over: all of these go there.
     if (year >= 100 && twoDigits(text, 8) <= daysInMonth(year, month) && twoDigits(text, 11) <= 23 && twoDigits(text, 17) <= 59) {

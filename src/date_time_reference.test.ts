@@ -29,15 +29,49 @@ const two = (n: number) => String(n).padStart(2, '0');
  * second 60, day 31 of a short month, years below 100), fractions of 0 to 7 digits and other zones.
  */
 function stamp(rng: Rng): string {
-  const year = rng.weighted<string>([[String(rng.int(1990, 2040)), 8], [`00${two(rng.int(0, 99))}`, 1], [digits(rng, 4), 1]]);
-  const month = two(rng.weighted([[rng.int(1, 12), 9], [rng.pick([0, 13]), 1]]));
-  const day = two(rng.weighted([[rng.int(1, 28), 6], [rng.int(29, 31), 3], [rng.pick([0, 32]), 1]]));
-  const hour = two(rng.weighted([[rng.int(0, 23), 9], [rng.pick([24, 25]), 1]]));
-  const minute = two(rng.weighted([[rng.int(0, 59), 9], [60, 1]]));
-  const second = two(rng.weighted([[rng.int(0, 59), 9], [rng.pick([60, 61]), 1]]));
+  const year = rng.weighted<string>([
+    [String(rng.int(1990, 2040)), 8],
+    [`00${two(rng.int(0, 99))}`, 1],
+    [digits(rng, 4), 1],
+  ]);
+  const month = two(
+    rng.weighted([
+      [rng.int(1, 12), 9],
+      [rng.pick([0, 13]), 1],
+    ]),
+  );
+  const day = two(
+    rng.weighted([
+      [rng.int(1, 28), 6],
+      [rng.int(29, 31), 3],
+      [rng.pick([0, 32]), 1],
+    ]),
+  );
+  const hour = two(
+    rng.weighted([
+      [rng.int(0, 23), 9],
+      [rng.pick([24, 25]), 1],
+    ]),
+  );
+  const minute = two(
+    rng.weighted([
+      [rng.int(0, 59), 9],
+      [60, 1],
+    ]),
+  );
+  const second = two(
+    rng.weighted([
+      [rng.int(0, 59), 9],
+      [rng.pick([60, 61]), 1],
+    ]),
+  );
   const fraction = rng.chance(0.5) ? `${rng.pick(['.', ','])}${digits(rng, rng.int(1, 7))}` : '';
   const zone = rng.pick(['Z', '+00:00', '+00:00', 'z', '+0000', '+01:00', '-05:30', '']);
-  const sep = rng.weighted([['T', 8], [' ', 1], ['t', 1]]);
+  const sep = rng.weighted([
+    ['T', 8],
+    [' ', 1],
+    ['t', 1],
+  ]);
   return `${year}-${month}-${day}${sep}${hour}:${minute}:${second}${fraction}${zone}`;
 }
 
@@ -47,7 +81,9 @@ describe('the time-stamp shortcuts agree with the full pattern', () => {
 
   it('on some usual texts and some refused ones', () => {
     // The generator must reach both paths, or the comparison proves nothing.
-    expect(texts.filter((t) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,6})?(Z|\+00:00)$/.test(t) && plain.isDateTime(t)).length).toBeGreaterThan(500);
+    expect(
+      texts.filter((t) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,6})?(Z|\+00:00)$/.test(t) && plain.isDateTime(t)).length,
+    ).toBeGreaterThan(500);
     expect(texts.filter((t) => !plain.isDateTime(t)).length).toBeGreaterThan(500);
   });
 

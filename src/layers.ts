@@ -71,7 +71,8 @@ export class Layers {
   private focusLater(page: HTMLElement): void {
     setTimeout(() => {
       const doc = this.app.ownerDocument;
-      if (this.shown.length === 0 && page.isConnected && !page.inert && !page.contains(doc.activeElement)) page.focus({ preventScroll: true });
+      if (this.shown.length === 0 && page.isConnected && !page.inert && !page.contains(doc.activeElement))
+        page.focus({ preventScroll: true });
     });
   }
 

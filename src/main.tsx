@@ -99,7 +99,17 @@ async function hideSplash(): Promise<void> {
 /** Shown instead of the app when the build lacks a setting: says which one. */
 function ConfigErrorScreen({ missing }: { missing: readonly string[] }) {
   return (
-    <main role="alert" style={{ padding: 24, fontFamily: 'system-ui, sans-serif', color: '#1b1b1f', background: '#f4f6fa', minHeight: '100vh', boxSizing: 'border-box' }}>
+    <main
+      role="alert"
+      style={{
+        padding: 24,
+        fontFamily: 'system-ui, sans-serif',
+        color: '#1b1b1f',
+        background: '#f4f6fa',
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+      }}
+    >
       <h1 style={{ color: '#00246c', fontSize: 22 }}>Configuration incomplète</h1>
       <p>Cette version de l&apos;application a été construite sans les paramètres suivants :</p>
       <ul>

@@ -4,17 +4,7 @@
 // down or reloaded by a switch; the pages opened from "Plus" sit above the root (app.tsx), so
 // that they stay open while the root switches between the login screen and the shell under them.
 // Leaving the router out also keeps it and its history library off the start bundle.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
@@ -243,7 +233,13 @@ function StackEntry({ entry, depth, onGone }: { entry: Entry; depth: number; onG
  * `header`, when given, stays fixed under the app bar while the content scrolls; `contentClass`
  * styles the scrolling content (its padding, for a page whose pull-to-refresh must sit directly in it).
  */
-export function StackedPage({ title, actions, header, contentClass, children }: {
+export function StackedPage({
+  title,
+  actions,
+  header,
+  contentClass,
+  children,
+}: {
   title: string;
   /** App bar buttons at the end of the bar. */
   actions?: ReactNode;

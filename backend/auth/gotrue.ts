@@ -31,14 +31,22 @@ export class GoTrue {
   private async route(req: ApiRequest): Promise<ApiAnswer> {
     const route = `${req.method} ${req.path}`;
     switch (route) {
-      case 'POST token': return this.token(req);
-      case 'GET user': return json(200, userJson((await this.authenticated(req)).user));
-      case 'PUT user': return this.updateUser(req);
-      case 'POST logout': return this.logout(req);
-      case 'GET settings': return json(200, SETTINGS);
-      case 'GET health': return json(200, { version: 'ovalinde-local', name: 'GoTrue', description: 'local stand-in' });
-      case 'POST signup': throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
-      default: throw new AuthError(404, 'not_found', 'Not found');
+      case 'POST token':
+        return this.token(req);
+      case 'GET user':
+        return json(200, userJson((await this.authenticated(req)).user));
+      case 'PUT user':
+        return this.updateUser(req);
+      case 'POST logout':
+        return this.logout(req);
+      case 'GET settings':
+        return json(200, SETTINGS);
+      case 'GET health':
+        return json(200, { version: 'ovalinde-local', name: 'GoTrue', description: 'local stand-in' });
+      case 'POST signup':
+        throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
+      default:
+        throw new AuthError(404, 'not_found', 'Not found');
     }
   }
 
@@ -47,7 +55,8 @@ export class GoTrue {
     const body = bodyOf(req);
     if (grant === 'password') {
       const { email, password, phone } = body;
-      if (typeof phone === 'string' && email === undefined) throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
+      if (typeof phone === 'string' && email === undefined)
+        throw new AuthError(400, 'phone_provider_disabled', 'Phone logins are disabled');
       if (typeof email !== 'string' || typeof password !== 'string' || email === '') {
         throw new AuthError(400, 'validation_failed', 'A valid email and password are required');
       }
@@ -72,7 +81,9 @@ export class GoTrue {
     const { password } = bodyOf(req);
     if (password !== undefined) {
       if (typeof password !== 'string' || [...password].length < MIN_PASSWORD_LENGTH) {
-        throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, { weak_password: { reasons: ['length'] } });
+        throw new AuthError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
+          weak_password: { reasons: ['length'] },
+        });
       }
       if (new TextEncoder().encode(password).length > MAX_PASSWORD_LENGTH) {
         throw new AuthError(422, 'validation_failed', `Password cannot be longer than ${MAX_PASSWORD_LENGTH} characters`);
@@ -113,25 +124,30 @@ export class GoTrue {
     const user = this.store.user(claims.sub);
     if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
     const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
-    if (!this.store.hasSession(sessionId)) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    if (!this.store.hasSession(sessionId))
+      throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
     return { user, sessionId };
   }
 
   private async session(user: User, sessionId: string, refreshToken: string, method: string): Promise<object> {
     const now = this.tokens.nowSeconds();
-    const accessToken = await this.tokens.sign({
-      sub: user.id,
-      aud: 'authenticated',
-      role: 'authenticated',
-      email: user.email,
-      phone: '',
-      app_metadata: { provider: 'email', providers: ['email'] },
-      user_metadata: {},
-      aal: 'aal1',
-      amr: [{ method, timestamp: now }],
-      session_id: sessionId,
-      is_anonymous: false,
-    }, this.lifetimeSeconds, now);
+    const accessToken = await this.tokens.sign(
+      {
+        sub: user.id,
+        aud: 'authenticated',
+        role: 'authenticated',
+        email: user.email,
+        phone: '',
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: {},
+        aal: 'aal1',
+        amr: [{ method, timestamp: now }],
+        session_id: sessionId,
+        is_anonymous: false,
+      },
+      this.lifetimeSeconds,
+      now,
+    );
     return {
       access_token: accessToken,
       token_type: 'bearer',
@@ -144,7 +160,12 @@ export class GoTrue {
 }
 
 class AuthError extends Error {
-  constructor(readonly status: number, readonly code: string, message: string, readonly extra: object = {}) {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly extra: object = {},
+  ) {
     super(message);
   }
 

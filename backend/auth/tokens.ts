@@ -3,7 +3,10 @@ import { errors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
 export type Claims = JWTPayload & { role?: unknown; session_id?: unknown; email?: unknown };
 
 export class TokenError extends Error {
-  constructor(readonly expired: boolean, message: string) {
+  constructor(
+    readonly expired: boolean,
+    message: string,
+  ) {
     super(message);
     this.name = 'TokenError';
   }
@@ -17,7 +20,11 @@ export class Tokens {
    * `issuer` gives the `iss` claim, the auth endpoint's URL once the server listens; `clock` the
    * backend's time in milliseconds, which tests may set apart from the caller's.
    */
-  constructor(secret: string, private readonly issuer: () => string, private readonly clock: () => number = Date.now) {
+  constructor(
+    secret: string,
+    private readonly issuer: () => string,
+    private readonly clock: () => number = Date.now,
+  ) {
     this.key = new TextEncoder().encode(secret);
   }
 

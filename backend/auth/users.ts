@@ -62,13 +62,15 @@ export class AuthStore {
   /** Checks and hashes accounts to be installed; nothing changes yet. */
   async prepareUsers(list: NewUser[]): Promise<PreparedUsers> {
     const now = new Date().toISOString();
-    const users = await Promise.all(list.map(async (u) => {
-      const email = (u.email ?? (u.phone !== undefined ? this.emailOfPhone(u.phone) : '')).toLowerCase();
-      if (!email.includes('@')) throw new Error('a user needs an email or a phone');
-      if (typeof u.password !== 'string') throw new Error(`user ${email} needs a password`);
-      const id = u.id ?? randomUUID();
-      return { id, email, passwordHash: await this.hashFor(id, u.password), createdAt: now, updatedAt: now, lastSignInAt: null };
-    }));
+    const users = await Promise.all(
+      list.map(async (u) => {
+        const email = (u.email ?? (u.phone !== undefined ? this.emailOfPhone(u.phone) : '')).toLowerCase();
+        if (!email.includes('@')) throw new Error('a user needs an email or a phone');
+        if (typeof u.password !== 'string') throw new Error(`user ${email} needs a password`);
+        const id = u.id ?? randomUUID();
+        return { id, email, passwordHash: await this.hashFor(id, u.password), createdAt: now, updatedAt: now, lastSignInAt: null };
+      }),
+    );
     const byEmail = new Map<string, string>();
     for (const u of users) {
       if (byEmail.has(u.email)) throw new Error(`two users share the email ${u.email}`);
@@ -123,8 +125,11 @@ export class AuthStore {
    * is answered when the token is the active one's parent (always) or was traded less than
    * `reuseIntervalMs` ago; used again later, it shows that it leaked and the session is revoked.
    */
-  rotate(token: string, reuseIntervalMs: number, now = Date.now()):
-    { result: 'ok'; user: User; sessionId: string; refreshToken: string } | { result: 'not_found' | 'already_used' } {
+  rotate(
+    token: string,
+    reuseIntervalMs: number,
+    now = Date.now(),
+  ): { result: 'ok'; user: User; sessionId: string; refreshToken: string } | { result: 'not_found' | 'already_used' } {
     const found = this.refreshTokens.get(token);
     const session = found ? this.sessions.get(found.sessionId) : undefined;
     const user = session ? this.users.get(session.userId) : undefined;

@@ -69,7 +69,10 @@ export class HotelContext {
   /** Ids of what stays from one day to the next (categories, rooms, tills, articles, suppliers). */
   private readonly stableIds: Rng;
 
-  constructor(readonly config: HotelConfig, readonly clock: Clock) {
+  constructor(
+    readonly config: HotelConfig,
+    readonly clock: Clock,
+  ) {
     this.rng = new Rng(config.seed);
     this.stableIds = new Rng(config.seed ^ 0x5eed);
   }

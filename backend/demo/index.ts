@@ -13,16 +13,30 @@ const ALL_WEEK = [0, 1, 2, 3, 4, 5, 6];
 
 function accountStaff(hotelId: string): StaffMember[] {
   return DEMO_ACCOUNTS.filter((a) => a.hotelId === hotelId).map((a) => ({
-    id: a.profileId, nom: a.nom, role: a.role, statut: a.statut, telephone: a.phone,
-    works: a.role === 'receptionniste' ? { days: [1, 2, 3, 4, 6], start: 7, end: 15 }
-      : a.role === 'directeur_general' ? { days: WEEKDAYS, start: 8.5, end: 18 } : undefined,
+    id: a.profileId,
+    nom: a.nom,
+    role: a.role,
+    statut: a.statut,
+    telephone: a.phone,
+    works:
+      a.role === 'receptionniste'
+        ? { days: [1, 2, 3, 4, 6], start: 7, end: 15 }
+        : a.role === 'directeur_general'
+          ? { days: WEEKDAYS, start: 8.5, end: 18 }
+          : undefined,
   }));
 }
 
 // The staff's ids come from their own seeded stream, so that they stay the same from one day's demo to the next.
 function demoStaff(): StaffMember[] {
   const rng = new Rng(7);
-  const member = (nom: string, role: string, works: StaffMember['works'], statut = 'actif'): StaffMember => ({ id: rng.uuid(), nom, role, statut, works });
+  const member = (nom: string, role: string, works: StaffMember['works'], statut = 'actif'): StaffMember => ({
+    id: rng.uuid(),
+    nom,
+    role,
+    statut,
+    works,
+  });
   return [
     ...accountStaff(DEMO_HOTEL_ID),
     member("N'Guessan Marie", 'receptionniste', { days: [0, 2, 3, 4, 5], start: 14, end: 22 }),
@@ -52,8 +66,19 @@ function otherStaff(): StaffMember[] {
 const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; row: Row; organisation: string; articles: number }[] = [
   {
     config: {
-      id: DEMO_HOTEL_ID, nomCommercial: 'Hôtel Ovalinde Abidjan', ville: 'Abidjan', passageActif: true, seed: 20_250_301,
-      roomsPerFloor: 8, floors: 3, guests: 260, historyDays: 548, futureDays: 45, ordersPerDay: [3, 8], staffHistoryDays: 200, showcaseToday: true,
+      id: DEMO_HOTEL_ID,
+      nomCommercial: 'Hôtel Ovalinde Abidjan',
+      ville: 'Abidjan',
+      passageActif: true,
+      seed: 20_250_301,
+      roomsPerFloor: 8,
+      floors: 3,
+      guests: 260,
+      historyDays: 548,
+      futureDays: 45,
+      ordersPerDay: [3, 8],
+      staffHistoryDays: 200,
+      showcaseToday: true,
     },
     staff: demoStaff,
     row: { raison_sociale: 'Ovalinde Hôtellerie SARL', devise: 'XOF' },
@@ -62,8 +87,19 @@ const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; 
   },
   {
     config: {
-      id: OTHER_HOTEL_ID, nomCommercial: 'Résidence Les Palmiers', ville: 'Yamoussoukro', passageActif: false, seed: 4242,
-      roomsPerFloor: 4, floors: 2, guests: 30, historyDays: 90, futureDays: 15, ordersPerDay: [0, 2], staffHistoryDays: 60, showcaseToday: false,
+      id: OTHER_HOTEL_ID,
+      nomCommercial: 'Résidence Les Palmiers',
+      ville: 'Yamoussoukro',
+      passageActif: false,
+      seed: 4242,
+      roomsPerFloor: 4,
+      floors: 2,
+      guests: 30,
+      historyDays: 90,
+      futureDays: 15,
+      ordersPerDay: [0, 2],
+      staffHistoryDays: 60,
+      showcaseToday: false,
     },
     staff: otherStaff,
     row: { raison_sociale: 'Les Palmiers SA', devise: 'XOF' },
@@ -82,8 +118,13 @@ export function demoDataset(now = new Date(), password = demoPassword()): Datase
   const dataset: Record<string, Row[]> = { hotels: [] };
   for (const hotel of HOTELS) {
     dataset.hotels?.push({
-      id: hotel.config.id, nom_commercial: hotel.config.nomCommercial, ville: hotel.config.ville, passage_actif: hotel.config.passageActif,
-      organisation_id: hotel.organisation, created_at: clock.at(-hotel.config.historyDays - 60, 9), ...hotel.row,
+      id: hotel.config.id,
+      nom_commercial: hotel.config.nomCommercial,
+      ville: hotel.config.ville,
+      passage_actif: hotel.config.passageActif,
+      organisation_id: hotel.organisation,
+      created_at: clock.at(-hotel.config.historyDays - 60, 9),
+      ...hotel.row,
     });
     const ctx = new HotelContext({ ...hotel.config, staff: hotel.staff() }, clock);
     buildRooms(ctx);

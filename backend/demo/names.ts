@@ -1,19 +1,105 @@
 // Names, menus and codes of a hotel in Côte d'Ivoire, for the demo.
 
 export const NOMS = [
-  'Kouassi', 'Koné', 'Traoré', 'Ouattara', 'Yao', 'Konan', 'Kouamé', 'Diabaté', 'Bamba', 'Coulibaly',
-  'Touré', 'Cissé', 'Sangaré', 'Doumbia', 'Diallo', 'Kaboré', 'Sawadogo', "N'Guessan", 'Aka', 'Gnagne',
-  'Soro', 'Fofana', 'Camara', 'Sylla', 'Diop', 'Ndiaye', 'Mensah', 'Adjovi', 'Zinsou', 'Houngbo',
-  'Boni', 'Tanoh', 'Ehui', 'Assi', 'Brou', 'Kra', 'Amani', 'Zadi', 'Gohou', 'Dosso', 'Méité', 'Keïta',
-  'Éhouman', 'Achi', 'Dupont', 'Martin', 'Okafor', 'Owusu', 'Sall', 'Gueye',
+  'Kouassi',
+  'Koné',
+  'Traoré',
+  'Ouattara',
+  'Yao',
+  'Konan',
+  'Kouamé',
+  'Diabaté',
+  'Bamba',
+  'Coulibaly',
+  'Touré',
+  'Cissé',
+  'Sangaré',
+  'Doumbia',
+  'Diallo',
+  'Kaboré',
+  'Sawadogo',
+  "N'Guessan",
+  'Aka',
+  'Gnagne',
+  'Soro',
+  'Fofana',
+  'Camara',
+  'Sylla',
+  'Diop',
+  'Ndiaye',
+  'Mensah',
+  'Adjovi',
+  'Zinsou',
+  'Houngbo',
+  'Boni',
+  'Tanoh',
+  'Ehui',
+  'Assi',
+  'Brou',
+  'Kra',
+  'Amani',
+  'Zadi',
+  'Gohou',
+  'Dosso',
+  'Méité',
+  'Keïta',
+  'Éhouman',
+  'Achi',
+  'Dupont',
+  'Martin',
+  'Okafor',
+  'Owusu',
+  'Sall',
+  'Gueye',
 ] as const;
 
 export const PRENOMS = [
-  'Aya', 'Adjoua', 'Akissi', 'Amenan', 'Affoué', 'Awa', 'Fatou', 'Mariam', 'Aminata', 'Fanta',
-  'Kadiatou', 'Salimata', 'Marie', 'Estelle', 'Grâce', 'Christelle', 'Nadège', 'Jean-Marc', 'Kouadio',
-  'Koffi', 'Ibrahim', 'Moussa', 'Seydou', 'Lassina', 'Abdoulaye', 'Mamadou', 'Souleymane', 'Paul',
-  'Serge', 'Hervé', 'Didier', 'Franck', 'Arsène', 'Éric', 'Cédric', 'Olivier', 'Yves', 'Wilfried',
-  'Rodrigue', 'Claire', 'Pierre', 'Kwame', 'Chidi', 'Ama', 'Émilie', 'Ousmane',
+  'Aya',
+  'Adjoua',
+  'Akissi',
+  'Amenan',
+  'Affoué',
+  'Awa',
+  'Fatou',
+  'Mariam',
+  'Aminata',
+  'Fanta',
+  'Kadiatou',
+  'Salimata',
+  'Marie',
+  'Estelle',
+  'Grâce',
+  'Christelle',
+  'Nadège',
+  'Jean-Marc',
+  'Kouadio',
+  'Koffi',
+  'Ibrahim',
+  'Moussa',
+  'Seydou',
+  'Lassina',
+  'Abdoulaye',
+  'Mamadou',
+  'Souleymane',
+  'Paul',
+  'Serge',
+  'Hervé',
+  'Didier',
+  'Franck',
+  'Arsène',
+  'Éric',
+  'Cédric',
+  'Olivier',
+  'Yves',
+  'Wilfried',
+  'Rodrigue',
+  'Claire',
+  'Pierre',
+  'Kwame',
+  'Chidi',
+  'Ama',
+  'Émilie',
+  'Ousmane',
 ] as const;
 
 export const CATEGORIES = [
@@ -25,33 +111,78 @@ export const CATEGORIES = [
 
 /** Payment modes of the region with their shares of the takings. */
 export const PAYMENT_MODES = [
-  ['especes', 34], ['orange_money', 20], ['wave', 13], ['mtn_momo', 11], ['moov_money', 5], ['carte', 11], ['virement', 6],
+  ['especes', 34],
+  ['orange_money', 20],
+  ['wave', 13],
+  ['mtn_momo', 11],
+  ['moov_money', 5],
+  ['carte', 11],
+  ['virement', 6],
 ] as const;
 
 export const SOURCES = [
-  ['reception', 30], ['telephone', 18], ['booking', 20], ['site_web', 12], ['whatsapp', 10], ['agence', 6], [null, 4],
+  ['reception', 30],
+  ['telephone', 18],
+  ['booking', 20],
+  ['site_web', 12],
+  ['whatsapp', 10],
+  ['agence', 6],
+  [null, 4],
 ] as const;
 
 export const CANCEL_NOTES = [
-  'Client malade', 'Vol annulé', 'Changement de dates', 'Doublon de réservation', 'Réunion reportée',
-  'Annulée par l\'agence', null, null,
+  'Client malade',
+  'Vol annulé',
+  'Changement de dates',
+  'Doublon de réservation',
+  'Réunion reportée',
+  "Annulée par l'agence",
+  null,
+  null,
 ] as const;
 
-export const STAY_NOTES = ['Lit bébé demandé', 'Arrivée tardive', 'Client fidèle', 'Facture au nom de la société', null, null, null, null, null, null] as const;
+export const STAY_NOTES = [
+  'Lit bébé demandé',
+  'Arrivée tardive',
+  'Client fidèle',
+  'Facture au nom de la société',
+  null,
+  null,
+  null,
+  null,
+  null,
+  null,
+] as const;
 
-export interface Dish { libelle: string; prix: number }
+export interface Dish {
+  libelle: string;
+  prix: number;
+}
 
 export const KITCHEN: Dish[] = [
-  { libelle: 'Poulet braisé', prix: 6500 }, { libelle: 'Attiéké poisson', prix: 5000 }, { libelle: 'Garba', prix: 2500 },
-  { libelle: 'Alloco', prix: 2000 }, { libelle: 'Kedjenou de poulet', prix: 7500 }, { libelle: 'Sauce graine', prix: 6000 },
-  { libelle: 'Foutou banane', prix: 5500 }, { libelle: 'Brochettes de bœuf', prix: 4500 }, { libelle: 'Capitaine grillé', prix: 9000 },
-  { libelle: 'Petit-déjeuner continental', prix: 5000 }, { libelle: 'Salade de fruits', prix: 2500 },
+  { libelle: 'Poulet braisé', prix: 6500 },
+  { libelle: 'Attiéké poisson', prix: 5000 },
+  { libelle: 'Garba', prix: 2500 },
+  { libelle: 'Alloco', prix: 2000 },
+  { libelle: 'Kedjenou de poulet', prix: 7500 },
+  { libelle: 'Sauce graine', prix: 6000 },
+  { libelle: 'Foutou banane', prix: 5500 },
+  { libelle: 'Brochettes de bœuf', prix: 4500 },
+  { libelle: 'Capitaine grillé', prix: 9000 },
+  { libelle: 'Petit-déjeuner continental', prix: 5000 },
+  { libelle: 'Salade de fruits', prix: 2500 },
 ];
 
 export const BAR: Dish[] = [
-  { libelle: 'Jus de bissap', prix: 1500 }, { libelle: 'Jus de gingembre', prix: 1500 }, { libelle: 'Bière Flag', prix: 1500 },
-  { libelle: 'Bière Ivoire', prix: 1500 }, { libelle: 'Coca-Cola', prix: 1000 }, { libelle: 'Eau minérale', prix: 800 },
-  { libelle: 'Café', prix: 1000 }, { libelle: 'Cocktail maison', prix: 4000 }, { libelle: 'Vin rouge (verre)', prix: 3500 },
+  { libelle: 'Jus de bissap', prix: 1500 },
+  { libelle: 'Jus de gingembre', prix: 1500 },
+  { libelle: 'Bière Flag', prix: 1500 },
+  { libelle: 'Bière Ivoire', prix: 1500 },
+  { libelle: 'Coca-Cola', prix: 1000 },
+  { libelle: 'Eau minérale', prix: 800 },
+  { libelle: 'Café', prix: 1000 },
+  { libelle: 'Cocktail maison', prix: 4000 },
+  { libelle: 'Vin rouge (verre)', prix: 3500 },
 ];
 
 export const STOCK_ARTICLES = [
@@ -86,7 +217,7 @@ export const SUPPLIERS = [
   { nom: 'Marché de Treichville Frais', telephone: '+225 07 48 12 33 90', actif: true, categories: ['Cuisine'] },
   { nom: 'Poissonnerie de Vridi', telephone: '+225 05 66 10 20 30', actif: true, categories: ['Cuisine'] },
   { nom: 'Ivoire Linge Services', telephone: '+225 27 22 44 18 00', actif: true, categories: ['Linge'] },
-  { nom: 'Clean Pro Côte d\'Ivoire', telephone: null, actif: true, categories: ['Entretien'] },
+  { nom: "Clean Pro Côte d'Ivoire", telephone: null, actif: true, categories: ['Entretien'] },
   { nom: 'Papeterie du Plateau', telephone: '+225 27 20 31 77 45', actif: true, categories: ['Fournitures'] },
   { nom: 'Quincaillerie Adjamé', telephone: '+225 01 02 55 66 77', actif: true, categories: [null] },
   { nom: 'Agro Fruits Bingerville', telephone: '+225 07 09 88 77 66', actif: false, categories: ['Cuisine'] },
@@ -94,12 +225,17 @@ export const SUPPLIERS = [
 ] as const;
 
 export const MAINTENANCE_TYPES = [
-  ['climatisation', 30], ['plomberie', 25], ['electricite', 18], ['serrurerie', 8], ['mobilier', 8], ['tv_wifi', 11],
+  ['climatisation', 30],
+  ['plomberie', 25],
+  ['electricite', 18],
+  ['serrurerie', 8],
+  ['mobilier', 8],
+  ['tv_wifi', 11],
 ] as const;
 
 export const MAINTENANCE_TEXTS: Record<string, string[]> = {
-  climatisation: ['La climatisation ne refroidit plus', 'Fuite d\'eau du split', 'Télécommande de la clim hors service'],
-  plomberie: ['Chasse d\'eau qui fuit', 'Douche bouchée', 'Pas d\'eau chaude'],
+  climatisation: ['La climatisation ne refroidit plus', "Fuite d'eau du split", 'Télécommande de la clim hors service'],
+  plomberie: ["Chasse d'eau qui fuit", 'Douche bouchée', "Pas d'eau chaude"],
   electricite: ['Prise murale sans courant', 'Ampoule de la salle de bain grillée', 'Disjoncteur qui saute'],
   serrurerie: ['Serrure électronique bloquée', 'Coffre-fort bloqué'],
   mobilier: ['Tiroir de la commode cassé', 'Rideau décroché'],

@@ -19,13 +19,18 @@ export function buildCashSessions(ctx: HotelContext, caisses: Map<string, string
       const opener = till.staff.length > 0 && !rng.chance(0.02) ? rng.pick(till.staff) : undefined;
       const open = i === 0;
       const expected = till.float + francs((ctx.paidByDay.get(i)?.cash ?? 0) * till.share, 100);
-      const ecart = open ? null : rng.weighted([
-        [0, 75], [rng.int(-10, 10) * 500, 20], [rng.pick([-1, 1]) * rng.int(20, 40) * 500, 3], [null, 2],
-      ] as const);
+      const ecart = open
+        ? null
+        : rng.weighted([
+            [0, 75],
+            [rng.int(-10, 10) * 500, 20],
+            [rng.pick([-1, 1]) * rng.int(20, 40) * 500, 3],
+            [null, 2],
+          ] as const);
       ctx.add('cash_sessions', {
-        caisse_id: rng.chance(0.04) ? null : caisses.get(till.caisse) ?? null,
+        caisse_id: rng.chance(0.04) ? null : (caisses.get(till.caisse) ?? null),
         ouverte_par: opener?.id ?? null,
-        cloturee_par: open ? null : (closer ?? opener)?.id ?? null,
+        cloturee_par: open ? null : ((closer ?? opener)?.id ?? null),
         montant_ouverture: till.float,
         montant_cloture: open ? null : expected + (ecart ?? 0),
         ecart,
@@ -75,7 +80,11 @@ export function buildHousekeeping(ctx: HotelContext): void {
   const done = (day: number, hour: number): Record<string, unknown> => {
     const created = clock.at(day, hour);
     if (day === 0) return { statut: rng.pick(['a_faire', 'en_cours']), created_at: created, completed_at: null };
-    return { statut: rng.chance(0.8) ? 'terminee' : 'verifiee', created_at: created, completed_at: clock.at(day, hour + 1 + rng.next() * 2) };
+    return {
+      statut: rng.chance(0.8) ? 'terminee' : 'verifiee',
+      created_at: created,
+      completed_at: clock.at(day, hour + 1 + rng.next() * 2),
+    };
   };
   for (const stay of ctx.stays) {
     if (!stay.holdsRoom || !stay.room || stay.depart < -config.historyDays || stay.depart > 0 || stay.statut !== 'terminee') continue;
@@ -91,8 +100,11 @@ export function buildHousekeeping(ctx: HotelContext): void {
   for (const room of ctx.rows.get('rooms') ?? []) {
     if (room.statut === 'sale' || room.statut === 'en_nettoyage') {
       ctx.add('housekeeping_tasks', {
-        room_id: room.id, type: 'depart', statut: room.statut === 'sale' ? 'a_faire' : 'en_cours',
-        created_at: clock.at(0, 8), completed_at: null,
+        room_id: room.id,
+        type: 'depart',
+        statut: room.statut === 'sale' ? 'a_faire' : 'en_cours',
+        created_at: clock.at(0, 8),
+        completed_at: null,
       });
     }
   }
@@ -105,7 +117,9 @@ export function buildMaintenance(ctx: HotelContext): void {
     const created = clock.at(day, 8 + rng.next() * 12);
     const resolved = statut === 'resolu' ? clock.at(Math.min(day + rng.int(0, 4), 0), 9 + rng.next() * 10) : null;
     ctx.add('maintenance_tickets', {
-      room_id: roomId, type, statut,
+      room_id: roomId,
+      type,
+      statut,
       description: rng.pick(MAINTENANCE_TEXTS[type] ?? ['Intervention demandée']),
       created_at: created,
       resolved_at: resolved && resolved > created ? resolved : null,
@@ -114,9 +128,19 @@ export function buildMaintenance(ctx: HotelContext): void {
   for (let i = -config.historyDays; i <= 0; i++) {
     if (!rng.chance(0.42)) continue;
     const type = rng.weighted(MAINTENANCE_TYPES);
-    const statut = i < -14
-      ? rng.weighted([['resolu', 92], ['annule', 4], ['en_attente_piece', 4]])
-      : rng.weighted([['ouvert', 35], ['en_cours', 30], ['resolu', 30], ['en_attente_piece', 5]]);
+    const statut =
+      i < -14
+        ? rng.weighted([
+            ['resolu', 92],
+            ['annule', 4],
+            ['en_attente_piece', 4],
+          ])
+        : rng.weighted([
+            ['ouvert', 35],
+            ['en_cours', 30],
+            ['resolu', 30],
+            ['en_attente_piece', 5],
+          ]);
     ticket(i, rng.chance(0.85) ? rng.pick(ctx.rooms).id : null, type, statut);
   }
   for (const room of ctx.rows.get('rooms') ?? []) {

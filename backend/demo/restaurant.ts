@@ -26,14 +26,35 @@ export function buildRestaurant(ctx: HotelContext, caisses: Map<string, string>)
     const hours = Array.from({ length: count }, () => rng.int(7, 22) + rng.next()).sort((a, b) => a - b);
     const guests = ctx.inHouse(i).filter((s) => s.statut === 'en_sejour' || s.statut === 'terminee');
     for (const hour of hours) {
-      let pos: string | null = rng.weighted([['Restaurant Le Baobab', 55], ['Bar La Lagune', 30], ['Room service', 10], [null, 5]]);
+      let pos: string | null = rng.weighted([
+        ['Restaurant Le Baobab', 55],
+        ['Bar La Lagune', 30],
+        ['Room service', 10],
+        [null, 5],
+      ]);
       const stay = pos === 'Room service' && guests.length > 0 ? rng.pick(guests) : undefined;
       if (pos === 'Room service' && !stay) pos = 'Restaurant Le Baobab';
       const at = clock.at(i, hour);
-      const statut = i < 0
-        ? rng.weighted([['payee', 88], ['annulee', 6], ['offerte', 3], ['servie', 3]])
-        : rng.weighted([['payee', 50], ['en_cours', 25], ['servie', 15], ['annulee', 10]]);
-      const type = stay ? 'room_service' : rng.weighted([['sur_place', 75], ['a_emporter', 25]]);
+      const statut =
+        i < 0
+          ? rng.weighted([
+              ['payee', 88],
+              ['annulee', 6],
+              ['offerte', 3],
+              ['servie', 3],
+            ])
+          : rng.weighted([
+              ['payee', 50],
+              ['en_cours', 25],
+              ['servie', 15],
+              ['annulee', 10],
+            ]);
+      const type = stay
+        ? 'room_service'
+        : rng.weighted([
+            ['sur_place', 75],
+            ['a_emporter', 25],
+          ]);
       const source = rng.chance(0.7) ? 'lumavette' : 'caisse';
       const menu: Dish[] = pos === 'Bar La Lagune' ? BAR : [...KITCHEN, ...BAR];
       const id = ctx.id();
@@ -48,7 +69,7 @@ export function buildRestaurant(ctx: HotelContext, caisses: Map<string, string>)
       ctx.add('resto_commandes', {
         id,
         numero: numero++,
-        caisse_id: pos ? caisses.get(pos) ?? null : null,
+        caisse_id: pos ? (caisses.get(pos) ?? null) : null,
         reservation_id: stay?.id ?? null,
         type,
         statut,
@@ -58,7 +79,8 @@ export function buildRestaurant(ctx: HotelContext, caisses: Map<string, string>)
         source,
         created_at: at,
       });
-      if (stay && statut !== 'annulee') chargeToRoom(ctx, stay, i, source === 'lumavette' ? 'lumavette' : 'restaurant', 'Restaurant', total, at);
+      if (stay && statut !== 'annulee')
+        chargeToRoom(ctx, stay, i, source === 'lumavette' ? 'lumavette' : 'restaurant', 'Restaurant', total, at);
       if (!stay && statut === 'payee' && mode) addPayment(ctx, i, at, total, { resto_commande_id: id }, mode);
     }
   }

@@ -9,8 +9,13 @@ export function buildStaff(ctx: HotelContext, organisationId: string): void {
   const { rng, clock, config } = ctx;
   for (const member of config.staff) {
     ctx.add('profiles', {
-      id: member.id, nom: member.nom, role: member.role, statut: member.statut, telephone: member.telephone ?? null,
-      organisation_id: organisationId, created_at: clock.at(-config.historyDays - 10, 9),
+      id: member.id,
+      nom: member.nom,
+      role: member.role,
+      statut: member.statut,
+      telephone: member.telephone ?? null,
+      organisation_id: organisationId,
+      created_at: clock.at(-config.historyDays - 10, 9),
     });
   }
   const entry = (profileId: string, type: 'arrivee' | 'depart', at: string | null): void => {
@@ -24,7 +29,8 @@ export function buildStaff(ctx: HotelContext, organisationId: string): void {
     const last = active ? 7 : -45;
     for (let i = first; i <= last; i++) {
       const scheduled = works.days.includes(clock.weekday(i));
-      if (scheduled && active) ctx.add('staff_shifts', { profile_id: member.id, date: clock.date(i), created_at: clock.at(Math.min(i - 7, 0), 9) });
+      if (scheduled && active)
+        ctx.add('staff_shifts', { profile_id: member.id, date: clock.date(i), created_at: clock.at(Math.min(i - 7, 0), 9) });
       if (i > 0) continue;
       const worked = scheduled ? !rng.chance(0.07) : rng.chance(0.02);
       if (!worked) continue;

@@ -5,22 +5,42 @@ import { CANCEL_NOTES, CATEGORIES, NOMS, PAYMENT_MODES, PRENOMS, SOURCES, STAY_N
 // Each room lives a timeline of stays that never overlap, so that the rooms' states, the nights
 // sold and the night audits tell the same story.
 
-const NIGHTS = [[1, 30], [2, 25], [3, 18], [4, 10], [5, 7], [7, 6], [10, 3], [14, 1]] as const;
+const NIGHTS = [
+  [1, 30],
+  [2, 25],
+  [3, 18],
+  [4, 10],
+  [5, 7],
+  [7, 6],
+  [10, 3],
+  [14, 1],
+] as const;
 
 export function buildRooms(ctx: HotelContext): void {
   const { rng } = ctx;
   const categories = CATEGORIES.map((c) => ({ ...c, id: ctx.stableId() }));
-  for (const c of categories) ctx.add('room_categories', { id: c.id, nom: c.nom, prix_base: c.prix, created_at: ctx.clock.at(-ctx.config.historyDays - 30, 9) });
+  for (const c of categories)
+    ctx.add('room_categories', { id: c.id, nom: c.nom, prix_base: c.prix, created_at: ctx.clock.at(-ctx.config.historyDays - 30, 9) });
   const weights = categories.map((c) => [c, c.part] as const);
   for (let floor = 1; floor <= ctx.config.floors; floor++) {
     for (let n = 1; n <= ctx.config.roomsPerFloor; n++) {
-      const category = floor === ctx.config.floors && n > ctx.config.roomsPerFloor - 2
-        ? categories[categories.length - 1 - (ctx.config.roomsPerFloor - n)] ?? rng.weighted(weights)
-        : rng.weighted(weights.slice(0, 3));
-      const room: RoomRef = { id: ctx.stableId(), numero: `${floor}${String(n).padStart(2, '0')}`, categorie: category.nom, prix: category.prix };
+      const category =
+        floor === ctx.config.floors && n > ctx.config.roomsPerFloor - 2
+          ? (categories[categories.length - 1 - (ctx.config.roomsPerFloor - n)] ?? rng.weighted(weights))
+          : rng.weighted(weights.slice(0, 3));
+      const room: RoomRef = {
+        id: ctx.stableId(),
+        numero: `${floor}${String(n).padStart(2, '0')}`,
+        categorie: category.nom,
+        prix: category.prix,
+      };
       ctx.rooms.push(room);
       ctx.add('rooms', {
-        id: room.id, numero: room.numero, etage: floor, category_id: category.id, statut: 'libre',
+        id: room.id,
+        numero: room.numero,
+        etage: floor,
+        category_id: category.id,
+        statut: 'libre',
         created_at: ctx.clock.at(-ctx.config.historyDays - 30, 10),
       });
     }
@@ -29,7 +49,11 @@ export function buildRooms(ctx: HotelContext): void {
 
 export function buildStays(ctx: HotelContext): void {
   const { rng, clock, config } = ctx;
-  const guests = Array.from({ length: config.guests }, (_, g) => ({ id: ctx.id(), weight: g < config.guests / 10 ? 10 : 1, first: undefined as string | undefined }));
+  const guests = Array.from({ length: config.guests }, (_, g) => ({
+    id: ctx.id(),
+    weight: g < config.guests / 10 ? 10 : 1,
+    first: undefined as string | undefined,
+  }));
   const guestChoices = guests.map((g) => [g, g.weight] as const);
 
   const makeStay = (room: RoomRef | null, arrivee: number, depart: number, horaire: boolean, holdsRoom: boolean, statut: string): Stay => {
@@ -42,7 +66,21 @@ export function buildStays(ctx: HotelContext): void {
     const nights = Math.max(1, depart - arrivee);
     const base = room?.prix ?? 25_000;
     const tarif = horaire ? rng.pick([10_000, 12_000, 15_000]) : francs(base * (nights >= 7 ? 0.9 : rng.pick([1, 1, 1, 0.95, 0.9])));
-    const stay: Stay = { id: ctx.id(), room, guestId: guest.id, arrivee, depart, horaire, statut, holdsRoom, tarif, nights, du: 0, services: 0, createdAt };
+    const stay: Stay = {
+      id: ctx.id(),
+      room,
+      guestId: guest.id,
+      arrivee,
+      depart,
+      horaire,
+      statut,
+      holdsRoom,
+      tarif,
+      nights,
+      du: 0,
+      services: 0,
+      createdAt,
+    };
 
     const lodging = horaire ? tarif : nights * tarif;
     const withAmount = horaire || rng.chance(0.9);
@@ -137,7 +175,10 @@ export function buildStays(ctx: HotelContext): void {
     const nom = rng.pick(NOMS);
     const prenom = rng.chance(0.05) ? rng.pick([null, '']) : rng.pick(PRENOMS);
     ctx.add('guests', {
-      id: guest.id, nom, prenom, telephone: phone,
+      id: guest.id,
+      nom,
+      prenom,
+      telephone: phone,
       email: rng.chance(0.3) ? `${nom.toLowerCase().replace(/[^a-z]/g, '')}${g}@example.ci` : null,
       created_at: createdAt,
     });
@@ -182,7 +223,12 @@ function stayStatus(ctx: HotelContext, arrivee: number, depart: number): string 
   const { rng } = ctx;
   if (depart < 0) return 'terminee';
   if (arrivee > 0) return rng.chance(0.75) ? 'confirmee' : 'demande';
-  if (arrivee === 0) return rng.weighted([['en_sejour', 5], ['confirmee', 4], ['demande', 1]]);
+  if (arrivee === 0)
+    return rng.weighted([
+      ['en_sejour', 5],
+      ['confirmee', 4],
+      ['demande', 1],
+    ]);
   if (depart === 0) return rng.chance(0.7) ? 'en_sejour' : 'terminee';
   return 'en_sejour';
 }
@@ -226,7 +272,15 @@ function addExtras(ctx: HotelContext): void {
   }
 }
 
-export function chargeToRoom(ctx: HotelContext, stay: Stay, day: number, source: string, libelle: string, montant: number, at: string): void {
+export function chargeToRoom(
+  ctx: HotelContext,
+  stay: Stay,
+  day: number,
+  source: string,
+  libelle: string,
+  montant: number,
+  at: string,
+): void {
   ctx.add('reservation_services', { reservation_id: stay.id, source, libelle, montant, created_at: at });
   stay.services += montant;
   ctx.servicesByDay.set(day, (ctx.servicesByDay.get(day) ?? 0) + montant);
@@ -239,17 +293,31 @@ export function paymentMode(ctx: HotelContext): string {
 export function paymentReference(ctx: HotelContext, mode: string): string | null {
   const digits = String(ctx.rng.int(10_000_000, 99_999_999));
   switch (mode) {
-    case 'orange_money': return `OM${digits}`;
-    case 'mtn_momo': return `MTN${digits}`;
-    case 'moov_money': return `MOOV${digits}`;
-    case 'wave': return `WV${digits}`;
-    case 'carte': return `CB-${digits.slice(0, 4)}`;
-    case 'virement': return `VIR-${digits.slice(0, 6)}`;
-    default: return null;
+    case 'orange_money':
+      return `OM${digits}`;
+    case 'mtn_momo':
+      return `MTN${digits}`;
+    case 'moov_money':
+      return `MOOV${digits}`;
+    case 'wave':
+      return `WV${digits}`;
+    case 'carte':
+      return `CB-${digits.slice(0, 4)}`;
+    case 'virement':
+      return `VIR-${digits.slice(0, 6)}`;
+    default:
+      return null;
   }
 }
 
-export function addPayment(ctx: HotelContext, day: number, at: string, montant: number, extra: Record<string, unknown>, mode = paymentMode(ctx)): void {
+export function addPayment(
+  ctx: HotelContext,
+  day: number,
+  at: string,
+  montant: number,
+  extra: Record<string, unknown>,
+  mode = paymentMode(ctx),
+): void {
   if (montant <= 0) return;
   ctx.add('payments', { montant, mode, reference: paymentReference(ctx, mode), created_at: at, ...extra });
   const sums = ctx.paidByDay.get(day) ?? { total: 0, cash: 0 };
@@ -268,16 +336,29 @@ export function buildPaymentsAndInvoices(ctx: HotelContext): void {
     const link = { reservation_id: stay.id };
     const createdDay = clock.dayOf(stay.createdAt);
     if (stay.horaire) {
-      if (stay.statut === 'terminee' || stay.statut === 'en_sejour') addPayment(ctx, stay.arrivee, clock.at(stay.arrivee, rng.int(10, 18) + rng.next()), total, link);
+      if (stay.statut === 'terminee' || stay.statut === 'en_sejour')
+        addPayment(ctx, stay.arrivee, clock.at(stay.arrivee, rng.int(10, 18) + rng.next()), total, link);
     } else if (stay.statut === 'terminee' || stay.statut === 'en_sejour') {
       const deposit = rng.chance(0.75) ? francs(stay.du * rng.pick([0.3, 0.5, 0.5, 1])) : 0;
       addPayment(ctx, stay.arrivee, clock.at(stay.arrivee, rng.int(12, 20) + rng.next()), Math.min(deposit, total), link);
-      if (stay.statut === 'terminee') addPayment(ctx, stay.depart, clock.at(stay.depart, rng.int(8, 12) + rng.next()), total - Math.min(deposit, total), link);
-    } else if ((stay.statut === 'confirmee' && rng.chance(0.35)) || (stay.statut === 'no_show' && rng.chance(0.4)) || (stay.statut === 'annulee' && rng.chance(0.15))) {
+      if (stay.statut === 'terminee')
+        addPayment(ctx, stay.depart, clock.at(stay.depart, rng.int(8, 12) + rng.next()), total - Math.min(deposit, total), link);
+    } else if (
+      (stay.statut === 'confirmee' && rng.chance(0.35)) ||
+      (stay.statut === 'no_show' && rng.chance(0.4)) ||
+      (stay.statut === 'annulee' && rng.chance(0.15))
+    ) {
       addPayment(ctx, createdDay, clock.at(createdDay, rng.int(8, 21) + rng.next()), francs(stay.du * 0.3), link);
     }
 
-    const invoiced = stay.statut === 'terminee' ? total : stay.statut === 'en_sejour' && rng.chance(0.3) ? stay.du : stay.statut === 'no_show' && rng.chance(0.4) ? stay.tarif : 0;
+    const invoiced =
+      stay.statut === 'terminee'
+        ? total
+        : stay.statut === 'en_sejour' && rng.chance(0.3)
+          ? stay.du
+          : stay.statut === 'no_show' && rng.chance(0.4)
+            ? stay.tarif
+            : 0;
     if (invoiced > 0 && (!stay.horaire || rng.chance(0.5))) {
       invoiceNumber++;
       const day = stay.statut === 'terminee' ? stay.depart : stay.statut === 'en_sejour' ? stay.arrivee : Math.min(stay.arrivee + 1, 0);

@@ -94,8 +94,14 @@ export class RestApi {
     const contentRange = `${n > 0 ? `${offset}-${offset + n - 1}` : '*'}/${total ?? '*'}`;
     // PostgREST: an offset equal to the total is an empty page (206, `*/N`); only one past it is refused.
     if (total !== undefined && n === 0 && offset > total) {
-      throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`,
-        null, { 'Content-Range': contentRange });
+      throw new RestError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${offset} was requested, but there are only ${total} rows.`,
+        null,
+        { 'Content-Range': contentRange },
+      );
     }
     if (single && n !== 1) {
       throw new RestError(406, 'PGRST116', 'JSON object requested, multiple (or no) rows returned', `The result contains ${n} rows`);
@@ -120,12 +126,17 @@ function wantsObject(accept: string | undefined): boolean {
   if (!accept) return false;
   const types = accept.split(',').map((t) => t.split(';')[0]?.trim().toLowerCase() ?? '');
   if (types.includes(OBJECT_TYPE)) return true;
-  if (types.some((t) => t === '*/*' || t === 'application/*' || t === 'application/json' || t === 'application/vnd.pgrst.array+json')) return false;
+  if (types.some((t) => t === '*/*' || t === 'application/*' || t === 'application/json' || t === 'application/vnd.pgrst.array+json'))
+    return false;
   throw new RestError(406, 'PGRST107', `None of these media types are available: ${accept}`);
 }
 
 /** `Range: 0-9` (items), narrowed by the limit and offset parameters. */
-function rangeOf(rangeHeader: string | undefined, offset: number | undefined, limit: number | undefined): { offset: number; limit?: number } | undefined {
+function rangeOf(
+  rangeHeader: string | undefined,
+  offset: number | undefined,
+  limit: number | undefined,
+): { offset: number; limit?: number } | undefined {
   const m = rangeHeader ? /^(?:items=)?(\d+)-(\d*)$/.exec(rangeHeader.trim()) : null;
   if (!m) return offset === undefined && limit === undefined ? undefined : { offset: offset ?? 0, limit };
   const first = Number(m[1]);

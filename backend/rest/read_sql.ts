@@ -47,7 +47,23 @@ export interface Statement {
 }
 
 /** Casts a filter may write after `::` in a select. */
-const CASTS = new Set(['text', 'integer', 'int', 'int4', 'int8', 'bigint', 'numeric', 'float8', 'boolean', 'bool', 'date', 'timestamptz', 'json', 'jsonb', 'uuid']);
+const CASTS = new Set([
+  'text',
+  'integer',
+  'int',
+  'int4',
+  'int8',
+  'bigint',
+  'numeric',
+  'float8',
+  'boolean',
+  'bool',
+  'date',
+  'timestamptz',
+  'json',
+  'jsonb',
+  'uuid',
+]);
 
 /**
  * PostgREST refuses aggregate functions unless the deployment turned them on
@@ -61,14 +77,26 @@ export interface ReadSettings {
   aggregates?: boolean;
 }
 
-export function planRead(catalog: Catalog, tableName: string, request: ReadRequest, { maxRows, aggregates = false }: ReadSettings = {}): ReadPlan {
+export function planRead(
+  catalog: Catalog,
+  tableName: string,
+  request: ReadRequest,
+  { maxRows, aggregates = false }: ReadSettings = {},
+): ReadPlan {
   const table = catalog.table(tableName);
   if (!table) throw unknownTable(tableName);
   let counter = 0;
   const nextAlias = (): number => counter++;
 
   const build = (t: Table, select: SelectItem[], path: string): PlanNode => {
-    const node: PlanNode = { table: t, alias: `t${nextAlias()}`, path, items: [], embeds: [], options: request.levels.get(path) ?? { conditions: [] } };
+    const node: PlanNode = {
+      table: t,
+      alias: `t${nextAlias()}`,
+      path,
+      items: [],
+      embeds: [],
+      options: request.levels.get(path) ?? { conditions: [] },
+    };
     for (const item of select) {
       if (item.kind === 'star') {
         for (const c of t.columns) node.items.push({ kind: 'column', column: c.name, key: c.name });
@@ -93,7 +121,11 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
         if (node.embeds.some((e) => e.key === key)) throw new RestError(400, '42712', `table name "${key}" specified more than once`);
         const childPath = path === '' ? key : `${path}.${key}`;
         const embed: PlanEmbed = {
-          key, relationship, inner: item.inner, joinAlias: '', node: build(target, item.select, childPath),
+          key,
+          relationship,
+          inner: item.inner,
+          joinAlias: '',
+          node: build(target, item.select, childPath),
         };
         embed.joinAlias = `j${nextAlias()}`;
         node.embeds.push(embed);
@@ -105,7 +137,10 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
   const root = build(table, request.select, '');
   const checkGrouping = (n: PlanNode): void => {
     // The columns of a to-one embedding join the grouping; a to-many one has no single value to group by.
-    if (n.items.some((i) => i.kind === 'aggregate') && n.embeds.some((e) => !e.relationship.toOne && n.items.some((i) => i.kind === 'embed' && i.embed === e))) {
+    if (
+      n.items.some((i) => i.kind === 'aggregate') &&
+      n.embeds.some((e) => !e.relationship.toOne && n.items.some((i) => i.kind === 'embed' && i.embed === e))
+    ) {
       throw new RestError(400, 'PGRST100', 'An aggregate cannot be selected beside a to-many embedding in the local backend');
     }
     n.embeds.forEach((e) => checkGrouping(e.node));
@@ -122,8 +157,13 @@ export function planRead(catalog: Catalog, tableName: string, request: ReadReque
     const node = paths.get(path);
     if (!node) {
       const name = path.split('.').pop() ?? path;
-      throw new RestError(400, 'PGRST108', `'${name}' is not an embedded resource in this request`, null,
-        `Verify that '${name}' is included in the 'select' query parameter.`);
+      throw new RestError(
+        400,
+        'PGRST108',
+        `'${name}' is not an embedded resource in this request`,
+        null,
+        `Verify that '${name}' is included in the 'select' query parameter.`,
+      );
     }
     for (const c of options.conditions) checkCondition(node, c);
     for (const o of options.order ?? []) {
@@ -146,26 +186,36 @@ function checkCondition(node: PlanNode, c: Condition): void {
 function resolveRelationship(catalog: Catalog, parent: string, target: string, hint: string | undefined): Relationship {
   let candidates = catalog.relationships(parent, target);
   if (hint !== undefined) {
-    candidates = candidates.filter((r) => r.foreignKey.name === hint || (r.foreignKey.columns.length === 1 && r.foreignKey.columns[0] === hint));
+    candidates = candidates.filter(
+      (r) => r.foreignKey.name === hint || (r.foreignKey.columns.length === 1 && r.foreignKey.columns[0] === hint),
+    );
   }
   const [only, ...others] = candidates;
   if (!only) throw noRelationship(parent, target, hint);
   if (others.length > 0) {
-    throw new RestError(300, 'PGRST201', `Could not embed because more than one relationship was found for '${parent}' and '${target}'`,
+    throw new RestError(
+      300,
+      'PGRST201',
+      `Could not embed because more than one relationship was found for '${parent}' and '${target}'`,
       candidates.map((r) => ({
         cardinality: r.toOne ? (r.direction === 'many-to-one' ? 'many-to-one' : 'one-to-one') : 'one-to-many',
         embedding: `${parent} with ${target}`,
         relationship: `${r.foreignKey.name} using ${r.foreignKey.table}(${r.foreignKey.columns.join(', ')}) and ${r.foreignKey.references}(${r.foreignKey.refColumns.join(', ')})`,
       })),
-      `Try changing '${target}' to one of the following: ${candidates.map((r) => `'${target}!${r.foreignKey.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`);
+      `Try changing '${target}' to one of the following: ${candidates.map((r) => `'${target}!${r.foreignKey.name}'`).join(', ')}. Find the desired relationship in the 'details' key.`,
+    );
   }
   return only;
 }
 
 function noRelationship(parent: string, target: string, hint: string | undefined): RestError {
   const using = hint === undefined ? '' : ` using the hint '${hint}'`;
-  return new RestError(400, 'PGRST200', `Could not find a relationship between '${parent}' and '${target}' in the schema cache`,
-    `Searched for a foreign key relationship between '${parent}' and '${target}'${using} in the schema 'public', but no matches were found.`);
+  return new RestError(
+    400,
+    'PGRST200',
+    `Could not find a relationship between '${parent}' and '${target}' in the schema cache`,
+    `Searched for a foreign key relationship between '${parent}' and '${target}'${using} in the schema 'public', but no matches were found.`,
+  );
 }
 
 class Params {
@@ -181,7 +231,8 @@ class Params {
 
   /** True while the statement is within its timeout; raises 57014 after. The deadline is an InitPlan, computed once. */
   withinTimeout(): string {
-    this.deadlineCheck ??= `case when clock_timestamp() <= (select clock_timestamp() + ${this.text(`${this.timeoutMs} milliseconds`)}::interval)` +
+    this.deadlineCheck ??=
+      `case when clock_timestamp() <= (select clock_timestamp() + ${this.text(`${this.timeoutMs} milliseconds`)}::interval)` +
       ' then true else private.statement_timed_out() end';
     return this.deadlineCheck;
   }
@@ -205,7 +256,10 @@ export function countStatement(plan: ReadPlan, timeoutMs: number): Statement {
 }
 
 function nodeSql(
-  node: PlanNode, params: Params, maxRows: number | undefined, link: { parent: PlanNode; relationship: Relationship } | null,
+  node: PlanNode,
+  params: Params,
+  maxRows: number | undefined,
+  link: { parent: PlanNode; relationship: Relationship } | null,
   mode: { counting: boolean; range?: { offset: number; limit?: number } },
 ): string {
   const a = ident(node.alias);
@@ -261,17 +315,21 @@ function nodeSql(
 
   const order = node.options.order ?? [];
   if (order.length > 0) {
-    sql += ' order by ' + order.map((o) => {
-      let term = `${a}.${ident(o.column)}`;
-      if (o.direction) term += o.direction === 'desc' ? ' desc' : ' asc';
-      if (o.nulls) term += o.nulls === 'first' ? ' nulls first' : ' nulls last';
-      return term;
-    }).join(', ');
+    sql +=
+      ' order by ' +
+      order
+        .map((o) => {
+          let term = `${a}.${ident(o.column)}`;
+          if (o.direction) term += o.direction === 'desc' ? ' desc' : ' asc';
+          if (o.nulls) term += o.nulls === 'first' ? ' nulls first' : ' nulls last';
+          return term;
+        })
+        .join(', ');
   }
-  const requested = link ? node.options.limit : mode.range?.limit ?? node.options.limit;
+  const requested = link ? node.options.limit : (mode.range?.limit ?? node.options.limit);
   const limit = minDefined(requested, maxRows);
   if (limit !== undefined) sql += ` limit ${params.text(String(limit))}::bigint`;
-  const offset = link ? node.options.offset : mode.range?.offset ?? node.options.offset;
+  const offset = link ? node.options.offset : (mode.range?.offset ?? node.options.offset);
   if (offset) sql += ` offset ${params.text(String(offset))}::bigint`;
   return sql;
 }
@@ -297,19 +355,45 @@ function conditionSql(node: PlanNode, c: Condition, params: Params): string {
       const col = `${ident(node.alias)}.${ident(column.name)}`;
       const typed = (value: string): string => `cast(${params.text(value)} as ${ident(column.type)})`;
       switch (c.op) {
-        case 'eq': sql = `${col} = ${typed(c.value)}`; break;
-        case 'neq': sql = `${col} <> ${typed(c.value)}`; break;
-        case 'gt': sql = `${col} > ${typed(c.value)}`; break;
-        case 'gte': sql = `${col} >= ${typed(c.value)}`; break;
-        case 'lt': sql = `${col} < ${typed(c.value)}`; break;
-        case 'lte': sql = `${col} <= ${typed(c.value)}`; break;
-        case 'isdistinct': sql = `${col} is distinct from ${typed(c.value)}`; break;
-        case 'like': sql = `${col}::text like ${params.text(c.value.replace(/\*/g, '%'))}`; break;
-        case 'ilike': sql = `${col}::text ilike ${params.text(c.value.replace(/\*/g, '%'))}`; break;
-        case 'match': sql = `${col}::text ~ ${params.text(c.value)}`; break;
-        case 'imatch': sql = `${col}::text ~* ${params.text(c.value)}`; break;
-        case 'in': sql = c.value.length === 0 ? 'false' : `${col} in (${c.value.map(typed).join(', ')})`; break;
-        case 'is': sql = `${col} is ${{ null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[c.value]}`; break;
+        case 'eq':
+          sql = `${col} = ${typed(c.value)}`;
+          break;
+        case 'neq':
+          sql = `${col} <> ${typed(c.value)}`;
+          break;
+        case 'gt':
+          sql = `${col} > ${typed(c.value)}`;
+          break;
+        case 'gte':
+          sql = `${col} >= ${typed(c.value)}`;
+          break;
+        case 'lt':
+          sql = `${col} < ${typed(c.value)}`;
+          break;
+        case 'lte':
+          sql = `${col} <= ${typed(c.value)}`;
+          break;
+        case 'isdistinct':
+          sql = `${col} is distinct from ${typed(c.value)}`;
+          break;
+        case 'like':
+          sql = `${col}::text like ${params.text(c.value.replace(/\*/g, '%'))}`;
+          break;
+        case 'ilike':
+          sql = `${col}::text ilike ${params.text(c.value.replace(/\*/g, '%'))}`;
+          break;
+        case 'match':
+          sql = `${col}::text ~ ${params.text(c.value)}`;
+          break;
+        case 'imatch':
+          sql = `${col}::text ~* ${params.text(c.value)}`;
+          break;
+        case 'in':
+          sql = c.value.length === 0 ? 'false' : `${col} in (${c.value.map(typed).join(', ')})`;
+          break;
+        case 'is':
+          sql = `${col} is ${{ null: 'null', not_null: 'not null', true: 'true', false: 'false', unknown: 'unknown' }[c.value]}`;
+          break;
       }
     }
   }

@@ -4,14 +4,37 @@ import { parseFilter, parseOrder, parseReadRequest, parseSelect } from './reques
 
 describe('parseSelect', () => {
   it('reads columns, aliases, casts, embeddings with hints and nesting, ignoring whitespace', () => {
-    expect(parseSelect(' id, total:montant::text , profiles!cash_sessions_ouverte_par_fkey ( nom ),rooms!inner(numero, room_categories(nom)), guests!left(*)')).toEqual([
+    expect(
+      parseSelect(
+        ' id, total:montant::text , profiles!cash_sessions_ouverte_par_fkey ( nom ),rooms!inner(numero, room_categories(nom)), guests!left(*)',
+      ),
+    ).toEqual([
       { kind: 'column', name: 'id', alias: undefined, cast: undefined },
       { kind: 'column', name: 'montant', alias: 'total', cast: 'text' },
-      { kind: 'embed', name: 'profiles', alias: undefined, hint: 'cash_sessions_ouverte_par_fkey', inner: false, select: [{ kind: 'column', name: 'nom', alias: undefined, cast: undefined }] },
       {
-        kind: 'embed', name: 'rooms', alias: undefined, hint: undefined, inner: true, select: [
+        kind: 'embed',
+        name: 'profiles',
+        alias: undefined,
+        hint: 'cash_sessions_ouverte_par_fkey',
+        inner: false,
+        select: [{ kind: 'column', name: 'nom', alias: undefined, cast: undefined }],
+      },
+      {
+        kind: 'embed',
+        name: 'rooms',
+        alias: undefined,
+        hint: undefined,
+        inner: true,
+        select: [
           { kind: 'column', name: 'numero', alias: undefined, cast: undefined },
-          { kind: 'embed', name: 'room_categories', alias: undefined, hint: undefined, inner: false, select: [{ kind: 'column', name: 'nom', alias: undefined, cast: undefined }] },
+          {
+            kind: 'embed',
+            name: 'room_categories',
+            alias: undefined,
+            hint: undefined,
+            inner: false,
+            select: [{ kind: 'column', name: 'nom', alias: undefined, cast: undefined }],
+          },
         ],
       },
       { kind: 'embed', name: 'guests', alias: undefined, hint: undefined, inner: false, select: [{ kind: 'star' }] },
@@ -27,7 +50,17 @@ describe('parseSelect', () => {
   });
 
   it.each([
-    'id,', ',id', 'rooms(numero', 'rooms(numero))', 'id;drop table rooms', "id'", 'a!b', 'a!b!c(x)', 'montant->x', '"unclosed', 'id)',
+    'id,',
+    ',id',
+    'rooms(numero',
+    'rooms(numero))',
+    'id;drop table rooms',
+    "id'",
+    'a!b',
+    'a!b!c(x)',
+    'montant->x',
+    '"unclosed',
+    'id)',
   ])('refuses %j as a parse error', (select) => {
     expect(() => parseSelect(select)).toThrow(expect.objectContaining({ status: 400, code: 'PGRST100' }));
   });
@@ -74,20 +107,33 @@ describe('parseOrder', () => {
 
 describe('parseReadRequest', () => {
   it('sorts parameters into the levels of the tree', () => {
-    const req = parseReadRequest(new URLSearchParams(
-      'select=id,reservations(statut)&hotel_id=eq.h&reservations.statut=in.(en_sejour,terminee)&order=date.desc&limit=5&offset=10'
-      + '&reservations.order=statut&reservations.limit=2&or=(a.eq.1,and(b.gt.2,not.c.is.null))&not.and=(d.eq."x,y")',
-    ));
+    const req = parseReadRequest(
+      new URLSearchParams(
+        'select=id,reservations(statut)&hotel_id=eq.h&reservations.statut=in.(en_sejour,terminee)&order=date.desc&limit=5&offset=10' +
+          '&reservations.order=statut&reservations.limit=2&or=(a.eq.1,and(b.gt.2,not.c.is.null))&not.and=(d.eq."x,y")',
+      ),
+    );
     expect(req.levels.get('')).toEqual({
       conditions: [
         { kind: 'filter', column: 'hotel_id', negate: false, op: 'eq', value: 'h' },
         {
-          kind: 'logic', op: 'or', negate: false, items: [
+          kind: 'logic',
+          op: 'or',
+          negate: false,
+          items: [
             { kind: 'filter', column: 'a', negate: false, op: 'eq', value: '1' },
             {
-              kind: 'logic', op: 'and', negate: false, items: [
+              kind: 'logic',
+              op: 'and',
+              negate: false,
+              items: [
                 { kind: 'filter', column: 'b', negate: false, op: 'gt', value: '2' },
-                { kind: 'logic', op: 'and', negate: true, items: [{ kind: 'filter', column: 'c', negate: false, op: 'is', value: 'null' }] },
+                {
+                  kind: 'logic',
+                  op: 'and',
+                  negate: true,
+                  items: [{ kind: 'filter', column: 'c', negate: false, op: 'is', value: 'null' }],
+                },
               ],
             },
           ],
@@ -105,7 +151,10 @@ describe('parseReadRequest', () => {
     });
   });
 
-  it.each(['limit=-1', 'limit=ten', 'offset=1.5', 'a b=eq.1', "x'=eq.1", 'or=(a.eq.1', 'or=a.eq.1', 'or=(a.eq.1,)', 'or=(a)'])('refuses %s', (query) => {
-    expect(() => parseReadRequest(new URLSearchParams(query))).toThrow(expect.objectContaining({ status: 400, code: 'PGRST100' }));
-  });
+  it.each(['limit=-1', 'limit=ten', 'offset=1.5', 'a b=eq.1', "x'=eq.1", 'or=(a.eq.1', 'or=a.eq.1', 'or=(a.eq.1,)', 'or=(a)'])(
+    'refuses %s',
+    (query) => {
+      expect(() => parseReadRequest(new URLSearchParams(query))).toThrow(expect.objectContaining({ status: 400, code: 'PGRST100' }));
+    },
+  );
 });

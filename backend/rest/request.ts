@@ -3,11 +3,24 @@ import { parseError } from './errors';
 // The query-string grammar of PostgREST reads, for the forms a client builds: a select tree with
 // embeddings, filters (also inside and/or trees and on embedded tables), order, limit and offset.
 
-export interface SelectColumn { kind: 'column'; name: string; alias?: string; cast?: string }
+export interface SelectColumn {
+  kind: 'column';
+  name: string;
+  alias?: string;
+  cast?: string;
+}
 export type AggregateFunction = 'avg' | 'count' | 'max' | 'min' | 'sum';
 /** `col.sum()`, `total:col.sum()`, `col.max()::text`, or `count()` alone (no column). */
-export interface SelectAggregate { kind: 'aggregate'; fn: AggregateFunction; column?: string; alias?: string; cast?: string }
-export interface SelectStar { kind: 'star' }
+export interface SelectAggregate {
+  kind: 'aggregate';
+  fn: AggregateFunction;
+  column?: string;
+  alias?: string;
+  cast?: string;
+}
+export interface SelectStar {
+  kind: 'star';
+}
 export interface SelectEmbed {
   kind: 'embed';
   name: string;
@@ -27,7 +40,11 @@ export type Condition =
   | { kind: 'filter'; column: string; negate: boolean; op: 'is'; value: IsValue }
   | { kind: 'logic'; op: 'and' | 'or'; negate: boolean; items: Condition[] };
 
-export interface OrderTerm { column: string; direction?: 'asc' | 'desc'; nulls?: 'first' | 'last' }
+export interface OrderTerm {
+  column: string;
+  direction?: 'asc' | 'desc';
+  nulls?: 'first' | 'last';
+}
 
 /** What applies to one level of the tree: '' is the requested table, 'a.b' the embedding b inside a. */
 export interface LevelOptions {
@@ -79,9 +96,19 @@ export function parseReadRequest(params: URLSearchParams): ReadRequest {
       if (!/^\d{1,15}$/.test(value)) throw parseError(`${last} parameter`, value, 'expecting a non-negative integer');
       level(segments.slice(0, -1))[last] = Number(value);
     } else if ((last === 'and' || last === 'or') && beforeLast === 'not') {
-      level(segments.slice(0, -2)).conditions.push({ kind: 'logic', op: last, negate: true, items: parseLogicItems(value, `${key}=${value}`) });
+      level(segments.slice(0, -2)).conditions.push({
+        kind: 'logic',
+        op: last,
+        negate: true,
+        items: parseLogicItems(value, `${key}=${value}`),
+      });
     } else if (last === 'and' || last === 'or') {
-      level(segments.slice(0, -1)).conditions.push({ kind: 'logic', op: last, negate: false, items: parseLogicItems(value, `${key}=${value}`) });
+      level(segments.slice(0, -1)).conditions.push({
+        kind: 'logic',
+        op: last,
+        negate: false,
+        items: parseLogicItems(value, `${key}=${value}`),
+      });
     } else {
       level(segments.slice(0, -1)).conditions.push(parseFilter(last, value));
     }
@@ -168,8 +195,15 @@ function parseLogicItem(part: string, whole: string): Condition {
   const dot = text.indexOf('.');
   const column = dot < 0 ? '' : text.slice(0, dot);
   if (!NAME.test(column)) throw parseError('logic tree', whole, `unexpected "${part}"`);
-  const condition = parseFilter(column, text.slice(dot + 1).replace(/^(not\.)?([a-z]+)\."(.*)"$/s, (_m, not: string | undefined, op: string, v: string) =>
-    `${not ?? ''}${op}.${v.replace(/\\(.)/g, '$1')}`));
+  const condition = parseFilter(
+    column,
+    text
+      .slice(dot + 1)
+      .replace(
+        /^(not\.)?([a-z]+)\."(.*)"$/s,
+        (_m, not: string | undefined, op: string, v: string) => `${not ?? ''}${op}.${v.replace(/\\(.)/g, '$1')}`,
+      ),
+  );
   if (negate) return { kind: 'logic', op: 'and', negate: true, items: [condition] };
   return condition;
 }
@@ -308,4 +342,3 @@ function stripWhitespace(text: string): string {
   }
   return out;
 }
-

@@ -53,7 +53,10 @@ export const cases: CaseSpec[] = [
           fournisseur_id: fournisseurId(),
           statut: pick(rand, COMMANDE_STATUTS),
           created_at: stampOf(43_200 * (1 - i / n), rand),
-          purchase_order_lines: poolOf(intIn(rand, 0, 5), () => ({ quantite: intIn(rand, 1, 50), prix_unitaire: intIn(rand, 1, 200) * 100 })),
+          purchase_order_lines: poolOf(intIn(rand, 0, 5), () => ({
+            quantite: intIn(rand, 1, 50),
+            prix_unitaire: intIn(rand, 1, 200) * 100,
+          })),
         })),
         paiements: poolOf(n, (i) => ({
           fournisseur_id: fournisseurId(),

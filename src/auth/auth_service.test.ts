@@ -56,16 +56,16 @@ function dataset(): Dataset {
       { id: BARE_HOTEL, nom_commercial: null, devise: null, passage_actif: null },
     ],
     users: entries.map(([, a], i) => ({ id: idOf(i), phone: normalizePhone(a.phone)!, password: PASSWORD })),
-    profiles: entries.flatMap(([, a], i) =>
-      a.profile === null ? [] : [{ id: idOf(i), hotel_id: HOTEL, ...a.profile }],
-    ),
+    profiles: entries.flatMap(([, a], i) => (a.profile === null ? [] : [{ id: idOf(i), hotel_id: HOTEL, ...a.profile }])),
   };
 }
 
 const clients: SupabaseClient[] = [];
 
 const be = useTestBackend();
-beforeAll(async () => { await be.load(dataset()); });
+beforeAll(async () => {
+  await be.load(dataset());
+});
 afterAll(async () => {
   await Promise.all(clients.map((c) => c.auth.stopAutoRefresh()));
 });
@@ -148,7 +148,10 @@ describe('signIn and the profile gate', () => {
 
     const second = newService();
     be.faults.rewriteNext('profiles', (rows) =>
-      rows.map((r) => ({ ...(r as object), hotels: [{ nom_commercial: 'Premier', devise: 'GNF', passage_actif: true }, { nom_commercial: 'Second' }] })),
+      rows.map((r) => ({
+        ...(r as object),
+        hotels: [{ nom_commercial: 'Premier', devise: 'GNF', passage_actif: true }, { nom_commercial: 'Second' }],
+      })),
     );
     await second.auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD);
     expect([second.auth.nom_commercial, second.auth.devise, second.auth.passage_actif]).toEqual(['Premier', 'GNF', true]);

@@ -21,7 +21,9 @@ export function ComparisonLine({ variation, ton, legende }: { variation: string;
       <span className="ov-comparaison__variation" style={{ color: COULEUR[ton]() }}>
         {variation}
       </span>{' '}
-      <span className="ov-comparaison__legende" style={{ color: encre() }}>{legende}</span>
+      <span className="ov-comparaison__legende" style={{ color: encre() }}>
+        {legende}
+      </span>
     </div>
   );
 }

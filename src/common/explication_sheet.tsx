@@ -30,10 +30,14 @@ export function ExplicationSheet({ explication, onClose }: { explication: TexteE
       {shown !== null && (
         <div className="ov-explication">
           <h2 className="ov-explication__nom">{shown.nom}</h2>
-          <p className="ov-explication__sens" style={{ color: encre(0.75) }}>{shown.sens}</p>
+          <p className="ov-explication__sens" style={{ color: encre(0.75) }}>
+            {shown.sens}
+          </p>
           <p className="ov-explication__formule">{shown.formule}</p>
           <div className="ov-explication__actions">
-            <IonButton fill="clear" onClick={onClose}>Fermer</IonButton>
+            <IonButton fill="clear" onClick={onClose}>
+              Fermer
+            </IonButton>
           </div>
         </div>
       )}

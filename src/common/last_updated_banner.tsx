@@ -12,5 +12,9 @@ export function lastUpdatedText(time: Date, refreshFailed = false): string {
 }
 
 export function LastUpdatedBanner({ time, refreshFailed = false }: { time: Date; refreshFailed?: boolean }) {
-  return <p className="ov-last-updated" style={{ color: encre(ENCRE_DISCRETE) }}>{lastUpdatedText(time, refreshFailed)}</p>;
+  return (
+    <p className="ov-last-updated" style={{ color: encre(ENCRE_DISCRETE) }}>
+      {lastUpdatedText(time, refreshFailed)}
+    </p>
+  );
 }

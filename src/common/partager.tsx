@@ -16,13 +16,16 @@ export function PartagerButton({ disabled, onClick }: { disabled: boolean; onCli
 /** Runs a share and says what came of it when the platform does not: a copy, or a failure. */
 export function usePartage(): (partager: () => Promise<IssuePartage>) => void {
   const [toast] = useIonToast();
-  return useCallback((partager) => {
-    const dire = (message: string) => void toast({ message, duration: 3000, position: 'bottom' });
-    partager().then(
-      (issue) => {
-        if (issue === 'copie') dire('Copié dans le presse-papiers.');
-      },
-      () => dire('Partage impossible.'),
-    );
-  }, [toast]);
+  return useCallback(
+    (partager) => {
+      const dire = (message: string) => void toast({ message, duration: 3000, position: 'bottom' });
+      partager().then(
+        (issue) => {
+          if (issue === 'copie') dire('Copié dans le presse-papiers.');
+        },
+        () => dire('Partage impossible.'),
+      );
+    },
+    [toast],
+  );
 }

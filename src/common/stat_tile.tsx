@@ -8,7 +8,13 @@ import './common.css';
  * One figure: a small label above its already formatted value, and its comparison line when it
  * has one. Given `onExplain`, the whole tile is a button that opens what the figure means.
  */
-export function StatTile({ label, value, color, comparaison, onExplain }: {
+export function StatTile({
+  label,
+  value,
+  color,
+  comparaison,
+  onExplain,
+}: {
   label: string;
   value: string;
   color?: number;
@@ -17,7 +23,9 @@ export function StatTile({ label, value, color, comparaison, onExplain }: {
 }) {
   const body = (
     <>
-      <div className="ov-stat-tile__label" style={{ color: encre() }}>{label}</div>
+      <div className="ov-stat-tile__label" style={{ color: encre() }}>
+        {label}
+      </div>
       <div className="ov-stat-tile__value" style={color === undefined ? undefined : { color: roleInk(color) }}>
         {value}
       </div>

@@ -8,7 +8,11 @@ export type Db = SupabaseClient;
 
 /** A failed backend call, carrying the backend's own code and message. */
 export class BackendError extends Error {
-  constructor(readonly code: string | undefined, message: string, readonly status?: number) {
+  constructor(
+    readonly code: string | undefined,
+    message: string,
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'BackendError';
   }

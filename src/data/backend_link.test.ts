@@ -27,7 +27,11 @@ function link(renewed: () => Promise<string | null> = () => Promise.resolve(null
   return { l, sent: () => sent, renewals: () => renewals };
 }
 
-const headers = (bearer: string, extra: Record<string, string> = {}) => ({ apikey: be.anonKey, Authorization: `Bearer ${bearer}`, ...extra });
+const headers = (bearer: string, extra: Record<string, string> = {}) => ({
+  apikey: be.anonKey,
+  Authorization: `Bearer ${bearer}`,
+  ...extra,
+});
 const roomsUrl = () => `${be.url}/rest/v1/rooms?select=numero`;
 
 async function bodyOf(res: Response): Promise<{ code?: string }> {
@@ -38,7 +42,11 @@ describe('BackendLink', () => {
   it('does not send a table read that carries the public key instead of a session', async () => {
     const { l, sent } = link();
     const res = await l.fetch(roomsUrl(), { headers: headers(be.anonKey) });
-    expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({ status: 401, code: LinkCode.noSession, sent: 0 });
+    expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({
+      status: 401,
+      code: LinkCode.noSession,
+      sent: 0,
+    });
   });
 
   it.each([

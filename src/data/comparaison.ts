@@ -16,9 +16,7 @@ export function quandPrecedent(parJour: boolean, quand: Quand): Quand {
  * percentage of the earlier value (null when that value was 0, shown as new), or unchanged
  * (a change that rounds to 0 % counts as unchanged).
  */
-export type Variation =
-  | { readonly sens: 'hausse' | 'baisse'; readonly pourcent: number | null }
-  | { readonly sens: 'egal' };
+export type Variation = { readonly sens: 'hausse' | 'baisse'; readonly pourcent: number | null } | { readonly sens: 'egal' };
 
 /** The change from `precedent` to `actuel`; none when either is not a finite number. */
 export function variation(actuel: number | null, precedent: number | null): Variation | null {

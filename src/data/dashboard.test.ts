@@ -19,7 +19,14 @@ const JAN_31_2025 = new Date(2025, 0, 31, 23, 59);
 
 const rooms = (...statuts: unknown[]): Row[] => statuts.map((statut, i) => ({ id: `r${i}`, statut }));
 const nights = (count: number, prix: number | null): Row[] => Array.from({ length: count }, () => ({ prix }));
-const noRows: DashboardRows = { rooms: [], paymentsToday: [], paymentsMonths: [], nights: [], passages: null, revenuRestaurant: { surChambre: 0, encaisseDirect: 0, total: 0 } };
+const noRows: DashboardRows = {
+  rooms: [],
+  paymentsToday: [],
+  paymentsMonths: [],
+  nights: [],
+  passages: null,
+  revenuRestaurant: { surChambre: 0, encaisseDirect: 0, total: 0 },
+};
 const figures = (rows: Partial<DashboardRows>, devise: string | null = 'XOF') =>
   reduceDashboard({ ...noRows, ...rows }, dashboardDates(MARCH_15_2025).monthStart, devise);
 
@@ -43,18 +50,28 @@ describe('dashboardDatesPrecedentes', () => {
   it.each([
     // Nights: 13 Feb to 14 Mar, so the 30 before end on 12 Feb; the restaurant's 31 days to the 15th.
     ['mid-March', MARCH_15_2025, '2025-03-14T00:00:00', '2025-03-14T10:30:00', ['2025-01-14', '2025-02-12'], ['2025-01-13', '2025-02-12']],
-    ['just before midnight, back over a month end', JAN_31_2025, '2025-01-30T00:00:00', '2025-01-30T23:59:00', ['2024-12-02', '2024-12-31'], ['2024-12-01', '2024-12-31']],
+    [
+      'just before midnight, back over a month end',
+      JAN_31_2025,
+      '2025-01-30T00:00:00',
+      '2025-01-30T23:59:00',
+      ['2024-12-02', '2024-12-31'],
+      ['2024-12-01', '2024-12-31'],
+    ],
     // The clocks went forward on 30 March: yesterday at the same time of day, not 24 hours back.
     ['the day after the clock change', new Date(2025, 2, 31, 14, 5, 9), '2025-03-30T00:00:00', '2025-03-30T14:05:09', null, null],
-  ] as [string, Date, string, string, [string, string] | null, [string, string] | null][])('%s', (_, now, hierDebut, memeHeure, nuits, resto) => {
-    const d = dashboardDatesPrecedentes(now);
-    expect([d.hierDebut, d.hierMemeHeure]).toEqual([hierDebut, memeHeure]);
-    if (nuits) expect([d.nuits.debutDate, d.nuits.finDate]).toEqual(nuits);
-    if (resto) expect([d.restaurant.debutDate, d.restaurant.finDate]).toEqual(resto);
-    // Each earlier window ends the day before the main one starts.
-    expect(d.nuits.finDate).toBe(dayBeforeIso(dashboardDates(now).day30));
-    expect(d.nuits.nbJours).toBe(d.restaurant.nbJours - 1);
-  });
+  ] as [string, Date, string, string, [string, string] | null, [string, string] | null][])(
+    '%s',
+    (_, now, hierDebut, memeHeure, nuits, resto) => {
+      const d = dashboardDatesPrecedentes(now);
+      expect([d.hierDebut, d.hierMemeHeure]).toEqual([hierDebut, memeHeure]);
+      if (nuits) expect([d.nuits.debutDate, d.nuits.finDate]).toEqual(nuits);
+      if (resto) expect([d.restaurant.debutDate, d.restaurant.finDate]).toEqual(resto);
+      // Each earlier window ends the day before the main one starts.
+      expect(d.nuits.finDate).toBe(dayBeforeIso(dashboardDates(now).day30));
+      expect(d.nuits.nbJours).toBe(d.restaurant.nbJours - 1);
+    },
+  );
 });
 
 function dayBeforeIso(iso: string): string {
@@ -65,12 +82,24 @@ function dayBeforeIso(iso: string): string {
 describe('room figures', () => {
   it.each<[string, Row[], number, number, number, number]>([
     ['no room', [], 0, 0, 0, 0],
-    ['1 occupied of 8 (12.5 rounds up)', rooms('occupee', 'libre', 'libre', 'sale', 'propre', 'reservee', 'hors_service', null), 8, 1, 2, 13],
+    [
+      '1 occupied of 8 (12.5 rounds up)',
+      rooms('occupee', 'libre', 'libre', 'sale', 'propre', 'reservee', 'hors_service', null),
+      8,
+      1,
+      2,
+      13,
+    ],
     ['1 of 3', rooms('occupee', 'libre', 'sale'), 3, 1, 1, 33],
     ['2 of 3', rooms('occupee', 'occupee', 'libre'), 3, 2, 1, 67],
     ['statuses of odd kinds count in the total only', rooms(3, { a: 1 }, 'Occupee', 'occupee'), 4, 1, 0, 25],
   ])('%s', (_, r, total, occupees, libres, taux) => {
-    expect(figures({ rooms: r })).toMatchObject({ chambresTotal: total, chambresOccupees: occupees, chambresLibres: libres, tauxOccupation: taux });
+    expect(figures({ rooms: r })).toMatchObject({
+      chambresTotal: total,
+      chambresOccupees: occupees,
+      chambresLibres: libres,
+      tauxOccupation: taux,
+    });
   });
 });
 
@@ -97,8 +126,14 @@ describe('takings', () => {
     const revenuRestaurant = { surChambre: 8000, encaisseDirect: 4000, total: 12000 };
     const f = figures({ paymentsToday: [{ montant: 1500 }, { montant: null }, { montant: 2500.25 }], revenuRestaurant }, null);
     expect(f).toMatchObject({
-      caJour: 4000.25, nbPaiementsJour: 3, revenuRestaurant: 12000, restaurantSurChambre: 8000, restaurantEncaisse: 4000,
-      devise: 'XOF', revenuPassages: null, nbPaiementsPassages: null,
+      caJour: 4000.25,
+      nbPaiementsJour: 3,
+      revenuRestaurant: 12000,
+      restaurantSurChambre: 8000,
+      restaurantEncaisse: 4000,
+      devise: 'XOF',
+      revenuPassages: null,
+      nbPaiementsPassages: null,
     });
   });
 
@@ -121,12 +156,38 @@ describe('monthly series', () => {
 
   it('on 15 March 2025 runs from 4/24 to 3/25, every month at 0', () => {
     const series = monthlySeries(dashboardDates(MARCH_15_2025).monthStart, []);
-    expect(series.map((p) => p.libelle)).toEqual(['4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25', '2/25', '3/25']);
+    expect(series.map((p) => p.libelle)).toEqual([
+      '4/24',
+      '5/24',
+      '6/24',
+      '7/24',
+      '8/24',
+      '9/24',
+      '10/24',
+      '11/24',
+      '12/24',
+      '1/25',
+      '2/25',
+      '3/25',
+    ]);
     expect(series.every((p) => p.montant === 0)).toBe(true);
   });
 
   it('on 31 January 2025 runs from 2/24 to 1/25; a year 2005 is written 5', () => {
-    expect(labels(JAN_31_2025)).toEqual(['2/24', '3/24', '4/24', '5/24', '6/24', '7/24', '8/24', '9/24', '10/24', '11/24', '12/24', '1/25']);
+    expect(labels(JAN_31_2025)).toEqual([
+      '2/24',
+      '3/24',
+      '4/24',
+      '5/24',
+      '6/24',
+      '7/24',
+      '8/24',
+      '9/24',
+      '10/24',
+      '11/24',
+      '12/24',
+      '1/25',
+    ]);
     expect(labels(new Date(2005, 11, 1))[11]).toBe('12/5');
   });
 
@@ -158,12 +219,17 @@ describe('monthly series', () => {
 });
 
 // The same figures whether the backend sums (a deployment with aggregates on) or the rows are added here.
-describe.each([['rows added here', false], ['sums of the backend', true]])('dashboard read from the backend, %s', (_mode, aggregates) => {
+describe.each([
+  ['rows added here', false],
+  ['sums of the backend', true],
+])('dashboard read from the backend, %s', (_mode, aggregates) => {
   let db: Db;
   // Answers cut at two rows, as the hosted backend cuts them at its max-rows: every figure
   // must still count every row.
   const be = useTestBackend({ maxRows: 2, aggregates });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   const now = new Date();
   const { today, day30, monthStart } = dashboardDates(now);
@@ -204,7 +270,11 @@ describe.each([['rows added here', false], ['sums of the backend', true]])('dash
       { reservation_id: id(15), montant: 2000, mode: 'om', created_at: `${yesterday}T10:00:00Z` },
       { resto_commande_id: id(21), montant: 4500, mode: 'especes', created_at: `${day30}T00:00:00Z` },
       { montant: 7000, mode: 'virement', created_at: new Date(Date.UTC(now.getFullYear(), now.getMonth() - 2, 10, 12)).toISOString() },
-      { montant: 800, mode: 'especes', created_at: new Date(Date.UTC(nextMonth.getFullYear(), nextMonth.getMonth(), 15, 12)).toISOString() },
+      {
+        montant: 800,
+        mode: 'especes',
+        created_at: new Date(Date.UTC(nextMonth.getFullYear(), nextMonth.getMonth(), 15, 12)).toISOString(),
+      },
     ],
     reservation_services: [
       { reservation_id: id(11), source: 'restaurant', montant: 1200, created_at: `${today}T20:00:00Z` },
@@ -270,7 +340,8 @@ describe.each([['rows added here', false], ['sums of the backend', true]])('dash
 
   describe('the figures they are compared with', () => {
     const prev = dashboardDatesPrecedentes(new Date());
-    const local = (d: Date) => `${isoDate(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
+    const local = (d: Date) =>
+      `${isoDate(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
     // Yesterday at now's time of day, two minutes either side (texts without offset, read in the backend's zone).
     const [hy, hm, hd] = prev.hierDebut.slice(0, 10).split('-').map(Number) as [number, number, number];
     const t = new Date();

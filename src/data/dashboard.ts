@@ -283,7 +283,9 @@ export async function dashboardPrecedent(db: Db, hotelId: string): Promise<Dashb
       where: (q) =>
         q.gte('date', dates.nuits.debutDate).lte('date', dates.nuits.finDate).in('reservations.statut', ['en_sejour', 'terminee']),
     }),
-    revenuRestaurantSansCommandes(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`).then((r) => r.total),
+    revenuRestaurantSansCommandes(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`).then(
+      (r) => r.total,
+    ),
   ]);
   return reduceDashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
 }

@@ -25,7 +25,13 @@ const DIRECTIONS: Readonly<Record<string, Readonly<Record<string, Meilleur | nul
   clients: { nbClients: null, nbNouveaux: 'plus', nbAvecSejour: null },
   restaurant: { nbCommandes: 'plus', total: 'plus', surChambre: 'plus', encaisseDirect: 'plus', articlesVendus: 'plus' },
   caisse: { totalEcarts: 'zero' },
-  financier: { totalEncaisse: 'plus', resultatNet: 'plus', revenuRestaurant: 'plus', restaurantSurChambre: 'plus', restaurantEncaisseDirect: 'plus' },
+  financier: {
+    totalEncaisse: 'plus',
+    resultatNet: 'plus',
+    revenuRestaurant: 'plus',
+    restaurantSurChambre: 'plus',
+    restaurantEncaisseDirect: 'plus',
+  },
   // Tickets raised over the period: fewer breakdowns are better.
   operations: { nbMaintenance: 'moins' },
   stock: { nbArticles: null, nbSousSeuil: null },

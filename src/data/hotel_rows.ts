@@ -4,7 +4,10 @@ import type { Row } from './rows';
 
 /** A read of one table's rows of one hotel, counted exactly when `counted`. */
 function scoped(db: Db, hotelId: string, table: string, select: string, counted = true) {
-  return db.from(table).select(select, counted ? { count: 'exact' } : undefined).eq('hotel_id', hotelId);
+  return db
+    .from(table)
+    .select(select, counted ? { count: 'exact' } : undefined)
+    .eq('hotel_id', hotelId);
 }
 
 /** A hotel-scoped read, to which the caller adds its filters. */
@@ -38,7 +41,14 @@ export function hotelRows(db: Db, hotelId: string, table: string, select: string
  * `article_id, type, quantite.sum()`): one row per group, ordered by the grouping columns, which
  * no two groups share, so that a cut answer is read on in pages as `hotelRows` does.
  */
-export function hotelGroups(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'> = {}): Promise<Row[]> {
+export function hotelGroups(
+  db: Db,
+  hotelId: string,
+  table: string,
+  select: string,
+  groupedBy: readonly string[],
+  read: Pick<HotelRead, 'where'> = {},
+): Promise<Row[]> {
   return allRowsOf((counted) => {
     let query = scoped(db, hotelId, table, select, counted);
     if (read.where) query = read.where(query);
@@ -58,7 +68,13 @@ export function hotelCount(db: Db, hotelId: string, table: string, read: Pick<Ho
  * The one row of an aggregate read without grouping columns (such as `montant.sum()`): the
  * backend always answers one row, whose aggregates are null when no row matched.
  */
-export async function hotelAggregate(db: Db, hotelId: string, table: string, select: string, read: Pick<HotelRead, 'where'> = {}): Promise<Row> {
+export async function hotelAggregate(
+  db: Db,
+  hotelId: string,
+  table: string,
+  select: string,
+  read: Pick<HotelRead, 'where'> = {},
+): Promise<Row> {
   let query = scoped(db, hotelId, table, select, false);
   if (read.where) query = read.where(query);
   const [row, ...others] = await rowsOf(query);

@@ -47,7 +47,9 @@ describe('a large hotel, read narrowly and summed', () => {
     const whole = reduceStock(
       await hotelRows(dbRows, HOTEL, 'stock_articles', 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
       await hotelRows(dbRows, HOTEL, 'stock_movements', 'article_id, type, quantite'),
-      await hotelRows(dbRows, HOTEL, 'stock_movements', 'type', { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) }),
+      await hotelRows(dbRows, HOTEL, 'stock_movements', 'type', {
+        where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+      }),
       await hotelRows(dbRows, HOTEL, 'purchase_orders', 'statut'),
     );
     expect(await stock(dbRows, HOTEL, periode)).toEqual(whole);

@@ -9,7 +9,9 @@ import { RowTypeError, type Row } from './rows';
 
 let db: Db;
 const be = useTestBackend();
-beforeAll(async () => { db = await be.ownerClient(); });
+beforeAll(async () => {
+  db = await be.ownerClient();
+});
 
 const dayFromToday = (n: number) => {
   const d = new Date();
@@ -42,7 +44,7 @@ describe('rooms', () => {
 
   it('fails on a backend error and on a row of the wrong kind', async () => {
     await be.load({ rooms: [{ numero: '1' }] });
-        be.faults.failNext('rooms', 500);
+    be.faults.failNext('rooms', 500);
     await expect(rooms(db, HOTEL)).rejects.toThrow();
     be.faults.rewriteNext('rooms', (rows) => rows.map((r) => ({ ...(r as Row), numero: 1 })));
     await expect(rooms(db, HOTEL)).rejects.toThrow(RowTypeError);
@@ -100,7 +102,7 @@ describe('arrivals and departures', () => {
   });
 
   it('reads a guest sent as a one-element list and an empty list as no guest', async () => {
-        be.faults.rewriteNext('reservations', (rows) =>
+    be.faults.rewriteNext('reservations', (rows) =>
       rows.map((r, i) => ({ ...(r as Row), guests: i === 0 ? [{ prenom: 'Ama', nom: 'Yao' }] : [], rooms: [] })),
     );
     const list = await arrivees(db, HOTEL);
@@ -109,7 +111,7 @@ describe('arrivals and departures', () => {
   });
 
   it('fails when the read fails or a guest name is not text', async () => {
-        be.faults.failNext('reservations', 503);
+    be.faults.failNext('reservations', 503);
     await expect(departs(db, HOTEL)).rejects.toThrow();
     be.faults.rewriteNext('reservations', (rows) => rows.map((r) => ({ ...(r as Row), guests: { prenom: 42, nom: null } })));
     await expect(departs(db, HOTEL)).rejects.toThrow(RowTypeError);

@@ -30,12 +30,7 @@ export async function arrivees(db: Db, hotelId: string): Promise<ReservationLite
 export async function departs(db: Db, hotelId: string): Promise<ReservationLite[]> {
   const today = isoDate(new Date());
   const rows = await rowsOf(
-    db
-      .from('reservations')
-      .select(RESERVATION_LINE)
-      .eq('hotel_id', hotelId)
-      .eq('date_depart', today)
-      .eq('statut', 'en_sejour'),
+    db.from('reservations').select(RESERVATION_LINE).eq('hotel_id', hotelId).eq('date_depart', today).eq('statut', 'en_sejour'),
   );
   return ReservationLite.fromRows(rows);
 }

@@ -5,7 +5,11 @@ import { RowTypeError, type Row } from './rows';
 
 describe('RoomLite.fromJson', () => {
   it.each<[string, Row, RoomLite]>([
-    ['a plain room', { id: 'r1', numero: '101', statut: 'occupee', room_categories: { nom: 'Suite' } }, { numero: '101', statut: 'occupee' }],
+    [
+      'a plain room',
+      { id: 'r1', numero: '101', statut: 'occupee', room_categories: { nom: 'Suite' } },
+      { numero: '101', statut: 'occupee' },
+    ],
     ['null number and status', { id: 'r1', numero: null, statut: null, room_categories: null }, { numero: '', statut: 'libre' }],
     ['category as a list', { id: 'r1', numero: '7', statut: 'sale', room_categories: [{ nom: null }] }, { numero: '7', statut: 'sale' }],
     ['category as an empty list', { id: 'r1', numero: '7', statut: 'x', room_categories: [] }, { numero: '7', statut: 'x' }],
@@ -31,7 +35,11 @@ describe('ReservationLite.fromJson', () => {
     ['name only', line({ prenom: '', nom: 'Koné' }, null), { client: 'Koné', chambre: '—' }],
     ['both empty', line({ prenom: '', nom: null }, { numero: null }), { client: 'Client', chambre: '—' }],
     ['no guest', line(null, { numero: '3' }), { client: 'Client', chambre: '3' }],
-    ['guest as a one-element list', line([{ prenom: 'Yao', nom: 'N’Guessan' }], [{ numero: '4' }]), { client: 'Yao N’Guessan', chambre: '4' }],
+    [
+      'guest as a one-element list',
+      line([{ prenom: 'Yao', nom: 'N’Guessan' }], [{ numero: '4' }]),
+      { client: 'Yao N’Guessan', chambre: '4' },
+    ],
     ['guest as an empty list', line([], []), { client: 'Client', chambre: '—' }],
   ])('%s', (_, row, expected) => {
     expect(ReservationLite.fromJson(row)).toEqual(expected);

@@ -74,7 +74,13 @@ export const PaymentLite = {
     // here. Lines are plain objects, which the engine allocates at a fraction of the cost of
     // class instances once it sees that they last.
     const { montant, mode, created_at: createdAt } = row;
-    if (typeof montant === 'number' && Number.isFinite(montant) && (mode === null || typeof mode === 'string') && typeof createdAt === 'string' && isDateTime(createdAt)) {
+    if (
+      typeof montant === 'number' &&
+      Number.isFinite(montant) &&
+      (mode === null || typeof mode === 'string') &&
+      typeof createdAt === 'string' &&
+      isDateTime(createdAt)
+    ) {
       return { montant, mode: mode ?? '', createdAt };
     }
     // Anything else (a missing or null column among them) is read as every row is: its meaning, or the load's failure.

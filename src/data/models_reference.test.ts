@@ -22,11 +22,33 @@ const outcome = <T>(read: () => T): T | string => {
 /** A payment row: mostly the usual one, each column now and then missing, null or of another kind. */
 function payment(rng: Rng): Row {
   const row: Record<string, unknown> = {};
-  const montant = rng.weighted<unknown>([[rng.int(0, 500_000), 6], [rng.int(0, 99_999) / 100, 2], [-rng.int(1, 500), 1], [null, 1], [Number.NaN, 1], [Infinity, 1], ['1500', 1], [undefined, 1]]);
-  const mode = rng.weighted<unknown>([[rng.pick(['especes', 'carte', 'mobile_money', '']), 8], [null, 2], [7, 1], [undefined, 1]]);
+  const montant = rng.weighted<unknown>([
+    [rng.int(0, 500_000), 6],
+    [rng.int(0, 99_999) / 100, 2],
+    [-rng.int(1, 500), 1],
+    [null, 1],
+    [Number.NaN, 1],
+    [Infinity, 1],
+    ['1500', 1],
+    [undefined, 1],
+  ]);
+  const mode = rng.weighted<unknown>([
+    [rng.pick(['especes', 'carte', 'mobile_money', '']), 8],
+    [null, 2],
+    [7, 1],
+    [undefined, 1],
+  ]);
   const createdAt = rng.weighted<unknown>([
-    ['2025-03-05T08:15:00+00:00', 4], ['2025-03-31T23:59:59.123456Z', 2], ['2025-03-05T08:15:00', 2], ['2025-03-05 08:15:00+01:00', 1],
-    ['2025-02-30T10:00:00Z', 1], ['2025-03-05T25:00:00Z', 1], ['hier', 1], [20250305, 1], [null, 1], [undefined, 1],
+    ['2025-03-05T08:15:00+00:00', 4],
+    ['2025-03-31T23:59:59.123456Z', 2],
+    ['2025-03-05T08:15:00', 2],
+    ['2025-03-05 08:15:00+01:00', 1],
+    ['2025-02-30T10:00:00Z', 1],
+    ['2025-03-05T25:00:00Z', 1],
+    ['hier', 1],
+    [20250305, 1],
+    [null, 1],
+    [undefined, 1],
   ]);
   if (montant !== undefined) row.montant = montant;
   if (mode !== undefined) row.mode = mode;
@@ -39,7 +61,8 @@ describe('PaymentLite matches the shared readers', () => {
   const rows = Array.from({ length: 3000 }, () => payment(rng));
 
   it('fromJson, row by row: the same line or the same failure', () => {
-    for (const row of rows) expect({ row, line: outcome(() => PaymentLite.fromJson(row)) }).toEqual({ row, line: outcome(() => plainPayment(row)) });
+    for (const row of rows)
+      expect({ row, line: outcome(() => PaymentLite.fromJson(row)) }).toEqual({ row, line: outcome(() => plainPayment(row)) });
   });
 
   it('fromRows, on lists of rows: the same lines, or the failure of the first bad row', () => {

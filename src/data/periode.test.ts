@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Jour, Periode, isoDate } from './periode';
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 /** Freezes the device clock at a local date-time. */
 function onLocal(y: number, m: number, d: number, h = 10, min = 0) {
@@ -72,7 +74,10 @@ describe('Jour', () => {
   test('3 March 2025', () => {
     const j = new Jour(new Date(2025, 2, 3));
     expect([j.iso, j.debutISO, j.finISO, j.label]).toEqual([
-      '2025-03-03', '2025-03-03T00:00:00', '2025-03-03T23:59:59.999', 'lundi 3 mars 2025',
+      '2025-03-03',
+      '2025-03-03T00:00:00',
+      '2025-03-03T23:59:59.999',
+      'lundi 3 mars 2025',
     ]);
   });
 

@@ -25,7 +25,10 @@ function jourDecale(d: Date, n: number): Date {
 export class Periode {
   readonly label: string;
 
-  constructor(readonly debut: Date, readonly fin: Date) {
+  constructor(
+    readonly debut: Date,
+    readonly fin: Date,
+  ) {
     this.label = Periode.labelOf(debut, fin);
   }
 
@@ -76,10 +79,18 @@ export class Periode {
     return `du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`;
   }
 
-  get debutISO(): string { return `${isoDate(this.debut)}T00:00:00`; }
-  get finISO(): string { return `${isoDate(this.fin)}T23:59:59.999`; }
-  get debutDate(): string { return isoDate(this.debut); }
-  get finDate(): string { return isoDate(this.fin); }
+  get debutISO(): string {
+    return `${isoDate(this.debut)}T00:00:00`;
+  }
+  get finISO(): string {
+    return `${isoDate(this.fin)}T23:59:59.999`;
+  }
+  get debutDate(): string {
+    return isoDate(this.debut);
+  }
+  get finDate(): string {
+    return isoDate(this.fin);
+  }
 
   /**
    * Calendar days in the range, both ends counted. Counted on the calendar fields, so that a
@@ -107,9 +118,15 @@ export class Jour {
     return new Jour(jourDecale(this.date, -7));
   }
 
-  get iso(): string { return isoDate(this.date); }
-  get debutISO(): string { return `${this.iso}T00:00:00`; }
-  get finISO(): string { return `${this.iso}T23:59:59.999`; }
+  get iso(): string {
+    return isoDate(this.date);
+  }
+  get debutISO(): string {
+    return `${this.iso}T00:00:00`;
+  }
+  get finISO(): string {
+    return `${this.iso}T23:59:59.999`;
+  }
 
   /** "lundi 3 mars 2025" */
   get label(): string {

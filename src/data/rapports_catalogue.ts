@@ -55,15 +55,16 @@ const LIGNES = {
     libelle: 'Journalier',
     parJour: true,
     load: (db, h, q) => quotidien(db, h, q.jour),
-    reduce: (l) => reduceQuotidien({
-      rooms: lecture(l, 'rooms'),
-      arrivees: lecture(l, 'arrivees'),
-      departs: lecture(l, 'departs'),
-      nbEnSejour: lecture(l, 'enSejour').length,
-      payments: lecture(l, 'payments'),
-      nbNouvelles: lecture(l, 'nouvelles').length,
-      nbAnnulations: lecture(l, 'annulations').length,
-    }),
+    reduce: (l) =>
+      reduceQuotidien({
+        rooms: lecture(l, 'rooms'),
+        arrivees: lecture(l, 'arrivees'),
+        departs: lecture(l, 'departs'),
+        nbEnSejour: lecture(l, 'enSejour').length,
+        payments: lecture(l, 'payments'),
+        nbNouvelles: lecture(l, 'nouvelles').length,
+        nbAnnulations: lecture(l, 'annulations').length,
+      }),
   }),
   occupation: rapport({
     libelle: 'Occupation',

@@ -5,7 +5,12 @@ export type Row = Readonly<Record<string, unknown>>;
 
 /** A value of a row that does not have the kind the app needs; fails the whole load. */
 export class RowTypeError extends Error {
-  constructor(readonly table: string, readonly column: string, readonly value: unknown, expected: string) {
+  constructor(
+    readonly table: string,
+    readonly column: string,
+    readonly value: unknown,
+    expected: string,
+  ) {
     super(`${table}.${column}: ${expected} expected, got ${value === null ? 'null' : typeof value}`);
     this.name = 'RowTypeError';
   }

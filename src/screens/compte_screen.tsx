@@ -34,7 +34,11 @@ export function CompteScreen() {
     } catch (e) {
       // Without an answer the change may well have been made: saying it failed would send the
       // owner back to the old password.
-      show(e instanceof AnswerLost ? "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé." : 'Échec de la mise à jour.');
+      show(
+        e instanceof AnswerLost
+          ? "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé."
+          : 'Échec de la mise à jour.',
+      );
     }
   };
 

@@ -100,7 +100,11 @@ function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _L
 }
 
 /** The day's figures, each with its comparison line when it has one, each opening its explanation. */
-function _Tiles({ data, precedent, onExplain }: {
+function _Tiles({
+  data,
+  precedent,
+  onExplain,
+}: {
   data: DashboardData;
   precedent: DashboardPrecedent | null;
   onExplain: (e: Explication | null) => void;

@@ -8,7 +8,13 @@ export function vueTableauDeBord(d: DashboardData): ContenuRapport {
   return {
     tuiles: [
       { cle: 'tauxOccupation', libelle: "Taux d'occupation", valeur: `${d.tauxOccupation}%`, nombre: d.tauxOccupation, couleur: NAVY },
-      { cle: 'chambres', libelle: 'Chambres', valeur: `${d.chambresOccupees}/${d.chambresTotal} occupées`, nombre: d.chambresOccupees, couleur: RED },
+      {
+        cle: 'chambres',
+        libelle: 'Chambres',
+        valeur: `${d.chambresOccupees}/${d.chambresTotal} occupées`,
+        nombre: d.chambresOccupees,
+        couleur: RED,
+      },
       m('caJour', 'CA du jour', d.caJour, AMBER),
       tuileNombre('chambresLibres', 'Disponibles', d.chambresLibres, GREEN),
       m('adr', 'ADR (30j)', d.adr, NAVY),

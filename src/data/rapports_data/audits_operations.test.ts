@@ -21,7 +21,14 @@ function aRun(over: Record<string, unknown> = {}): Row {
 }
 
 function aTicket(over: Record<string, unknown> = {}): Row {
-  return { statut: 'ouvert', type: 'plomberie', created_at: '2025-03-10T09:15:00+00:00', resolved_at: null, rooms: { numero: '101' }, ...over };
+  return {
+    statut: 'ouvert',
+    type: 'plomberie',
+    created_at: '2025-03-10T09:15:00+00:00',
+    resolved_at: null,
+    rooms: { numero: '101' },
+    ...over,
+  };
 }
 
 describe('reduceNightAudit', () => {
@@ -31,8 +38,22 @@ describe('reduceNightAudit', () => {
       aRun({ nb_chambres_occupees: null, revenu_hebergement: null, total_encaisse: null, revenu_services: null }),
     ]);
     expect(r.lignes).toEqual([
-      { dateExploitation: '2025-03-11', declenchement: 'automatique', nbChambresOccupees: 12, revenuHebergement: 180000, totalEncaisse: 150000, nbAnomalies: 0 },
-      { dateExploitation: '2025-03-10', declenchement: 'automatique', nbChambresOccupees: 0, revenuHebergement: 0, totalEncaisse: 0, nbAnomalies: 0 },
+      {
+        dateExploitation: '2025-03-11',
+        declenchement: 'automatique',
+        nbChambresOccupees: 12,
+        revenuHebergement: 180000,
+        totalEncaisse: 150000,
+        nbAnomalies: 0,
+      },
+      {
+        dateExploitation: '2025-03-10',
+        declenchement: 'automatique',
+        nbChambresOccupees: 0,
+        revenuHebergement: 0,
+        totalEncaisse: 0,
+        nbAnomalies: 0,
+      },
     ]);
   });
 
@@ -71,10 +92,22 @@ describe('reduceOperations', () => {
       ],
     );
     expect(r.nbMenage).toBe(3);
-    expect([...r.menageParStatut]).toEqual([['terminee', 2], ['a_faire', 1]]);
+    expect([...r.menageParStatut]).toEqual([
+      ['terminee', 2],
+      ['a_faire', 1],
+    ]);
     expect(r.nbMaintenance).toBe(6);
-    expect([...r.maintenanceParStatut]).toEqual([['resolu', 2], ['ouvert', 1], ['en_attente_piece', 1], ['en_cours', 1], ['Resolu', 1]]);
-    expect([...r.maintenanceParType]).toEqual([['electricite', 2], ['plomberie', 4]]);
+    expect([...r.maintenanceParStatut]).toEqual([
+      ['resolu', 2],
+      ['ouvert', 1],
+      ['en_attente_piece', 1],
+      ['en_cours', 1],
+      ['Resolu', 1],
+    ]);
+    expect([...r.maintenanceParType]).toEqual([
+      ['electricite', 2],
+      ['plomberie', 4],
+    ]);
     expect(r.ticketsOuverts).toEqual([
       { chambre: '101', creeLe: '2025-03-10T09:15:00+00:00', statut: 'ouvert', type: 'plomberie' },
       { chambre: '—', creeLe: '2025-03-10T09:15:00+00:00', statut: 'en_attente_piece', type: 'electricite' },
@@ -102,13 +135,20 @@ describe('night audit and operations reports through the backend', () => {
   let db: Db;
   // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
   const be = useTestBackend({ maxRows: 2 });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   it('takes the runs by business day as day strings, first and last day included, latest first', async () => {
     await be.load({
       night_audit_runs: [
         aRun({ date_exploitation: '2025-02-28', created_at: '2025-03-01T01:00:00Z' }),
-        aRun({ date_exploitation: '2025-03-01', created_at: '2025-03-02T03:00:00Z', nb_chambres_occupees: 12.9, anomalies: [{ a: 1 }, { b: 2 }, { c: 3 }] }),
+        aRun({
+          date_exploitation: '2025-03-01',
+          created_at: '2025-03-02T03:00:00Z',
+          nb_chambres_occupees: 12.9,
+          anomalies: [{ a: 1 }, { b: 2 }, { c: 3 }],
+        }),
         // Created after the period's last instant, still in it by its business day.
         aRun({ date_exploitation: '2025-03-31', created_at: '2025-04-01T05:00:00Z', revenu_hebergement: 95000.5 }),
         aRun({ date_exploitation: '2025-04-01', created_at: '2025-03-31T23:30:00Z' }),
@@ -153,7 +193,10 @@ describe('night audit and operations reports through the backend', () => {
     expect(Object.fromEntries(r.maintenanceParStatut)).toEqual({ resolu: 1, ouvert: 1, en_cours: 1 });
     expect(Object.fromEntries(r.maintenanceParType)).toEqual({ plomberie: 2, electricite: 1 });
     const ouverts = [...r.ticketsOuverts].sort((a, b) => a.type.localeCompare(b.type));
-    expect(ouverts.map((t) => [t.type, t.chambre, t.statut])).toEqual([['electricite', '101', 'ouvert'], ['plomberie', '—', 'en_cours']]);
+    expect(ouverts.map((t) => [t.type, t.chambre, t.statut])).toEqual([
+      ['electricite', '101', 'ouvert'],
+      ['plomberie', '—', 'en_cours'],
+    ]);
     expect(new Date(ouverts[0]!.creeLe).toISOString()).toBe('2025-03-06T08:30:00.000Z');
   });
 

@@ -62,11 +62,16 @@ export function reduceNightAudit(runs: readonly Row[]): RapportNightAudit {
 /** Reads the audit runs whose business day lies in the period; one line per run, latest day first. */
 export async function nightAudit(db: Db, hotelId: string, periode: Periode): Promise<RapportNightAudit> {
   // Business days are compared as day strings: a run of the last day counts whatever its hour.
-  const runs = await hotelRows(db, hotelId, AUDITS,
-    'date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at', {
+  const runs = await hotelRows(
+    db,
+    hotelId,
+    AUDITS,
+    'date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at',
+    {
       where: (q) => q.gte('date_exploitation', periode.debutDate).lte('date_exploitation', periode.finDate),
       orderBy: ['date_exploitation'],
-    });
+    },
+  );
   return reduceNightAudit(runs);
 }
 

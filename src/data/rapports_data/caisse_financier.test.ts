@@ -48,16 +48,25 @@ describe('reduceCaisse', () => {
       aSession({ caisses: [], profiles: [] }),
     ]);
     expect(r.sessions.map((s) => [s.nomCaisse, s.ouvertPar])).toEqual([
-      ['Bar', 'Awa Koné'], ['Réception', '—'], ['Réception', '—'], ['Réception', '—'],
+      ['Bar', 'Awa Koné'],
+      ['Réception', '—'],
+      ['Réception', '—'],
+      ['Réception', '—'],
     ]);
   });
 
   it('keeps an open session without closing amount or discrepancy', () => {
     const r = reduceCaisse([aSession({ montant_cloture: null, ecart: null, cloturee_le: null, statut: 'ouverte' })]);
-    expect(r.sessions).toEqual([{
-      nomCaisse: 'Bar', ouvertPar: 'Awa Koné', montantCloture: null, ecart: null,
-      ouverteLe: '2025-03-10T08:00:00+00:00', statut: 'ouverte',
-    }]);
+    expect(r.sessions).toEqual([
+      {
+        nomCaisse: 'Bar',
+        ouvertPar: 'Awa Koné',
+        montantCloture: null,
+        ecart: null,
+        ouverteLe: '2025-03-10T08:00:00+00:00',
+        statut: 'ouverte',
+      },
+    ]);
     expect(r.totalEcarts).toBe(0);
   });
 
@@ -88,24 +97,38 @@ describe('reduceCaisse', () => {
 
 describe('reduceFinancier', () => {
   it('sums takings by mode, largest first, equal sums in first-met order, no mode under the empty label', () => {
-    const r = reduceFinancier([
-      aPayment({ mode: 'carte', montant: 2000 }),
-      aPayment({ mode: 'especes', montant: 5000 }),
-      aPayment({ mode: 'mobile_money', montant: 1500 }),
-      aPayment({ mode: null, montant: 700 }),
-      aPayment({ mode: 'mobile_money', montant: 500 }),
-      aPayment({ mode: 'virement', montant: null }),
-    ], [], REVENU);
-    expect(r.parMode).toEqual([['especes', 5000], ['carte', 2000], ['mobile_money', 2000], ['', 700], ['virement', 0]]);
+    const r = reduceFinancier(
+      [
+        aPayment({ mode: 'carte', montant: 2000 }),
+        aPayment({ mode: 'especes', montant: 5000 }),
+        aPayment({ mode: 'mobile_money', montant: 1500 }),
+        aPayment({ mode: null, montant: 700 }),
+        aPayment({ mode: 'mobile_money', montant: 500 }),
+        aPayment({ mode: 'virement', montant: null }),
+      ],
+      [],
+      REVENU,
+    );
+    expect(r.parMode).toEqual([
+      ['especes', 5000],
+      ['carte', 2000],
+      ['mobile_money', 2000],
+      ['', 700],
+      ['virement', 0],
+    ]);
     expect(r.totalEncaisse).toBe(9700);
   });
 
   it('counts a payment linked to an order both in the takings and in the direct restaurant takings', () => {
-    const r = reduceFinancier([
-      aPayment({ montant: 3000, resto_commande_id: 'c1' }),
-      aPayment({ montant: 1000, resto_commande_id: null }),
-      aPayment({ montant: 400 }),
-    ], [], REVENU);
+    const r = reduceFinancier(
+      [
+        aPayment({ montant: 3000, resto_commande_id: 'c1' }),
+        aPayment({ montant: 1000, resto_commande_id: null }),
+        aPayment({ montant: 400 }),
+      ],
+      [],
+      REVENU,
+    );
     expect([r.totalEncaisse, r.restaurantEncaisseDirect]).toEqual([4400, 3000]);
   });
 
@@ -120,7 +143,11 @@ describe('reduceFinancier', () => {
     { cas: 'no spending, a missing amount as 0', recu: [1000], paye: [null], depenses: 0, net: 1000 },
     { cas: 'nothing at all', recu: [], paye: [], depenses: 0, net: 0 },
   ])('net result: $cas', ({ recu, paye, depenses, net }) => {
-    const r = reduceFinancier(recu.map((montant) => aPayment({ montant })), paye.map((montant) => ({ montant, created_at: '2025-03-10T10:00:00+00:00' })), REVENU);
+    const r = reduceFinancier(
+      recu.map((montant) => aPayment({ montant })),
+      paye.map((montant) => ({ montant, created_at: '2025-03-10T10:00:00+00:00' })),
+      REVENU,
+    );
     expect(r.depensesFournisseurs).toBe(depenses);
     expect(r.resultatNet).toBe(net);
   });
@@ -140,20 +167,58 @@ describe('cash sessions and financial summary, against a backend that cuts its a
 
   // As the hosted db-max-rows does, silently; long reads must go on in pages.
   const be = useTestBackend({ maxRows: 100 });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   const SESSIONS = {
-    caisses: [{ id: ids.bar, nom: 'Bar' }, { id: ids.sansNom, nom: null }],
+    caisses: [
+      { id: ids.bar, nom: 'Bar' },
+      { id: ids.sansNom, nom: null },
+    ],
     profiles: [
       { id: ids.awa, role: 'receptionniste', nom: 'Awa Koné' },
       { id: ids.anonyme, role: 'receptionniste', nom: null },
     ],
     cash_sessions: [
-      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_ouverture: 10000, montant_cloture: 9999, ecart: 9999, statut: 'cloturee', ouverte_le: '2025-02-28T23:59:59+00:00' },
-      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_ouverture: 10000, montant_cloture: 60000, ecart: 500, statut: 'cloturee', ouverte_le: '2025-03-01T00:00:00+00:00', cloturee_le: '2025-03-01T20:00:00+00:00' },
-      { caisse_id: ids.sansNom, ouverte_par: ids.anonyme, montant_ouverture: 0, montant_cloture: 40000, ecart: -500, statut: 'cloturee', ouverte_le: '2025-03-15T08:00:00+00:00', cloturee_le: '2025-03-15T20:00:00+00:00' },
+      {
+        caisse_id: ids.bar,
+        ouverte_par: ids.awa,
+        montant_ouverture: 10000,
+        montant_cloture: 9999,
+        ecart: 9999,
+        statut: 'cloturee',
+        ouverte_le: '2025-02-28T23:59:59+00:00',
+      },
+      {
+        caisse_id: ids.bar,
+        ouverte_par: ids.awa,
+        montant_ouverture: 10000,
+        montant_cloture: 60000,
+        ecart: 500,
+        statut: 'cloturee',
+        ouverte_le: '2025-03-01T00:00:00+00:00',
+        cloturee_le: '2025-03-01T20:00:00+00:00',
+      },
+      {
+        caisse_id: ids.sansNom,
+        ouverte_par: ids.anonyme,
+        montant_ouverture: 0,
+        montant_cloture: 40000,
+        ecart: -500,
+        statut: 'cloturee',
+        ouverte_le: '2025-03-15T08:00:00+00:00',
+        cloturee_le: '2025-03-15T20:00:00+00:00',
+      },
       { montant_ouverture: 5000, statut: 'ouverte', ouverte_le: '2025-03-31T23:59:59+00:00' },
-      { caisse_id: ids.bar, ouverte_par: ids.awa, montant_cloture: 1, ecart: 1, statut: 'cloturee', ouverte_le: '2025-04-01T00:00:00+00:00' },
+      {
+        caisse_id: ids.bar,
+        ouverte_par: ids.awa,
+        montant_cloture: 1,
+        ecart: 1,
+        statut: 'cloturee',
+        ouverte_le: '2025-04-01T00:00:00+00:00',
+      },
     ],
   };
 
@@ -166,7 +231,9 @@ describe('cash sessions and financial summary, against a backend that cuts its a
       ['Bar', 'Awa Koné', 60000, 500, 'cloturee'],
     ]);
     expect(r.sessions.map((s) => parseDateTime(s.ouverteLe)?.instant.toISOString())).toEqual([
-      '2025-03-31T23:59:59.000Z', '2025-03-15T08:00:00.000Z', '2025-03-01T00:00:00.000Z',
+      '2025-03-31T23:59:59.000Z',
+      '2025-03-15T08:00:00.000Z',
+      '2025-03-01T00:00:00.000Z',
     ]);
     expect(r.totalEcarts).toBe(0);
   });
@@ -178,7 +245,9 @@ describe('cash sessions and financial summary, against a backend that cuts its a
   });
 
   const FINANCES = {
-    resto_commandes: [{ id: ids.commande, numero: 1, type: 'sur_place', statut: 'payee', total: 3000, created_at: '2025-03-05T12:00:00+00:00' }],
+    resto_commandes: [
+      { id: ids.commande, numero: 1, type: 'sur_place', statut: 'payee', total: 3000, created_at: '2025-03-05T12:00:00+00:00' },
+    ],
     payments: [
       { montant: 5000, mode: 'especes', created_at: '2025-03-01T00:00:00+00:00' },
       { montant: 2000, mode: 'carte', created_at: '2025-03-02T10:00:00+00:00' },
@@ -202,7 +271,12 @@ describe('cash sessions and financial summary, against a backend that cuts its a
       totalEncaisse: 22700,
       nbPaiements: 5,
       nbPaiementsFournisseurs: 2,
-      parMode: [['mobile_money', 12000], ['especes', 8000], ['carte', 2000], ['', 700]],
+      parMode: [
+        ['mobile_money', 12000],
+        ['especes', 8000],
+        ['carte', 2000],
+        ['', 700],
+      ],
       depensesFournisseurs: 5500,
       resultatNet: 17200,
       revenuRestaurant: 5500,
@@ -215,13 +289,18 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     const debut = Date.UTC(2025, 2, 1, 8);
     await be.load({
       payments: Array.from({ length: 150 }, (_, i) => ({
-        montant: 100, mode: i % 2 === 0 ? 'carte' : 'especes', created_at: new Date(debut + i * 3_600_000).toISOString(),
+        montant: 100,
+        mode: i % 2 === 0 ? 'carte' : 'especes',
+        created_at: new Date(debut + i * 3_600_000).toISOString(),
       })),
     });
     const r = await financier(db, TEST_HOTEL_ID, MARS);
     expect(r.totalEncaisse).toBe(15000);
     // The newest payment (the 150th) is in especes.
-    expect(r.parMode).toEqual([['especes', 7500], ['carte', 7500]]);
+    expect(r.parMode).toEqual([
+      ['especes', 7500],
+      ['carte', 7500],
+    ]);
   });
 
   it('fails the load on a payment of the wrong kind', async () => {

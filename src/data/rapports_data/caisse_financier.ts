@@ -37,11 +37,16 @@ export interface RapportFinancier {
 
 /** Reads the sessions opened in the period, newest first; the record lists them all with the sum of their discrepancies. */
 export async function caisse(db: Db, hotelId: string, periode: Periode): Promise<RapportCaisse> {
-  const sessions = await hotelRows(db, hotelId, 'cash_sessions',
-    'id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)', {
+  const sessions = await hotelRows(
+    db,
+    hotelId,
+    'cash_sessions',
+    'id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)',
+    {
       where: (q) => q.gte('ouverte_le', periode.debutISO).lte('ouverte_le', periode.finISO),
       orderBy: ['ouverte_le'],
-    });
+    },
+  );
   return reduceCaisse(sessions);
 }
 
@@ -78,7 +83,10 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
 export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
   // Ordered (newest first, then by id) only so that a cut answer can be read on in pages
   // without overlap; the modes are then met newest first.
-  const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO), orderBy: ['created_at'] };
+  const creesDansPeriode: HotelRead = {
+    where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+    orderBy: ['created_at'],
+  };
   const [paiements, fournisseurs] = await Promise.all([
     hotelRows(db, hotelId, 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
     hotelRows(db, hotelId, 'fournisseur_payments', 'montant, created_at', creesDansPeriode),

@@ -11,7 +11,10 @@ function aGuest(id: string, over: Record<string, unknown> = {}): Row {
   return { id, nom: `Nom ${id}`, prenom: null, telephone: null, created_at: '2024-06-01T09:00:00.123456+00:00', ...over };
 }
 const stays = (guestId: string | null, n: number): Row[] => Array.from({ length: n }, () => ({ guest_id: guestId, statut: 'terminee' }));
-const invoice = (guestId: string | null, montant: unknown): Row => ({ montant_total: montant, reservations: guestId === null ? null : { guest_id: guestId } });
+const invoice = (guestId: string | null, montant: unknown): Row => ({
+  montant_total: montant,
+  reservations: guestId === null ? null : { guest_id: guestId },
+});
 
 describe('reduceClients', () => {
   it('ranks by stays first, then by amount invoiced, guests without either last', () => {
@@ -36,7 +39,13 @@ describe('reduceClients', () => {
     const r = reduceClients(
       [aGuest('a')],
       [...stays(null, 4), ...stays('a', 1), ...stays('inconnu', 2)],
-      [invoice(null, 900), { montant_total: 900, reservations: [] }, { montant_total: 900, reservations: [{ guest_id: null }] }, invoice('a', null), invoice('a', 75)],
+      [
+        invoice(null, 900),
+        { montant_total: 900, reservations: [] },
+        { montant_total: 900, reservations: [{ guest_id: null }] },
+        invoice('a', null),
+        invoice('a', 75),
+      ],
       MARS,
     );
     expect(r.top).toEqual([{ nom: 'Nom a', telephone: null, sejours: 1, depense: 75, nouveau: false }]);
@@ -115,8 +124,14 @@ const FEVRIER = Periode.plage(new Date(2025, 1, 1), new Date(2025, 1, 28));
 
 /** Four guests with stays and invoices at any date; three created around March 2025. */
 function fichier() {
-  const resa = (n: number, guest: number | null, statut: string, created_at = '2023-05-01T10:00:00Z') =>
-    ({ id: uuid(100 + n), guest_id: guest === null ? null : uuid(guest), statut, date_arrivee: '2023-05-01', date_depart: '2023-05-02', created_at });
+  const resa = (n: number, guest: number | null, statut: string, created_at = '2023-05-01T10:00:00Z') => ({
+    id: uuid(100 + n),
+    guest_id: guest === null ? null : uuid(guest),
+    statut,
+    date_arrivee: '2023-05-01',
+    date_depart: '2023-05-02',
+    created_at,
+  });
   return {
     guests: [
       { id: uuid(1), nom: 'Kouassi', prenom: 'Awa', telephone: '07 11 22 33 44', created_at: '2025-03-01T00:00:00Z' },
@@ -125,9 +140,15 @@ function fichier() {
       { id: uuid(4), nom: null, prenom: null, created_at: '2020-01-01T08:00:00Z' },
     ],
     reservations: [
-      resa(1, 1, 'terminee'), resa(2, 1, 'terminee'), resa(3, 1, 'en_sejour', '2025-03-15T10:00:00Z'),
-      resa(4, 2, 'terminee'), resa(5, 2, 'terminee'),
-      resa(6, 3, 'terminee'), resa(7, 3, 'en_sejour'), resa(8, 3, 'annulee'), resa(9, 3, 'confirmee'),
+      resa(1, 1, 'terminee'),
+      resa(2, 1, 'terminee'),
+      resa(3, 1, 'en_sejour', '2025-03-15T10:00:00Z'),
+      resa(4, 2, 'terminee'),
+      resa(5, 2, 'terminee'),
+      resa(6, 3, 'terminee'),
+      resa(7, 3, 'en_sejour'),
+      resa(8, 3, 'annulee'),
+      resa(9, 3, 'confirmee'),
       resa(10, null, 'terminee'),
     ],
     invoices: [
@@ -146,7 +167,9 @@ function fichier() {
 describe('through the backend', () => {
   let db: Db;
   const be = useTestBackend();
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   it('ranks the whole guest file by stays, then amount; new guests by the days of the period', async () => {
     await be.load(fichier());
@@ -170,8 +193,11 @@ describe('through the backend', () => {
     const fevrier = await clients(db, HOTEL, FEVRIER);
     expect(fevrier.nbNouveaux).toBe(1);
     expect(fevrier.top.find((l) => l.nouveau)?.nom).toBe('Koné Issa');
-    expect({ ...fevrier, nbNouveaux: 0, top: fevrier.top.map((l) => ({ ...l, nouveau: false })) })
-      .toEqual({ ...mars, nbNouveaux: 0, top: mars.top.map((l) => ({ ...l, nouveau: false })) });
+    expect({ ...fevrier, nbNouveaux: 0, top: fevrier.top.map((l) => ({ ...l, nouveau: false })) }).toEqual({
+      ...mars,
+      nbNouveaux: 0,
+      top: mars.top.map((l) => ({ ...l, nouveau: false })),
+    });
   });
 
   it('fails the load when any read fails, or on a guest row of the wrong kind', async () => {
@@ -193,7 +219,12 @@ describe('through a backend that cuts its answers at 2 rows', () => {
     await be.load(fichier());
     const r = await clients(await be.ownerClient(), HOTEL, MARS);
     expect([r.nbClients, r.nbNouveaux, r.nbAvecSejour]).toEqual([4, 2, 3]);
-    expect(r.top.map((l) => [l.sejours, l.depense])).toEqual([[3, 500], [2, 32_000], [2, 10_000], [0, 0]]);
+    expect(r.top.map((l) => [l.sejours, l.depense])).toEqual([
+      [3, 500],
+      [2, 32_000],
+      [2, 10_000],
+      [0, 0],
+    ]);
   });
 });
 
@@ -202,18 +233,37 @@ describe('with more than 50 guests ranked, read narrowly and, where the backend 
   const summing = useTestBackend({ maxRows: 7, aggregates: true });
 
   // 60 guests with one or two stays and amounts that tie in groups of three, and one without any.
-  const guests = Array.from({ length: 61 }, (_, g) => ({ id: uuid(g + 1), nom: `Client ${g + 1}`, created_at: `2025-03-${String((g % 28) + 1).padStart(2, '0')}T10:00:00Z` }));
-  const reservations = guests.slice(0, 60).flatMap((g, i) => Array.from({ length: (i % 2) + 1 }, (_, k) => ({
-    id: uuid(1000 + 2 * i + k), guest_id: g.id, statut: 'terminee', date_arrivee: '2024-05-01', date_depart: '2024-05-02',
-  })));
+  const guests = Array.from({ length: 61 }, (_, g) => ({
+    id: uuid(g + 1),
+    nom: `Client ${g + 1}`,
+    created_at: `2025-03-${String((g % 28) + 1).padStart(2, '0')}T10:00:00Z`,
+  }));
+  const reservations = guests.slice(0, 60).flatMap((g, i) =>
+    Array.from({ length: (i % 2) + 1 }, (_, k) => ({
+      id: uuid(1000 + 2 * i + k),
+      guest_id: g.id,
+      statut: 'terminee',
+      date_arrivee: '2024-05-01',
+      date_depart: '2024-05-02',
+    })),
+  );
   const invoices = reservations.map((r, i) => ({ reservation_id: r.id, montant_total: 1000 * (Math.floor(i / 3) % 4) }));
 
-  it.each([['rows', rowsOnly], ['counts', summing]])('keeps the 50 that the whole file ranks first, ties in file order (%s)', async (_mode, be) => {
+  it.each([
+    ['rows', rowsOnly],
+    ['counts', summing],
+  ])('keeps the 50 that the whole file ranks first, ties in file order (%s)', async (_mode, be) => {
     await be.load({ guests, reservations, invoices });
     // The file as the backend sends it: by id, descending.
-    const whole = reduceClients([...guests].reverse(), reservations, invoices.map((inv) => ({
-      montant_total: inv.montant_total, reservations: { guest_id: reservations.find((r) => r.id === inv.reservation_id)?.guest_id },
-    })), MARS);
+    const whole = reduceClients(
+      [...guests].reverse(),
+      reservations,
+      invoices.map((inv) => ({
+        montant_total: inv.montant_total,
+        reservations: { guest_id: reservations.find((r) => r.id === inv.reservation_id)?.guest_id },
+      })),
+      MARS,
+    );
     expect(whole.top).toHaveLength(50);
     expect(await clients(await be.ownerClient(), HOTEL, MARS)).toEqual(whole);
   });

@@ -53,7 +53,13 @@ export async function clients(db: Db, hotelId: string, periode: Periode): Promis
   const cumuls = cumulsOf(sejourRows, invoices);
   const top = classement(cumuls);
   if (top.length === TOP) {
-    const rows = await hotelRows(db, hotelId, 'guests', GUEST_LINE, { where: (q) => q.in('id', top.map((c) => c.id)) });
+    const rows = await hotelRows(db, hotelId, 'guests', GUEST_LINE, {
+      where: (q) =>
+        q.in(
+          'id',
+          top.map((c) => c.id),
+        ),
+    });
     const byId = new Map(rows.map((g) => [reqText(g, 'guests', 'id'), g]));
     if (top.every((c) => byId.has(c.id))) {
       let nbAvecSejour = 0;
@@ -151,7 +157,11 @@ export function reduceClients(
   return rankFile(guests, cumulsOf(sejours, invoices), periode);
 }
 
-function rankFile(guests: readonly Row[], cumuls: ReadonlyMap<string, Cumul>, periode: Pick<Periode, 'debutISO' | 'finISO'>): RapportClients {
+function rankFile(
+  guests: readonly Row[],
+  cumuls: ReadonlyMap<string, Cumul>,
+  periode: Pick<Periode, 'debutISO' | 'finISO'>,
+): RapportClients {
   const { debutISO, finISO } = periode;
   let nbNouveaux = 0;
   let nbAvecSejour = 0;

@@ -55,8 +55,12 @@ describe('nbNuits', () => {
 
   test('a counter for many stays counts as nbNuits does, a day met twice included, and still fails on a text that is no date', () => {
     const compte = compteurNuits();
-    expect([compte('2025-03-01', '2025-03-04'), compte('2025-03-04', '2025-03-01'), compte('2025-03-29', '2025-03-31'), compte('2025-03-01T14:00:00', '2025-03-04T10:00:00')])
-      .toEqual([3, 1, 2, 3]);
+    expect([
+      compte('2025-03-01', '2025-03-04'),
+      compte('2025-03-04', '2025-03-01'),
+      compte('2025-03-29', '2025-03-31'),
+      compte('2025-03-01T14:00:00', '2025-03-04T10:00:00'),
+    ]).toEqual([3, 1, 2, 3]);
     expect(() => compte('2025-03-01', 'bientôt')).toThrow();
   });
 
@@ -68,7 +72,11 @@ describe('nbNuits', () => {
 describe('montantHebergement', () => {
   test.each([
     ['montant_hebergement when given', { montant_hebergement: 420, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 420],
-    ['0 is a given amount, the rate is not used', { montant_hebergement: 0, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 0],
+    [
+      '0 is a given amount, the rate is not used',
+      { montant_hebergement: 0, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' },
+      0,
+    ],
     ['otherwise nights × tarif', { montant_hebergement: null, tarif: 50, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 150],
     ['a same-day stay is one night', { tarif: 45.5, date_arrivee: '2025-03-01', date_depart: '2025-03-01' }, 45.5],
     ['no tarif counts as 0', { montant_hebergement: null, tarif: null, date_arrivee: '2025-03-01', date_depart: '2025-03-04' }, 0],

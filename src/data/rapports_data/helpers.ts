@@ -27,7 +27,9 @@ function digitsOf(text: string, from: number, to: number): number {
  */
 function plainDay(text: string): number | null {
   if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null; // 45 is "-"
-  const y = digitsOf(text, 0, 4), m = digitsOf(text, 5, 7), d = digitsOf(text, 8, 10);
+  const y = digitsOf(text, 0, 4),
+    m = digitsOf(text, 5, 7),
+    d = digitsOf(text, 8, 10);
   return y < 0 || m < 0 || d < 0 ? null : new Date(y, m - 1, d).getTime();
 }
 

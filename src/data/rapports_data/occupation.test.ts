@@ -8,14 +8,19 @@ import { MARS } from '../test_periods';
 import { occupation, reduceOccupation } from './occupation';
 
 /** A finished stay with its lodging amount, or with a rate when the amount is null. */
-function aStay(s: { arrivee?: string; depart?: string; montant?: number | null; tarif?: number | null; categorie?: string | null } = {}): Row {
+function aStay(
+  s: { arrivee?: string; depart?: string; montant?: number | null; tarif?: number | null; categorie?: string | null } = {},
+): Row {
   return {
     date_arrivee: s.arrivee ?? '2025-03-01',
     date_depart: s.depart ?? '2025-03-02',
     tarif: s.tarif ?? null,
     montant_hebergement: s.montant === undefined ? 100 : s.montant,
     statut: 'terminee',
-    rooms: s.categorie === undefined ? { room_categories: { nom: 'Standard' } } : { room_categories: s.categorie === null ? null : { nom: s.categorie } },
+    rooms:
+      s.categorie === undefined
+        ? { room_categories: { nom: 'Standard' } }
+        : { room_categories: s.categorie === null ? null : { nom: s.categorie } },
   };
 }
 /** n one-night stays. */
@@ -26,7 +31,13 @@ describe('reduceOccupation: rate, ADR and RevPAR', () => {
     { name: '10 rooms, 30 days, 75 nights', chambres: 10, jours: 30, stays: nuits(75), taux: 25 },
     { name: '8 rooms, one day, 1 night: 12.5 rounds to 13', chambres: 8, jours: 1, stays: nuits(1), taux: 13 },
     { name: '10 rooms, 30 days, 1 night: 0.33 rounds to 0', chambres: 10, jours: 30, stays: nuits(1), taux: 0 },
-    { name: 'not capped at 100', chambres: 10, jours: 30, stays: Array.from({ length: 70 }, () => aStay({ depart: '2025-03-11' })), taux: 233 },
+    {
+      name: 'not capped at 100',
+      chambres: 10,
+      jours: 30,
+      stays: Array.from({ length: 70 }, () => aStay({ depart: '2025-03-11' })),
+      taux: 233,
+    },
     { name: 'no rooms: nothing divided by zero', chambres: 0, jours: 30, stays: nuits(3), taux: 0 },
   ])('$name', ({ chambres, jours, stays, taux }) => {
     const r = reduceOccupation(chambres, stays, jours);
@@ -44,29 +55,46 @@ describe('reduceOccupation: rate, ADR and RevPAR', () => {
   });
 
   test('no stays: every figure 0 and no categories', () => {
-    expect(reduceOccupation(10, [], 30)).toEqual({ nbChambres: 10, nbJours: 30, nuitees: 0, revenuHebergement: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+    expect(reduceOccupation(10, [], 30)).toEqual({
+      nbChambres: 10,
+      nbJours: 30,
+      nuitees: 0,
+      revenuHebergement: 0,
+      tauxOccupation: 0,
+      adr: 0,
+      revpar: 0,
+      categories: [],
+    });
   });
 });
 
 describe('reduceOccupation: stays and categories', () => {
   test('nights × tarif without an amount; a same-day stay counts one night', () => {
-    const r = reduceOccupation(5, [
-      aStay({ arrivee: '2025-03-01', depart: '2025-03-04', montant: null, tarif: 50, categorie: 'Suite' }),
-      aStay({ arrivee: '2025-03-06', depart: '2025-03-06', montant: null, tarif: 40, categorie: 'Suite' }),
-    ], 30);
+    const r = reduceOccupation(
+      5,
+      [
+        aStay({ arrivee: '2025-03-01', depart: '2025-03-04', montant: null, tarif: 50, categorie: 'Suite' }),
+        aStay({ arrivee: '2025-03-06', depart: '2025-03-06', montant: null, tarif: 40, categorie: 'Suite' }),
+      ],
+      30,
+    );
     expect(r.nuitees).toBe(4);
     expect(r.categories).toEqual([{ nom: 'Suite', revenu: 190, nuitees: 4 }]);
   });
 
   test('largest revenue first, ties in first-met order, "—" for a room without a category', () => {
-    const r = reduceOccupation(5, [
-      aStay({ montant: 100, categorie: 'Standard' }),
-      aStay({ montant: 300, categorie: null }),
-      { ...aStay({ montant: 100 }), rooms: null },
-      aStay({ montant: 100, categorie: 'Deluxe' }),
-      aStay({ montant: 50, categorie: 'Standard' }),
-      { ...aStay({ montant: 20 }), rooms: [{ room_categories: [{ nom: null }] }] },
-    ], 30);
+    const r = reduceOccupation(
+      5,
+      [
+        aStay({ montant: 100, categorie: 'Standard' }),
+        aStay({ montant: 300, categorie: null }),
+        { ...aStay({ montant: 100 }), rooms: null },
+        aStay({ montant: 100, categorie: 'Deluxe' }),
+        aStay({ montant: 50, categorie: 'Standard' }),
+        { ...aStay({ montant: 20 }), rooms: [{ room_categories: [{ nom: null }] }] },
+      ],
+      30,
+    );
     expect(r.categories).toEqual([
       { nom: '—', revenu: 420, nuitees: 3 },
       { nom: 'Standard', revenu: 150, nuitees: 2 },
@@ -91,8 +119,15 @@ describe('occupation through the backend', () => {
   const be = useTestBackend({ maxRows: 2 });
   beforeAll(async () => {
     await be.load({
-      hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' }, { id: OTHER, nom_commercial: 'Autre' }],
-      room_categories: [{ id: id(21), nom: 'Standard' }, { id: id(22), nom: 'Suite' }, { id: id(23), hotel_id: OTHER, nom: 'Autre' }],
+      hotels: [
+        { id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' },
+        { id: OTHER, nom_commercial: 'Autre' },
+      ],
+      room_categories: [
+        { id: id(21), nom: 'Standard' },
+        { id: id(22), nom: 'Suite' },
+        { id: id(23), hotel_id: OTHER, nom: 'Autre' },
+      ],
       rooms: [
         { id: id(1), numero: '101', category_id: id(21) },
         { id: id(2), numero: '102', category_id: id(21) },
@@ -104,7 +139,14 @@ describe('occupation through the backend', () => {
         // First day of the period; no amount of its own: 3 nights × 50.
         { room_id: id(1), statut: 'terminee', date_arrivee: '2025-03-01', date_depart: '2025-03-04', tarif: 50, montant_hebergement: null },
         // Last day of the period, leaving after it: counted whole, 5 nights.
-        { room_id: id(3), statut: 'en_sejour', date_arrivee: '2025-03-31', date_depart: '2025-04-05', tarif: 999, montant_hebergement: 500 },
+        {
+          room_id: id(3),
+          statut: 'en_sejour',
+          date_arrivee: '2025-03-31',
+          date_depart: '2025-04-05',
+          tarif: 999,
+          montant_hebergement: 500,
+        },
         // Same-day stay in a room without a category: 1 night under "—".
         { room_id: id(4), statut: 'terminee', date_arrivee: '2025-03-10', date_depart: '2025-03-10', montant_hebergement: 80 },
         // No room at all: "—" as well.
@@ -114,7 +156,14 @@ describe('occupation through the backend', () => {
         { room_id: id(2), statut: 'en_sejour', date_arrivee: '2025-04-01', date_depart: '2025-04-03', montant_hebergement: 1000 },
         { room_id: id(2), statut: 'confirmee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
         { room_id: id(2), statut: 'annulee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
-        { hotel_id: OTHER, room_id: id(5), statut: 'terminee', date_arrivee: '2025-03-20', date_depart: '2025-03-22', montant_hebergement: 1000 },
+        {
+          hotel_id: OTHER,
+          room_id: id(5),
+          statut: 'terminee',
+          date_arrivee: '2025-03-20',
+          date_depart: '2025-03-22',
+          montant_hebergement: 1000,
+        },
       ],
     });
     db = await be.ownerClient();
@@ -140,7 +189,16 @@ describe('occupation through the backend', () => {
 
   test('a period without stays', async () => {
     const r = await occupation(db, TEST_HOTEL_ID, Periode.plage(new Date(2024, 0, 1), new Date(2024, 0, 30)));
-    expect(r).toEqual({ nbChambres: 4, nbJours: 30, nuitees: 0, revenuHebergement: 0, tauxOccupation: 0, adr: 0, revpar: 0, categories: [] });
+    expect(r).toEqual({
+      nbChambres: 4,
+      nbJours: 30,
+      nuitees: 0,
+      revenuHebergement: 0,
+      tauxOccupation: 0,
+      adr: 0,
+      revpar: 0,
+      categories: [],
+    });
   });
 
   test('a stay without a text arrival date fails the load', async () => {

@@ -74,8 +74,6 @@ export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nb
     adr: nuitees > 0 ? roundHalfAway(revenuTotal / nuitees) : 0,
     revpar: capacite > 0 ? roundHalfAway(revenuTotal / capacite) : 0,
     // Array sort is stable: equal revenues stay in first-met order.
-    categories: [...revenus]
-      .map(([nom, revenu]) => ({ nom, revenu, nuitees: nuits.get(nom) ?? 0 }))
-      .sort((a, b) => b.revenu - a.revenu),
+    categories: [...revenus].map(([nom, revenu]) => ({ nom, revenu, nuitees: nuits.get(nom) ?? 0 })).sort((a, b) => b.revenu - a.revenu),
   };
 }

@@ -30,7 +30,14 @@ function plainPersonnel(profils: readonly Row[], entrees: readonly Row[], shifts
     const heures = worked.reduce((sum, d) => sum + d.ms / 3_600_000, 0);
     const joursPrevus = shifts.filter((s) => s.profile_id === p.id).length;
     const joursPresents = worked.length;
-    return { nom: p.nom as string, role: p.role as string, joursPrevus, joursPresents, absences: Math.max(joursPrevus - joursPresents, 0), heures: tenths(heures) };
+    return {
+      nom: p.nom as string,
+      role: p.role as string,
+      joursPrevus,
+      joursPresents,
+      absences: Math.max(joursPrevus - joursPresents, 0),
+      heures: tenths(heures),
+    };
   });
   return { effectif: lignes.length, totalHeures: tenths(lignes.reduce((sum, l) => sum + l.heures, 0)), lignes };
 }
@@ -47,12 +54,21 @@ function month(rng: Rng): { profils: Row[]; entrees: Row[]; shifts: Row[] } {
     const day = `2025-03-${two(rng.int(1, 6))}`;
     const time = `${two(rng.int(0, 23))}:${two(rng.int(0, 59))}:${two(rng.int(0, 59))}`;
     const fraction = rng.chance(0.3) ? `.${rng.int(0, 999_999)}` : '';
-    const zone = rng.weighted([['+00:00', 6], ['Z', 3], ['+02:00', 1]]);
-    const type = rng.weighted<string | null>([['arrivee', 5], ['depart', 5], ['pause', 1], [null, 1]]);
+    const zone = rng.weighted([
+      ['+00:00', 6],
+      ['Z', 3],
+      ['+02:00', 1],
+    ]);
+    const type = rng.weighted<string | null>([
+      ['arrivee', 5],
+      ['depart', 5],
+      ['pause', 1],
+      [null, 1],
+    ]);
     entrees.push({ profile_id: rng.pick(people), type, horodatage: `${day}T${time}${fraction}${zone}` });
   }
   // Newest first, as the read gives them; now and then in no order at all.
-  if (rng.chance(0.8)) entrees.sort((a, b) => (a.horodatage as string) < (b.horodatage as string) ? 1 : -1);
+  if (rng.chance(0.8)) entrees.sort((a, b) => ((a.horodatage as string) < (b.horodatage as string) ? 1 : -1));
   const shifts = Array.from({ length: rng.int(0, 15) }, () => ({ profile_id: rng.pick(ids), date: `2025-03-${two(rng.int(1, 6))}` }));
   return { profils, entrees, shifts };
 }

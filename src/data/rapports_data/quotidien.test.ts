@@ -11,18 +11,29 @@ const avec = (l: Partial<LignesQuotidien>) => reduceQuotidien({ ...vide, ...l })
 
 describe('reduceQuotidien', () => {
   test('payments: total and sum per mode in first-met order; a null amount counts 0 but keeps its mode', () => {
-    const r = avec({ payments: [
-      { montant: 100, mode: 'especes' }, { montant: 200, mode: 'mobile_money' },
-      { montant: 50, mode: 'especes' }, { montant: null, mode: 'carte' },
-    ] });
+    const r = avec({
+      payments: [
+        { montant: 100, mode: 'especes' },
+        { montant: 200, mode: 'mobile_money' },
+        { montant: 50, mode: 'especes' },
+        { montant: null, mode: 'carte' },
+      ],
+    });
     expect(r).toMatchObject({ totalEncaisse: 350, nbPaiements: 4 });
-    expect([...r.parMode]).toEqual([['especes', 150], ['mobile_money', 200], ['carte', 0]]);
+    expect([...r.parMode]).toEqual([
+      ['especes', 150],
+      ['mobile_money', 200],
+      ['carte', 0],
+    ]);
   });
 
   test('a payment without a mode is summed under the empty mode, a missing one too', () => {
     const r = avec({ payments: [{ montant: 10, mode: null }, { montant: 5, mode: 'especes' }, { montant: 20 }] });
     expect(r.totalEncaisse).toBe(35);
-    expect([...r.parMode]).toEqual([['', 30], ['especes', 5]]);
+    expect([...r.parMode]).toEqual([
+      ['', 30],
+      ['especes', 5],
+    ]);
   });
 
   test('rooms: only the exact codes occupee, libre and sale are counted', () => {
@@ -68,7 +79,10 @@ describe('quotidien through the backend', () => {
   const be = useTestBackend({ maxRows: 2 });
   beforeAll(async () => {
     await be.load({
-      hotels: [{ id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' }, { id: OTHER, nom_commercial: 'Autre' }],
+      hotels: [
+        { id: TEST_HOTEL_ID, nom_commercial: 'Hôtel Test', devise: 'XOF' },
+        { id: OTHER, nom_commercial: 'Autre' },
+      ],
       rooms: [
         { id: id(1), numero: '101', statut: 'occupee' },
         { id: id(2), numero: '102', statut: 'libre' },
@@ -77,7 +91,10 @@ describe('quotidien through the backend', () => {
         { numero: '105', statut: 'hors_service' },
         { hotel_id: OTHER, numero: '1', statut: 'occupee' },
       ],
-      guests: [{ id: id(11), nom: 'Kouassi', prenom: 'Awa' }, { id: id(12), nom: 'Traoré', prenom: null }],
+      guests: [
+        { id: id(11), nom: 'Kouassi', prenom: 'Awa' },
+        { id: id(12), nom: 'Traoré', prenom: null },
+      ],
       reservations: [
         // Arrives on the day, in house: an arrival, and in house.
         { guest_id: id(11), room_id: id(1), statut: 'en_sejour', date_arrivee: '2025-03-15', date_depart: '2025-03-18', created_at: OLD },

@@ -44,8 +44,16 @@ describe('reduceReservations', () => {
   });
 
   it.each([
-    { cas: 'finished stay, discount and taxes', over: { statut: 'terminee', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20 }, ca: 270 },
-    { cas: 'discount above the lodging: taxes only', over: { statut: 'terminee', montant_hebergement: 100, remise_montant: 150, taxes_ajoutees: 20 }, ca: 20 },
+    {
+      cas: 'finished stay, discount and taxes',
+      over: { statut: 'terminee', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20 },
+      ca: 270,
+    },
+    {
+      cas: 'discount above the lodging: taxes only',
+      over: { statut: 'terminee', montant_hebergement: 100, remise_montant: 150, taxes_ajoutees: 20 },
+      ca: 20,
+    },
     { cas: 'in house, lodging from nights × rate', over: { statut: 'en_sejour', montant_hebergement: null, tarif: 50 }, ca: 150 },
     { cas: 'lodging of 0 does not fall back to the rate', over: { statut: 'terminee', montant_hebergement: 0, tarif: 50 }, ca: 0 },
     { cas: 'no lodging and no rate', over: { statut: 'terminee', montant_hebergement: null, tarif: null }, ca: 0 },
@@ -63,8 +71,16 @@ describe('reduceReservations', () => {
       aReservation({ statut: 'annulee', source: 'telephone' }),
     ]);
     expect(r.nbReservations).toBe(4);
-    expect([...r.parStatut]).toEqual([['terminee', 2], ['confirmee', 1], ['annulee', 1]]);
-    expect([...r.parSource]).toEqual([['booking', 2], ['reception', 1], ['telephone', 1]]);
+    expect([...r.parStatut]).toEqual([
+      ['terminee', 2],
+      ['confirmee', 1],
+      ['annulee', 1],
+    ]);
+    expect([...r.parSource]).toEqual([
+      ['booking', 2],
+      ['reception', 1],
+      ['telephone', 1],
+    ]);
     expect(r.lignes[1]?.source).toBe('reception');
   });
 
@@ -78,9 +94,17 @@ describe('reduceReservations', () => {
     const r = reduceReservations(rows);
     expect(r.lignes).toHaveLength(120);
     expect(r.lignes[0]).toEqual({
-      client: 'Traoré', numero: '204', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', statut: 'confirmee', source: 'reception',
+      client: 'Traoré',
+      numero: '204',
+      dateArrivee: '2025-03-01',
+      dateDepart: '2025-03-04',
+      statut: 'confirmee',
+      source: 'reception',
     });
-    expect(r.lignes.slice(1, 3).map((l) => [l.client, l.numero])).toEqual([['—', '—'], ['—', '—']]);
+    expect(r.lignes.slice(1, 3).map((l) => [l.client, l.numero])).toEqual([
+      ['—', '—'],
+      ['—', '—'],
+    ]);
   });
 
   it.each([
@@ -129,18 +153,60 @@ describe('reduceAnnulations', () => {
 describe('through the backend', () => {
   let db: Db;
   const be = useTestBackend();
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   /** Reservations created around March 2025, by when they were made, not when they were cancelled or stayed. */
   const autourDeMars = {
     guests: [{ id: uuid(1), nom: 'Kouassi', prenom: 'Awa' }],
     rooms: [{ id: uuid(2), numero: '101', statut: 'libre' }],
     reservations: [
-      { statut: 'annulee', created_at: '2025-02-28T23:59:59Z', updated_at: '2025-03-02T10:00:00Z', date_arrivee: '2025-03-05', date_depart: '2025-03-06', montant_hebergement: 1 },
-      { statut: 'terminee', created_at: '2025-03-01T00:00:00Z', date_arrivee: '2025-03-01', date_depart: '2025-03-04', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20, guest_id: uuid(1), room_id: uuid(2), source: 'booking' },
-      { statut: 'no_show', created_at: '2025-03-12T09:30:00Z', date_arrivee: '2025-03-01', date_depart: '2025-03-04', montant_hebergement: null, tarif: 50 },
-      { statut: 'annulee', created_at: '2025-03-31T23:59:59Z', updated_at: '2025-04-03T08:00:00Z', date_arrivee: '2025-04-10', date_depart: '2025-04-12', montant_hebergement: 200, notes: 'client malade', guest_id: uuid(1) },
-      { statut: 'annulee', created_at: '2025-04-01T00:00:00Z', date_arrivee: '2025-04-10', date_depart: '2025-04-12', montant_hebergement: 7 },
+      {
+        statut: 'annulee',
+        created_at: '2025-02-28T23:59:59Z',
+        updated_at: '2025-03-02T10:00:00Z',
+        date_arrivee: '2025-03-05',
+        date_depart: '2025-03-06',
+        montant_hebergement: 1,
+      },
+      {
+        statut: 'terminee',
+        created_at: '2025-03-01T00:00:00Z',
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-04',
+        montant_hebergement: 300,
+        remise_montant: 50,
+        taxes_ajoutees: 20,
+        guest_id: uuid(1),
+        room_id: uuid(2),
+        source: 'booking',
+      },
+      {
+        statut: 'no_show',
+        created_at: '2025-03-12T09:30:00Z',
+        date_arrivee: '2025-03-01',
+        date_depart: '2025-03-04',
+        montant_hebergement: null,
+        tarif: 50,
+      },
+      {
+        statut: 'annulee',
+        created_at: '2025-03-31T23:59:59Z',
+        updated_at: '2025-04-03T08:00:00Z',
+        date_arrivee: '2025-04-10',
+        date_depart: '2025-04-12',
+        montant_hebergement: 200,
+        notes: 'client malade',
+        guest_id: uuid(1),
+      },
+      {
+        statut: 'annulee',
+        created_at: '2025-04-01T00:00:00Z',
+        date_arrivee: '2025-04-10',
+        date_depart: '2025-04-12',
+        montant_hebergement: 7,
+      },
     ],
   };
 
@@ -149,8 +215,18 @@ describe('through the backend', () => {
     const r = await reservations(db, HOTEL, MARS);
     expect(r.nbReservations).toBe(3);
     expect(r.lignes.map((l) => l.statut)).toEqual(['annulee', 'no_show', 'terminee']);
-    expect(r.lignes[2]).toEqual({ client: 'Kouassi Awa', numero: '101', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', statut: 'terminee', source: 'booking' });
-    expect([...r.parSource]).toEqual([['reception', 2], ['booking', 1]]);
+    expect(r.lignes[2]).toEqual({
+      client: 'Kouassi Awa',
+      numero: '101',
+      dateArrivee: '2025-03-01',
+      dateDepart: '2025-03-04',
+      statut: 'terminee',
+      source: 'booking',
+    });
+    expect([...r.parSource]).toEqual([
+      ['reception', 2],
+      ['booking', 1],
+    ]);
     expect(r.tauxAnnulation).toBe(33.3);
     expect(r.tauxNoShow).toBe(33.3);
     expect(r).toMatchObject({ caGenere: 270, nbRealisees: 1 });
@@ -164,7 +240,15 @@ describe('through the backend', () => {
       nbNoShow: 1,
       revenuPerdu: 350,
       lignes: [
-        { client: 'Kouassi Awa', numero: '—', dateArrivee: '2025-04-10', dateDepart: '2025-04-12', nature: 'Annulée', notes: 'client malade', montant: 200 },
+        {
+          client: 'Kouassi Awa',
+          numero: '—',
+          dateArrivee: '2025-04-10',
+          dateDepart: '2025-04-12',
+          nature: 'Annulée',
+          notes: 'client malade',
+          montant: 200,
+        },
         { client: '—', numero: '—', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', nature: 'No-show', notes: '', montant: 150 },
       ],
     });
@@ -184,20 +268,40 @@ describe('through the backend', () => {
 describe('through a backend that cuts its answers at 3 rows', () => {
   let db: Db;
   const be = useTestBackend({ maxRows: 3 });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   it('still counts every reservation of the period, each once, newest first', async () => {
     // Ten made at the same instant and two later: pages must not overlap on the tie.
     await be.load({
       reservations: [
-        ...Array.from({ length: 10 }, (_, i) => ({ id: uuid(100 + i), statut: i < 4 ? 'annulee' : 'confirmee', created_at: '2025-03-10T12:00:00Z', date_arrivee: '2025-03-10', date_depart: '2025-03-11' })),
+        ...Array.from({ length: 10 }, (_, i) => ({
+          id: uuid(100 + i),
+          statut: i < 4 ? 'annulee' : 'confirmee',
+          created_at: '2025-03-10T12:00:00Z',
+          date_arrivee: '2025-03-10',
+          date_depart: '2025-03-11',
+        })),
         { id: uuid(200), statut: 'no_show', created_at: '2025-03-20T12:00:00Z', date_arrivee: '2025-03-20', date_depart: '2025-03-21' },
-        { id: uuid(201), statut: 'terminee', created_at: '2025-03-21T12:00:00Z', date_arrivee: '2025-03-20', date_depart: '2025-03-21', montant_hebergement: 90 },
+        {
+          id: uuid(201),
+          statut: 'terminee',
+          created_at: '2025-03-21T12:00:00Z',
+          date_arrivee: '2025-03-20',
+          date_depart: '2025-03-21',
+          montant_hebergement: 90,
+        },
       ],
     });
     const r = await reservations(db, HOTEL, MARS);
     expect(r.nbReservations).toBe(12);
-    expect([...r.parStatut]).toEqual([['terminee', 1], ['no_show', 1], ['confirmee', 6], ['annulee', 4]]);
+    expect([...r.parStatut]).toEqual([
+      ['terminee', 1],
+      ['no_show', 1],
+      ['confirmee', 6],
+      ['annulee', 4],
+    ]);
     expect(r.caGenere).toBe(90);
     const a = await annulations(db, HOTEL, MARS);
     expect([a.nbAnnulees, a.nbNoShow, a.lignes.length]).toEqual([4, 1, 5]);

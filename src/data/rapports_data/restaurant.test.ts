@@ -45,39 +45,59 @@ describe('reduceRestaurant', () => {
   });
 
   it('counts a cancelled order by status, type and items, but not in any point of sale', () => {
-    const r = reduceRestaurant([
-      anOrder({ statut: 'payee', type: 'sur_place', total: 5000, resto_commande_lignes: [{ quantite: 2 }] }),
-      anOrder({ statut: 'annulee', type: 'emporter', total: 9000, resto_commande_lignes: [{ quantite: 3 }] }),
-      anOrder({ statut: 'en_cours', type: 'sur_place', total: 1000, mode_reglement: null }),
-    ], REVENU);
-    expect([...r.parStatut]).toEqual([['payee', 1], ['annulee', 1], ['en_cours', 1]]);
-    expect([...r.parType]).toEqual([['sur_place', 2], ['emporter', 1]]);
+    const r = reduceRestaurant(
+      [
+        anOrder({ statut: 'payee', type: 'sur_place', total: 5000, resto_commande_lignes: [{ quantite: 2 }] }),
+        anOrder({ statut: 'annulee', type: 'emporter', total: 9000, resto_commande_lignes: [{ quantite: 3 }] }),
+        anOrder({ statut: 'en_cours', type: 'sur_place', total: 1000, mode_reglement: null }),
+      ],
+      REVENU,
+    );
+    expect([...r.parStatut]).toEqual([
+      ['payee', 1],
+      ['annulee', 1],
+      ['en_cours', 1],
+    ]);
+    expect([...r.parType]).toEqual([
+      ['sur_place', 2],
+      ['emporter', 1],
+    ]);
     expect(r.articlesVendus).toBe(6);
     expect(r.pointsVente).toEqual([{ nom: 'Bar', nb: 2, montant: 6000 }]);
   });
 
   it('sums paid orders by settlement mode, a paid order without mode left out', () => {
-    const r = reduceRestaurant([
-      anOrder({ mode_reglement: 'mobile_money', total: 2000 }),
-      anOrder({ mode_reglement: 'especes', total: 1500 }),
-      anOrder({ mode_reglement: 'mobile_money', total: null }),
-      anOrder({ mode_reglement: null, total: 800 }),
-      anOrder({ statut: 'en_cours', mode_reglement: 'especes', total: 4000 }),
-      anOrder({ destination: 'chambre', mode_reglement: 'carte', total: 700 }),
-    ], REVENU);
-    expect([...r.parModeReglement]).toEqual([['mobile_money', 2000], ['especes', 1500], ['carte', 700]]);
+    const r = reduceRestaurant(
+      [
+        anOrder({ mode_reglement: 'mobile_money', total: 2000 }),
+        anOrder({ mode_reglement: 'especes', total: 1500 }),
+        anOrder({ mode_reglement: 'mobile_money', total: null }),
+        anOrder({ mode_reglement: null, total: 800 }),
+        anOrder({ statut: 'en_cours', mode_reglement: 'especes', total: 4000 }),
+        anOrder({ destination: 'chambre', mode_reglement: 'carte', total: 700 }),
+      ],
+      REVENU,
+    );
+    expect([...r.parModeReglement]).toEqual([
+      ['mobile_money', 2000],
+      ['especes', 1500],
+      ['carte', 700],
+    ]);
   });
 
   it('groups points of sale in first-met order, a missing register or name under "—"', () => {
-    const r = reduceRestaurant([
-      anOrder({ caisses: [{ nom: 'Terrasse' }], total: 100 }),
-      anOrder({ caisses: null, total: 200 }),
-      anOrder({ caisses: { nom: 'Bar' }, total: 300 }),
-      anOrder({ caisses: [], total: 400 }),
-      anOrder({ caisses: { nom: null }, total: 500 }),
-      anOrder({ caisses: { nom: 'Terrasse' }, total: 600 }),
-      anOrder({ caisses: { nom: 'Salle' }, statut: 'annulee', total: 700 }),
-    ], REVENU);
+    const r = reduceRestaurant(
+      [
+        anOrder({ caisses: [{ nom: 'Terrasse' }], total: 100 }),
+        anOrder({ caisses: null, total: 200 }),
+        anOrder({ caisses: { nom: 'Bar' }, total: 300 }),
+        anOrder({ caisses: [], total: 400 }),
+        anOrder({ caisses: { nom: null }, total: 500 }),
+        anOrder({ caisses: { nom: 'Terrasse' }, total: 600 }),
+        anOrder({ caisses: { nom: 'Salle' }, statut: 'annulee', total: 700 }),
+      ],
+      REVENU,
+    );
     expect(r.pointsVente).toEqual([
       { nom: 'Terrasse', nb: 2, montant: 700 },
       { nom: '—', nb: 3, montant: 1100 },
@@ -108,9 +128,16 @@ describe('reduceRestaurant', () => {
 
   it('maps a line with its number truncated, its time as received and a missing total as 0', () => {
     const r = reduceRestaurant([anOrder({ numero: 42.9, total: null, caisses: null, statut: 'servie' })], REVENU);
-    expect(r.lignes).toEqual([{
-      numero: 42, createdAt: '2025-03-10T12:30:00+00:00', pointVente: '—', reglement: 'En cours', statut: 'servie', total: 0,
-    }]);
+    expect(r.lignes).toEqual([
+      {
+        numero: 42,
+        createdAt: '2025-03-10T12:30:00+00:00',
+        pointVente: '—',
+        reglement: 'En cours',
+        statut: 'servie',
+        total: 0,
+      },
+    ]);
   });
 
   it('keeps the 200 newest of 250 orders as lines, without checking the older ones', () => {
@@ -150,22 +177,80 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   // As the hosted db-max-rows does, silently; long reads must go on in pages.
   const be = useTestBackend({ maxRows: 100 });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   // Orders on both edges of March and just outside it; services and payments likewise.
   const MOIS_TYPE = {
-    caisses: [{ id: ids.bar, nom: 'Bar' }, { id: ids.terrasse, nom: 'Terrasse' }],
+    caisses: [
+      { id: ids.bar, nom: 'Bar' },
+      { id: ids.terrasse, nom: 'Terrasse' },
+    ],
     resto_commandes: [
-      { id: ids.o0, numero: 90, type: 'sur_place', statut: 'payee', total: 7777, caisse_id: ids.bar, created_at: '2025-02-28T23:59:59+00:00' },
-      { id: ids.o1, numero: 1, type: 'sur_place', statut: 'payee', destination: 'table', mode_reglement: 'especes', total: 5000, caisse_id: ids.bar, created_at: '2025-03-01T00:00:00+00:00' },
-      { id: ids.o2, numero: 2, type: 'emporter', statut: 'annulee', total: 9000, caisse_id: ids.terrasse, created_at: '2025-03-15T12:00:00+00:00' },
-      { id: ids.o3, numero: 3, type: 'room_service', statut: 'payee', destination: 'chambre', mode_reglement: 'carte', total: 3000, created_at: '2025-03-20T12:00:00+00:00' },
-      { id: ids.o4, numero: 4, type: 'sur_place', statut: 'en_cours', total: 2000, caisse_id: ids.terrasse, created_at: '2025-03-31T23:59:59+00:00' },
-      { id: ids.o5, numero: 91, type: 'sur_place', statut: 'payee', total: 8888, caisse_id: ids.bar, created_at: '2025-04-01T00:00:00+00:00' },
+      {
+        id: ids.o0,
+        numero: 90,
+        type: 'sur_place',
+        statut: 'payee',
+        total: 7777,
+        caisse_id: ids.bar,
+        created_at: '2025-02-28T23:59:59+00:00',
+      },
+      {
+        id: ids.o1,
+        numero: 1,
+        type: 'sur_place',
+        statut: 'payee',
+        destination: 'table',
+        mode_reglement: 'especes',
+        total: 5000,
+        caisse_id: ids.bar,
+        created_at: '2025-03-01T00:00:00+00:00',
+      },
+      {
+        id: ids.o2,
+        numero: 2,
+        type: 'emporter',
+        statut: 'annulee',
+        total: 9000,
+        caisse_id: ids.terrasse,
+        created_at: '2025-03-15T12:00:00+00:00',
+      },
+      {
+        id: ids.o3,
+        numero: 3,
+        type: 'room_service',
+        statut: 'payee',
+        destination: 'chambre',
+        mode_reglement: 'carte',
+        total: 3000,
+        created_at: '2025-03-20T12:00:00+00:00',
+      },
+      {
+        id: ids.o4,
+        numero: 4,
+        type: 'sur_place',
+        statut: 'en_cours',
+        total: 2000,
+        caisse_id: ids.terrasse,
+        created_at: '2025-03-31T23:59:59+00:00',
+      },
+      {
+        id: ids.o5,
+        numero: 91,
+        type: 'sur_place',
+        statut: 'payee',
+        total: 8888,
+        caisse_id: ids.bar,
+        created_at: '2025-04-01T00:00:00+00:00',
+      },
     ],
     resto_commande_lignes: [
-      { commande_id: ids.o1, quantite: 2.7 }, { commande_id: ids.o1, quantite: 1 },
-      { commande_id: ids.o2, quantite: 3 }, { commande_id: ids.o4, quantite: null },
+      { commande_id: ids.o1, quantite: 2.7 },
+      { commande_id: ids.o1, quantite: 1 },
+      { commande_id: ids.o2, quantite: 3 },
+      { commande_id: ids.o4, quantite: null },
       { commande_id: ids.o0, quantite: 50 },
     ],
     reservation_services: [
@@ -186,9 +271,20 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     const r = await restaurant(db, TEST_HOTEL_ID, MARS);
     expect([r.nbCommandes, r.surChambre, r.encaisseDirect, r.total]).toEqual([3, 4500, 5000, 9500]);
     expect(r.articlesVendus).toBe(6);
-    expect([...r.parStatut]).toEqual([['en_cours', 1], ['payee', 2], ['annulee', 1]]);
-    expect([...r.parType]).toEqual([['sur_place', 2], ['room_service', 1], ['emporter', 1]]);
-    expect([...r.parModeReglement]).toEqual([['carte', 3000], ['especes', 5000]]);
+    expect([...r.parStatut]).toEqual([
+      ['en_cours', 1],
+      ['payee', 2],
+      ['annulee', 1],
+    ]);
+    expect([...r.parType]).toEqual([
+      ['sur_place', 2],
+      ['room_service', 1],
+      ['emporter', 1],
+    ]);
+    expect([...r.parModeReglement]).toEqual([
+      ['carte', 3000],
+      ['especes', 5000],
+    ]);
     expect(r.pointsVente).toEqual([
       { nom: 'Terrasse', nb: 1, montant: 2000 },
       { nom: '—', nb: 1, montant: 3000 },
@@ -214,7 +310,11 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     const debut = Date.UTC(2025, 2, 1, 8);
     await be.load({
       resto_commandes: Array.from({ length: 250 }, (_, i) => ({
-        numero: i + 1, type: 'sur_place', statut: 'payee', total: 100, created_at: new Date(debut + i * 3_600_000).toISOString(),
+        numero: i + 1,
+        type: 'sur_place',
+        statut: 'payee',
+        total: 100,
+        created_at: new Date(debut + i * 3_600_000).toISOString(),
       })),
     });
     const r = await restaurant(db, TEST_HOTEL_ID, MARS);
@@ -227,10 +327,18 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('gives the same revenue over a window as the report, bounds included', async () => {
     await be.load(MOIS_TYPE);
-    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999'))
-      .toEqual({ encaisseDirect: 5000, nbCommandes: 3, surChambre: 4500, total: 9500 });
-    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00'))
-      .toEqual({ encaisseDirect: 0, nbCommandes: 1, surChambre: 3000, total: 3000 });
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999')).toEqual({
+      encaisseDirect: 5000,
+      nbCommandes: 3,
+      surChambre: 4500,
+      total: 9500,
+    });
+    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00')).toEqual({
+      encaisseDirect: 0,
+      nbCommandes: 1,
+      surChambre: 3000,
+      total: 3000,
+    });
   });
 
   it('fails the load on an order of the wrong kind', async () => {

@@ -13,16 +13,21 @@ const move = (article_id: string, type: string | null, quantite: number | null):
 
 describe('reduceStock', () => {
   it('balances every movement in one pass: entries, inventories and adjustments add, anything else takes away', () => {
-    const r = reduceStock([anArticle({ seuil_alerte: 0 })], [
-      move('a-riz', 'entree', 10),
-      move('a-riz', 'sortie', 3),
-      move('a-riz', 'inventaire', 2),
-      move('a-riz', 'ajustement', 1),
-      move('a-riz', null, 1),
-      move('a-riz', 'perte', 4),
-      move('a-riz', 'entree', null),
-      { article_id: 'a-riz', type: 7, quantite: 1 },
-    ], [], []);
+    const r = reduceStock(
+      [anArticle({ seuil_alerte: 0 })],
+      [
+        move('a-riz', 'entree', 10),
+        move('a-riz', 'sortie', 3),
+        move('a-riz', 'inventaire', 2),
+        move('a-riz', 'ajustement', 1),
+        move('a-riz', null, 1),
+        move('a-riz', 'perte', 4),
+        move('a-riz', 'entree', null),
+        { article_id: 'a-riz', type: 7, quantite: 1 },
+      ],
+      [],
+      [],
+    );
     expect(r.articles[0]!.enStock).toBe(4);
   });
 
@@ -42,7 +47,8 @@ describe('reduceStock', () => {
     const r = reduceStock(
       [anArticle({ id: 'a-sel', nom: 'Sel', categorie: null, unite: null, seuil_alerte: null }), anArticle()],
       [move('a-inconnu', 'entree', 50), move('a-riz', 'entree', 2.5), move('a-riz', 'entree', 1)],
-      [], [],
+      [],
+      [],
     );
     expect(r.articles).toEqual([
       { nom: 'Sel', categorie: '', enStock: 0, seuilAlerte: 0, unite: '', sousSeuil: false },
@@ -52,13 +58,24 @@ describe('reduceStock', () => {
   });
 
   it('counts the movements of the period by type and the purchase orders by status, in first-met order', () => {
-    const r = reduceStock([], [], [
-      { type: 'sortie', created_at: '2025-03-02T10:00:00+00:00' },
-      { type: 'entree', created_at: '2025-03-03T10:00:00+00:00' },
-      { type: 'sortie', created_at: '2025-03-04T10:00:00+00:00' },
-    ], [{ statut: 'recue' }, { statut: 'brouillon' }, { statut: 'recue' }]);
-    expect([...r.mouvementsParType]).toEqual([['sortie', 2], ['entree', 1]]);
-    expect([...r.commandesParStatut]).toEqual([['recue', 2], ['brouillon', 1]]);
+    const r = reduceStock(
+      [],
+      [],
+      [
+        { type: 'sortie', created_at: '2025-03-02T10:00:00+00:00' },
+        { type: 'entree', created_at: '2025-03-03T10:00:00+00:00' },
+        { type: 'sortie', created_at: '2025-03-04T10:00:00+00:00' },
+      ],
+      [{ statut: 'recue' }, { statut: 'brouillon' }, { statut: 'recue' }],
+    );
+    expect([...r.mouvementsParType]).toEqual([
+      ['sortie', 2],
+      ['entree', 1],
+    ]);
+    expect([...r.commandesParStatut]).toEqual([
+      ['recue', 2],
+      ['brouillon', 1],
+    ]);
   });
 
   it.each([
@@ -82,25 +99,42 @@ const order = (fournisseur_id: string, lignes: unknown): Row => ({ fournisseur_i
 
 describe('reduceFournisseurs', () => {
   it('sums each order as quantity × unit price of its lines; an order without lines is one order of 0', () => {
-    const r = reduceFournisseurs([aSupplier()], [
-      order('f-1', [{ quantite: 2, prix_unitaire: 1500 }, { quantite: 1, prix_unitaire: 500 }, { quantite: null, prix_unitaire: 900 }]),
-      order('f-1', []),
-      order('f-1', null),
-    ], [{ fournisseur_id: 'f-1', montant: 2000 }, { fournisseur_id: 'f-1', montant: null }]);
+    const r = reduceFournisseurs(
+      [aSupplier()],
+      [
+        order('f-1', [
+          { quantite: 2, prix_unitaire: 1500 },
+          { quantite: 1, prix_unitaire: 500 },
+          { quantite: null, prix_unitaire: 900 },
+        ]),
+        order('f-1', []),
+        order('f-1', null),
+      ],
+      [
+        { fournisseur_id: 'f-1', montant: 2000 },
+        { fournisseur_id: 'f-1', montant: null },
+      ],
+    );
     expect(r.lignes).toEqual([
       { nom: 'Sodeci', telephone: '27 20 00 00', actif: true, nbCommandes: 3, montantCommande: 3500, montantPaye: 2000 },
     ]);
   });
 
   it('lists an inactive supplier only with an order or a payment, but counts every supplier', () => {
-    const r = reduceFournisseurs([
-      aSupplier({ id: 'f-a', nom: 'Z actif sans rien' }),
-      aSupplier({ id: 'f-b', nom: 'Y inactif sans rien', actif: false }),
-      aSupplier({ id: 'f-c', nom: 'X inactif commandé', actif: false }),
-      aSupplier({ id: 'f-d', nom: 'W sans statut payé', actif: null, telephone: null }),
-      aSupplier({ id: 'f-e', nom: 'V sans statut', actif: null }),
-    ], [order('f-c', [{ quantite: 1, prix_unitaire: 700 }]), order('f-inconnu', [{ quantite: 1, prix_unitaire: 99 }])],
-    [{ fournisseur_id: 'f-d', montant: 300 }, { fournisseur_id: 'f-inconnu', montant: 40 }]);
+    const r = reduceFournisseurs(
+      [
+        aSupplier({ id: 'f-a', nom: 'Z actif sans rien' }),
+        aSupplier({ id: 'f-b', nom: 'Y inactif sans rien', actif: false }),
+        aSupplier({ id: 'f-c', nom: 'X inactif commandé', actif: false }),
+        aSupplier({ id: 'f-d', nom: 'W sans statut payé', actif: null, telephone: null }),
+        aSupplier({ id: 'f-e', nom: 'V sans statut', actif: null }),
+      ],
+      [order('f-c', [{ quantite: 1, prix_unitaire: 700 }]), order('f-inconnu', [{ quantite: 1, prix_unitaire: 99 }])],
+      [
+        { fournisseur_id: 'f-d', montant: 300 },
+        { fournisseur_id: 'f-inconnu', montant: 40 },
+      ],
+    );
     expect(r.lignes.map((l) => [l.nom, l.actif, l.nbCommandes, l.telephone])).toEqual([
       ['Z actif sans rien', true, 0, '27 20 00 00'],
       ['X inactif commandé', false, 1, '27 20 00 00'],
@@ -127,7 +161,9 @@ describe('stock and supplier reports through the backend', () => {
   let db: Db;
   // Answers cut at 2 rows, as the hosted backend cuts them at 1 000: every read must go on in pages.
   const be = useTestBackend({ maxRows: 2 });
-  beforeAll(async () => { db = await be.ownerClient(); });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   it('balances every movement ever recorded, but counts by type only those of the period and orders of any date', async () => {
     const [riz, sel, huile] = [uuid(1), uuid(2), uuid(3)];

@@ -175,7 +175,13 @@ export async function fournisseurs(db: Db, hotelId: string, periode: Periode): P
   const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [rows, commandes, paiements] = await Promise.all([
     hotelRows(db, hotelId, FOURNISSEURS, 'id, nom, telephone, actif', { orderBy: ['nom'] }),
-    hotelRows(db, hotelId, COMMANDES, 'fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)', creesDansPeriode),
+    hotelRows(
+      db,
+      hotelId,
+      COMMANDES,
+      'fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)',
+      creesDansPeriode,
+    ),
     hotelRows(db, hotelId, PAIEMENTS, 'fournisseur_id, montant, created_at', creesDansPeriode),
   ]);
   return reduceFournisseurs(rows, commandes, paiements);

@@ -44,7 +44,17 @@ export const PERIODES_RAPIDES: readonly { readonly label: string; readonly perio
   { label: 'Cette année', periode: (now) => Periode.cetteAnnee(now) },
 ];
 
-function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk, onClose, children }: {
+function PickerModal({
+  isOpen,
+  titre,
+  entete,
+  pret,
+  raccourcis,
+  onPresent,
+  onOk,
+  onClose,
+  children,
+}: {
   isOpen: boolean;
   titre: string;
   entete: string;
@@ -64,7 +74,9 @@ function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk,
           </IonButtons>
           <IonTitle>{titre}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={onOk} disabled={!pret} strong>OK</IonButton>
+            <IonButton onClick={onOk} disabled={!pret} strong>
+              OK
+            </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -81,7 +93,12 @@ function PickerModal({ isOpen, titre, entete, pret, raccourcis, onPresent, onOk,
  * Picks a range of days, the usual ones in one tap; `onPick` gets the first and last day (local
  * midnights), `onClose` ends the picking either way.
  */
-export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
+export function PeriodePicker({
+  isOpen,
+  periode,
+  onPick,
+  onClose,
+}: {
   isOpen: boolean;
   periode: Periode;
   onPick: (debut: Date, fin: Date) => void;
@@ -140,7 +157,12 @@ export function PeriodePicker({ isOpen, periode, onPick, onClose }: {
 }
 
 /** Picks one day; `onPick` gets it (a local midnight), `onClose` ends the picking either way. */
-export function JourPicker({ isOpen, jour, onPick, onClose }: {
+export function JourPicker({
+  isOpen,
+  jour,
+  onPick,
+  onClose,
+}: {
   isOpen: boolean;
   jour: Jour;
   onPick: (date: Date) => void;

@@ -52,7 +52,12 @@ function _nomCsv(c: _Choix, parJour: boolean): string {
 }
 
 /** Each tile's change against the earlier run, once that run is in. */
-function _comparaisons(rapport: RapportCharge, precedent: RapportCharge | null, choix: _Choix, devise: string | null): ComparaisonsTuiles | undefined {
+function _comparaisons(
+  rapport: RapportCharge,
+  precedent: RapportCharge | null,
+  choix: _Choix,
+  devise: string | null,
+): ComparaisonsTuiles | undefined {
   if (precedent === null) return undefined;
   const { parJour } = RAPPORTS[rapport.key];
   const avant = quandPrecedent(parJour, choix);
@@ -161,11 +166,11 @@ export default function RapportsScreen() {
         {(rapport) => (
           // Each choice of report starts without the error of the one before.
           <ErrorBoundary key={_cle(choix)} area="rapport">
-            {() => renderContenu(
-              rapport.contenu(auth.devise),
-              _comparaisons(rapport, precedent, choix, auth.devise),
-              (tuile) => setExplication(rapport.explication(tuile, auth.devise)),
-            )}
+            {() =>
+              renderContenu(rapport.contenu(auth.devise), _comparaisons(rapport, precedent, choix, auth.devise), (tuile) =>
+                setExplication(rapport.explication(tuile, auth.devise)),
+              )
+            }
           </ErrorBoundary>
         )}
       </LoadedArea>

@@ -8,15 +8,19 @@ export function vueNightAudit(r: RapportNightAudit, devise: string | null): Cont
   return {
     tuiles: [],
     blocs: [
-      liste('Audits de nuit', r.lignes.map((l) => {
-        const anomalies = l.nbAnomalies >= 1 ? ` · ${l.nbAnomalies} anomalie(s)` : '';
-        return ligneMontant(
-          `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
-          l.totalEncaisse,
-          devise,
-          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
-        );
-      }), { total: r.lignes.length }),
+      liste(
+        'Audits de nuit',
+        r.lignes.map((l) => {
+          const anomalies = l.nbAnomalies >= 1 ? ` · ${l.nbAnomalies} anomalie(s)` : '';
+          return ligneMontant(
+            `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
+            l.totalEncaisse,
+            devise,
+            `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
+          );
+        }),
+        { total: r.lignes.length },
+      ),
     ],
   };
 }
@@ -31,11 +35,15 @@ export function vueOperations(r: RapportOperations): ContenuRapport {
       repartition('Ménage par statut', r.menageParStatut),
       repartition('Maintenance par statut', r.maintenanceParStatut),
       repartition('Maintenance par type', r.maintenanceParType),
-      liste('Tickets ouverts', r.ticketsOuverts.map((t) => ({
-        titre: `${libelleCode(t.type)} — ${t.chambre}`,
-        valeur: libelleCode(t.statut),
-        sous: dateTimeShort(t.creeLe),
-      })), { vide: 'Aucun ticket ouvert.' }),
+      liste(
+        'Tickets ouverts',
+        r.ticketsOuverts.map((t) => ({
+          titre: `${libelleCode(t.type)} — ${t.chambre}`,
+          valeur: libelleCode(t.statut),
+          sous: dateTimeShort(t.creeLe),
+        })),
+        { vide: 'Aucun ticket ouvert.' },
+      ),
     ],
   };
 }

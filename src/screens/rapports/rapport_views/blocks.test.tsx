@@ -5,9 +5,33 @@ import { dateShort, dateTimeShort, ordreBreakdown } from './contenu';
 
 describe('ordreBreakdown', () => {
   test.each([
-    { name: 'largest first, ties in first-met order', map: [['A', 50], ['B', 120], ['C', 50]], want: ['B', 'A', 'C'] },
-    { name: 'keys are never compared', map: [['z', 1], ['a', 1], ['m', 1]], want: ['z', 'a', 'm'] },
-    { name: 'negative and decimal values', map: [['x', -5], ['y', 0.5], ['w', 0]], want: ['y', 'w', 'x'] },
+    {
+      name: 'largest first, ties in first-met order',
+      map: [
+        ['A', 50],
+        ['B', 120],
+        ['C', 50],
+      ],
+      want: ['B', 'A', 'C'],
+    },
+    {
+      name: 'keys are never compared',
+      map: [
+        ['z', 1],
+        ['a', 1],
+        ['m', 1],
+      ],
+      want: ['z', 'a', 'm'],
+    },
+    {
+      name: 'negative and decimal values',
+      map: [
+        ['x', -5],
+        ['y', 0.5],
+        ['w', 0],
+      ],
+      want: ['y', 'w', 'x'],
+    },
     { name: 'empty map', map: [], want: [] },
   ] as { name: string; map: [string, number][]; want: string[] }[])('$name', ({ map, want }) => {
     expect(ordreBreakdown(new Map(map)).map(([k]) => k)).toEqual(want);
@@ -50,6 +74,8 @@ describe('list sections', () => {
     const html = renderToStaticMarkup(<>{listSection('Détail', [], { total: 0 })}</>);
     expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (0)');
     expect(html).toContain('Aucune donnée sur la période.');
-    expect(renderToStaticMarkup(<>{listSection('Arrivées', [], { empty: 'Aucune arrivée ce jour.' })}</>)).toContain('Aucune arrivée ce jour.');
+    expect(renderToStaticMarkup(<>{listSection('Arrivées', [], { empty: 'Aucune arrivée ce jour.' })}</>)).toContain(
+      'Aucune arrivée ce jour.',
+    );
   });
 });

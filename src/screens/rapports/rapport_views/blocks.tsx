@@ -15,31 +15,40 @@ import './blocks.css';
  * A report body: its tiles, when it has any, each with its comparison line when it has one and
  * opening its explanation, then its sections, in a column 12 px apart.
  */
-export function renderContenu({ tuiles, blocs }: ContenuRapport, comparaisons?: ComparaisonsTuiles, onExplain?: (tuile: Tuile) => void): ReactNode {
+export function renderContenu(
+  { tuiles, blocs }: ContenuRapport,
+  comparaisons?: ComparaisonsTuiles,
+  onExplain?: (tuile: Tuile) => void,
+): ReactNode {
   const ligne = (cle: string) => {
     if (!comparaisons) return undefined;
     const c = comparaisons.parCle.get(cle);
     return c && <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={comparaisons.legende} />;
   };
-  const grid = tuiles.length === 0 ? [] : [
-    // Two tiles per row, 1.5 times as wide as high, growing with their content (common.css).
-    <div key="tuiles" className="rapport-kpis ov-tile-grid">
-      {tuiles.map((t) => (
-        <StatTile
-          key={t.cle}
-          label={t.libelle}
-          value={t.valeur}
-          color={t.couleur}
-          comparaison={ligne(t.cle)}
-          onExplain={onExplain && (() => onExplain(t))}
-        />
-      ))}
-    </div>,
-  ];
+  const grid =
+    tuiles.length === 0
+      ? []
+      : [
+          // Two tiles per row, 1.5 times as wide as high, growing with their content (common.css).
+          <div key="tuiles" className="rapport-kpis ov-tile-grid">
+            {tuiles.map((t) => (
+              <StatTile
+                key={t.cle}
+                label={t.libelle}
+                value={t.valeur}
+                color={t.couleur}
+                comparaison={ligne(t.cle)}
+                onExplain={onExplain && (() => onExplain(t))}
+              />
+            ))}
+          </div>,
+        ];
   return (
     <div className="rapport-body">
       {grid}
-      {blocs.map((b, i) => <Fragment key={i}>{renderBloc(b)}</Fragment>)}
+      {blocs.map((b, i) => (
+        <Fragment key={i}>{renderBloc(b)}</Fragment>
+      ))}
     </div>
   );
 }
@@ -47,13 +56,19 @@ export function renderContenu({ tuiles, blocs }: ContenuRapport, comparaisons?: 
 function renderBloc(bloc: Bloc): ReactNode {
   switch (bloc.genre) {
     case 'liste':
-      return listSection(bloc.titre, bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>), { total: bloc.total, empty: bloc.vide });
+      return listSection(
+        bloc.titre,
+        bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>),
+        { total: bloc.total, empty: bloc.vide },
+      );
     case 'repartition':
       return (
         <SectionCard title={bloc.titre} color={NAVY}>
-          {bloc.lignes.length === 0
-            ? <EmptyHint text="Aucune donnée." />
-            : bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>)}
+          {bloc.lignes.length === 0 ? (
+            <EmptyHint text="Aucune donnée." />
+          ) : (
+            bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>)
+          )}
         </SectionCard>
       );
   }
@@ -65,13 +80,19 @@ function keyOf(node: ReactNode, index: number): string {
 }
 
 /** A navy section listing items with dividers, or an empty hint; the total, when given, follows the title. */
-export function listSection(title: string, items: ReactNode[], opts: { empty?: string | undefined; total?: number | undefined } = {}): ReactNode {
+export function listSection(
+  title: string,
+  items: ReactNode[],
+  opts: { empty?: string | undefined; total?: number | undefined } = {},
+): ReactNode {
   const titre = opts.total === undefined ? title : `${title} (${opts.total})`;
   return (
     <SectionCard title={titre} color={NAVY}>
-      {items.length === 0
-        ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
-        : <div className="rapport-list">{divide(items)}</div>}
+      {items.length === 0 ? (
+        <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
+      ) : (
+        <div className="rapport-list">{divide(items)}</div>
+      )}
     </SectionCard>
   );
 }

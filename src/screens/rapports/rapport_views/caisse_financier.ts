@@ -2,7 +2,16 @@ import type { RapportCaisse, RapportFinancier } from '../../../data/rapports_dat
 import { formatMoney } from '../../../format';
 import { AMBER, GREEN, NAVY, RED } from '../../../colors';
 import { libelleCode } from '../../../labels';
-import { dateTimeShort, ligneMontant, liste, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport, type Ligne } from './contenu';
+import {
+  dateTimeShort,
+  ligneMontant,
+  liste,
+  repartitionMontants,
+  tuileMontant,
+  tuileNombre,
+  type ContenuRapport,
+  type Ligne,
+} from './contenu';
 
 export function vueCaisse(r: RapportCaisse, devise: string | null): ContenuRapport {
   return {
@@ -11,12 +20,15 @@ export function vueCaisse(r: RapportCaisse, devise: string | null): ContenuRappo
       tuileMontant('totalEcarts', 'Total des écarts', r.totalEcarts, devise, r.totalEcarts === 0 ? GREEN : RED),
     ],
     blocs: [
-      liste('Sessions de caisse', r.sessions.map((s): Ligne => {
-        const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
-        const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
-        const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
-        return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
-      })),
+      liste(
+        'Sessions de caisse',
+        r.sessions.map((s): Ligne => {
+          const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
+          const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
+          const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
+          return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
+        }),
+      ),
     ],
   };
 }

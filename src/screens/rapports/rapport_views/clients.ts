@@ -10,12 +10,12 @@ export function vueClients(r: RapportClients, devise: string | null): ContenuRap
       tuileNombre('nbAvecSejour', 'Avec séjour', r.nbAvecSejour, NAVY),
     ],
     blocs: [
-      liste('Top clients', r.top.map((l) => ligneMontant(
-        l.nom,
-        l.depense,
-        devise,
-        `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`,
-      ))),
+      liste(
+        'Top clients',
+        r.top.map((l) =>
+          ligneMontant(l.nom, l.depense, devise, `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`),
+        ),
+      ),
     ],
   };
 }

@@ -15,7 +15,13 @@ const tuile = (cle: string, nombre: number | null): Tuile => ({ cle, libelle: cl
 test('tiles are compared key by key; one without a number, or missing before, or of the hotel as it is now has none', () => {
   const c = comparerTuiles(
     'quotidien',
-    [tuile('nbNouvelles', 6), tuile('nbAnnulations', 3), tuile('totalEncaisse', null), tuile('chambresOccupees', 5), tuile('nbEnSejour', 4)],
+    [
+      tuile('nbNouvelles', 6),
+      tuile('nbAnnulations', 3),
+      tuile('totalEncaisse', null),
+      tuile('chambresOccupees', 5),
+      tuile('nbEnSejour', 4),
+    ],
     [tuile('nbAnnulations', 2), tuile('nbNouvelles', 4), tuile('totalEncaisse', 100), tuile('chambresOccupees', 4)],
   );
   expect(Object.fromEntries(c)).toEqual({
@@ -25,7 +31,11 @@ test('tiles are compared key by key; one without a number, or missing before, or
 });
 
 test('the shared text takes each comparison as its tile line reads it, by tile key', () => {
-  const parCle = comparerTuiles('quotidien', [tuile('nbNouvelles', 6), tuile('nbAnnulations', 2)], [tuile('nbNouvelles', 4), tuile('nbAnnulations', 4)]);
+  const parCle = comparerTuiles(
+    'quotidien',
+    [tuile('nbNouvelles', 6), tuile('nbAnnulations', 2)],
+    [tuile('nbNouvelles', 4), tuile('nbAnnulations', 4)],
+  );
   expect(Object.fromEntries(textesComparaisons({ parCle, legende: 'vs sam. 12 déc.' }))).toEqual({
     nbNouvelles: '▲ 50\u202F% vs sam. 12 déc.',
     nbAnnulations: '▼ 50\u202F% vs sam. 12 déc.',
@@ -42,7 +52,9 @@ function moveDay(text: string, days: number): string {
 function moved(dataset: Dataset, days: number): Dataset {
   const rows = (list: Record<string, unknown>[]) =>
     list.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, typeof v === 'string' ? moveDay(v, days) : v])));
-  return Object.fromEntries(Object.entries(dataset).map(([table, list]) => [table, table === 'users' ? list : rows(list ?? [])])) as Dataset;
+  return Object.fromEntries(
+    Object.entries(dataset).map(([table, list]) => [table, table === 'users' ? list : rows(list ?? [])]),
+  ) as Dataset;
 }
 
 const figures = (tuiles: readonly Tuile[]) => Object.fromEntries(tuiles.map((t) => [t.cle, t.nombre]));
@@ -69,15 +81,18 @@ describe('a report run for what it is compared with', () => {
     // The 30 days ending ten days ago, and a day of last week, each set against the rows moved back by its own span.
     ['a period', Periode.derniersJours(30, new Date(Date.now() - 10 * 86_400_000)), 30, false],
     ['the daily report', Periode.derniers30Jours(), 7, true],
-  ] as [string, Periode, number, boolean][])('%s gives the figures of the same rows moved back by its span', async (_, periode, days, parJour) => {
-    const quand: Quand = { periode, jour: new Jour(new Date(Date.now() - 3 * 86_400_000)) };
-    const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour);
-    await be.load(demo);
-    const main = await figuresOf(keys, (repo, key) => loadRapportView(repo, key, DEMO_HOTEL_ID, quand));
-    await be.load(moved(demo, -days));
-    const earlier = await figuresOf(keys, (repo, key) => loadRapportPrecedent(repo, key, DEMO_HOTEL_ID, quand));
-    for (const key of keys) expect(earlier.get(key), key).toEqual(main.get(key));
-    // The figures are not all nothing: the rows were there to be counted.
-    expect(Object.values(main.get(parJour ? 'quotidien' : 'reservations')!).some((n) => (n ?? 0) > 0)).toBe(true);
-  });
+  ] as [string, Periode, number, boolean][])(
+    '%s gives the figures of the same rows moved back by its span',
+    async (_, periode, days, parJour) => {
+      const quand: Quand = { periode, jour: new Jour(new Date(Date.now() - 3 * 86_400_000)) };
+      const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour);
+      await be.load(demo);
+      const main = await figuresOf(keys, (repo, key) => loadRapportView(repo, key, DEMO_HOTEL_ID, quand));
+      await be.load(moved(demo, -days));
+      const earlier = await figuresOf(keys, (repo, key) => loadRapportPrecedent(repo, key, DEMO_HOTEL_ID, quand));
+      for (const key of keys) expect(earlier.get(key), key).toEqual(main.get(key));
+      // The figures are not all nothing: the rows were there to be counted.
+      expect(Object.values(main.get(parJour ? 'quotidien' : 'reservations')!).some((n) => (n ?? 0) > 0)).toBe(true);
+    },
+  );
 });

@@ -17,10 +17,18 @@ describe('report contents', () => {
     tauxNoShow: 0,
     caGenere: 0,
     nbRealisees: 0,
-    parStatut: new Map([['confirmee', 1], ['annulee', 3]]),
+    parStatut: new Map([
+      ['confirmee', 1],
+      ['annulee', 3],
+    ]),
     parSource: new Map(),
     lignes: Array.from({ length: 60 }, (_, i) => ({
-      client: `Client ${i}`, numero: '101', statut: 'confirmee', source: 'direct', dateArrivee: '2025-03-05', dateDepart: '2025-03-07T11:00:00',
+      client: `Client ${i}`,
+      numero: '101',
+      statut: 'confirmee',
+      source: 'direct',
+      dateArrivee: '2025-03-05',
+      dateDepart: '2025-03-07T11:00:00',
     })),
   };
 
@@ -34,7 +42,14 @@ describe('report contents', () => {
     ]);
     expect(vueReservations({ ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe('12.5%');
     const [statut, source, detail] = c.blocs;
-    expect(statut).toEqual({ genre: 'repartition', titre: 'Par statut', lignes: [{ titre: 'Annulée', valeur: '3' }, { titre: 'Confirmée', valeur: '1' }] });
+    expect(statut).toEqual({
+      genre: 'repartition',
+      titre: 'Par statut',
+      lignes: [
+        { titre: 'Annulée', valeur: '3' },
+        { titre: 'Confirmée', valeur: '1' },
+      ],
+    });
     expect(source).toEqual({ genre: 'repartition', titre: 'Par source', lignes: [] });
     expect(detail).toMatchObject({ genre: 'liste', titre: 'Détail', total: 60 });
     expect(detail!.lignes).toHaveLength(50);
@@ -46,8 +61,22 @@ describe('report contents', () => {
     const caisse: RapportCaisse = {
       totalEcarts: -1500,
       sessions: [
-        { nomCaisse: 'Bar', ouvertPar: 'Awa', montantCloture: 12500, ecart: -1500, ouverteLe: '2025-03-05T08:00:00+00:00', statut: 'cloturee' },
-        { nomCaisse: 'Réception', ouvertPar: '—', montantCloture: null, ecart: null, ouverteLe: '2025-03-06T07:30:00+00:00', statut: 'ouverte' },
+        {
+          nomCaisse: 'Bar',
+          ouvertPar: 'Awa',
+          montantCloture: 12500,
+          ecart: -1500,
+          ouverteLe: '2025-03-05T08:00:00+00:00',
+          statut: 'cloturee',
+        },
+        {
+          nomCaisse: 'Réception',
+          ouvertPar: '—',
+          montantCloture: null,
+          ecart: null,
+          ouverteLe: '2025-03-06T07:30:00+00:00',
+          statut: 'ouverte',
+        },
       ],
     };
     const c = vueCaisse(caisse, 'XOF');
@@ -56,13 +85,15 @@ describe('report contents', () => {
       ['totalEcarts', 'Total des écarts', fcfa('-1 500'), -1500, RED],
     ]);
     expect(vueCaisse({ ...caisse, totalEcarts: 0 }, 'XOF').tuiles[1]!.couleur).toBe(GREEN);
-    expect(c.blocs).toEqual([{
-      genre: 'liste',
-      titre: 'Sessions de caisse',
-      lignes: [
-        { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03 08:00 · Clôturée · écart ${fcfa('-1 500')}` },
-        { titre: 'Réception — —', valeur: 'en cours', sous: '06/03 07:30 · Ouverte' },
-      ],
-    }]);
+    expect(c.blocs).toEqual([
+      {
+        genre: 'liste',
+        titre: 'Sessions de caisse',
+        lignes: [
+          { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03 08:00 · Clôturée · écart ${fcfa('-1 500')}` },
+          { titre: 'Réception — —', valeur: 'en cours', sous: '06/03 07:30 · Ouverte' },
+        ],
+      },
+    ]);
   });
 });

@@ -36,7 +36,9 @@ export function csvRapport(contenu: ContenuRapport): string {
   const sections = contenu.blocs.map((bloc) => {
     const entete = [titreBloc(bloc), 'Détail', 'Valeur'].map(celluleCsv).join(SEPARATEUR);
     const lignes = bloc.lignes.map((l) =>
-      [celluleCsv(l.titre), celluleCsv(l.sous ?? ''), l.montant === undefined ? celluleCsv(l.valeur) : nombreCsv(l.montant)].join(SEPARATEUR),
+      [celluleCsv(l.titre), celluleCsv(l.sous ?? ''), l.montant === undefined ? celluleCsv(l.valeur) : nombreCsv(l.montant)].join(
+        SEPARATEUR,
+      ),
     );
     return [entete, ...lignes].join(FIN_DE_LIGNE);
   });

@@ -45,9 +45,10 @@ const REVENU_RESTAURANT = 'Le revenu du restaurant : ses consommations portées 
 const TABLEAU_DE_BORD: Entrees<DashboardData> = {
   tauxOccupation: {
     sens: 'La part des chambres de l’hôtel occupées en ce moment.',
-    formule: (d, e) => (d.chambresTotal === 0
-      ? `aucune chambre : ${e.valeur}`
-      : `${nb(d.chambresOccupees, 'chambre occupée', 'chambres occupées')} ÷ ${nb(d.chambresTotal, 'chambre')} × 100 = ${e.valeur}`),
+    formule: (d, e) =>
+      d.chambresTotal === 0
+        ? `aucune chambre : ${e.valeur}`
+        : `${nb(d.chambresOccupees, 'chambre occupée', 'chambres occupées')} ÷ ${nb(d.chambresTotal, 'chambre')} × 100 = ${e.valeur}`,
   },
   chambres: {
     sens: 'Les chambres occupées en ce moment, sur toutes les chambres de l’hôtel.',
@@ -60,23 +61,27 @@ const TABLEAU_DE_BORD: Entrees<DashboardData> = {
   chambresLibres: compte('Les chambres libres, prêtes à vendre en ce moment.', 'chambres au statut « libre »'),
   adr: {
     sens: 'Le prix moyen d’une nuitée vendue sur les 30 dernières nuits.',
-    formule: (d, e) => (d.nuitsVendues === 0
-      ? `aucune nuitée vendue sur les 30 dernières nuits : ${e.valeur}`
-      : `revenu des nuitées ${e.montant(d.revenuNuits)} ÷ ${nb(d.nuitsVendues, 'nuitée vendue', 'nuitées vendues')} = ${e.valeur}`),
+    formule: (d, e) =>
+      d.nuitsVendues === 0
+        ? `aucune nuitée vendue sur les 30 dernières nuits : ${e.valeur}`
+        : `revenu des nuitées ${e.montant(d.revenuNuits)} ÷ ${nb(d.nuitsVendues, 'nuitée vendue', 'nuitées vendues')} = ${e.valeur}`,
   },
   revpar: {
     sens: 'Le revenu des nuitées par chambre et par nuit sur les 30 dernières nuits, chambres vides comprises.',
-    formule: (d, e) => (d.chambresTotal === 0
-      ? `aucune chambre : ${e.valeur}`
-      : `revenu des nuitées ${e.montant(d.revenuNuits)} ÷ (${nb(d.chambresTotal, 'chambre')} × 30 nuits) = ${e.valeur}`),
+    formule: (d, e) =>
+      d.chambresTotal === 0
+        ? `aucune chambre : ${e.valeur}`
+        : `revenu des nuitées ${e.montant(d.revenuNuits)} ÷ (${nb(d.chambresTotal, 'chambre')} × 30 nuits) = ${e.valeur}`,
   },
   revenuRestaurant: {
     sens: 'Le revenu du restaurant sur les 30 derniers jours et aujourd’hui : ses consommations portées sur une chambre et ses commandes payées directement.',
-    formule: (d, e) => `portées sur chambre ${e.montant(d.restaurantSurChambre)} + commandes encaissées ${e.montant(d.restaurantEncaisse)} = ${e.valeur}`,
+    formule: (d, e) =>
+      `portées sur chambre ${e.montant(d.restaurantSurChambre)} + commandes encaissées ${e.montant(d.restaurantEncaisse)} = ${e.valeur}`,
   },
   revenuPassages: {
     sens: 'Ce que les séjours à l’heure ont encaissé depuis minuit.',
-    formule: (d, e) => `somme des paiements des séjours à l’heure depuis minuit : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
+    formule: (d, e) =>
+      `somme des paiements des séjours à l’heure depuis minuit : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
   },
 };
 
@@ -84,20 +89,33 @@ const TABLEAU_DE_BORD: Entrees<DashboardData> = {
 function tauxStatut(sens: string, statut: string, libelle: string): Entree<RecordOf<'reservations'>> {
   return {
     sens,
-    formule: (r, e) => (r.nbReservations === 0
-      ? `aucune réservation : ${e.valeur}`
-      : `${r.parStatut.get(statut) ?? 0} ${libelle} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`),
+    formule: (r, e) =>
+      r.nbReservations === 0
+        ? `aucune réservation : ${e.valeur}`
+        : `${r.parStatut.get(statut) ?? 0} ${libelle} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
   };
 }
 
 const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
   quotidien: {
-    chambresOccupees: compte('Les chambres occupées au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « occupée »'),
+    chambresOccupees: compte(
+      'Les chambres occupées au moment du chargement, quel que soit le jour choisi.',
+      'chambres au statut « occupée »',
+    ),
     chambresLibres: compte('Les chambres libres au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « libre »'),
-    chambresANettoyer: compte('Les chambres à nettoyer au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « à nettoyer »'),
-    nbEnSejour: compte('Les clients en séjour arrivés au plus tard ce jour et qui partent après lui.', 'réservations en séjour la nuit du jour'),
+    chambresANettoyer: compte(
+      'Les chambres à nettoyer au moment du chargement, quel que soit le jour choisi.',
+      'chambres au statut « à nettoyer »',
+    ),
+    nbEnSejour: compte(
+      'Les clients en séjour arrivés au plus tard ce jour et qui partent après lui.',
+      'réservations en séjour la nuit du jour',
+    ),
     nbNouvelles: compte('Les réservations créées ce jour, quel que soit leur statut.', 'réservations créées ce jour'),
-    nbAnnulations: compte('Parmi les réservations créées ce jour, celles annulées ou en no-show.', 'réservations du jour au statut « annulée » ou « no-show »'),
+    nbAnnulations: compte(
+      'Parmi les réservations créées ce jour, celles annulées ou en no-show.',
+      'réservations du jour au statut « annulée » ou « no-show »',
+    ),
     totalEncaisse: {
       sens: 'Tout ce qui a été encaissé ce jour, tous modes de paiement confondus.',
       formule: (r, e) => `somme des encaissements du jour : ${nb(r.nbPaiements, 'paiement')} = ${e.valeur}`,
@@ -106,23 +124,29 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
   occupation: {
     tauxOccupation: {
       sens: 'La part des nuits-chambres de la période vendues aux séjours arrivés dans la période ; elle peut dépasser 100 %.',
-      formule: (r, e) => (r.nbChambres === 0 || r.nbJours === 0
-        ? `aucune chambre à vendre : ${e.valeur}`
-        : `${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) × 100 = ${e.valeur}`),
+      formule: (r, e) =>
+        r.nbChambres === 0 || r.nbJours === 0
+          ? `aucune chambre à vendre : ${e.valeur}`
+          : `${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) × 100 = ${e.valeur}`,
     },
     nbChambres: compte('Toutes les chambres de l’hôtel, quel que soit leur statut.', 'chambres de l’hôtel'),
-    nuitees: compte('Les nuits des séjours en cours ou terminés arrivés dans la période, chacune comptée en entier.', 'nuits des séjours arrivés dans la période'),
+    nuitees: compte(
+      'Les nuits des séjours en cours ou terminés arrivés dans la période, chacune comptée en entier.',
+      'nuits des séjours arrivés dans la période',
+    ),
     adr: {
       sens: 'Le revenu d’hébergement moyen d’une nuitée vendue.',
-      formule: (r, e) => (r.nuitees === 0
-        ? `aucune nuitée vendue : ${e.valeur}`
-        : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ ${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} = ${e.valeur}`),
+      formule: (r, e) =>
+        r.nuitees === 0
+          ? `aucune nuitée vendue : ${e.valeur}`
+          : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ ${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} = ${e.valeur}`,
     },
     revpar: {
       sens: 'Le revenu d’hébergement par chambre et par jour de la période, chambres vides comprises.',
-      formule: (r, e) => (r.nbChambres === 0 || r.nbJours === 0
-        ? `aucune chambre à vendre : ${e.valeur}`
-        : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) = ${e.valeur}`),
+      formule: (r, e) =>
+        r.nbChambres === 0 || r.nbJours === 0
+          ? `aucune chambre à vendre : ${e.valeur}`
+          : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) = ${e.valeur}`,
     },
   },
   reservations: {
@@ -131,7 +155,8 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
     tauxNoShow: tauxStatut('La part des réservations de la période dont le client ne s’est pas présenté.', 'no_show', 'no-show'),
     caGenere: {
       sens: 'Le revenu d’hébergement des réservations de la période en séjour ou terminées, remises déduites et taxes ajoutées.',
-      formule: (r, e) => `hébergement net des remises, taxes ajoutées, de ${nb(r.nbRealisees, 'réservation')} en séjour ou terminée(s) = ${e.valeur}`,
+      formule: (r, e) =>
+        `hébergement net des remises, taxes ajoutées, de ${nb(r.nbRealisees, 'réservation')} en séjour ou terminée(s) = ${e.valeur}`,
     },
   },
   annulations: {
@@ -145,7 +170,10 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
   clients: {
     nbClients: compte('Toutes les fiches clients de l’hôtel, quelle que soit leur date.', 'fiches clients'),
     nbNouveaux: compte('Les fiches clients créées dans la période.', 'fiches créées dans la période'),
-    nbAvecSejour: compte('Les clients qui ont au moins un séjour en cours ou terminé, depuis toujours.', 'clients avec un séjour en cours ou terminé'),
+    nbAvecSejour: compte(
+      'Les clients qui ont au moins un séjour en cours ou terminé, depuis toujours.',
+      'clients avec un séjour en cours ou terminé',
+    ),
   },
   restaurant: {
     nbCommandes: compte('Les commandes du restaurant de la période, hors commandes annulées.', 'commandes non annulées de la période'),
@@ -178,11 +206,13 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
     },
     resultatNet: {
       sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés.',
-      formule: (r, e) => `total encaissé ${e.montant(r.totalEncaisse)} − dépenses fournisseurs ${e.montant(r.depensesFournisseurs)} = ${e.valeur}`,
+      formule: (r, e) =>
+        `total encaissé ${e.montant(r.totalEncaisse)} − dépenses fournisseurs ${e.montant(r.depensesFournisseurs)} = ${e.valeur}`,
     },
     revenuRestaurant: {
       sens: REVENU_RESTAURANT,
-      formule: (r, e) => `sur chambre ${e.montant(r.restaurantSurChambre)} + encaissé direct ${e.montant(r.restaurantEncaisseDirect)} = ${e.valeur}`,
+      formule: (r, e) =>
+        `sur chambre ${e.montant(r.restaurantSurChambre)} + encaissé direct ${e.montant(r.restaurantEncaisseDirect)} = ${e.valeur}`,
     },
     restaurantSurChambre: compte(SUR_CHAMBRE, 'services du restaurant portés sur chambre'),
     restaurantEncaisseDirect: compte(ENCAISSE_DIRECT, 'paiements liés à une commande'),
@@ -190,7 +220,10 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
   'night-audit': {},
   operations: {
     nbMenage: compte('Les tâches de ménage créées dans la période, quel que soit leur statut.', 'tâches de ménage de la période'),
-    nbMaintenance: compte('Les tickets de maintenance créés dans la période, quel que soit leur statut.', 'tickets de maintenance de la période'),
+    nbMaintenance: compte(
+      'Les tickets de maintenance créés dans la période, quel que soit leur statut.',
+      'tickets de maintenance de la période',
+    ),
   },
   stock: {
     nbArticles: compte('Les articles de stock de l’hôtel.', 'articles'),
@@ -227,7 +260,12 @@ function expliquer<R>(entrees: Entrees<R>, record: R, tuile: Tuile, devise: stri
 }
 
 /** The explanation of a report's tile; null for a tile without an entry (a test keeps there being none). */
-export function explicationRapport<K extends RapportKey>(key: K, record: RecordOf<K>, tuile: Tuile, devise: string | null): Explication | null {
+export function explicationRapport<K extends RapportKey>(
+  key: K,
+  record: RecordOf<K>,
+  tuile: Tuile,
+  devise: string | null,
+): Explication | null {
   const entrees: Entrees<RecordOf<K>> = RAPPORTS[key];
   return expliquer(entrees, record, tuile, devise);
 }

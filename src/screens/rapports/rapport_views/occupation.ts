@@ -13,7 +13,10 @@ export function vueOccupation(r: RapportOccupation, devise: string | null): Cont
       tuileMontant('revpar', 'RevPAR', r.revpar, devise, NAVY),
     ],
     blocs: [
-      liste('Revenu par catégorie', r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, `${c.nuitees} nuitée(s)`))),
+      liste(
+        'Revenu par catégorie',
+        r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, `${c.nuitees} nuitée(s)`)),
+      ),
     ],
   };
 }

@@ -15,11 +15,14 @@ export function vuePersonnel(r: RapportPersonnel): ContenuRapport {
       { cle: 'totalHeures', libelle: 'Total heures', valeur: heures(r.totalHeures), nombre: r.totalHeures, couleur: NAVY },
     ],
     blocs: [
-      liste('Présence par agent', r.lignes.map((l) => ({
-        titre: `${l.nom ?? '—'} — ${libelleCode(l.role)}`,
-        valeur: heures(l.heures),
-        sous: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${l.absences >= 1 ? ` · ${l.absences} absence(s)` : ''}`,
-      }))),
+      liste(
+        'Présence par agent',
+        r.lignes.map((l) => ({
+          titre: `${l.nom ?? '—'} — ${libelleCode(l.role)}`,
+          valeur: heures(l.heures),
+          sous: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${l.absences >= 1 ? ` · ${l.absences} absence(s)` : ''}`,
+        })),
+      ),
     ],
   };
 }

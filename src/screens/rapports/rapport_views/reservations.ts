@@ -27,11 +27,15 @@ export function vueReservations(r: RapportReservations, devise: string | null): 
     blocs: [
       repartition('Par statut', r.parStatut),
       repartition('Par source', r.parSource),
-      liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ({
-        titre: `${l.client} — ${l.numero}`,
-        valeur: libelleCode(l.statut),
-        sous: `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`,
-      })), { total: r.lignes.length }),
+      liste(
+        'Détail',
+        r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ({
+          titre: `${l.client} — ${l.numero}`,
+          valeur: libelleCode(l.statut),
+          sous: `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`,
+        })),
+        { total: r.lignes.length },
+      ),
     ],
   };
 }
@@ -44,12 +48,20 @@ export function vueAnnulations(r: RapportAnnulations, devise: string | null): Co
       tuileMontant('revenuPerdu', 'Revenu perdu', r.revenuPerdu, devise, RED),
     ],
     blocs: [
-      liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ligneMontant(
-        `${l.client} — ${l.numero}`,
-        l.montant,
-        devise,
-        `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${l.notes !== '' ? ` · ${l.notes}` : ''}`,
-      )), { total: r.lignes.length }),
+      liste(
+        'Détail',
+        r.lignes
+          .slice(0, LIGNES_AFFICHEES)
+          .map((l) =>
+            ligneMontant(
+              `${l.client} — ${l.numero}`,
+              l.montant,
+              devise,
+              `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${l.notes !== '' ? ` · ${l.notes}` : ''}`,
+            ),
+          ),
+        { total: r.lignes.length },
+      ),
     ],
   };
 }

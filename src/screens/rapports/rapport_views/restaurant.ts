@@ -1,7 +1,16 @@
 import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
 import { AMBER, NAVY } from '../../../colors';
 import { libelleCode } from '../../../labels';
-import { dateTimeShort, ligneMontant, liste, repartition, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
+import {
+  dateTimeShort,
+  ligneMontant,
+  liste,
+  repartition,
+  repartitionMontants,
+  tuileMontant,
+  tuileNombre,
+  type ContenuRapport,
+} from './contenu';
 
 /** The detail list shows the newest orders only, so that the screen stays light. */
 const DETAIL_VISIBLE = 50;
@@ -19,13 +28,24 @@ export function vueRestaurant(r: RapportRestaurant, devise: string | null): Cont
       repartition('Par statut', r.parStatut),
       repartition('Par type', r.parType),
       repartitionMontants('Par mode de règlement', r.parModeReglement, devise),
-      liste('Par point de vente', r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`))),
-      liste('Détail', r.lignes.slice(0, DETAIL_VISIBLE).map((l) => ligneMontant(
-        `N°${l.numero} — ${l.pointVente}`,
-        l.total,
-        devise,
-        `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
-      )), { total: r.lignes.length }),
+      liste(
+        'Par point de vente',
+        r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`)),
+      ),
+      liste(
+        'Détail',
+        r.lignes
+          .slice(0, DETAIL_VISIBLE)
+          .map((l) =>
+            ligneMontant(
+              `N°${l.numero} — ${l.pointVente}`,
+              l.total,
+              devise,
+              `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
+            ),
+          ),
+        { total: r.lignes.length },
+      ),
     ],
   };
 }

@@ -8,15 +8,19 @@ const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
 
 /** Fifteen lines on screen out of 60: the list the screen cut. */
-const detail = liste('Détail', Array.from({ length: 15 }, (_, i) => ({ titre: `Client ${i + 1} — 10${i}`, valeur: 'confirmee', sous: 'direct' })), { total: 60 });
+const detail = liste(
+  'Détail',
+  Array.from({ length: 15 }, (_, i) => ({ titre: `Client ${i + 1} — 10${i}`, valeur: 'confirmee', sous: 'direct' })),
+  { total: 60 },
+);
 
 const contenu: ContenuRapport = {
-  tuiles: [
-    tuileNombre('nbReservations', 'Total', 60, NAVY),
-    tuileMontant('resultatNet', 'Résultat net', -1500.5, 'EUR', RED),
-  ],
+  tuiles: [tuileNombre('nbReservations', 'Total', 60, NAVY), tuileMontant('resultatNet', 'Résultat net', -1500.5, 'EUR', RED)],
   blocs: [
-    repartition('Par point de vente', [['Terrasse', 2], ['Café', 5]]),
+    repartition('Par point de vente', [
+      ['Terrasse', 2],
+      ['Café', 5],
+    ]),
     liste('Arrivées', [], { vide: 'Aucune arrivée ce jour.' }),
     detail,
   ],
@@ -29,31 +33,43 @@ describe('the shared text of a screen', () => {
       contenu,
       new Map([['nbReservations', '▲ 12 % vs période préc.']]),
     );
-    expect(texte).toBe([
-      'Hôtel Élysée',
-      'Réservations — du 01/03/2025 au 30/03/2025',
-      '',
-      'Total : 60 (▲ 12 % vs période préc.)',
-      `Résultat net : -1${NNBSP}500,50 EUR`,
-      '',
-      'Par point de vente',
-      'Café — 5',
-      'Terrasse — 2',
-      '',
-      'Arrivées',
-      'Aucune arrivée ce jour.',
-      '',
-      'Détail (60)',
-      ...Array.from({ length: 10 }, (_, i) => `Client ${i + 1} — 10${i} — confirmee`),
-      '… et 50 autres',
-    ].join('\n'));
+    expect(texte).toBe(
+      [
+        'Hôtel Élysée',
+        'Réservations — du 01/03/2025 au 30/03/2025',
+        '',
+        'Total : 60 (▲ 12 % vs période préc.)',
+        `Résultat net : -1${NNBSP}500,50 EUR`,
+        '',
+        'Par point de vente',
+        'Café — 5',
+        'Terrasse — 2',
+        '',
+        'Arrivées',
+        'Aucune arrivée ce jour.',
+        '',
+        'Détail (60)',
+        ...Array.from({ length: 10 }, (_, i) => `Client ${i + 1} — 10${i} — confirmee`),
+        '… et 50 autres',
+      ].join('\n'),
+    );
   });
 
   test('a screen without hotel name, tiles or sections: the heading alone; a list of exactly 10 lines is not cut', () => {
-    const dix = liste('Top clients', Array.from({ length: 10 }, (_, i) => ligneMontant(`C${i}`, 1000, 'XOF')));
+    const dix = liste(
+      'Top clients',
+      Array.from({ length: 10 }, (_, i) => ligneMontant(`C${i}`, 1000, 'XOF')),
+    );
     const texte = resumeTexte({ hotel: null, titre: 'Clients', quand: 'du 01/03/2025 au 30/03/2025' }, { tuiles: [], blocs: [dix] });
-    expect(texte.split('\n')).toEqual(['Clients — du 01/03/2025 au 30/03/2025', '', 'Top clients', ...Array.from({ length: 10 }, (_, i) => `C${i} — ${fcfa('1 000')}`)]);
-    expect(resumeTexte({ hotel: null, titre: 'Tableau de bord', quand: 'lundi 3 mars 2025' }, { tuiles: [], blocs: [] })).toBe('Tableau de bord — lundi 3 mars 2025');
+    expect(texte.split('\n')).toEqual([
+      'Clients — du 01/03/2025 au 30/03/2025',
+      '',
+      'Top clients',
+      ...Array.from({ length: 10 }, (_, i) => `C${i} — ${fcfa('1 000')}`),
+    ]);
+    expect(resumeTexte({ hotel: null, titre: 'Tableau de bord', quand: 'lundi 3 mars 2025' }, { tuiles: [], blocs: [] })).toBe(
+      'Tableau de bord — lundi 3 mars 2025',
+    );
   });
 });
 
@@ -89,7 +105,10 @@ describe('the CSV of a report', () => {
   });
 
   test('a cut list gives the lines on screen under its title with the full count', () => {
-    const lignes = csvRapport({ tuiles: [], blocs: [detail] }).slice(1).trimEnd().split('\r\n');
+    const lignes = csvRapport({ tuiles: [], blocs: [detail] })
+      .slice(1)
+      .trimEnd()
+      .split('\r\n');
     expect(lignes[0]).toBe('Détail (60);Détail;Valeur');
     expect(lignes).toHaveLength(16);
   });

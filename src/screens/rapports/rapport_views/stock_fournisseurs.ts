@@ -17,11 +17,17 @@ export function vueStock(r: RapportStock): ContenuRapport {
     blocs: [
       repartition('Mouvements par type', r.mouvementsParType),
       repartition('Commandes par statut', r.commandesParStatut),
-      liste("Articles sous le seuil d'alerte", r.articles.filter((a) => a.sousSeuil).map((a) => ({
-        titre: a.nom,
-        valeur: `${quantite(a.enStock)} ${a.unite}`,
-        sous: `${a.categorie} · seuil ${quantite(a.seuilAlerte)}`,
-      })), { vide: 'Aucun article sous le seuil.' }),
+      liste(
+        "Articles sous le seuil d'alerte",
+        r.articles
+          .filter((a) => a.sousSeuil)
+          .map((a) => ({
+            titre: a.nom,
+            valeur: `${quantite(a.enStock)} ${a.unite}`,
+            sous: `${a.categorie} · seuil ${quantite(a.seuilAlerte)}`,
+          })),
+        { vide: 'Aucun article sous le seuil.' },
+      ),
     ],
   };
 }
@@ -34,15 +40,18 @@ export function vueFournisseurs(r: RapportFournisseurs, devise: string | null): 
       tuileMontant('totalPaye', 'Total payé', r.totalPaye, devise, AMBER),
     ],
     blocs: [
-      liste('Détail par fournisseur', r.lignes.map((l) => {
-        const telephone = l.telephone === '' ? '' : ` · ${l.telephone}`;
-        return ligneMontant(
-          l.actif ? l.nom : `${l.nom} (inactif)`,
-          l.montantPaye,
-          devise,
-          `${l.nbCommandes} commande(s) · ${formatMoney(l.montantCommande, devise)} commandé${telephone}`,
-        );
-      })),
+      liste(
+        'Détail par fournisseur',
+        r.lignes.map((l) => {
+          const telephone = l.telephone === '' ? '' : ` · ${l.telephone}`;
+          return ligneMontant(
+            l.actif ? l.nom : `${l.nom} (inactif)`,
+            l.montantPaye,
+            devise,
+            `${l.nbCommandes} commande(s) · ${formatMoney(l.montantCommande, devise)} commandé${telephone}`,
+          );
+        }),
+      ),
     ],
   };
 }
