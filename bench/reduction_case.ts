@@ -22,16 +22,17 @@ export interface ReductionCase {
  * the catalogue holds (over `periode`, the year 2025 by default, and its last day); any other
  * gives its reduction.
  */
-export type CaseSpec = Pick<ReductionCase, 'name' | 'reads'> & ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
+export type WrittenCase = Pick<ReductionCase, 'name' | 'reads'> &
+  ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
 
 /** The year 2025, which the synthetic rows fall in (365 days). */
 const ANNEE = Periode.plage(new Date(2025, 0, 1), new Date(2025, 11, 31));
 
-function caseOf(spec: CaseSpec): ReductionCase {
-  if (!('rapport' in spec)) return spec;
-  const { rapport, periode = ANNEE } = spec;
+function caseOf(written: WrittenCase): ReductionCase {
+  if (!('rapport' in written)) return written;
+  const { rapport, periode = ANNEE } = written;
   const quand = { periode, jour: new Jour(periode.fin) };
-  return { name: spec.name, rapport, reads: spec.reads, reduce: (r) => RAPPORTS[rapport].reduce(r, quand) };
+  return { name: written.name, rapport, reads: written.reads, reduce: (r) => RAPPORTS[rapport].reduce(r, quand) };
 }
 
 /** Every case of the `reductions/` modules, in file order; a name fragment keeps the matching ones. */
@@ -41,7 +42,7 @@ export async function loadCases(filter?: string): Promise<ReductionCase[]> {
   for (const f of readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
     .sort()) {
-    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: CaseSpec[] };
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { cases: WrittenCase[] };
     cases.push(...mod.cases.map(caseOf));
   }
   return filter ? cases.filter((c) => c.name.includes(filter)) : cases;

@@ -1,6 +1,6 @@
 // The night audit and operations reports: the period's audit runs; its housekeeping tasks and
 // maintenance tickets.
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, type CaseSpec } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, type WrittenCase } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const ANOMALIES = [
@@ -9,7 +9,7 @@ const ANOMALIES = [
   { code: 'ecart_caisse', message: 'Écart de caisse supérieur au seuil' },
 ];
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'night audit report',
     reads(n) {

@@ -1,13 +1,13 @@
 // The cash sessions report and the financial summary: the period's sessions; its payments,
 // supplier payments and the restaurant revenue step's rows.
 import { PAYMENT_MODES } from '../../backend/demo/names';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const CAISSES = ['Réception', 'Restaurant', 'Bar'];
 const CAISSIERS = poolOf(25, (i) => `Caissier ${i + 1}`);
 const MODES = PAYMENT_MODES.map(([mode]) => mode);
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'cash sessions report',
     reads(n) {

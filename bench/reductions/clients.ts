@@ -1,13 +1,13 @@
 // The clients report: the whole guest file, the stays and the invoices of the hotel's history.
 import { NOMS, PRENOMS } from '../../backend/demo/names';
 import { Periode } from '../../src/data/periode';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 /** Guests who stay and are invoiced: the key cardinality of the stays and invoices. */
 const CLIENTELE = 5_000;
 const PERIODE = Periode.plage(new Date(2025, 11, 2), new Date(2025, 11, 31));
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'clients report',
     reads(n) {

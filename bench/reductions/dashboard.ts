@@ -2,14 +2,14 @@
 // rates, the day-use takings and the restaurant revenue's two sums.
 import { reduceDashboard } from '../../src/data/dashboard';
 import { reducePartsRevenuRestaurant } from '../../src/data/rapports_data/restaurant';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const ROOM_STATUTS = ['libre', 'occupee', 'reservee', 'sale', 'en_nettoyage', 'hors_service'];
 const MINUTES_PER_YEAR = 525_600;
 /** Local midnight of the series' first month: April 2025, for a dashboard read in March 2026. */
 const MONTH_START = new Date(2025, 3, 1);
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'dashboard',
     reads(n) {

@@ -3,7 +3,7 @@
 import { CATEGORIES, NOMS, PAYMENT_MODES, PRENOMS } from '../../backend/demo/names';
 import { PaymentLite, ReservationLite, RoomLite } from '../../src/data/models';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const STATUTS = ['libre', 'occupee', 'reservee', 'sale', 'en_nettoyage', 'hors_service'];
 const MODES = PAYMENT_MODES.map(([mode]) => mode);
@@ -19,7 +19,7 @@ function reservationLine(rand: () => number): Row {
   };
 }
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'rooms grid',
     reads(n) {

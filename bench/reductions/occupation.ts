@@ -2,7 +2,7 @@
 // nights, lodging and room category.
 import { CATEGORIES } from '../../backend/demo/names';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, uuidOf, type CaseSpec } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, uuidOf, type WrittenCase } from '../reduction_case';
 
 /** A stay of one to fourteen nights arriving on one of `days` days, as the occupancy read selects it. */
 export function stay(rand: () => number, days: number): Row {
@@ -20,7 +20,7 @@ export function stay(rand: () => number, days: number): Row {
   };
 }
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'occupancy report',
     reads(n) {

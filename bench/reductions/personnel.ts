@@ -1,7 +1,7 @@
 // The staff attendance report: active staff, the period's clock entries and its shifts.
 import { NOMS, PRENOMS } from '../../backend/demo/names';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const ROLES = ['receptionniste', 'femme_de_chambre', 'serveur', 'barman', 'cuisinier', 'gouvernante', 'technicien'];
 /** Staff members who clock in: a large hotel's team. */
@@ -10,7 +10,7 @@ const EQUIPE = 80;
 /** Minutes from 1 January 2025 of a time on one day of the period. */
 const at = (day: number, hour: number) => day * 1440 + Math.round(hour * 60);
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'staff attendance report',
     reads(n) {

@@ -2,7 +2,7 @@
 // payments by mode, and the day's new and cancelled reservations.
 import { NOMS, PAYMENT_MODES, PRENOMS } from '../../backend/demo/names';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, uuidOf, type WrittenCase } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const ROOM_STATUTS = ['libre', 'occupee', 'reservee', 'sale', 'en_nettoyage', 'hors_service'];
@@ -18,7 +18,7 @@ function liste(rand: () => number): Row {
   };
 }
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'daily report',
     reads(n) {

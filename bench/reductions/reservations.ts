@@ -2,7 +2,7 @@
 // cancelled and no-show ones, each with its guest and room.
 import { CANCEL_NOTES, CATEGORIES, NOMS, PRENOMS, SOURCES } from '../../backend/demo/names';
 import type { Row } from '../../src/data/rows';
-import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { dayOf, intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 import { NUMEROS } from './live';
 
 const STATUTS = ['demande', 'confirmee', 'en_sejour', 'terminee', 'terminee', 'terminee', 'annulee', 'no_show'];
@@ -28,7 +28,7 @@ function reservation(rand: () => number, i: number, n: number, statut: string): 
   };
 }
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'reservations report',
     reads(n) {

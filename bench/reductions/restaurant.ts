@@ -2,7 +2,7 @@
 // step's room charges, order payments and orders.
 import { PAYMENT_MODES } from '../../backend/demo/names';
 import type { Row } from '../../src/data/rows';
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const CAISSES = ['Restaurant', 'Bar', 'Terrasse', 'Room service'];
 const MODES = ['chambre', ...PAYMENT_MODES.map(([mode]) => mode)];
@@ -23,7 +23,7 @@ function commande(rand: () => number, i: number, n: number): Row {
   };
 }
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'restaurant report',
     reads(n) {

@@ -1,6 +1,6 @@
 // The stock and suppliers reports: articles, every movement, the period's movements and every
 // purchase order; suppliers, the period's orders with their lines and its supplier payments.
-import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type CaseSpec } from '../reduction_case';
+import { intIn, pick, poolOf, seeded, stampOf, uuidOf, type WrittenCase } from '../reduction_case';
 
 const CATEGORIES = ['Boissons', 'Cuisine', 'Entretien', 'Linge', 'Minibar', 'Accueil'];
 const UNITES = ['unité', 'kg', 'litre', 'carton', 'bouteille'];
@@ -10,7 +10,7 @@ const COMMANDE_STATUTS = ['brouillon', 'envoyee', 'recue', 'recue', 'annulee'];
 const ARTICLES_ACTIFS = 400;
 const FOURNISSEURS_ACTIFS = 120;
 
-export const cases: CaseSpec[] = [
+export const cases: WrittenCase[] = [
   {
     name: 'stock report',
     reads(n) {
