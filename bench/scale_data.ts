@@ -10,7 +10,7 @@ import { CANCEL_NOTES, SOURCES, STAY_NOTES, STOCK_ARTICLES, SUPPLIERS } from '..
 import { Clock, Rng } from '../backend/demo/random';
 import { buildCaisses, buildRestaurant } from '../backend/demo/restaurant';
 import { buildStaff } from '../backend/demo/staff';
-import { buildPaymentsAndInvoices, buildRooms, chargeToRoom } from '../backend/demo/stays';
+import { buildPaymentsAndInvoices, buildRooms, chargeToRoom, NIGHTS } from '../backend/demo/stays';
 
 const DAYS_PER_YEAR = 365.25;
 const ROOMS = { floors: 10, perFloor: 20 };
@@ -19,16 +19,6 @@ const GUESTS_PER_YEAR = 8000;
 /** Chance that a free room takes a stay on a given day: about 43 % occupancy, 11 000 stays a year. */
 const BOOKING_CHANCE = 0.21;
 const CANCELLED_SHARE = 0.09;
-const NIGHTS = [
-  [1, 30],
-  [2, 25],
-  [3, 18],
-  [4, 10],
-  [5, 7],
-  [7, 6],
-  [10, 3],
-  [14, 1],
-] as const;
 const ARTICLES = 60;
 
 function staff(rng: Rng): StaffMember[] {

@@ -5,7 +5,8 @@ import { CANCEL_NOTES, CATEGORIES, NOMS, PAYMENT_MODES, PRENOMS, SOURCES, STAY_N
 // Each room lives a timeline of stays that never overlap, so that the rooms' states, the nights
 // sold and the night audits tell the same story.
 
-const NIGHTS = [
+/** Lengths of stay in nights, with their weights. */
+export const NIGHTS = [
   [1, 30],
   [2, 25],
   [3, 18],
