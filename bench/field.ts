@@ -140,7 +140,7 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
       await measureTap(`report ${first}`, () => openRapports(page));
-      const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle);
+      const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle).filter((l) => l === first || wantedReport(l));
       for (const label of labels) if (label !== first) await measureTap(`report ${label}`, () => selectReport(page, label));
       for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
       await context.close();
@@ -253,10 +253,31 @@ async function coldStart(): Promise<Figure[]> {
   ];
 }
 
+/** The value given after `flag` on the command line, if any. */
+function option(flag: string): string | undefined {
+  const at = process.argv.indexOf(flag);
+  return at < 0 ? undefined : process.argv[at + 1];
+}
+
 /** `--only demo`, `--only large` or `--only cold-start` runs that part alone. */
 function wanted(part: 'demo' | 'large' | 'cold-start'): boolean {
-  const at = process.argv.indexOf('--only');
-  return at < 0 || process.argv[at + 1] === part;
+  const only = option('--only');
+  return only === undefined || only === part;
+}
+
+/** `--aggregates off` or `--aggregates on` runs the hotels in that mode alone. */
+function aggregateModes(): boolean[] {
+  const mode = option('--aggregates');
+  return mode === undefined ? [false, true] : [mode === 'on'];
+}
+
+/**
+ * `--reports Stock,Clients` times only the reports whose label contains one of those words (the
+ * first report, which the "Plus" sheet opens, is always timed: it is how the others are reached).
+ */
+function wantedReport(label: string): boolean {
+  const words = option('--reports')?.split(',');
+  return words === undefined || words.some((w) => label.toLowerCase().includes(w.toLowerCase()));
 }
 
 async function main(): Promise<boolean> {
@@ -272,7 +293,7 @@ async function main(): Promise<boolean> {
     const title = `4G: ${FOUR_G.rttMs} ms per request, 1.6 Mbit/s down, 750 kbit/s up, CPU ${CPU_SLOWDOWN}×, ${MAX_ROWS} rows per answer`;
     for (const hotel of hotels) {
       if (!wanted(hotel.large ? 'large' : 'demo')) continue;
-      for (const aggregates of [false, true]) {
+      for (const aggregates of aggregateModes()) {
         const mode = aggregates ? 'aggregates on' : 'aggregates off';
         const failures: string[] = [];
         const loads = await session(hotel, aggregates, failures);
