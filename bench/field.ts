@@ -17,7 +17,7 @@ import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
 import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, Network, startRequestLog, type LoggedRequest, type NetworkProfile } from './request_log';
+import { allAnswered, criticalPath, Network, startRequestLog, type LoggedRequest, type NetworkProfile } from './request_log';
 import { scaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 
@@ -119,6 +119,8 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       }
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
+        // The comparison that follows the load before is its own, not this one's.
+        await allAnswered(entries);
         const at = entries.length;
         const t0 = performance.now();
         const t = await tap().catch((e: unknown) => {

@@ -8,7 +8,7 @@ import { launchChromium } from './browser';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../src/data/rapports_catalogue';
 import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, Network, type LoggedRequest } from './request_log';
+import { allAnswered, criticalPath, Network, type LoggedRequest } from './request_log';
 
 const L = 200;
 const RUNS = 5;
@@ -61,17 +61,6 @@ function mainReads(reads: LoggedRequest[], shown: number): LoggedRequest[] {
   return reads.filter((r) => r.end <= shown);
 }
 
-/**
- * Waits a moment, then until every request has been answered: the comparison that follows a
- * load starts once its content is shown, and must end before the next load is timed, so that
- * none of its reads is counted there.
- */
-async function answered(entries: readonly LoggedRequest[]): Promise<void> {
-  const pause = () => new Promise((r) => setTimeout(r, 150));
-  await pause();
-  while (entries.some((r) => Number.isNaN(r.end))) await pause();
-}
-
 interface Sample {
   ms: number[];
   chains: number[];
@@ -109,19 +98,19 @@ async function main(): Promise<boolean> {
           signInFrom,
           tabReads.filter((r) => tabOf(r) === name),
         );
-      await answered(app.requests.entries);
+      await allAnswered(app.requests.entries);
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
       note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, mainReads(app.requests.readsSince(from), performance.now()));
-      await answered(app.requests.entries);
+      await allAnswered(app.requests.entries);
       for (const key of RAPPORT_KEYS) {
         if (key === RAPPORT_PAR_DEFAUT) continue;
         const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
         const { ms } = await selectReport(page, label);
         note(`report ${label}`, ms, from, mainReads(app.requests.readsSince(from), performance.now()));
-        await answered(app.requests.entries);
+        await allAnswered(app.requests.entries);
       }
       await context.close();
     }

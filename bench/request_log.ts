@@ -257,6 +257,17 @@ export async function startRequestLog(target: string, options: PassThroughOption
   };
 }
 
+/**
+ * Waits a moment, then until every request has been answered: the comparison that follows a
+ * load starts once its content is shown, and must end before the next load is timed, so that
+ * none of its reads is counted there (nor shares the link with that load's).
+ */
+export async function allAnswered(entries: readonly LoggedRequest[]): Promise<void> {
+  const pause = () => sleep(150);
+  await pause();
+  while (entries.some((r) => Number.isNaN(r.end))) await pause();
+}
+
 function sleep(ms: number): Promise<void> {
   return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve();
 }
