@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -24,6 +24,7 @@ import { ChambresScreen } from './screens/chambres_screen';
 import { ArriveesDepartsScreen } from './screens/arrivees_departs_screen';
 import { FinancesScreen } from './screens/finances_screen';
 import { CompteScreen } from './screens/compte_screen';
+import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
 
 // The report code is fetched only when the reports are first opened.
@@ -81,14 +82,27 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
   );
 }
 
+/** How much of the tabs is drawn: none yet, the selected one, or all four. */
+type Drawn = 'none' | 'selected' | 'all';
+
 /**
  * The signed-in user's main screen: four live tabs, all mounted at once so that they load
  * together and keep their state while hidden, and "Plus" for the reports and the account.
+ *
+ * The first pass mounts the tabs without drawing them, so that their four reads leave as soon
+ * as the profile is known rather than after the drawing of four screens; the selected tab is
+ * drawn in the next pass and the hidden ones after it, each in a transition that gives way to
+ * the answers as they come.
  */
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
   const [plusOpen, setPlusOpen] = useState(false);
+  const [drawn, setDrawn] = useState<Drawn>('none');
   const pages = usePages();
+
+  useEffect(() => {
+    if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'none' ? 'selected' : 'all'));
+  }, [drawn]);
 
   // The sheet starts closing, then the page opens under it as it slides away: the page (and its
   // first load) need not wait for the end of the sheet's animation.
@@ -110,7 +124,9 @@ export function HomeShell() {
             className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
             inert={i !== selected}
           >
-            <Screen />
+            <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
+              <Screen />
+            </LiveTabDrawn>
           </div>
         ))}
       </div>
