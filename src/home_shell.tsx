@@ -62,7 +62,11 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: () => <RapportsPage />,
+    page: () => {
+      // The code is asked for at the tap, not once the page opening is drawn; a failure shows on the page.
+      rapportsCode.load().catch(() => undefined);
+      return <RapportsPage />;
+    },
   },
   { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
 ];

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
@@ -94,6 +94,11 @@ export default function RapportsScreen() {
     _cle(choix),
     comparaison.actif && rapportCompare(choix.key),
   );
+
+  // The first pass only starts the load; the page (its chips, sheets and pickers) is drawn in the
+  // next one, while the first read travels.
+  const drawn = useDeferredValue(true, false);
+  if (!drawn) return <StackedPage title="Rapports" />;
 
   const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
   const selectType = (key: RapportKey) => {
