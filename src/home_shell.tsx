@@ -19,6 +19,7 @@ import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
 import { DeferredCode, useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
+import { loadRapportsCatalogue } from './data/repository';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
 import { ArriveesDepartsScreen } from './screens/arrivees_departs_screen';
@@ -27,8 +28,10 @@ import { CompteScreen } from './screens/compte_screen';
 import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
 
-// The report code is fetched only when the reports are first opened.
-const rapportsCode = new DeferredCode(() => import('./screens/rapports/rapports_screen').then((m) => m.default));
+// The report code is fetched only when the reports are first opened, with the catalogue the first report reads through.
+const rapportsCode = new DeferredCode(() =>
+  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m.default),
+);
 
 function RapportsPage() {
   const { value: Screen, failed, retry } = useDeferredCode(rapportsCode);

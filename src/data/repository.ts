@@ -7,6 +7,17 @@ import { serverSums } from './server_sums';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
+/** The report catalogue once imported: a report's load then reads at once, without waiting on the import. */
+let catalogue: typeof import('./rapports_catalogue') | undefined;
+
+/**
+ * Imports the report catalogue (and keeps it) ahead of the first report, beside the report
+ * screen's code: an import resolves in a task of its own, which the screen's first drawing would go before.
+ */
+export async function loadRapportsCatalogue(): Promise<void> {
+  catalogue ??= await import('./rapports_catalogue');
+}
+
 /** A change was sent but its answer never came: it may well have been made. */
 export class AnswerLost extends Error {
   constructor(message: string) {
@@ -122,11 +133,11 @@ export class Repository {
 
   /**
    * A report's data step for the hotel over what it covers; the record keeps its report's type.
-   * The catalogue is imported here only when a report is asked for, so that the report code
-   * stays out of what start-up loads (the report screen has loaded it by then).
+   * The catalogue is imported only when a report is asked for (see `loadRapportsCatalogue`), so
+   * that the report code stays out of what start-up loads.
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    const { loadRapport } = await import('./rapports_catalogue');
-    return loadRapport(this.db, key, hotelId, quand);
+    if (catalogue === undefined) await loadRapportsCatalogue();
+    return catalogue!.loadRapport(this.db, key, hotelId, quand);
   }
 }
