@@ -159,7 +159,7 @@ export async function eachPageOf(
       failed = true;
       reject(e);
     };
-    // Pages that came before one ahead of them wait for it here.
+    // A page that comes before an earlier one waits here for it.
     const waiting = new Map<number, Row[]>();
     let next = 1;
     const arrived = (n: number, rows: Row[]) => {
