@@ -48,6 +48,17 @@ describe('the production build', () => {
     expect(startChunks.filter((f) => /home_shell|rapport/i.test(f))).toEqual([]);
   });
 
+  it('starts without the backend client: of its package only the error test, the client in a chunk of its own', () => {
+    const sources = startChunks
+      .filter((file) => existsSync(join(dir, `${file}.map`)))
+      .flatMap((file) => (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources);
+    const libraries = sources.filter((s) => /node_modules[\\/](@supabase|tslib|iceberg-js)[\\/]/.test(s));
+    expect(libraries.map((s) => s.replace(/.*node_modules[\\/]/, ''))).toEqual(['@supabase/auth-js/dist/module/lib/errors.js']);
+    const client = readdirSync(join(dir, 'assets')).filter((f) => /^backend-client-.*\.js$/.test(f));
+    expect(client).toHaveLength(1);
+    expect(read(`assets/${client[0]}`)).toContain('signInWithPassword');
+  });
+
   it('keeps the source maps of the marked chunks in line with their code', () => {
     const entry = startChunks.find((f) => /\/index-[^/]*\.js$/.test(f))!;
     const lines = read(entry).split('\n');
