@@ -69,6 +69,30 @@ function eagerCompileOfStartChunks(): Plugin {
   };
 }
 
+/**
+ * The toolkit builds each component's element class with a call at the top of its module, and
+ * its React package builds a few of its components with calls it leaves unmarked: neither has an
+ * effect until the element is registered or the component rendered, but a bundler must keep a
+ * call it cannot prove free of effects, and with it the components of the signed-in side (and
+ * some the app never uses) in what start-up loads. Marked as free of effects here, so that a
+ * component comes with the code that uses it.
+ */
+function pureToolkitComponents(): Plugin {
+  return {
+    name: 'ovalinde:pure-toolkit-components',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/](react[\\/]dist[\\/]index|core[\\/]components[\\/]ion-[^\\/]+)\.js$/ },
+      handler: (code) => ({
+        code: code
+          .replace(/^(const \w+ = )(React\.memo|createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(')
+          .replace(/([=,]\s*)([\w$]+)\(class extends /g, '$1/*@__PURE__*/ $2(class extends '),
+        map: null,
+      }),
+    },
+  };
+}
+
 /** The login screen and the app bars are navy in both appearances, and so is the native splash. */
 const NAVY = '#00246c';
 
@@ -116,7 +140,7 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [react(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
   build: {
     outDir: 'dist',
     target: 'es2020',

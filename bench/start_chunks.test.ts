@@ -48,15 +48,26 @@ describe('the production build', () => {
     expect(startChunks.filter((f) => /home_shell|rapport/i.test(f))).toEqual([]);
   });
 
-  it('starts without the backend client: of its package only the error test, the client in a chunk of its own', () => {
-    const sources = startChunks
+  /** The modules that the start chunks were built from. */
+  const startSources = () =>
+    startChunks
       .filter((file) => existsSync(join(dir, `${file}.map`)))
       .flatMap((file) => (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources);
+
+  it('starts without the backend client: of its package only the error test, the client in a chunk of its own', () => {
+    const sources = startSources();
     const libraries = sources.filter((s) => /node_modules[\\/](@supabase|tslib|iceberg-js)[\\/]/.test(s));
     expect(libraries.map((s) => s.replace(/.*node_modules[\\/]/, ''))).toEqual(['@supabase/auth-js/dist/module/lib/errors.js']);
     const client = readdirSync(join(dir, 'assets')).filter((f) => /^backend-client-.*\.js$/.test(f));
     expect(client).toHaveLength(1);
     expect(read(`assets/${client[0]}`)).toContain('signInWithPassword');
+  });
+
+  it('starts without the toolkit components that the app never draws', () => {
+    // Each element class of the toolkit carries its tag in its metadata, `[flags,"ion-…"`.
+    const classOf = /\[\d+,[`"](ion-(?:nav|tab|tabs|tab-bar|tab-button|back-button|router-outlet))[`"]/g;
+    expect(startChunks.flatMap((file) => [...read(file).matchAll(classOf)].map((m) => m[1]))).toEqual([]);
+    expect(startChunks.some((file) => /\[\d+,[`"]ion-input[`"]/.test(read(file)))).toBe(true);
   });
 
   it('keeps the source maps of the marked chunks in line with their code', () => {
