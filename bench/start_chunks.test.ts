@@ -39,6 +39,12 @@ describe('the production build', () => {
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** The modules that the start chunks were built from. */
+  const startSources = () =>
+    startChunks
+      .filter((file) => existsSync(join(dir, `${file}.map`)))
+      .flatMap((file) => (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources);
+
   it('marks exactly the chunks that start-up loads for eager compilation, none of the signed-in side', () => {
     const chunks = readdirSync(join(dir, 'assets'))
       .filter((f) => f.endsWith('.js'))
@@ -46,13 +52,9 @@ describe('the production build', () => {
     expect(startChunks.length).toBeGreaterThan(2);
     for (const file of chunks) expect(read(file).startsWith(`${HINT}\n`), file).toBe(startChunks.includes(file));
     expect(startChunks.filter((f) => /home_shell|rapport/i.test(f))).toEqual([]);
+    const reads = /src[\\/]data[\\/](live_queries|dashboard|server_sums|hotel_rows|rapports_data[\\/])/;
+    expect(startSources().filter((s) => reads.test(s))).toEqual([]);
   });
-
-  /** The modules that the start chunks were built from. */
-  const startSources = () =>
-    startChunks
-      .filter((file) => existsSync(join(dir, `${file}.map`)))
-      .flatMap((file) => (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources);
 
   it('starts without the backend client: of its package only the error test, the client in a chunk of its own', () => {
     const sources = startSources();

@@ -61,13 +61,14 @@ async function start(root: Root): Promise<void> {
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
-  // 2. What only the signed-in side needs: its code (a chunk of its own), and the French date
+  // 2. What only the signed-in side needs: its code (chunks of their own), and the French date
   //    and number data, which Intl carries but loads at its first use, a tenth of a second on a
   //    slow phone. With a restored session the home shell is the first screen: both are made
   //    ready under the splash. The login screen formats nothing: both wait until it is up and
-  //    the phone idle. A failed fetch of the code is left to the root, which offers a retry.
+  //    the phone idle. A failed fetch is left to what needs the code: the root and the loads
+  //    offer a retry.
   const restored = auth.isLoggedIn;
-  if (restored) await prepareSignedInSide();
+  if (restored) await prepareSignedInSide(repository);
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   await hideSplash();
@@ -75,13 +76,13 @@ async function start(root: Root): Promise<void> {
   // The client's code right after the first frame, not when idle: an owner may type fast. A
   // failed fetch is fetched again by the sign-in, which fails with the connection message meanwhile.
   if (!stored) whenShown(() => void repository.open().catch(() => undefined));
-  if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
+  if (!restored) whenShownAndIdle(() => void prepareSignedInSide(repository));
   whenShownAndIdle(registerAppWorker);
 }
 
-async function prepareSignedInSide(): Promise<void> {
+async function prepareSignedInSide(repository: Repository): Promise<void> {
   Intl.DateTimeFormat.supportedLocalesOf(['fr-FR']);
-  await homeShellCode.load().catch(() => undefined);
+  await Promise.all([homeShellCode.load(), repository.prepareReads()]).catch(() => undefined);
 }
 
 /** Runs `task` once the first screen is on the glass: in the frame after the one that draws it. */

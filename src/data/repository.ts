@@ -1,11 +1,14 @@
 import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
-import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { dashboard, dashboardPrecedent } from './dashboard';
 import { ReadProgress, trackedDb } from './read_progress';
-import { serverSums } from './server_sums';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
+
+// The code of the reads comes with the signed-in side (see `prepareReads`), not with start-up,
+// whose login screen only opens a session.
+const liveQueries = () => import('./live_queries');
+const dashboardReads = () => import('./dashboard');
+const serverSumsCode = () => import('./server_sums');
 
 /** A change was sent but its answer never came: it may well have been made. */
 export class AnswerLost extends Error {
@@ -128,8 +131,13 @@ export class Repository {
   async profileRow(): Promise<Row | null> {
     const userId = (await currentSession(await this.openedClient()))?.user.id;
     if (!userId) return null;
-    // Asked beside the profile, so that the first screen's reads find the answer waiting.
-    void serverSums(this.db);
+    // Asked beside the profile, so that the first screen's reads find the answer waiting (a
+    // failed fetch of its code leaves the question to the dashboard, which asks it too).
+    const db = this.db;
+    void serverSumsCode().then(
+      ({ serverSums }) => serverSums(db),
+      () => undefined,
+    );
     const row = await rowOrNone(
       this.db
         .from('profiles')
@@ -146,28 +154,33 @@ export class Repository {
     if (error) throw isLostAnswer(error) ? new AnswerLost(error.message) : error;
   }
 
-  rooms(hotelId: string): Promise<RoomLite[]> {
-    return rooms(this.db, hotelId);
+  /** Fetches the code of the reads, so that the signed-in side's first loads do not wait for it. */
+  async prepareReads(): Promise<void> {
+    await Promise.all([liveQueries(), dashboardReads(), serverSumsCode()]);
   }
 
-  arrivees(hotelId: string): Promise<ReservationLite[]> {
-    return arrivees(this.db, hotelId);
+  async rooms(hotelId: string): Promise<RoomLite[]> {
+    return (await liveQueries()).rooms(this.db, hotelId);
   }
 
-  departs(hotelId: string): Promise<ReservationLite[]> {
-    return departs(this.db, hotelId);
+  async arrivees(hotelId: string): Promise<ReservationLite[]> {
+    return (await liveQueries()).arrivees(this.db, hotelId);
   }
 
-  derniersEncaissements(hotelId: string): Promise<PaymentLite[]> {
-    return derniersEncaissements(this.db, hotelId);
+  async departs(hotelId: string): Promise<ReservationLite[]> {
+    return (await liveQueries()).departs(this.db, hotelId);
   }
 
-  dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
-    return dashboard(this.db, hotelId, devise, passageActif);
+  async derniersEncaissements(hotelId: string): Promise<PaymentLite[]> {
+    return (await liveQueries()).derniersEncaissements(this.db, hotelId);
   }
 
-  dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
-    return dashboardPrecedent(this.db, hotelId);
+  async dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
+    return (await dashboardReads()).dashboard(this.db, hotelId, devise, passageActif);
+  }
+
+  async dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
+    return (await dashboardReads()).dashboardPrecedent(this.db, hotelId);
   }
 
   /**
