@@ -73,9 +73,9 @@ function eagerCompileOfStartChunks(): Plugin {
  * The toolkit builds each component's element class with a call at the top of its module, and
  * its React package builds a few of its components with calls it leaves unmarked: neither has an
  * effect until the element is registered or the component rendered, but a bundler must keep a
- * call it cannot prove free of effects, and with it the components of the signed-in side (and
- * some the app never uses) in what start-up loads. Marked as free of effects here, so that a
- * component comes with the code that uses it.
+ * call it cannot prove free of effects, and with it components that the app never draws (the
+ * navigation, the tabs, the back button) in what start-up loads. Marked as free of effects here.
+ * (The components the app does draw stay with the React package, which start-up loads whole.)
  */
 function pureToolkitComponents(): Plugin {
   return {
