@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/** The backend client and the libraries only it uses. */
+const BACKEND_CLIENT = /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/;
+
 /**
  * Libraries that the app starts with, in a few chunks of their own (more, smaller ones cost a
  * slow phone more than they gain); of each, only the modules that start-up loads ('$initial':
@@ -12,10 +15,17 @@ import { VitePWA } from 'vite-plugin-pwa';
  */
 const START_LIBRARIES: { name: string; test: RegExp; tags?: '$initial'[] }[] = [
   { name: 'ui-toolkit', test: /node_modules[\\/](react|react-dom|scheduler|@ionic|@stencil|@lit|ionicons)[\\/]/, tags: ['$initial'] },
-  { name: 'backend-client', test: /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/, tags: ['$initial'] },
+  // Of the backend client, start-up holds only its error test (the sign-in's failures).
+  { name: 'backend-errors', test: BACKEND_CLIENT, tags: ['$initial'] },
   // The share and file plug-ins serve only a tap on "Partager": they travel with the signed-in side.
   { name: 'capacitor', test: /node_modules[\\/]@capacitor[\\/](?!share[\\/]|filesystem[\\/])/ },
 ];
+
+/**
+ * The backend client, in one chunk of its own: fetched once the login screen is drawn, or under
+ * the splash when a session was stored.
+ */
+const LATER_LIBRARIES = [{ name: 'backend-client', test: BACKEND_CLIENT }];
 
 /** V8's explicit compile hint: compile every function of the file while it streams in. */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -56,6 +66,30 @@ function eagerCompileOfStartChunks(): Plugin {
     // After the bundler's own additions to the top of a chunk: the hint must come first.
     enforce: 'post',
     generateBundle: { order: 'post', handler: mark },
+  };
+}
+
+/**
+ * The toolkit builds each component's element class with a call at the top of its module, and
+ * its React package builds a few of its components with calls it leaves unmarked: neither has an
+ * effect until the element is registered or the component rendered, but a bundler must keep a
+ * call it cannot prove free of effects, and with it components that the app never draws (the
+ * navigation, the tabs, the back button) in what start-up loads. Marked as free of effects here.
+ * (The components the app does draw stay with the React package, which start-up loads whole.)
+ */
+function pureToolkitComponents(): Plugin {
+  return {
+    name: 'ovalinde:pure-toolkit-components',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/](react[\\/]dist[\\/]index|core[\\/]components[\\/]ion-[^\\/]+)\.js$/ },
+      handler: (code) => ({
+        code: code
+          .replace(/^(const \w+ = )(React\.memo|createForwardRef|createReactComponent)\(/gm, '$1/*@__PURE__*/ $2(')
+          .replace(/([=,]\s*)([\w$]+)\(class extends /g, '$1/*@__PURE__*/ $2(class extends '),
+        map: null,
+      }),
+    },
   };
 }
 
@@ -106,7 +140,7 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [react(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -114,7 +148,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // Several chunks rather than one: the web view fetches and compiles them in parallel.
-      output: { codeSplitting: { groups: START_LIBRARIES } },
+      output: { codeSplitting: { groups: [...START_LIBRARIES, ...LATER_LIBRARIES] } },
       treeshake: {
         // The toolkit's React package imports the module of every one of its components, and
         // each of those defines its element class at the top level, which a bundler must keep.

@@ -34,6 +34,11 @@ export class Database {
    */
   async asCaller<T>(role: CallerRole, claims: object, work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.pg.transaction(async (tx) => {
+      // The database runs its statements in this process, one after another, and waiting ones
+      // follow each other without ever letting the event loop run: a burst of reads would hold
+      // every finished answer (its compression, its sending) until the last statement is done.
+      // Each transaction lets the loop turn first, so that answers leave while the next is run.
+      await new Promise((resolve) => setImmediate(resolve));
       await tx.exec(`set transaction read only; set local role ${role === 'anon' ? 'anon' : 'authenticated'};`);
       await tx.query(`select set_config('request.jwt.claims', $1::text, true)`, [JSON.stringify(claims)], { paramTypes: [TEXT_OID] });
       return work(tx);

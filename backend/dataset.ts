@@ -45,8 +45,8 @@ export function withDefaultOwner(dataset: Dataset, password: string): Dataset {
   };
 }
 
-/** Tables loaded with at least this many rows get their planner statistics at once. */
-const ANALYZED_FROM_ROWS = 10_000;
+/** Tables loaded with at least this many rows are vacuumed and get their planner statistics at once. */
+const VACUUMED_FROM_ROWS = 10_000;
 
 export class DatasetError extends Error {
   constructor(message: string) {
@@ -101,6 +101,7 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
 
   const order = db.catalog.dependencyOrder();
   const all = order.map((t) => `public."${t}"`).join(', ');
+  const large = order.filter((t) => (tables.get(t)?.length ?? 0) >= VACUUMED_FROM_ROWS);
   try {
     await db.pg.transaction(async (tx) => {
       await tx.exec(`truncate ${all} restart identity cascade`);
@@ -129,15 +130,16 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
               : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
           await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
         }
-        // As a hosted database's autovacuum would after a bulk load: without statistics the planner
-        // takes a large table for a small one and scans it whole for each embedded row.
-        if (rows.length >= ANALYZED_FROM_ROWS) await tx.exec(`analyze public."${name}"`);
       }
     });
   } catch (e) {
     const message = e instanceof Error ? e.message : String(e);
     throw new DatasetError(`the dataset could not be loaded: ${message}`);
   }
+  // As a hosted database's autovacuum does after a bulk load: without statistics the planner
+  // takes a large table for a small one and scans it whole for each embedded row, and without
+  // the visibility map a page far into a read visits every row it skips instead of its index.
+  if (large.length > 0) await db.pg.exec(`vacuum (analyze) ${large.map((t) => `public."${t}"`).join(', ')}`);
 }
 
 /** Keeps a copy of every row in a schema that no REST caller can reach, to come back to quickly. */

@@ -388,6 +388,24 @@ describe('order, limit and offset', () => {
     expect(await ranged.json()).toEqual([{ numero: '201' }, { numero: null }]);
     expect(ranged.headers.get('content-range')).toBe('2-3/*');
   });
+
+  it('gives each page the rows of the whole read at their place, whether the embeddings keep every row or drop some', async () => {
+    const reads = [
+      'reservations?select=id,statut,guests(prenom),rooms(numero,room_categories(nom)),payments(montant)&order=id.desc',
+      'reservations?select=statut,rooms(numero)&order=statut.asc,id.asc',
+      'reservations?select=id,rooms!inner(numero)&order=id.desc',
+      'reservations?select=id,rooms(numero)&rooms=not.is.null&order=id.desc',
+      'reservations?select=id,rooms(numero)&or=(statut.eq.terminee,rooms.is.null)&order=id.desc',
+    ];
+    for (const read of reads) {
+      const whole = (await (await raw(read)).json()) as unknown[];
+      expect(whole.length, read).toBeGreaterThan(1);
+      const pages: unknown[] = [];
+      for (let offset = 0; offset < whole.length; offset++)
+        pages.push(...((await (await raw(`${read}&limit=1&offset=${offset}`)).json()) as unknown[]));
+      expect(pages, read).toEqual(whole);
+    }
+  });
 });
 
 describe('single rows and counts', () => {

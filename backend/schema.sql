@@ -313,8 +313,13 @@ begin
     execute format('create index on public.%I (hotel_id, id desc nulls last)', t.table_name);
   end loop;
 end $$;
-create index on reservations (hotel_id, guest_id desc nulls last, id desc nulls last);
-create index on stock_movements (hotel_id, article_id desc nulls last, id desc nulls last);
+-- The reads that a report goes on with far into a table (stays by guest, movements by article,
+-- invoices) find the columns they take in the index too: skipping to a page then reads the
+-- index alone, not every row skipped.
+create index on reservations (hotel_id, guest_id desc nulls last, id desc nulls last) include (statut);
+create index on stock_movements (hotel_id, article_id desc nulls last, id desc nulls last) include (type, quantite);
+drop index invoices_hotel_id_id_idx;
+create index on invoices (hotel_id, id desc nulls last) include (reservation_id, montant_total);
 
 -- Who is asking: PostgREST puts the verified token's claims in request.jwt.claims for the transaction.
 create schema auth;

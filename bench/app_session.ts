@@ -173,6 +173,9 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
   // The scripts below are compiled with names kept, which calls a helper that the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
   await page.goto(appUrl);
+  // An owner takes seconds to type a phone number and a password: what the login screen fetches
+  // once it is up (the backend client, the signed-in side's code) has come by the tap.
+  await page.waitForLoadState('networkidle');
   await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
   await page.getByLabel('Mot de passe').fill(demoPassword());
   await page.evaluate((count) => {

@@ -65,6 +65,21 @@ async function longestTaskSince(page: Page, from: number, to: number): Promise<n
 }
 
 /**
+ * Waits until every request has been answered and the page is idle with no new request: the
+ * comparison that follows a load reads on after its own first answers (the clients report's 50
+ * names once its stays and invoices are ranked), so a moment without requests is not its end.
+ */
+async function settled(page: Page, entries: readonly LoggedRequest[]): Promise<void> {
+  for (;;) {
+    await allAnswered(entries);
+    const seen = entries.length;
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (entries.length === seen && !entries.some((r) => Number.isNaN(r.end))) return;
+  }
+}
+
+/**
  * What the network had to carry for a load that began at `start` (this process's clock) and was
  * on screen `ms` later: the requests begun since and ended by then, preflights and the site's
  * files included.
@@ -120,7 +135,7 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
         // The comparison that follows the load before is its own, not this one's.
-        await allAnswered(entries);
+        await settled(page, entries);
         const at = entries.length;
         const t0 = performance.now();
         const t = await tap().catch((e: unknown) => {

@@ -39,6 +39,12 @@ describe('the production build', () => {
   }, 60_000);
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
+  /** The modules that the start chunks were built from. */
+  const startSources = () =>
+    startChunks
+      .filter((file) => existsSync(join(dir, `${file}.map`)))
+      .flatMap((file) => (JSON.parse(read(`${file}.map`)) as { sources: string[] }).sources);
+
   it('marks exactly the chunks that start-up loads for eager compilation, none of the signed-in side', () => {
     const chunks = readdirSync(join(dir, 'assets'))
       .filter((f) => f.endsWith('.js'))
@@ -46,6 +52,24 @@ describe('the production build', () => {
     expect(startChunks.length).toBeGreaterThan(2);
     for (const file of chunks) expect(read(file).startsWith(`${HINT}\n`), file).toBe(startChunks.includes(file));
     expect(startChunks.filter((f) => /home_shell|rapport/i.test(f))).toEqual([]);
+    const reads = /src[\\/]data[\\/](live_queries|dashboard|server_sums|hotel_rows|rapports_data[\\/])/;
+    expect(startSources().filter((s) => reads.test(s))).toEqual([]);
+  });
+
+  it('starts without the backend client: of its package only the error test, the client in a chunk of its own', () => {
+    const sources = startSources();
+    const libraries = sources.filter((s) => /node_modules[\\/](@supabase|tslib|iceberg-js)[\\/]/.test(s));
+    expect(libraries.map((s) => s.replace(/.*node_modules[\\/]/, ''))).toEqual(['@supabase/auth-js/dist/module/lib/errors.js']);
+    const client = readdirSync(join(dir, 'assets')).filter((f) => /^backend-client-.*\.js$/.test(f));
+    expect(client).toHaveLength(1);
+    expect(read(`assets/${client[0]}`)).toContain('signInWithPassword');
+  });
+
+  it('starts without the toolkit components that the app never draws', () => {
+    // Each element class of the toolkit carries its tag in its metadata, `[flags,"ion-…"`.
+    const classOf = /\[\d+,[`"](ion-(?:nav|tab|tabs|tab-bar|tab-button|back-button|router-outlet))[`"]/g;
+    expect(startChunks.flatMap((file) => [...read(file).matchAll(classOf)].map((m) => m[1]))).toEqual([]);
+    expect(startChunks.some((file) => /\[\d+,[`"]ion-input[`"]/.test(read(file)))).toBe(true);
   });
 
   it('keeps the source maps of the marked chunks in line with their code', () => {

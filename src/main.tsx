@@ -13,7 +13,7 @@ import './theme.css';
 
 import { AuthService } from './auth/auth_service';
 import { ConfigError, readConfig } from './config';
-import { openBackend } from './data/backend';
+import { hasStoredSession, openBackend } from './data/backend';
 import { Repository } from './data/repository';
 import { deviceStore } from './device_store';
 import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
@@ -40,14 +40,19 @@ async function start(root: Root): Promise<void> {
   }
 
   // 3. The backend client with its defaults and the request time limit; a session stored by an
-  //    earlier run is restored while it opens.
-  const db = openBackend(config.backendUrl, config.anonKey, config.requestTimeoutSeconds);
+  //    earlier run is restored while it opens. With such a session the home shell is the first
+  //    screen: the client opens here, under the splash. Without one the login screen comes
+  //    first, and does without the client: its code is fetched once that screen is drawn, and a
+  //    sign-in sent before it came waits for it (see `Repository`).
+  const { backendUrl, anonKey, requestTimeoutSeconds } = config;
+  const repository = new Repository(() => openBackend(backendUrl, anonKey, requestTimeoutSeconds));
+  const stored = hasStoredSession(backendUrl);
 
   // 4. and 5. The services, then the profile of a restored session (bootstrap waits for the
-  //    client to open, but not on its retries of a renewal that gets no answer).
-  const repository = new Repository(db);
+  //    client to open, but not on its retries of a renewal that gets no answer). With nothing
+  //    stored there is nothing to restore.
   const auth = new AuthService(repository, config.emailDomain);
-  await auth.bootstrap();
+  if (stored) await auth.bootstrap();
 
   // 6. The stored appearance, and whether figures are compared with the period before.
   const themeMode = new ThemeModeService(deviceStore);
@@ -56,36 +61,41 @@ async function start(root: Root): Promise<void> {
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
-  // 2. What only the signed-in side needs: its code (a chunk of its own), and the French date
+  // 2. What only the signed-in side needs: its code (chunks of their own), and the French date
   //    and number data, which Intl carries but loads at its first use, a tenth of a second on a
   //    slow phone. With a restored session the home shell is the first screen: both are made
   //    ready under the splash. The login screen formats nothing: both wait until it is up and
-  //    the phone idle. A failed fetch of the code is left to the root, which offers a retry.
+  //    the phone idle. A failed fetch is left to what needs the code: the root and the loads
+  //    offer a retry.
   const restored = auth.isLoggedIn;
-  if (restored) await prepareSignedInSide();
+  if (restored) await prepareSignedInSide(repository);
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode, comparaison }} />));
-  if (!restored) whenShownAndIdle(() => void prepareSignedInSide());
+  // The client's code right after the first frame, not when idle: an owner may type fast. A
+  // failed fetch is fetched again by the sign-in, which fails with the connection message meanwhile.
+  if (!stored) whenShown(() => void repository.open().catch(() => undefined));
+  if (!restored) whenShownAndIdle(() => void prepareSignedInSide(repository));
   whenShownAndIdle(registerAppWorker);
 }
 
-async function prepareSignedInSide(): Promise<void> {
+async function prepareSignedInSide(repository: Repository): Promise<void> {
   Intl.DateTimeFormat.supportedLocalesOf(['fr-FR']);
-  await homeShellCode.load().catch(() => undefined);
+  await Promise.all([homeShellCode.load(), repository.prepareReads()]).catch(() => undefined);
 }
 
-/**
- * Runs `task` once the first screen is on the glass (the frame after the one that draws it) and
- * the page has nothing else to do, so that it never holds back that first frame.
- */
+/** Runs `task` once the first screen is on the glass: in the frame after the one that draws it. */
+function whenShown(task: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(task));
+}
+
+/** Runs `task` once the first screen is shown and the page has nothing else to do, so that it never holds back that first frame. */
 function whenShownAndIdle(task: () => void): void {
-  const whenIdle = () => {
+  whenShown(() => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 3000 });
     else setTimeout(task, 100);
-  };
-  requestAnimationFrame(() => requestAnimationFrame(whenIdle));
+  });
 }
 
 async function hideSplash(): Promise<void> {

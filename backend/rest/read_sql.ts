@@ -307,15 +307,15 @@ function nodeSql(
     });
   }
   for (const c of node.options.conditions) where.push(conditionSql(node, c, params));
-
-  let sql = `select ${projections.join(', ')} from public.${ident(node.table.name)} as ${a} ${joins.join(' ')}`;
-  if (where.length > 0) sql += ` where ${where.join(' and ')}`;
-  if (aggregated && groupBy.length > 0) sql += ` group by ${groupBy.join(', ')}`;
-  if (mode.counting) return sql;
+  const from = `public.${ident(node.table.name)} as ${a}`;
+  const filtered = where.length > 0 ? ` where ${where.join(' and ')}` : '';
+  const grouped = aggregated && groupBy.length > 0 ? ` group by ${groupBy.join(', ')}` : '';
+  if (mode.counting) return `select ${projections.join(', ')} from ${from} ${joins.join(' ')}${filtered}${grouped}`;
 
   const order = node.options.order ?? [];
+  let page = '';
   if (order.length > 0) {
-    sql +=
+    page +=
       ' order by ' +
       order
         .map((o) => {
@@ -328,10 +328,25 @@ function nodeSql(
   }
   const requested = link ? node.options.limit : (mode.range?.limit ?? node.options.limit);
   const limit = minDefined(requested, maxRows);
-  if (limit !== undefined) sql += ` limit ${params.text(String(limit))}::bigint`;
+  if (limit !== undefined) page += ` limit ${params.text(String(limit))}::bigint`;
   const offset = link ? node.options.offset : (mode.range?.offset ?? node.options.offset);
-  if (offset) sql += ` offset ${params.text(String(offset))}::bigint`;
-  return sql;
+  if (offset) page += ` offset ${params.text(String(offset))}::bigint`;
+
+  // PostgreSQL cannot take a limit or an offset below a lateral join, so a page far into a table
+  // would embed every row it skips. When the embeddings keep every row of the table (none inner,
+  // none filtered on), the page is cut first and only its rows are embedded: the same rows, in
+  // the page's order, which the nested loop of a lateral join keeps.
+  const cut = limit !== undefined || Boolean(offset);
+  if (cut && joins.length > 0 && !aggregated && !link && embedsKeepEveryRow(node)) {
+    return `select ${values.join(', ')} from (select ${a}.* from ${from}${filtered}${page}) as ${a} ${joins.join(' ')}`;
+  }
+  return `select ${values.join(', ')} from ${from} ${joins.join(' ')}${filtered}${grouped}${page}`;
+}
+
+/** Whether the rows of a level stay the same without its embeddings: none is inner and no filter names one. */
+function embedsKeepEveryRow(node: PlanNode): boolean {
+  const namesEmbed = (c: Condition): boolean => (c.kind === 'logic' ? c.items.some(namesEmbed) : !node.table.columnsByName.has(c.column));
+  return node.embeds.every((e) => !e.inner) && !node.options.conditions.some(namesEmbed);
 }
 
 function minDefined(a: number | undefined, b: number | undefined): number | undefined {

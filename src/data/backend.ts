@@ -1,4 +1,5 @@
-import { createClient, isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
+// Of the client's package, only its error test is needed before the client opens (its module is small).
+import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendLink, LinkCode, requestLimits } from './backend_link';
 import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
@@ -23,14 +24,32 @@ const links = new WeakMap<Db, BackendLink>();
 /**
  * Opens the client with its defaults (the session is persisted, restored and refreshed by
  * itself), every request going through the app's link: its time limits (`requestTimeoutSeconds`,
- * 20 by default), no read without a session, one renewal on an expired token.
+ * 20 by default), no read without a session, one renewal on an expired token. The client's code
+ * is a chunk of its own, fetched here (the login screen does without it); a failed fetch rejects
+ * and may be tried again.
  */
-export function openBackend(url: string, anonKey: string, requestTimeoutSeconds?: number): Db {
+export async function openBackend(url: string, anonKey: string, requestTimeoutSeconds?: number): Promise<Db> {
+  const { createClient } = await import('@supabase/supabase-js');
   const link = new BackendLink(url, anonKey, requestLimits(requestTimeoutSeconds));
   const db = createClient(url, anonKey, { global: { fetch: link.fetch } });
   link.renewWith(async () => (await db.auth.refreshSession()).data.session?.access_token ?? null);
   links.set(db, link);
   return db;
+}
+
+/**
+ * Whether a session stored by an earlier run waits on the device, read at once without the
+ * client: by default the client keeps it in the web view's local storage, under a key named
+ * after the backend's host (the first label of its name). No storage, no stored session (the
+ * client then keeps its session in memory).
+ */
+export function hasStoredSession(url: string): boolean {
+  const key = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
+  try {
+    return typeof localStorage === 'object' && localStorage.getItem(key) !== null;
+  } catch {
+    return false;
+  }
 }
 
 interface RenewalCooldown {

@@ -1,21 +1,43 @@
 import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
-import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
-import { dashboard, dashboardPrecedent } from './dashboard';
 import { ReadProgress, trackedDb } from './read_progress';
-import { serverSums } from './server_sums';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
-/** The report catalogue once imported: a report's load then reads at once, without waiting on the import. */
-let catalogue: typeof import('./rapports_catalogue') | undefined;
-
 /**
- * Imports the report catalogue (and keeps it) ahead of the first report, beside the report
- * screen's code: an import resolves in a task of its own, which the screen's first drawing would go before.
+ * Code imported at its first use and kept. Once it is there a read takes it at once: an import,
+ * even of code already loaded, resolves in a task of its own, after any drawing queued before it.
  */
+class KeptCode<T> {
+  private value: T | undefined;
+  private pending: Promise<T> | undefined;
+
+  constructor(private readonly importer: () => Promise<T>) {}
+
+  get(): T | Promise<T> {
+    if (this.value !== undefined) return this.value;
+    this.pending ??= this.importer().then(
+      (value) => (this.value = value),
+      (e: unknown) => {
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
+// The code of the reads comes with the signed-in side (see `prepareReads`), not with start-up,
+// whose login screen only opens a session.
+const liveQueries = new KeptCode(() => import('./live_queries'));
+const dashboardReads = new KeptCode(() => import('./dashboard'));
+const serverSumsCode = new KeptCode(() => import('./server_sums'));
+// The report catalogue comes with the report screen's code (see `loadRapportsCatalogue`).
+const catalogue = new KeptCode(() => import('./rapports_catalogue'));
+
+/** Fetches the report catalogue beside the report screen's code, so that the first report's read does not wait for it. */
 export async function loadRapportsCatalogue(): Promise<void> {
-  catalogue ??= await import('./rapports_catalogue');
+  await catalogue.get();
 }
 
 /** A change was sent but its answer never came: it may well have been made. */
@@ -34,15 +56,60 @@ interface LocalSessionDrop {
  * The app's reads of the backend and its session steps. Holds the shared client, which stays
  * inside, and the current session's access token, so that a sign-out can tell the backend after
  * the session is gone from the device.
+ *
+ * The client may be given open, or as the way to open it: start-up draws the login screen
+ * before the client's code has come. The session steps then wait for it (a failed fetch fails
+ * the step, and the next step fetches again); the reads need a session, so the client is open
+ * by the time any is made.
  */
 export class Repository {
   private accessToken: string | null = null;
+  private client: Db | null = null;
+  private opening: Promise<Db> | null = null;
+  private readonly openClient: () => Promise<Db>;
+  /** Session listeners given before the client opened, subscribed as soon as it does. */
+  private readonly waiting: ((db: Db) => void)[] = [];
 
-  constructor(private readonly db: Db) {
-    this.db.auth.onAuthStateChange((event, session) => {
+  constructor(source: Db | (() => Promise<Db>)) {
+    if (typeof source === 'function') {
+      this.openClient = source;
+    } else {
+      this.openClient = () => Promise.resolve(source);
+      this.opened(source);
+    }
+  }
+
+  /** Opens the client unless it is open or opening; start-up calls it once the login screen is up. */
+  async open(): Promise<void> {
+    await this.openedClient();
+  }
+
+  private openedClient(): Promise<Db> {
+    if (this.client !== null) return Promise.resolve(this.client);
+    this.opening ??= this.openClient().then(
+      (db) => this.opened(db),
+      (e: unknown) => {
+        this.opening = null;
+        throw e;
+      },
+    );
+    return this.opening;
+  }
+
+  private opened(db: Db): Db {
+    this.client = db;
+    db.auth.onAuthStateChange((event, session) => {
       if (session !== null) this.accessToken = session.access_token;
       else if (event === 'SIGNED_OUT') this.accessToken = null;
     });
+    for (const subscribe of this.waiting.splice(0)) subscribe(db);
+    return db;
+  }
+
+  /** The open client, for the reads (made with a session only, hence after it opened). */
+  private get db(): Db {
+    if (this.client === null) throw new Error('the backend client is not open');
+    return this.client;
   }
 
   /**
@@ -50,7 +117,11 @@ export class Repository {
    * whether it has ended (rather than could not be renewed for want of an answer).
    */
   onSessionChange(listener: (hasSession: boolean, ended: boolean) => void): void {
-    this.db.auth.onAuthStateChange((event, session) => listener(session !== null, event === 'SIGNED_OUT'));
+    const subscribe = (db: Db) => {
+      db.auth.onAuthStateChange((event, session) => listener(session !== null, event === 'SIGNED_OUT'));
+    };
+    if (this.client !== null) subscribe(this.client);
+    else this.waiting.push(subscribe);
   }
 
   /**
@@ -58,12 +129,12 @@ export class Repository {
    * when it needs renewing and the renewal gets no answer, without waiting on the client's retries.
    */
   async hasSession(): Promise<boolean> {
-    return (await currentSession(this.db)) !== null;
+    return (await currentSession(await this.openedClient())) !== null;
   }
 
   /** Opens a session by e-mail and password; says whether one was opened, raises the client's error. */
   async signIn(email: string, password: string): Promise<boolean> {
-    const { data, error } = await this.db.auth.signInWithPassword({ email, password });
+    const { data, error } = await (await this.openedClient()).auth.signInWithPassword({ email, password });
     if (error) throw error;
     return data.session !== null;
   }
@@ -74,10 +145,11 @@ export class Repository {
    * sign-out would keep the session until the backend answers, and keep it if it cannot.
    */
   async signOutHere(): Promise<void> {
+    const db = await this.openedClient();
     const token = this.accessToken;
     this.accessToken = null;
-    await (this.db.auth as unknown as LocalSessionDrop)._removeSession();
-    if (token !== null) void this.db.auth.admin.signOut(token, 'local');
+    await (db.auth as unknown as LocalSessionDrop)._removeSession();
+    if (token !== null) void db.auth.admin.signOut(token, 'local');
   }
 
   /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */
@@ -87,10 +159,15 @@ export class Repository {
 
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
   async profileRow(): Promise<Row | null> {
-    const userId = (await currentSession(this.db))?.user.id;
+    const userId = (await currentSession(await this.openedClient()))?.user.id;
     if (!userId) return null;
-    // Asked beside the profile, so that the first screen's reads find the answer waiting.
-    void serverSums(this.db);
+    // Asked beside the profile, so that the first screen's reads find the answer waiting (a
+    // failed fetch of its code leaves the question to the dashboard, which asks it too).
+    const db = this.db;
+    void Promise.resolve(serverSumsCode.get()).then(
+      ({ serverSums }) => serverSums(db),
+      () => undefined,
+    );
     const row = await rowOrNone(
       this.db
         .from('profiles')
@@ -103,41 +180,45 @@ export class Repository {
 
   /** Sets the signed-in user's password; raises on any failure, `AnswerLost` when the answer never came. */
   async changePassword(password: string): Promise<void> {
-    const { error } = await this.db.auth.updateUser({ password });
+    const { error } = await (await this.openedClient()).auth.updateUser({ password });
     if (error) throw isLostAnswer(error) ? new AnswerLost(error.message) : error;
   }
 
-  rooms(hotelId: string): Promise<RoomLite[]> {
-    return rooms(this.db, hotelId);
+  /** Fetches the code of the reads, so that the signed-in side's first loads do not wait for it. */
+  async prepareReads(): Promise<void> {
+    await Promise.all([liveQueries.get(), dashboardReads.get(), serverSumsCode.get()]);
   }
 
-  arrivees(hotelId: string): Promise<ReservationLite[]> {
-    return arrivees(this.db, hotelId);
+  async rooms(hotelId: string): Promise<RoomLite[]> {
+    return (await liveQueries.get()).rooms(this.db, hotelId);
   }
 
-  departs(hotelId: string): Promise<ReservationLite[]> {
-    return departs(this.db, hotelId);
+  async arrivees(hotelId: string): Promise<ReservationLite[]> {
+    return (await liveQueries.get()).arrivees(this.db, hotelId);
   }
 
-  derniersEncaissements(hotelId: string): Promise<PaymentLite[]> {
-    return derniersEncaissements(this.db, hotelId);
+  async departs(hotelId: string): Promise<ReservationLite[]> {
+    return (await liveQueries.get()).departs(this.db, hotelId);
   }
 
-  dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
-    return dashboard(this.db, hotelId, devise, passageActif);
+  async derniersEncaissements(hotelId: string): Promise<PaymentLite[]> {
+    return (await liveQueries.get()).derniersEncaissements(this.db, hotelId);
   }
 
-  dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
-    return dashboardPrecedent(this.db, hotelId);
+  async dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
+    return (await dashboardReads.get()).dashboard(this.db, hotelId, devise, passageActif);
+  }
+
+  async dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
+    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId);
   }
 
   /**
    * A report's data step for the hotel over what it covers; the record keeps its report's type.
-   * The catalogue is imported only when a report is asked for (see `loadRapportsCatalogue`), so
-   * that the report code stays out of what start-up loads.
+   * The catalogue is imported only when a report is asked for, so that the report code stays out
+   * of what start-up loads.
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    if (catalogue === undefined) await loadRapportsCatalogue();
-    return catalogue!.loadRapport(this.db, key, hotelId, quand);
+    return (await catalogue.get()).loadRapport(this.db, key, hotelId, quand);
   }
 }
