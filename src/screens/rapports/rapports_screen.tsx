@@ -9,7 +9,7 @@ import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
 import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
-import { useLoad } from '../../common/use_load';
+import { useLoad, type OnProgress } from '../../common/use_load';
 import { quandPrecedent } from '../../data/comparaison';
 import { rapportCompare } from '../../data/directions';
 import { formatJourCourt } from '../../format';
@@ -84,10 +84,11 @@ export default function RapportsScreen() {
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const main = useLoad(
-    async (onProgress) => loadRapportView(repository.tracking(onProgress), choix.key, await auth.hotelIdForLoad(), quand),
-    _cle(choix),
-  );
+  const charger =
+    (c: _Choix) =>
+    async (onProgress: OnProgress): Promise<RapportCharge> =>
+      loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour });
+  const main = useLoad(charger(choix), _cle(choix));
   const { load, precedent } = useComparaison(
     main,
     async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
@@ -95,7 +96,12 @@ export default function RapportsScreen() {
     comparaison.actif && rapportCompare(choix.key),
   );
 
-  const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
+  // The new choice's reads leave from the tap itself, ahead of the render that shows the choice.
+  const choisir = (change: Partial<Omit<_Choix, 'n'>>) => {
+    const suivant = { ...choix, ...change, n: choix.n + 1 };
+    main.begin(_cle(suivant), charger(suivant));
+    setChoix(suivant);
+  };
   const selectType = (key: RapportKey) => {
     if (key !== choix.key) choisir({ key });
   };
