@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 /** While loading, `progress` is the whole percent of the pages read, once the load is known to read more than one. */
 export type LoadState<T> = { status: 'loading'; progress?: number } | { status: 'error'; error: unknown } | { status: 'done'; value: T };
@@ -125,6 +125,10 @@ export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = '
   useEffect(() => {
     if (!controller.startedFor(key)) void controller.start(key);
   }, [controller, key]);
+  const begin = useCallback(
+    (next: string, load: (onProgress: OnProgress) => Promise<T>) => void controller.start(next, load),
+    [controller],
+  );
   // Between a key change and its effect, never show the previous key's content.
   const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
   const refreshFailed = snap.key === key && snap.refreshFailed;
@@ -135,8 +139,8 @@ export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = '
       updatedAt: snap.updatedAt,
       refreshFailed,
       refresh: controller.refresh,
-      begin: (next, load) => void controller.start(next, load),
+      begin,
     }),
-    [key, state, snap.updatedAt, refreshFailed, controller],
+    [key, state, snap.updatedAt, refreshFailed, controller, begin],
   );
 }
