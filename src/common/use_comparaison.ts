@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { useLoad, type Load } from './use_load';
 
 /** A screen's main load with the comparison that goes beside it. */
@@ -16,7 +16,10 @@ export interface AvecComparaison<T, C> {
  * `actif` is false.
  */
 export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key: string, actif: boolean): AvecComparaison<T, C> {
-  const pret = main.state.status === 'done';
+  // Deferred as the content is (see LoadedArea): the comparison starts with the render that
+  // draws the main figures, not between their answer and that render.
+  const montre = useDeferredValue(main.state.status === 'done' ? main.key : null);
+  const pret = montre === key;
   const comparaison = useLoad<C | null>(() => (actif && pret ? load() : Promise.resolve(null)), `${key}|${actif}|${pret}`);
   // A refresh of a screen that had no figures (the retry after an error) brings them, and the
   // comparison starts by itself then: only a screen already showing both reloads the comparison.
