@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Load } from './use_load';
 
 /** A screen's main load with the comparison that goes beside it. */
@@ -44,7 +44,8 @@ export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key:
     const { load: charger, cle: pour } = latest.current;
     charger().then(
       (value) => {
-        if (run === newest.current && encore()) setResultat({ cle: pour, value });
+        // Drawn as the content is, in a transition that a tap interrupts.
+        if (run === newest.current && encore()) startTransition(() => setResultat({ cle: pour, value }));
       },
       () => {},
     );
