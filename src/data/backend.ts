@@ -109,26 +109,85 @@ interface CountedQuery extends PromiseLike<{
  * Awaits a read that must bring every matching row. The backend cuts each answer at its
  * max-rows setting (1 000 by default) without an error; only the exact count tells. When the
  * count shows more rows than came back, the rest is read in pages of the size the backend
- * sent, all at once. `read(counted)` builds a fresh query each time, selected with
+ * sent, all in flight together. `read(counted)` builds a fresh query each time, selected with
  * `{ count: 'exact' }` when `counted` (the first page only: the backend counts every row again
  * for each count asked) and ordered without ties (by `id` last), so that the pages neither
  * overlap nor skip rows while the table stands still (`hotelRows` builds such reads). Each page
  * is noted in `progress` when given.
  */
 export async function allRowsOf(read: (counted: boolean) => CountedQuery, progress?: ReadProgress): Promise<Row[]> {
+  const all: Row[] = [];
+  await eachPageOf(
+    read,
+    (rows) => {
+      for (const row of rows) all.push(row);
+    },
+    progress,
+  );
+  return all;
+}
+
+/** Later pages asked for in one task: each request costs a slow phone's main thread about a millisecond. */
+const PAGES_PER_TASK = 10;
+
+/**
+ * Reads as `allRowsOf` does, handing the rows to `take` page by page, in the read's order, each
+ * page as soon as it and every page before it have come. The pages of a large read arrive one
+ * by one over seconds on a phone's network: the work on them then spreads over those seconds,
+ * instead of making one long task after the last page, during which a tap waits. The read fails
+ * at the first page that fails, or when `take` throws.
+ */
+export async function eachPageOf(
+  read: (counted: boolean) => CountedQuery,
+  take: (rows: readonly Row[]) => void,
+  progress?: ReadProgress,
+): Promise<void> {
   progress?.begin();
   const { data, error, status, count } = await read(true).retry(false);
   if (error) throw new BackendError(error.code, error.message, status);
   if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
   progress?.page();
-  const page = data.length;
-  if (count === null || count === undefined || page === 0 || page >= count) return data as Row[];
-  const rest: Promise<Row[]>[] = [];
-  for (let from = page; from < count; from += page) {
-    rest.push(rowsOf(read(false).range(from, from + page - 1)).then((rows) => (progress?.page(), rows)));
-  }
-  progress?.expect(rest.length);
-  return withoutRepeats((data as Row[]).concat(...(await Promise.all(rest))));
+  const size = data.length;
+  if (count === null || count === undefined || size === 0 || size >= count) return take(data as Row[]);
+  const later = Math.ceil((count - size) / size);
+  progress?.expect(later);
+  const once = repeatCheck();
+  take(once(data as Row[]));
+  await new Promise<void>((resolve, reject) => {
+    let failed = false;
+    const fail = (e: unknown) => {
+      failed = true;
+      reject(e);
+    };
+    // A page that comes before an earlier one waits here for it.
+    const waiting = new Map<number, Row[]>();
+    let next = 1;
+    const arrived = (n: number, rows: Row[]) => {
+      progress?.page();
+      if (failed) return;
+      waiting.set(n, rows);
+      for (let ready = waiting.get(next); ready !== undefined; ready = waiting.get(next)) {
+        waiting.delete(next++);
+        take(once(ready));
+      }
+      if (next > later) resolve();
+    };
+    const ask = async () => {
+      for (let n = 1; n <= later && !failed; n++) {
+        if (n % PAGES_PER_TASK === 0) await nextTask();
+        const from = n * size;
+        rowsOf(read(false).range(from, from + size - 1))
+          .then((rows) => arrived(n, rows))
+          .catch(fail);
+      }
+    };
+    ask().catch(fail);
+  });
+}
+
+/** Lets the event loop run what waits (a tap, a frame) before going on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Awaits a read asked with `{ count: 'exact', head: true }`: the number of rows it matches, no row sent. */
@@ -142,20 +201,19 @@ export async function countOf(query: CountedQuery): Promise<number> {
 /**
  * Each page is read at its own moment: a row inserted ahead of a page while the others are read
  * (a payment taken during the read) pushes a row already sent into the next page. Such a row is
- * kept once, by its `id`; rows read without an id cannot be told apart and are all kept.
+ * kept once, by its `id`, across all the pages given to one check; rows read without an id
+ * cannot be told apart and are all kept.
  */
-function withoutRepeats(rows: Row[]): Row[] {
+function repeatCheck(): (rows: readonly Row[]) => Row[] {
   const seen = new Set<unknown>();
-  const kept: Row[] = [];
-  for (const row of rows) {
-    const id = row['id'];
-    if (id !== null && id !== undefined) {
-      if (seen.has(id)) continue;
+  return (rows) =>
+    rows.filter((row) => {
+      const id = row['id'];
+      if (id === null || id === undefined) return true;
+      if (seen.has(id)) return false;
       seen.add(id);
-    }
-    kept.push(row);
-  }
-  return kept;
+      return true;
+    });
 }
 
 /** Awaits a single-row-or-none read (`maybeSingle`): the row, or null. */

@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, type Dataset, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
-import type { Db } from './backend';
-import { hotelRows } from './hotel_rows';
+import { BackendError, type Db } from './backend';
+import { hotelRowPages, hotelRows } from './hotel_rows';
+import type { Row } from './rows';
 
 const be = useTestBackend({ maxRows: 2 });
 
-const payment = (n: number, montant = 100 * n) => ({ id: id(n), montant, mode: 'especes', created_at: `2025-03-0${n}T10:00:00+00:00` });
+const payment = (n: number, montant = 100 * n) => ({
+  id: id(n),
+  montant,
+  mode: 'especes',
+  created_at: `2025-03-${String(n).padStart(2, '0')}T10:00:00+00:00`,
+});
 
 /**
  * A client signed in as the owner whose first answer from `table` is held back until `meanwhile`
@@ -39,5 +45,40 @@ describe('hotelRows', () => {
     const db = await clientChangingAfterFirstPage('payments', async () => {});
     const rows = await hotelRows(db, TEST_HOTEL_ID, 'payments', 'montant', { orderBy: ['created_at'] });
     expect(rows).toEqual(Array.from({ length: 5 }, () => ({ montant: 500 })));
+  });
+});
+
+describe('hotelRowPages', () => {
+  const payments = Array.from({ length: 25 }, (_, i) => payment(i + 1));
+  const pageUrl = (input: RequestInfo | URL) => new URL(String(input instanceof Request ? input.url : input));
+
+  it('hands the pages over in the read order, a late page holding back those after it', async () => {
+    await be.load({ payments });
+    // The first later page answers last of all: every page after it waits for it.
+    const db = await be.ownerClient(async (input, init) => {
+      const answer = await fetch(input, init);
+      if (pageUrl(input).searchParams.get('offset') === '2') await new Promise((r) => setTimeout(r, 300));
+      return answer;
+    });
+    const pages: Row[][] = [];
+    await hotelRowPages(db, TEST_HOTEL_ID, 'payments', 'id, montant', (rows) => pages.push([...rows]), { orderBy: ['created_at'] });
+    expect(pages).toHaveLength(13);
+    expect(pages.flat()).toEqual(await hotelRows(db, TEST_HOTEL_ID, 'payments', 'id, montant', { orderBy: ['created_at'] }));
+    expect(pages.flat().map((r) => r['id'])).toEqual(payments.map((p) => p.id).reverse());
+  });
+
+  it.each([
+    ['a page fails', { failAt: '6', throwAt: -1 }, BackendError],
+    ['taking a page throws', { failAt: '', throwAt: 4 }, TypeError],
+  ])('fails the read when %s', async (_, { failAt, throwAt }, kind) => {
+    await be.load({ payments });
+    const db = await be.ownerClient((input, init) =>
+      pageUrl(input).searchParams.get('offset') === failAt ? Promise.resolve(new Response('{}', { status: 500 })) : fetch(input, init),
+    );
+    let taken = 0;
+    const read = hotelRowPages(db, TEST_HOTEL_ID, 'payments', 'id', () => {
+      if (taken++ === throwAt) throw new TypeError('payments.id: text expected');
+    });
+    await expect(read).rejects.toBeInstanceOf(kind);
   });
 });

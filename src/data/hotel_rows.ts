@@ -1,4 +1,4 @@
-import { allRowsOf, BackendError, countOf, DESC, rowsOf, type Db } from './backend';
+import { allRowsOf, BackendError, countOf, DESC, eachPageOf, rowsOf, type Db } from './backend';
 import { progressOf } from './read_progress';
 import type { Row } from './rows';
 
@@ -28,12 +28,31 @@ export interface HotelRead {
  * the progress of the load reading through `db`, if any.
  */
 export function hotelRows(db: Db, hotelId: string, table: string, select: string, read: HotelRead = {}): Promise<Row[]> {
-  return allRowsOf((counted) => {
+  return allRowsOf(ordered(db, hotelId, table, select, read), progressOf(db));
+}
+
+/**
+ * The rows of `hotelRows`, handed to `take` page by page in their order as the pages come (see
+ * `eachPageOf`), for a reduction that folds a large read while it arrives.
+ */
+export function hotelRowPages(
+  db: Db,
+  hotelId: string,
+  table: string,
+  select: string,
+  take: (rows: readonly Row[]) => void,
+  read: HotelRead = {},
+): Promise<void> {
+  return eachPageOf(ordered(db, hotelId, table, select, read), take, progressOf(db));
+}
+
+function ordered(db: Db, hotelId: string, table: string, select: string, read: HotelRead) {
+  return (counted: boolean) => {
     let query = scoped(db, hotelId, table, select, counted);
     if (read.where) query = read.where(query);
     for (const column of read.orderBy ?? []) query = query.order(column, DESC);
     return query.order('id', DESC);
-  }, progressOf(db));
+  };
 }
 
 /**
@@ -49,12 +68,29 @@ export function hotelGroups(
   groupedBy: readonly string[],
   read: Pick<HotelRead, 'where'> = {},
 ): Promise<Row[]> {
-  return allRowsOf((counted) => {
+  return allRowsOf(grouped(db, hotelId, table, select, groupedBy, read), progressOf(db));
+}
+
+/** The rows of `hotelGroups`, handed to `take` page by page as `hotelRowPages` hands them. */
+export function hotelGroupPages(
+  db: Db,
+  hotelId: string,
+  table: string,
+  select: string,
+  groupedBy: readonly string[],
+  take: (rows: readonly Row[]) => void,
+  read: Pick<HotelRead, 'where'> = {},
+): Promise<void> {
+  return eachPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db));
+}
+
+function grouped(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'>) {
+  return (counted: boolean) => {
     let query = scoped(db, hotelId, table, select, counted);
     if (read.where) query = read.where(query);
     for (const column of groupedBy) query = query.order(column, DESC);
     return query;
-  }, progressOf(db));
+  };
 }
 
 /** The number of a hotel's rows that the filters keep, counted by the backend: no row is sent. */

@@ -1,5 +1,5 @@
 import type { Db } from '../backend';
-import { hotelCount, hotelGroups, hotelRows, type HotelRead } from '../hotel_rows';
+import { hotelCount, hotelGroupPages, hotelRowPages, hotelRows, type HotelRead } from '../hotel_rows';
 import { serverSums } from '../server_sums';
 import type { Periode } from '../periode';
 import { amount, embedded, joinedText, optText, reqNumber, reqText, RowTypeError, type Row } from '../rows';
@@ -37,20 +37,24 @@ const GUEST_LINE = 'id, nom, prenom, telephone, created_at';
  */
 export async function clients(db: Db, hotelId: string, periode: Periode): Promise<RapportClients> {
   const { debutISO, finISO } = periode;
+  // Both histories are folded into the totals page by page as they come: read whole, then
+  // added up, they made one long task once the last page was there.
+  const cumuls = new Map<string, Cumul>();
   const sejours = (await serverSums(db))
-    ? hotelGroups(db, hotelId, 'reservations', 'guest_id, sejours:count()', ['guest_id'], { where: STAYS })
+    ? hotelGroupPages(db, hotelId, 'reservations', 'guest_id, sejours:count()', ['guest_id'], (rows) => addSejours(cumuls, rows), {
+        where: STAYS,
+      })
     : // Ordered by guest, so that the repeated ids of regular guests compress away.
-      hotelRows(db, hotelId, 'reservations', 'guest_id', { where: STAYS, orderBy: ['guest_id'] });
-  const [nbClients, nbNouveaux, sansDate, sejourRows, invoices] = await Promise.all([
+      hotelRowPages(db, hotelId, 'reservations', 'guest_id', (rows) => addSejours(cumuls, rows), { where: STAYS, orderBy: ['guest_id'] });
+  const [nbClients, nbNouveaux, sansDate] = await Promise.all([
     hotelCount(db, hotelId, 'guests'),
     hotelCount(db, hotelId, 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
     // A guest without its creation time fails the load, as when the whole file is read.
     hotelCount(db, hotelId, 'guests', { where: (q) => q.is('created_at', null) }),
     sejours,
-    hotelRows(db, hotelId, 'invoices', 'montant_total, reservations(guest_id)'),
+    hotelRowPages(db, hotelId, 'invoices', 'montant_total, reservations(guest_id)', (rows) => addDepenses(cumuls, rows)),
   ]);
   if (sansDate > 0) throw new RowTypeError('guests', 'created_at', null, 'text');
-  const cumuls = cumulsOf(sejourRows, invoices);
   const top = classement(cumuls);
   if (top.length === TOP) {
     const rows = await hotelRows(db, hotelId, 'guests', GUEST_LINE, {
@@ -79,23 +83,37 @@ interface Cumul {
 /** One running total per guest id met, for both reads, so that each guest is looked up once. */
 function cumulsOf(sejours: readonly Row[], invoices: readonly Row[]): Map<string, Cumul> {
   const cumuls = new Map<string, Cumul>();
-  const cumulDe = (guestId: string) => {
-    let c = cumuls.get(guestId);
-    if (c === undefined) cumuls.set(guestId, (c = { sejours: 0, depense: 0 }));
-    return c;
-  };
+  addSejours(cumuls, sejours);
+  addDepenses(cumuls, invoices);
+  return cumuls;
+}
+
+function cumulDe(cumuls: Map<string, Cumul>, guestId: string): Cumul {
+  let c = cumuls.get(guestId);
+  if (c === undefined) cumuls.set(guestId, (c = { sejours: 0, depense: 0 }));
+  return c;
+}
+
+/**
+ * Adds stays to their guests' totals. The totals do not depend on the order in which stays and
+ * invoices are added, nor does the ranking on the order in which guests are first met.
+ */
+function addSejours(cumuls: Map<string, Cumul>, sejours: readonly Row[]): void {
   for (const r of sejours) {
     const guestId = optText(r, 'reservations', 'guest_id');
     // A stay per row, or the backend's count of a guest's stays.
-    if (guestId !== null) cumulDe(guestId).sejours += r['sejours'] === undefined ? 1 : reqNumber(r, 'reservations', 'sejours');
+    if (guestId !== null) cumulDe(cumuls, guestId).sejours += r['sejours'] === undefined ? 1 : reqNumber(r, 'reservations', 'sejours');
   }
+}
+
+/** Adds invoices to their guests' amounts, in the order given (the read's order, whole or page by page). */
+function addDepenses(cumuls: Map<string, Cumul>, invoices: readonly Row[]): void {
   for (const inv of invoices) {
     // The nested reservation is only read, so it is not copied.
     const resa = embedded(inv, 'invoices', 'reservations');
     const guestId = resa && optText(resa, 'reservations', 'guest_id');
-    if (guestId !== null) cumulDe(guestId).depense += amount(inv, 'invoices', 'montant_total');
+    if (guestId !== null) cumulDe(cumuls, guestId).depense += amount(inv, 'invoices', 'montant_total');
   }
-  return cumuls;
 }
 
 /**
