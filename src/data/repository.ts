@@ -18,6 +18,9 @@ export class AnswerLost extends Error {
   }
 }
 
+/** The report catalogue, once a report has been asked for. */
+let catalogue: typeof import('./rapports_catalogue') | null = null;
+
 interface LocalSessionDrop {
   _removeSession(): Promise<void>;
 }
@@ -186,10 +189,12 @@ export class Repository {
   /**
    * A report's data step for the hotel over what it covers; the record keeps its report's type.
    * The catalogue is imported here only when a report is asked for, so that the report code
-   * stays out of what start-up loads (the report screen has loaded it by then).
+   * stays out of what start-up loads (the report screen has loaded it by then). Once in, it is
+   * called at once: even a module already there comes back from `import()` a task or two later,
+   * after a frame, and the reads would leave that much after the tap.
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    const { loadRapport } = await import('./rapports_catalogue');
-    return loadRapport(this.db, key, hotelId, quand);
+    catalogue ??= await import('./rapports_catalogue');
+    return catalogue.loadRapport(this.db, key, hotelId, quand);
   }
 }
