@@ -87,7 +87,7 @@ function SignedIn() {
   }
   return (
     <div className="ion-page ov-root-loading">
-      <IonSpinner name="circular" aria-label="Chargement" />
+      <IonSpinner name="crescent" aria-label="Chargement" />
     </div>
   );
 }

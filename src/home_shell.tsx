@@ -82,7 +82,7 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
         <ErrorRetry message="Chargement impossible. Réessayez." onRetry={onRetry} />
       ) : (
         <div className="ov-shell__page-loading">
-          <IonSpinner name="circular" aria-label="Chargement" />
+          <IonSpinner name="crescent" aria-label="Chargement" />
         </div>
       )}
     </StackedPage>

@@ -4,7 +4,7 @@
 // down or reloaded by a switch; the pages opened from "Plus" sit above the root (app.tsx), so
 // that they stay open while the root switches between the login screen and the shell under them.
 // Leaving the router out also keeps it and its history library off the start bundle.
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
@@ -247,22 +247,35 @@ export function StackedPage({
   contentClass?: string;
   children?: ReactNode;
 }) {
-  const { pop } = usePages();
   return (
     <>
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Retour" onClick={() => pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
+        <PageBar title={title} actions={actions} />
         {header}
       </IonHeader>
       <PageContent className={contentClass}>{children}</PageContent>
     </>
   );
 }
+
+/** The app bar of a page: drawn again only when its title or actions change, not with the content below. */
+const PageBar = memo(function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  return (
+    <IonToolbar>
+      <BackButton />
+      <IonTitle>{title}</IonTitle>
+      {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+    </IonToolbar>
+  );
+});
+
+const BackButton = memo(function BackButton() {
+  const { pop } = usePages();
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Retour" onClick={() => pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
+});

@@ -100,7 +100,7 @@ export function LoginScreen() {
                 aria-busy={busy || undefined}
                 onClick={() => void _submit()}
               >
-                {busy ? <IonSpinner name="circular" className="ov-login__spinner" aria-hidden="true" /> : 'Se connecter'}
+                {busy ? <IonSpinner name="crescent" className="ov-login__spinner" aria-hidden="true" /> : 'Se connecter'}
               </IonButton>
             </form>
           </IonCard>

@@ -21,7 +21,7 @@ export function ErrorRetry({ message, onRetry, busy = false }: { message: string
           if (!busy) onRetry();
         }}
       >
-        {busy && <IonSpinner name="circular" slot="start" className="ov-error-retry__spinner" aria-hidden="true" />}
+        {busy && <IonSpinner name="crescent" slot="start" className="ov-error-retry__spinner" aria-hidden="true" />}
         Réessayer
       </IonButton>
     </div>

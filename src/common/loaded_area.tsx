@@ -58,8 +58,11 @@ export function LoadedArea<T>({
         <IonRefresherContent />
       </IonRefresher>
       {(state.status === 'loading' || drawing) && (
+        // The crescent only turns, which the compositor does alone: the toolkit's circular one
+        // also redraws its arc on the main thread at every frame, frames that at a phone's speed
+        // take the time of the answer's reduction and of the report's render.
         <div className="ov-loaded-area__spinner">
-          <IonSpinner name="circular" aria-label="Chargement" />
+          <IonSpinner name="crescent" aria-label="Chargement" />
           {state.status === 'loading' && state.progress !== undefined && (
             <p className="ov-loaded-area__progress" style={{ color: encre(0.6) }} role="status">
               {`Chargement… ${state.progress} %`}

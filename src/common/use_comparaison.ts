@@ -1,5 +1,5 @@
-import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useLoad, type Load } from './use_load';
+import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Load } from './use_load';
 
 /** A screen's main load with the comparison that goes beside it. */
 export interface AvecComparaison<T, C> {
@@ -9,15 +9,56 @@ export interface AvecComparaison<T, C> {
   precedent: C | null;
 }
 
+/** Runs `run` once the frame being prepared has been drawn; the returned function cancels it. */
+function apresImage(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /**
  * A second load beside a screen's main one, for the figures it is compared with. It starts only
- * once the main figures are shown, so it never holds them back; it follows the main load's key,
- * so a change of choice drops a comparison still in flight (newest wins); it reads nothing when
- * `actif` is false.
+ * once the main figures are on screen, so it never holds them back; it follows the main load's
+ * key, so a change of choice drops a comparison still in flight (newest wins); it reads nothing
+ * when `actif` is false. Its start draws nothing: the screen is drawn again when it is answered.
  */
 export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key: string, actif: boolean): AvecComparaison<T, C> {
-  const pret = main.state.status === 'done';
-  const comparaison = useLoad<C | null>(() => (actif && pret ? load() : Promise.resolve(null)), `${key}|${actif}|${pret}`);
+  // Deferred as the content is (see LoadedArea): true once the render drawing the main figures is in.
+  const montre = useDeferredValue(main.state.status === 'done' ? main.key : null);
+  const pret = actif && montre === key;
+  const cle = `${key}|${actif}`;
+  const latest = useRef({ load, cle });
+  useLayoutEffect(() => {
+    latest.current = { load, cle };
+  });
+  const [resultat, setResultat] = useState<{ cle: string; value: C } | null>(null);
+  const newest = useRef(0);
+  // A failure keeps what is shown: nothing for a first load, the earlier value for a reload.
+  const lancer = useCallback((encore: () => boolean = () => true) => {
+    const run = ++newest.current;
+    const { load: charger, cle: pour } = latest.current;
+    charger().then(
+      (value) => {
+        // Drawn as the content is, in a transition that a tap interrupts.
+        if (run === newest.current && encore()) startTransition(() => setResultat({ cle: pour, value }));
+      },
+      () => {},
+    );
+  }, []);
+  useEffect(() => {
+    if (!pret) return;
+    let encore = true;
+    const annuler = apresImage(() => lancer(() => encore));
+    return () => {
+      encore = false;
+      annuler();
+    };
+  }, [pret, cle, lancer]);
   // A refresh of a screen that had no figures (the retry after an error) brings them, and the
   // comparison starts by itself then: only a screen already showing both reloads the comparison.
   const dejaPret = useRef(pret);
@@ -25,18 +66,17 @@ export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key:
     dejaPret.current = pret;
   });
   const refresh = main.refresh;
-  const rechargement = comparaison.refresh;
   const avec = useMemo<Load<T>>(
     () => ({
       ...main,
       refresh: async () => {
         const relancer = dejaPret.current;
         await refresh();
-        if (relancer) void rechargement();
+        if (relancer) lancer();
       },
     }),
-    [main, refresh, rechargement],
+    [main, refresh, lancer],
   );
-  const precedent = comparaison.state.status === 'done' ? comparaison.state.value : null;
+  const precedent = resultat !== null && resultat.cle === cle ? resultat.value : null;
   return { load: avec, precedent };
 }

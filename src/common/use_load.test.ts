@@ -139,6 +139,24 @@ describe('LoadController', () => {
     expect(c.snapshot()).toMatchObject({ key: 'semaine', state: { status: 'done', value: 'semaine' } });
   });
 
+  it('runs a load begun for a coming key with the load given, once; its refresh with its own', async () => {
+    const own = manualLoad<string>();
+    const given = manualLoad<string>();
+    const c = new LoadController(own.load, 'a', clock());
+    expect(c.startedFor('a')).toBe(false);
+    const begun = c.start('b', given.load);
+    expect([c.startedFor('a'), c.startedFor('b')]).toEqual([false, true]);
+    expect([own.count(), given.count()]).toEqual([0, 1]);
+    given.call(0).resolve('b');
+    await begun;
+    expect(c.snapshot()).toMatchObject({ key: 'b', state: { status: 'done', value: 'b' } });
+    const refresh = c.refresh();
+    expect([own.count(), given.count()]).toEqual([1, 1]);
+    own.call(0).resolve('b2');
+    await refresh;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'b2' });
+  });
+
   it('does not stay on the spinner when a refresh started during the first load fails', async () => {
     const m = manualLoad<string>();
     const c = new LoadController(m.load, '', clock());

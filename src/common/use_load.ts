@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 /** While loading, `progress` is the whole percent of the pages read, once the load is known to read more than one. */
 export type LoadState<T> = { status: 'loading'; progress?: number } | { status: 'error'; error: unknown } | { status: 'done'; value: T };
@@ -17,6 +17,12 @@ export interface Load<T> {
   refreshFailed: boolean;
   /** Reloads, keeping what is shown until it succeeds; resolves once the load has settled. */
   refresh(): Promise<void>;
+  /**
+   * Starts the load of the key that the event being handled chooses, with that choice's load,
+   * before the render that brings the key: a tap's reads then leave within the tap's own task.
+   * The render that brings the key finds its load under way and does not start it again.
+   */
+  begin(key: string, load: (onProgress: OnProgress) => Promise<T>): void;
 }
 
 export interface LoadSnapshot<T> {
@@ -37,6 +43,8 @@ export class LoadController<T> {
   private _snapshot: LoadSnapshot<T>;
   private readonly _listeners = new Set<() => void>();
   private _newest = 0;
+  /** The key of the newest first load, so that a load begun ahead of its key's render is not begun twice. */
+  private _startedKey: string | null = null;
 
   constructor(
     private readonly _load: (onProgress: OnProgress) => Promise<T>,
@@ -55,16 +63,25 @@ export class LoadController<T> {
 
   readonly snapshot = (): LoadSnapshot<T> => this._snapshot;
 
-  /** First load for `key` (on attach, or when the key changes): the spinner, then the outcome. */
-  start(key: string): Promise<void> {
+  /**
+   * First load for `key` (on attach, or when the key changes): the spinner, then the outcome.
+   * `load` stands in for the controller's own load in this run: the load of a choice being made.
+   */
+  start(key: string, load: (onProgress: OnProgress) => Promise<T> = this._load): Promise<void> {
+    this._startedKey = key;
     this._set({ ...this._snapshot, key, state: LOADING, refreshFailed: false });
-    return this._run(key);
+    return this._run(key, load);
+  }
+
+  /** Whether the newest first load is for `key`. */
+  startedFor(key: string): boolean {
+    return this._startedKey === key;
   }
 
   /** Reload of the current key: the content stays until the reload succeeds. */
-  readonly refresh = (): Promise<void> => this._run(this._snapshot.key);
+  readonly refresh = (): Promise<void> => this._run(this._snapshot.key, this._load);
 
-  private async _run(key: string): Promise<void> {
+  private async _run(key: string, load: (onProgress: OnProgress) => Promise<T>): Promise<void> {
     const run = ++this._newest;
     const current = () => run === this._newest && key === this._snapshot.key;
     let value: T;
@@ -77,7 +94,7 @@ export class LoadController<T> {
       }
     };
     try {
-      value = await this._load(onProgress);
+      value = await load(onProgress);
     } catch (error) {
       // A failure keeps what is shown; only a screen with nothing yet to show takes the error.
       if (!current()) return;
@@ -106,13 +123,24 @@ export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = '
   const [controller] = useState(() => new LoadController<T>((onProgress) => latest.current(onProgress), key));
   const snap = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   useEffect(() => {
-    void controller.start(key);
+    if (!controller.startedFor(key)) void controller.start(key);
   }, [controller, key]);
+  const begin = useCallback(
+    (next: string, load: (onProgress: OnProgress) => Promise<T>) => void controller.start(next, load),
+    [controller],
+  );
   // Between a key change and its effect, never show the previous key's content.
   const state: LoadState<T> = snap.key === key ? snap.state : LOADING;
   const refreshFailed = snap.key === key && snap.refreshFailed;
   return useMemo(
-    () => ({ key, state, updatedAt: snap.updatedAt, refreshFailed, refresh: controller.refresh }),
-    [key, state, snap.updatedAt, refreshFailed, controller],
+    () => ({
+      key,
+      state,
+      updatedAt: snap.updatedAt,
+      refreshFailed,
+      refresh: controller.refresh,
+      begin,
+    }),
+    [key, state, snap.updatedAt, refreshFailed, controller, begin],
   );
 }

@@ -216,7 +216,7 @@ export class Repository {
   /**
    * A report's data step for the hotel over what it covers; the record keeps its report's type.
    * The catalogue is imported only when a report is asked for, so that the report code stays out
-   * of what start-up loads.
+   * of what start-up loads; the reports' page asks for it with its own code (see `loadRapportsCatalogue`).
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
     return (await catalogue.get()).loadRapport(this.db, key, hotelId, quand);

@@ -1,4 +1,4 @@
-import { useDeferredValue, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
@@ -9,7 +9,7 @@ import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
 import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
-import { useLoad } from '../../common/use_load';
+import { useLoad, type OnProgress } from '../../common/use_load';
 import { quandPrecedent } from '../../data/comparaison';
 import { rapportCompare } from '../../data/directions';
 import { formatJourCourt } from '../../format';
@@ -67,6 +67,84 @@ function _comparaisons(
   };
 }
 
+/**
+ * The chips of the report types and the line of the period (or day): drawn again when the
+ * choice changes, not at each step of a load.
+ */
+const EnTete = memo(function EnTete({
+  choix,
+  onChoisir,
+  onChanger,
+}: {
+  choix: _Choix;
+  onChoisir: (change: Partial<Omit<_Choix, 'n'>>) => void;
+  onChanger: (picker: 'periode' | 'jour') => void;
+}) {
+  const type = RAPPORTS[choix.key];
+  return (
+    <div className="ov-rapports__header">
+      <div className="ov-rapports__chips" role="toolbar" aria-label="Type de rapport">
+        {RAPPORT_KEYS.map((key) => {
+          const selected = key === choix.key;
+          return (
+            <button
+              key={key}
+              type="button"
+              className={selected ? 'ov-rapports__chip ov-rapports__chip--selected' : 'ov-rapports__chip'}
+              aria-pressed={selected}
+              onClick={() => {
+                if (!selected) onChoisir({ key });
+              }}
+            >
+              {RAPPORTS[key].libelle}
+            </button>
+          );
+        })}
+      </div>
+      <LignePeriode
+        libelle={type.parJour ? choix.jour.label : choix.periode.label}
+        parDefaut={type.parJour || _periodeParDefaut(choix.periode)}
+        parJour={type.parJour}
+        onChoisir={onChoisir}
+        onChanger={onChanger}
+      />
+    </div>
+  );
+});
+
+/** What the report covers, with its buttons: the same from one report type to another of its kind. */
+const LignePeriode = memo(function LignePeriode({
+  libelle,
+  parDefaut,
+  parJour,
+  onChoisir,
+  onChanger,
+}: {
+  libelle: string;
+  /** No "30 j." button: a daily report, or the last 30 days already. */
+  parDefaut: boolean;
+  parJour: boolean;
+  onChoisir: (change: Partial<Omit<_Choix, 'n'>>) => void;
+  onChanger: (picker: 'periode' | 'jour') => void;
+}) {
+  return (
+    <div className="ov-rapports__periode">
+      <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
+      <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
+        {libelle}
+      </span>
+      {!parDefaut && (
+        <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
+          30 j.
+        </IonButton>
+      )}
+      <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
+        Changer
+      </IonButton>
+    </div>
+  );
+});
+
 /** The management reports: a type, its period (or day) and the report laid out below. */
 export default function RapportsScreen() {
   const { repository, auth, comparaison } = useServices();
@@ -84,10 +162,13 @@ export default function RapportsScreen() {
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const main = useLoad(
-    async (onProgress) => loadRapportView(repository.tracking(onProgress), choix.key, await auth.hotelIdForLoad(), quand),
-    _cle(choix),
+  const charger = useCallback(
+    (c: _Choix) =>
+      async (onProgress: OnProgress): Promise<RapportCharge> =>
+        loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour }),
+    [repository, auth],
   );
+  const main = useLoad(charger(choix), _cle(choix));
   const { load, precedent } = useComparaison(
     main,
     async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
@@ -95,78 +176,81 @@ export default function RapportsScreen() {
     comparaison.actif && rapportCompare(choix.key),
   );
 
-  // The first pass only starts the load; the page (its chips, sheets and pickers) is drawn in the
-  // next one, while the first read travels.
-  const drawn = useDeferredValue(true, false);
-  if (!drawn) return <StackedPage title="Rapports" />;
-
-  const choisir = (change: Partial<Omit<_Choix, 'n'>>) => setChoix((c) => ({ ...c, ...change, n: c.n + 1 }));
-  const selectType = (key: RapportKey) => {
-    if (key !== choix.key) choisir({ key });
-  };
+  // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
+  const dernier = useRef(choix);
+  const { begin } = main;
+  const choisir = useCallback(
+    (change: Partial<Omit<_Choix, 'n'>>) => {
+      const suivant = { ...dernier.current, ...change, n: dernier.current.n + 1 };
+      dernier.current = suivant;
+      begin(_cle(suivant), charger(suivant));
+      setChoix(suivant);
+    },
+    [begin, charger],
+  );
+  const fermerPicker = useCallback(() => setPicker(null), []);
+  const fermerExplication = useCallback(() => setExplication(null), []);
+  const ouvrirPartage = useCallback(() => setChoixPartage(true), []);
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
   const libelleQuand = type.parJour ? jour.label : periode.label;
   const charge = load.state.status === 'done' ? load.state.value : null;
 
-  const partagerResume = () => {
-    if (charge === null) return;
-    const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
-    const texte = resumeTexte(
-      { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
-      charge.contenu(auth.devise),
-      comparaisons && textesComparaisons(comparaisons),
-    );
-    partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
-  };
-  const partagerCsv = () => {
-    if (charge === null) return;
-    const csv = csvRapport(charge.contenu(auth.devise));
-    partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
-  };
+  // The share sheet's buttons act on what is on screen when they are pressed.
+  const partages = useRef({ resume: () => {}, csv: () => {} });
+  useLayoutEffect(() => {
+    partages.current = {
+      resume: () => {
+        if (charge === null) return;
+        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const texte = resumeTexte(
+          { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
+          charge.contenu(auth.devise),
+          comparaisons && textesComparaisons(comparaisons),
+        );
+        partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
+      },
+      csv: () => {
+        if (charge === null) return;
+        const csv = csvRapport(charge.contenu(auth.devise));
+        partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
+      },
+    };
+  });
 
-  const header = (
-    <div className="ov-rapports__header">
-      <div className="ov-rapports__chips" role="toolbar" aria-label="Type de rapport">
-        {RAPPORT_KEYS.map((key) => {
-          const selected = key === choix.key;
-          return (
-            <button
-              key={key}
-              type="button"
-              className={selected ? 'ov-rapports__chip ov-rapports__chip--selected' : 'ov-rapports__chip'}
-              aria-pressed={selected}
-              onClick={() => selectType(key)}
-            >
-              {RAPPORTS[key].libelle}
-            </button>
-          );
-        })}
-      </div>
-      <div className="ov-rapports__periode">
-        <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
-        <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
-          {libelleQuand}
-        </span>
-        {!type.parJour && !_periodeParDefaut(periode) && (
-          <IonButton fill="clear" size="small" onClick={() => choisir({ periode: Periode.derniers30Jours() })}>
-            30 j.
-          </IonButton>
-        )}
-        <IonButton fill="clear" size="small" onClick={() => setPicker(type.parJour ? 'jour' : 'periode')}>
-          Changer
-        </IonButton>
-      </div>
-    </div>
+  // The header, the app bar and the sheets stay as they are while a report loads and is drawn.
+  const header = <EnTete choix={choix} onChoisir={choisir} onChanger={setPicker} />;
+  const aPartager = charge !== null;
+  const actions = useMemo(() => <PartagerButton disabled={!aPartager} onClick={ouvrirPartage} />, [aPartager, ouvrirPartage]);
+  const feuilles = useMemo(
+    () => (
+      <>
+        <ExplicationSheet explication={explication} onClose={fermerExplication} />
+        <IonActionSheet
+          isOpen={choixPartage}
+          cssClass="ov-partage-sheet"
+          header="Partager le rapport"
+          buttons={[
+            { text: 'Résumé en texte', handler: () => partages.current.resume() },
+            { text: 'Tableau CSV', handler: () => partages.current.csv() },
+            { text: 'Annuler', role: 'cancel' },
+          ]}
+          onDidDismiss={() => setChoixPartage(false)}
+        />
+        <PeriodePicker
+          isOpen={picker === 'periode'}
+          periode={periode}
+          onPick={(debut, fin) => choisir({ periode: Periode.plage(debut, fin) })}
+          onClose={fermerPicker}
+        />
+        <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
+      </>
+    ),
+    [explication, fermerExplication, choixPartage, picker, periode, jour, choisir, fermerPicker],
   );
 
   return (
-    <StackedPage
-      title="Rapports"
-      actions={<PartagerButton disabled={charge === null} onClick={() => setChoixPartage(true)} />}
-      header={header}
-      contentClass="ov-rapports__content"
-    >
+    <StackedPage title="Rapports" actions={actions} header={header} contentClass="ov-rapports__content">
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
         {(rapport) => (
           // Each choice of report starts without the error of the one before.
@@ -179,30 +263,7 @@ export default function RapportsScreen() {
           </ErrorBoundary>
         )}
       </LoadedArea>
-      <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
-      <IonActionSheet
-        isOpen={choixPartage}
-        cssClass="ov-partage-sheet"
-        header="Partager le rapport"
-        buttons={[
-          { text: 'Résumé en texte', handler: partagerResume },
-          { text: 'Tableau CSV', handler: partagerCsv },
-          { text: 'Annuler', role: 'cancel' },
-        ]}
-        onDidDismiss={() => setChoixPartage(false)}
-      />
-      <PeriodePicker
-        isOpen={picker === 'periode'}
-        periode={periode}
-        onPick={(debut, fin) => choisir({ periode: Periode.plage(debut, fin) })}
-        onClose={() => setPicker(null)}
-      />
-      <JourPicker
-        isOpen={picker === 'jour'}
-        jour={jour}
-        onPick={(date) => choisir({ jour: new Jour(date) })}
-        onClose={() => setPicker(null)}
-      />
+      {feuilles}
     </StackedPage>
   );
 }
