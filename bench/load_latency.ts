@@ -31,10 +31,6 @@ const TAB_FLOORS: Record<(typeof TAB_NAMES)[number], number> = {
 const REPORT_FLOORS: Partial<Record<RapportKey, number>> = {
   // The counts, the stays and the invoices together, then the names of the guests ranked first.
   clients: 2 * GROUP,
-  // The orders, then the revenue step's three reads together.
-  restaurant: 2 * GROUP,
-  // Payments and supplier payments together, then the revenue step.
-  financier: 2 * GROUP,
 };
 
 /** Which tab issued a read, from what it reads. */

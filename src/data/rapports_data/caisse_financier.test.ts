@@ -309,13 +309,13 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
   });
 
-  it('starts the restaurant revenue step only once both of its own reads have succeeded', async () => {
+  it('reads the restaurant revenue step beside its own reads, whose rows it does not use', async () => {
     await be.load(FINANCES);
     be.faults.failNext('reservation_services', 500);
     be.faults.failNext('fournisseur_payments', 500);
     await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
-    // The services fault is still pending: the revenue step never read.
-    await expect(rowsOf(db.from('reservation_services').select('montant'))).rejects.toThrow(BackendError);
+    // The revenue step read the services while the supplier payments were read, and took their fault.
+    await expect(rowsOf(db.from('reservation_services').select('montant'))).resolves.toBeInstanceOf(Array);
     await expect(financier(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ revenuRestaurant: 5500 });
   });
 });

@@ -77,7 +77,7 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
 }
 
 /**
- * Reads the period's payments and supplier payments together, then the restaurant revenue step;
+ * Reads the period's payments, its supplier payments and the restaurant revenue step together;
  * the record holds the takings by mode (largest first), the spending, the net result and the restaurant split.
  */
 export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
@@ -87,11 +87,11 @@ export async function financier(db: Db, hotelId: string, periode: Periode): Prom
     where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
     orderBy: ['created_at'],
   };
-  const [paiements, fournisseurs] = await Promise.all([
+  const [paiements, fournisseurs, revenu] = await Promise.all([
     hotelRows(db, hotelId, 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
     hotelRows(db, hotelId, 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
+    fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO),
   ]);
-  const revenu = await fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
   return reduceFinancier(paiements, fournisseurs, revenu);
 }
 

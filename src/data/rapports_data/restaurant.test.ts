@@ -353,7 +353,7 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
   });
 
-  it('starts the revenue step only once the order read has succeeded', async () => {
+  it('reads the revenue step beside the orders, whose rows it does not use', async () => {
     await be.load(MOIS_TYPE);
     // The reads of the failed load before are still in flight; a whole load lets them end
     // before the faults are armed, so that none of them takes one.
@@ -361,8 +361,8 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     be.faults.failNext('payments', 500);
     be.faults.failNext('resto_commandes', 500);
     await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
-    // The payments fault is still pending: the revenue step never read.
-    await expect(rowsOf(db.from('payments').select('montant'))).rejects.toThrow(BackendError);
+    // The revenue step read the payments while the orders were read, and took their fault.
+    await expect(rowsOf(db.from('payments').select('montant'))).resolves.toBeInstanceOf(Array);
     await expect(restaurant(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ total: 9500 });
   });
 });

@@ -101,21 +101,24 @@ export function reduceRevenuRestaurant(services: readonly Row[], paiements: read
 }
 
 /**
- * Reads the period's orders (newest first, with register and lines), then the revenue step;
- * the record holds the revenue figures, the breakdowns in first-met order and at most 200 lines.
+ * Reads the period's orders (newest first, with register and lines) and the revenue step
+ * together (the step uses none of the orders); the record holds the revenue figures, the
+ * breakdowns in first-met order and at most 200 lines.
  */
 export async function restaurant(db: Db, hotelId: string, periode: Periode): Promise<RapportRestaurant> {
-  const commandes = await hotelRows(
-    db,
-    hotelId,
-    'resto_commandes',
-    'numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)',
-    {
-      where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
-      orderBy: ['created_at'],
-    },
-  );
-  const revenu = await fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO);
+  const [commandes, revenu] = await Promise.all([
+    hotelRows(
+      db,
+      hotelId,
+      'resto_commandes',
+      'numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)',
+      {
+        where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
+        orderBy: ['created_at'],
+      },
+    ),
+    fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO),
+  ]);
   return reduceRestaurant(commandes, revenu);
 }
 
