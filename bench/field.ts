@@ -159,7 +159,8 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       await measureTap(`report ${first}`, () => openRapports(page));
       const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle).filter((l) => l === first || wantedReport(l));
       for (const label of labels) if (label !== first) await measureTap(`report ${label}`, () => selectReport(page, label));
-      for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
+      // A tap on the chip already selected loads nothing: with the first report alone there is no "again".
+      if (labels.length > 1) for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
       await context.close();
     }
   } finally {

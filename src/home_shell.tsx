@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -19,15 +19,19 @@ import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
 import { DeferredCode, useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
+import { loadRapportsCatalogue } from './data/repository';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
 import { ArriveesDepartsScreen } from './screens/arrivees_departs_screen';
 import { FinancesScreen } from './screens/finances_screen';
 import { CompteScreen } from './screens/compte_screen';
+import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
 
-// The report code is fetched only when the reports are first opened.
-const rapportsCode = new DeferredCode(() => import('./screens/rapports/rapports_screen').then((m) => m.default));
+// The report code is fetched only when the reports are first opened, with the catalogue the first report reads through.
+const rapportsCode = new DeferredCode(() =>
+  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m.default),
+);
 
 function RapportsPage() {
   const { value: Screen, failed, retry } = useDeferredCode(rapportsCode);
@@ -61,7 +65,11 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: () => <RapportsPage />,
+    page: () => {
+      // The code is asked for at the tap, not once the page opening is drawn; a failure shows on the page.
+      rapportsCode.load().catch(() => undefined);
+      return <RapportsPage />;
+    },
   },
   { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
 ];
@@ -81,14 +89,27 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
   );
 }
 
+/** How much of the tabs is drawn: none yet, the selected one, or all four. */
+type Drawn = 'none' | 'selected' | 'all';
+
 /**
  * The signed-in user's main screen: four live tabs, all mounted at once so that they load
  * together and keep their state while hidden, and "Plus" for the reports and the account.
+ *
+ * The first pass mounts the tabs without drawing them, so that their four reads leave as soon
+ * as the profile is known rather than after the drawing of four screens; the selected tab is
+ * drawn in the next pass and the hidden ones after it, each in a transition that gives way to
+ * the answers as they come.
  */
 export function HomeShell() {
   const [selected, setSelected] = useState(0);
   const [plusOpen, setPlusOpen] = useState(false);
+  const [drawn, setDrawn] = useState<Drawn>('none');
   const pages = usePages();
+
+  useEffect(() => {
+    if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'none' ? 'selected' : 'all'));
+  }, [drawn]);
 
   // The sheet starts closing, then the page opens under it as it slides away: the page (and its
   // first load) need not wait for the end of the sheet's animation.
@@ -110,7 +131,9 @@ export function HomeShell() {
             className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
             inert={i !== selected}
           >
-            <Screen />
+            <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
+              <Screen />
+            </LiveTabDrawn>
           </div>
         ))}
       </div>

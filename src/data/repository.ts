@@ -4,11 +4,41 @@ import { ReadProgress, trackedDb } from './read_progress';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
+/**
+ * Code imported at its first use and kept. Once it is there a read takes it at once: an import,
+ * even of code already loaded, resolves in a task of its own, after any drawing queued before it.
+ */
+class KeptCode<T> {
+  private value: T | undefined;
+  private pending: Promise<T> | undefined;
+
+  constructor(private readonly importer: () => Promise<T>) {}
+
+  get(): T | Promise<T> {
+    if (this.value !== undefined) return this.value;
+    this.pending ??= this.importer().then(
+      (value) => (this.value = value),
+      (e: unknown) => {
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+}
+
 // The code of the reads comes with the signed-in side (see `prepareReads`), not with start-up,
 // whose login screen only opens a session.
-const liveQueries = () => import('./live_queries');
-const dashboardReads = () => import('./dashboard');
-const serverSumsCode = () => import('./server_sums');
+const liveQueries = new KeptCode(() => import('./live_queries'));
+const dashboardReads = new KeptCode(() => import('./dashboard'));
+const serverSumsCode = new KeptCode(() => import('./server_sums'));
+// The report catalogue comes with the report screen's code (see `loadRapportsCatalogue`).
+const catalogue = new KeptCode(() => import('./rapports_catalogue'));
+
+/** Fetches the report catalogue beside the report screen's code, so that the first report's read does not wait for it. */
+export async function loadRapportsCatalogue(): Promise<void> {
+  await catalogue.get();
+}
 
 /** A change was sent but its answer never came: it may well have been made. */
 export class AnswerLost extends Error {
@@ -17,9 +47,6 @@ export class AnswerLost extends Error {
     this.name = 'AnswerLost';
   }
 }
-
-/** The report catalogue, once a report has been asked for. */
-let catalogue: typeof import('./rapports_catalogue') | null = null;
 
 interface LocalSessionDrop {
   _removeSession(): Promise<void>;
@@ -137,7 +164,7 @@ export class Repository {
     // Asked beside the profile, so that the first screen's reads find the answer waiting (a
     // failed fetch of its code leaves the question to the dashboard, which asks it too).
     const db = this.db;
-    void serverSumsCode().then(
+    void Promise.resolve(serverSumsCode.get()).then(
       ({ serverSums }) => serverSums(db),
       () => undefined,
     );
@@ -159,42 +186,39 @@ export class Repository {
 
   /** Fetches the code of the reads, so that the signed-in side's first loads do not wait for it. */
   async prepareReads(): Promise<void> {
-    await Promise.all([liveQueries(), dashboardReads(), serverSumsCode()]);
+    await Promise.all([liveQueries.get(), dashboardReads.get(), serverSumsCode.get()]);
   }
 
   async rooms(hotelId: string): Promise<RoomLite[]> {
-    return (await liveQueries()).rooms(this.db, hotelId);
+    return (await liveQueries.get()).rooms(this.db, hotelId);
   }
 
   async arrivees(hotelId: string): Promise<ReservationLite[]> {
-    return (await liveQueries()).arrivees(this.db, hotelId);
+    return (await liveQueries.get()).arrivees(this.db, hotelId);
   }
 
   async departs(hotelId: string): Promise<ReservationLite[]> {
-    return (await liveQueries()).departs(this.db, hotelId);
+    return (await liveQueries.get()).departs(this.db, hotelId);
   }
 
   async derniersEncaissements(hotelId: string): Promise<PaymentLite[]> {
-    return (await liveQueries()).derniersEncaissements(this.db, hotelId);
+    return (await liveQueries.get()).derniersEncaissements(this.db, hotelId);
   }
 
   async dashboard(hotelId: string, devise: string | null, passageActif: boolean): Promise<DashboardData> {
-    return (await dashboardReads()).dashboard(this.db, hotelId, devise, passageActif);
+    return (await dashboardReads.get()).dashboard(this.db, hotelId, devise, passageActif);
   }
 
   async dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
-    return (await dashboardReads()).dashboardPrecedent(this.db, hotelId);
+    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId);
   }
 
   /**
    * A report's data step for the hotel over what it covers; the record keeps its report's type.
-   * The catalogue is imported here only when a report is asked for, so that the report code
-   * stays out of what start-up loads (the report screen has loaded it by then). Once in, it is
-   * called at once: even a module already there comes back from `import()` a task or two later,
-   * after a frame, and the reads would leave that much after the tap.
+   * The catalogue is imported only when a report is asked for, so that the report code stays out
+   * of what start-up loads; the reports' page asks for it with its own code (see `loadRapportsCatalogue`).
    */
   async rapport<K extends RapportKey>(key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-    catalogue ??= await import('./rapports_catalogue');
-    return catalogue.loadRapport(this.db, key, hotelId, quand);
+    return (await catalogue.get()).loadRapport(this.db, key, hotelId, quand);
   }
 }

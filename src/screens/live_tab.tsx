@@ -1,9 +1,16 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { LoadedArea } from '../common/loaded_area';
 import { PageContent } from '../common/page_content';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
+
+/**
+ * Whether the live tabs below draw their bar and content yet. The shell mounts its four tabs
+ * together, so that their loads start at once, and draws them only in later passes, while the
+ * reads travel: a screen's hooks (its load) run from the first pass, its drawing waits.
+ */
+export const LiveTabDrawn = createContext(true);
 
 /** One live tab: its navy app bar, then its loaded content under pull-to-refresh. */
 export function LiveTab<T>({
@@ -20,6 +27,7 @@ export function LiveTab<T>({
   errorMessage: string;
   children: (value: T) => ReactNode;
 }) {
+  if (!useContext(LiveTabDrawn)) return null;
   return (
     <>
       <IonHeader>
