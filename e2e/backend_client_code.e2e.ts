@@ -1,30 +1,11 @@
-import type { Request, Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, expect, LoginPage, test } from './fixtures';
 
 // The backend client is a chunk of its own: with no stored session it is fetched once the login
-// screen is up, and a sign-in sent before it came waits for it.
+// screen is up (see signed_in_code.e2e.ts), and a sign-in sent before it came waits for it.
 const CLIENT_CODE = /\/assets\/backend-client-[^/]*\.js$/;
 
 test.use({ demo: true });
-
-test('the login screen takes input before the backend client is fetched, which follows it', async ({ page }) => {
-  const clientRequests: Request[] = [];
-  page.on('request', (req) => {
-    if (CLIENT_CODE.test(req.url())) clientRequests.push(req);
-  });
-  await page.addInitScript(() => {
-    const w = window as unknown as { inputAt: number | null };
-    w.inputAt = null;
-    new MutationObserver(() => {
-      if (w.inputAt === null && document.querySelector('.ov-login input')) w.inputAt = performance.timeOrigin + performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  });
-  const login = await LoginPage.open(page);
-  await expect(login.phone).toBeEditable();
-  await expect.poll(() => clientRequests.length).toBe(1);
-  const inputAt = await page.evaluate(() => (window as unknown as { inputAt: number | null }).inputAt);
-  expect(clientRequests[0]!.timing().startTime).toBeGreaterThan(inputAt!);
-});
 
 test('a sign-in sent while the client is on its way waits for it, busy, then signs in', async ({ page }) => {
   let release!: () => void;

@@ -1,7 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { LoginScreen } from './auth/login_screen';
-import { DeferredCode, useDeferredCode } from './common/deferred_code';
+import { DeferredCode } from './deferred_code';
+import { useDeferredCode } from './common/deferred_code';
 import { ErrorBoundary } from './common/error_boundary';
 import { ErrorRetry } from './common/error_retry';
 import { PageStackProvider } from './navigation';

@@ -17,7 +17,8 @@ import {
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from './colors';
 import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
-import { DeferredCode, useDeferredCode } from './common/deferred_code';
+import { DeferredCode } from './deferred_code';
+import { useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
 import { loadRapportsCatalogue } from './data/repository';
 import { DashboardScreen } from './screens/dashboard_screen';

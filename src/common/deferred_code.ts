@@ -1,28 +1,5 @@
 import { useEffect, useState } from 'react';
-
-/** Code of a chunk of its own, fetched on first use and kept; a failed fetch may be tried again. */
-export class DeferredCode<T> {
-  private _value: T | null = null;
-  private _pending: Promise<T> | null = null;
-
-  constructor(private readonly _fetch: () => Promise<T>) {}
-
-  /** The code, when it has already arrived. */
-  get loaded(): T | null {
-    return this._value;
-  }
-
-  load(): Promise<T> {
-    this._pending ??= this._fetch().then(
-      (value) => (this._value = value),
-      (e: unknown) => {
-        this._pending = null;
-        throw e;
-      },
-    );
-    return this._pending;
-  }
-}
+import type { DeferredCode } from '../deferred_code';
 
 /**
  * The code at once when it is there, else fetched now and shown the moment it arrives: no

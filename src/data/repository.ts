@@ -1,39 +1,17 @@
+import { DeferredCode } from '../deferred_code';
 import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { ReadProgress, trackedDb } from './read_progress';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
 
-/**
- * Code imported at its first use and kept. Once it is there a read takes it at once: an import,
- * even of code already loaded, resolves in a task of its own, after any drawing queued before it.
- */
-class KeptCode<T> {
-  private value: T | undefined;
-  private pending: Promise<T> | undefined;
-
-  constructor(private readonly importer: () => Promise<T>) {}
-
-  get(): T | Promise<T> {
-    if (this.value !== undefined) return this.value;
-    this.pending ??= this.importer().then(
-      (value) => (this.value = value),
-      (e: unknown) => {
-        this.pending = undefined;
-        throw e;
-      },
-    );
-    return this.pending;
-  }
-}
-
 // The code of the reads comes with the signed-in side (see `prepareReads`), not with start-up,
 // whose login screen only opens a session.
-const liveQueries = new KeptCode(() => import('./live_queries'));
-const dashboardReads = new KeptCode(() => import('./dashboard'));
-const serverSumsCode = new KeptCode(() => import('./server_sums'));
+const liveQueries = new DeferredCode(() => import('./live_queries'));
+const dashboardReads = new DeferredCode(() => import('./dashboard'));
+const serverSumsCode = new DeferredCode(() => import('./server_sums'));
 // The report catalogue comes with the report screen's code (see `loadRapportsCatalogue`).
-const catalogue = new KeptCode(() => import('./rapports_catalogue'));
+const catalogue = new DeferredCode(() => import('./rapports_catalogue'));
 
 /** Fetches the report catalogue beside the report screen's code, so that the first report's read does not wait for it. */
 export async function loadRapportsCatalogue(): Promise<void> {
