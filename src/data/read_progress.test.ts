@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
 import { hotelRows } from './hotel_rows';
+import { Repository } from './repository';
 import { ReadProgress, trackedDb } from './read_progress';
 
 describe('ReadProgress', () => {
@@ -41,5 +42,15 @@ describe('a load reading through a tracked client', () => {
     expect(told[0]).toBe(1 / 4);
     expect(told.at(-1)).toBe(1);
     expect(told).toHaveLength(4);
+  });
+
+  it('adds no session listener to the shared client, however many loads read through it', async () => {
+    await be.load({ rooms: [{ numero: '101' }] });
+    const db = await be.ownerClient();
+    const listeners = () => (db.auth as unknown as { stateChangeEmitters: Map<unknown, unknown> }).stateChangeEmitters.size;
+    const repository = new Repository(db);
+    const before = listeners();
+    for (let i = 0; i < 3; i++) await repository.tracking(() => undefined).rooms(TEST_HOTEL_ID);
+    expect(listeners()).toBe(before);
   });
 });

@@ -48,7 +48,14 @@ export class Repository {
   /** Session listeners given before the client opened, subscribed as soon as it does. */
   private readonly waiting: ((db: Db) => void)[] = [];
 
-  constructor(source: Db | (() => Promise<Db>)) {
+  /**
+   * `followsSession` is false for a load's view of the shared client (`tracking`): the view only
+   * reads, and a listener it left on the client would stay there for the rest of the run.
+   */
+  constructor(
+    source: Db | (() => Promise<Db>),
+    private readonly followsSession = true,
+  ) {
     if (typeof source === 'function') {
       this.openClient = source;
     } else {
@@ -76,6 +83,7 @@ export class Repository {
 
   private opened(db: Db): Db {
     this.client = db;
+    if (!this.followsSession) return db;
     db.auth.onAuthStateChange((event, session) => {
       if (session !== null) this.accessToken = session.access_token;
       else if (event === 'SIGNED_OUT') this.accessToken = null;
@@ -132,7 +140,7 @@ export class Repository {
 
   /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */
   tracking(onProgress: (share: number) => void): Repository {
-    return new Repository(trackedDb(this.db, new ReadProgress(onProgress)));
+    return new Repository(trackedDb(this.db, new ReadProgress(onProgress)), false);
   }
 
   /** The signed-in user's profile row with its hotel, or null (no user, or no row). */
