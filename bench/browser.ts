@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium_path';
 
 /** The system Chromium, headless, as the browser tests use it. */
@@ -19,4 +19,21 @@ export function phoneContext(browser: Browser, extra: BrowserContextOptions = {}
     serviceWorkers: 'block',
     ...extra,
   });
+}
+
+/**
+ * Navigates to `url` and resolves with the page's time (ms from navigation start) of the first
+ * frame holding an enabled, visible input: the login screen taking input, or the blank page's field.
+ */
+export async function timeToFirstInput(page: Page, url: string, timeoutMs: number): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const ready = await page.waitForFunction(
+    () => {
+      const input = [...document.querySelectorAll('input')].find((x) => !x.disabled && x.offsetParent !== null);
+      return input ? performance.now() : 0;
+    },
+    undefined,
+    { polling: 'raf', timeout: timeoutMs },
+  );
+  return (await ready.jsonValue()) as number;
 }

@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 import { anonKey } from '../backend/keys';
 import { buildInto } from './build';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneContext, timeToFirstInput } from './browser';
 import { median, printFigures, type Figure } from './report';
 import { serveStatic } from './static_server';
 
@@ -40,16 +40,7 @@ async function main(): Promise<boolean> {
         }
       });
     }
-    await page.goto(url, { waitUntil: 'commit' });
-    const ms = await page.waitForFunction(
-      () => {
-        const input = [...document.querySelectorAll('input')].find((i) => !i.disabled && i.offsetParent !== null);
-        return input ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const t = (await ms.jsonValue()) as number;
+    const t = await timeToFirstInput(page, url, 60_000);
     await context.close();
     return t;
   }

@@ -11,7 +11,7 @@ import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { launchChromium, phoneContext } from './browser';
+import { launchChromium, phoneContext, timeToFirstInput } from './browser';
 import { buildInto } from './build';
 import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
@@ -239,16 +239,7 @@ async function coldStart(): Promise<Figure[]> {
         const context = await phoneContext(browser, { ignoreHTTPSErrors: true });
         const page = await context.newPage();
         await slowCpu(page);
-        await page.goto(hosted.url, { waitUntil: 'commit' });
-        const ready = await page.waitForFunction(
-          () => {
-            const input = [...document.querySelectorAll('input')].find((x) => !x.disabled && x.offsetParent !== null);
-            return input ? performance.now() : 0;
-          },
-          undefined,
-          { polling: 'raf', timeout: 120_000 },
-        );
-        const ms = (await ready.jsonValue()) as number;
+        const ms = await timeToFirstInput(page, hosted.url, 120_000);
         await context.close();
         await hosted.close();
         // The first of each pays for the fresh browser's own warm-up: measured, not counted.
