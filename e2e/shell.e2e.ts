@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { control } from './backend_control';
 import { expect, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
+import { RapportsPage } from './rapports_page';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/format';
 
 /** Counts the backend reads of each table from now on. */
@@ -132,17 +133,29 @@ test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner sta
   await expect(rooms.getByText('Réessayer')).toHaveCount(0);
 });
 
-test('the report code is fetched only when "Rapports" is opened', async ({ page }) => {
+test('the report code is fetched once the "Plus" sheet opens, and no backend read leaves before the tap on "Rapports"', async ({ page }) => {
   // The report screen's module (a chunk of its own in a build, a file of its own in development).
   const reportCode: string[] = [];
+  const reads: string[] = [];
   page.on('request', (r) => {
-    if (/rapports_screen[^/]*\.(js|tsx)$/.test(new URL(r.url()).pathname)) reportCode.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (/rapports_screen[^/]*\.(js|tsx)$/.test(path)) reportCode.push(r.url());
+    if (path.includes('/rest/v1/')) reads.push(path);
   });
   await signIn(page);
   await page.waitForLoadState('networkidle');
   expect(reportCode).toEqual([]);
   const shell = new Shell(page);
-  const rapports = await shell.openFromPlus('Rapports', 'Rapports');
+  const readsBefore = reads.length;
+  await shell.openPlus();
+  await expect.poll(() => reportCode.length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  expect(reads.slice(readsBefore)).toEqual([]);
+
+  await shell.plusRow('Rapports').click();
+  const rapports = new RapportsPage(page);
+  await rapports.settled();
+  expect(reads.length).toBeGreaterThan(readsBefore);
   expect(reportCode).toHaveLength(1);
   await rapports.back();
   expect(await shell.selected()).toBe('Tableau de bord');

@@ -29,7 +29,8 @@ import { CompteScreen } from './screens/compte_screen';
 import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
 
-// The report code is fetched only when the reports are first opened, with the catalogue the first report reads through.
+// The report code, with the catalogue the first report reads through, is fetched once the owner
+// opens the "Plus" sheet: by the tap on "Rapports" it has come, and the tap's page starts reading at once.
 const rapportsCode = new DeferredCode(() =>
   Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m.default),
 );
@@ -67,7 +68,8 @@ const _plusItems: readonly _PlusItem[] = [
     icon: barChart,
     color: GREY,
     page: () => {
-      // The code is asked for at the tap, not once the page opening is drawn; a failure shows on the page.
+      // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
+      // has failed or is still on its way; a failure shows on the page.
       rapportsCode.load().catch(() => undefined);
       return <RapportsPage />;
     },
@@ -166,7 +168,11 @@ export function HomeShell() {
             aria-selected={false}
             aria-haspopup="dialog"
             className="ov-shell__dest"
-            onClick={() => setPlusOpen(true)}
+            onClick={() => {
+              setPlusOpen(true);
+              // Code only: nothing is read from the backend before the tap on "Rapports".
+              rapportsCode.load().catch(() => undefined);
+            }}
           >
             <span className="ov-shell__indicator">
               <IonIcon icon={ellipsisHorizontal} style={{ color: roleInk(GREY) }} aria-hidden="true" />
