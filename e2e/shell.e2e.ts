@@ -133,7 +133,9 @@ test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner sta
   await expect(rooms.getByText('Réessayer')).toHaveCount(0);
 });
 
-test('the report code is fetched once the "Plus" sheet opens, and no backend read leaves before the tap on "Rapports"', async ({ page }) => {
+test('the report code is fetched once the "Plus" sheet opens, and no backend read leaves before the tap on "Rapports"', async ({
+  page,
+}) => {
   // The report screen's module (a chunk of its own in a build, a file of its own in development).
   const reportCode: string[] = [];
   const reads: string[] = [];
