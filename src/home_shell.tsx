@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -20,6 +20,8 @@ import { ErrorRetry } from './common/error_retry';
 import { DeferredCode } from './deferred_code';
 import { useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
+import { useServices, type Services } from './services';
+import type { Ouverture } from './screens/rapports/rapports_screen';
 import { loadRapportsCatalogue } from './data/repository';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
@@ -32,12 +34,12 @@ import './home_shell.css';
 // The report code, with the catalogue the first report reads through, is fetched once the owner
 // opens the "Plus" sheet: by the tap on "Rapports" it has come, and the tap's page starts reading at once.
 const rapportsCode = new DeferredCode(() =>
-  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m.default),
+  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
 );
 
-function RapportsPage() {
-  const { value: Screen, failed, retry } = useDeferredCode(rapportsCode);
-  return Screen ? <Screen /> : <PageLoading failed={failed} onRetry={retry} />;
+function RapportsPage({ ouverture }: { ouverture?: Ouverture }) {
+  const { value: code, failed, retry } = useDeferredCode(rapportsCode);
+  return code ? <code.default ouverture={ouverture} /> : <PageLoading failed={failed} onRetry={retry} />;
 }
 
 interface _Tab {
@@ -59,7 +61,8 @@ interface _PlusItem {
   label: string;
   icon: string;
   color: number;
-  page: () => ReactNode;
+  /** The page, made by the tap; `ahead` tells whether its drawing can follow the tap's own task. */
+  page: (services: Services) => { node: ReactNode; ahead: boolean };
 }
 
 const _plusItems: readonly _PlusItem[] = [
@@ -67,14 +70,18 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: () => {
+    page: (services) => {
+      const code = rapportsCode.loaded;
+      // With the code there, the first report's reads leave from the tap itself, and the page
+      // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
+      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, ahead: true };
       // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
       // has failed or is still on its way; a failure shows on the page.
       rapportsCode.load().catch(() => undefined);
-      return <RapportsPage />;
+      return { node: <RapportsPage />, ahead: false };
     },
   },
-  { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
+  { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, ahead: false }) },
 ];
 
 /** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner (or the failure) below. */
@@ -96,6 +103,32 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
 type Drawn = 'none' | 'selected' | 'all';
 
 /**
+ * The four tabs' content: drawn again only when the selected tab or the drawing stage changes,
+ * not when the "Plus" sheet opens or closes, whose tap would otherwise render the four screens.
+ */
+const TabPanels = memo(function TabPanels({ selected, drawn }: { selected: number; drawn: Drawn }) {
+  return (
+    <div className="ov-shell__tabs">
+      {_tabs.map(({ label, Screen }, i) => (
+        // No name of its own: a named panel outside the landmarks it holds (its app bar and
+        // content) would be content outside any landmark. Its app bar's title names it.
+        <div
+          key={label}
+          id={`ov-tab-${i}`}
+          role="tabpanel"
+          className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
+          inert={i !== selected}
+        >
+          <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
+            <Screen />
+          </LiveTabDrawn>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/**
  * The signed-in user's main screen: four live tabs, all mounted at once so that they load
  * together and keep their state while hidden, and "Plus" for the reports and the account.
  *
@@ -109,6 +142,7 @@ export function HomeShell() {
   const [plusOpen, setPlusOpen] = useState(false);
   const [drawn, setDrawn] = useState<Drawn>('none');
   const pages = usePages();
+  const services = useServices();
 
   useEffect(() => {
     if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'none' ? 'selected' : 'all'));
@@ -118,28 +152,16 @@ export function HomeShell() {
   // first load) need not wait for the end of the sheet's animation.
   const choose = (item: _PlusItem) => {
     setPlusOpen(false);
-    pages.push(item.page());
+    const { node, ahead } = item.page(services);
+    // In a transition, the page's drawing comes in a task after the tap's, once what the tap
+    // began (its reads) has gone out.
+    if (ahead) startTransition(() => pages.push(node));
+    else pages.push(node);
   };
 
   return (
     <div className="ion-page ov-shell">
-      <div className="ov-shell__tabs">
-        {_tabs.map(({ label, Screen }, i) => (
-          // No name of its own: a named panel outside the landmarks it holds (its app bar and
-          // content) would be content outside any landmark. Its app bar's title names it.
-          <div
-            key={label}
-            id={`ov-tab-${i}`}
-            role="tabpanel"
-            className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
-            inert={i !== selected}
-          >
-            <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
-              <Screen />
-            </LiveTabDrawn>
-          </div>
-        ))}
-      </div>
+      <TabPanels selected={selected} drawn={drawn} />
 
       <nav className="ov-shell__bar" aria-label="Navigation principale">
         <div className="ov-shell__tablist" role="tablist">
