@@ -215,6 +215,8 @@ export interface Tapped {
   ms: number;
   /** The tap, on the page's clock. */
   tapAt: number;
+  /** Just before the tap was sent, on this process's clock (that of the request log). */
+  sentAt: number;
 }
 
 /**
@@ -234,6 +236,7 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       { capture: true, once: true },
     );
   });
+  const sentAt = performance.now();
   await tap();
   const shown = await page.waitForFunction(
     () => {
@@ -248,9 +251,9 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
     undefined,
     { polling: 'raf', timeout: 300_000 },
   );
-  const result = (await shown.jsonValue()) as Tapped | { failed: true };
+  const result = (await shown.jsonValue()) as Omit<Tapped, 'sentAt'> | { failed: true };
   if ('failed' in result) throw new Error('the report failed to load');
-  return result;
+  return { ...result, sentAt };
 }
 
 /** Opens "Rapports" from the "Plus" sheet; resolves with the time from the tap to the first report ("Occupation"). */
