@@ -113,17 +113,23 @@ export interface AppOptions extends BackendOptions {
   network?: Network;
   /** The network lies between the browser and the backend only; the site comes at once. */
   onlyBackend?: boolean;
+  /** The build is left unminified (for a profile; slower to fetch and to run). */
+  readable?: boolean;
 }
 
 export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
   const backend = await startBackendProcess(options);
   // Spoken to over HTTP/2 as the hosted backend is, so that the reads of one screen are in flight together.
   const requests = await startRequestLog(backend.url, { http2: true, network: options.network });
-  const dir = await buildInto('.', {
-    VITE_OVALINDE_BACKEND_URL: requests.url,
-    VITE_OVALINDE_ANON_KEY: backend.anonKey,
-    VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
-  });
+  const dir = await buildInto(
+    '.',
+    {
+      VITE_OVALINDE_BACKEND_URL: requests.url,
+      VITE_OVALINDE_ANON_KEY: backend.anonKey,
+      VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
+    },
+    options.readable,
+  );
   const site = await serveStatic(dir);
   const hosted =
     options.network && !options.onlyBackend

@@ -3,7 +3,9 @@
 // report's open from the "Plus" sheet. Prints, for each, the requests on the tap's clock, the
 // main thread's tasks over a few milliseconds with what filled them (script, style, layout,
 // paint, garbage collection), and the JavaScript that took the most time, by file and function.
-// `--large` runs the five-year, 200-room hotel; `--keep DIR` writes the raw trace and profiles there.
+// `--large` runs the five-year, 200-room hotel; `--readable` an unminified build, whose profile
+// names the app's functions (its times are a little longer); `--keep DIR` writes the raw trace
+// and profiles there.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,6 +96,7 @@ function tasksOf(events: TraceEvent[], from: number, to: number) {
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
 }
 interface CpuProfile {
   nodes: ProfileNode[];
@@ -116,9 +119,26 @@ function selfTimes(profile: CpuProfile, from: number, to: number, key: (f: Profi
   return self;
 }
 
+/** Time (ms) inside each function, callees included, keyed by `key`, for the samples between `from` and `to`. */
+function totalTimes(profile: CpuProfile, from: number, to: number, key: (f: ProfileNode['callFrame']) => string): Map<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map<string, number>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] ?? 0;
+    if (at < from || at > to) return;
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) seen.add(key(byId.get(n)!.callFrame));
+    for (const k of seen) total.set(k, (total.get(k) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  return total;
+}
+
 function largest(self: Map<string, number>, count: number): string[] {
   return [...self]
-    .filter(([k]) => !/^\((idle|program)\)/.test(k))
+    .filter(([k]) => !/^\((idle|program|root)\)/.test(k))
     .sort((a, b) => b[1] - a[1])
     .slice(0, count)
     .map(([k, ms]) => `${ms.toFixed(1).padStart(7)} ms  ${k}`);
@@ -203,6 +223,8 @@ function report(
   console.log('by function:');
   const where = (f: ProfileNode['callFrame']) => `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
   console.log(largest(selfTimes(profile, from, to, where), 25).join('\n'));
+  console.log('by function, callees included:');
+  console.log(largest(totalTimes(profile, from, to, where), 40).join('\n'));
 }
 
 /** The requests, `shift` ms added to the pass-through's clock. */
@@ -223,7 +245,8 @@ async function main(): Promise<void> {
     datasetFile = join(dir, 'hotel-5-years.json');
     writeFileSync(datasetFile, JSON.stringify(scaleDataset(new Date(), 5)));
   }
-  const app = await startAppUnderTest({ network: new Network(FOUR_G), datasetFile, maxRows: 1000 });
+  const readable = process.argv.includes('--readable');
+  const app = await startAppUnderTest({ network: new Network(FOUR_G), datasetFile, maxRows: 1000, readable });
   const browser = await launchChromium();
   try {
     const context = await appContext(browser);
