@@ -61,8 +61,11 @@ interface _PlusItem {
   label: string;
   icon: string;
   color: number;
-  /** The page, made by the tap; `ahead` tells whether its drawing can follow the tap's own task. */
-  page: (services: Services) => { node: ReactNode; ahead: boolean };
+  /**
+   * The page, made by the tap; `drawnAfter`: the tap began the page's own work (its reads),
+   * which the page's drawing is then to follow.
+   */
+  page: (services: Services) => { node: ReactNode; drawnAfter: boolean };
 }
 
 const _plusItems: readonly _PlusItem[] = [
@@ -74,14 +77,14 @@ const _plusItems: readonly _PlusItem[] = [
       const code = rapportsCode.loaded;
       // With the code there, the first report's reads leave from the tap itself, and the page
       // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
-      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, ahead: true };
+      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, drawnAfter: true };
       // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
       // has failed or is still on its way; a failure shows on the page.
       rapportsCode.load().catch(() => undefined);
-      return { node: <RapportsPage />, ahead: false };
+      return { node: <RapportsPage />, drawnAfter: false };
     },
   },
-  { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, ahead: false }) },
+  { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, drawnAfter: false }) },
 ];
 
 /** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner (or the failure) below. */
@@ -152,10 +155,10 @@ export function HomeShell() {
   // first load) need not wait for the end of the sheet's animation.
   const choose = (item: _PlusItem) => {
     setPlusOpen(false);
-    const { node, ahead } = item.page(services);
+    const { node, drawnAfter } = item.page(services);
     // In a transition, the page's drawing comes in a task after the tap's, once what the tap
     // began (its reads) has gone out.
-    if (ahead) startTransition(() => pages.push(node));
+    if (drawnAfter) startTransition(() => pages.push(node));
     else pages.push(node);
   };
 
