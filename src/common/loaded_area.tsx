@@ -23,9 +23,10 @@ const Content = memo(
  * then the spinner, the error with its retry, or the last-update line and the content.
  *
  * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
- * error), while the content follows in a transition that a newer change interrupts: drawing a
- * large report, or taking the one before off the screen, never holds up a tap. Until the content
- * of the current choice is drawn, the content of the one before stays hidden, not removed.
+ * error, the content of a new choice, whose long lists draw their first lines only), while the
+ * content of a first load or a refresh follows in a transition that a newer change interrupts,
+ * and so does taking the content of the choice before off the screen: that content stays
+ * hidden, not removed, until the current choice's content is drawn.
  */
 export function LoadedArea<T>({
   load,

@@ -1,6 +1,7 @@
 // The one renderer of report bodies: a column of sections, a figure grid, list sections with
 // hairline dividers, rows and breakdowns, drawn from a report's content.
-import { Fragment, isValidElement, useDeferredValue, type ReactNode } from 'react';
+import { Fragment, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { apresImage } from '../../../common/apres_image';
 import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
@@ -109,12 +110,15 @@ export const FIRST_LINES = 12;
 
 /**
  * A section's lines: the first ones are drawn with the report, in the frame that shows it; the
- * others right after, in a transition that a newer tap interrupts (the restaurant's detail runs
- * to 50 orders, a cash report to as many sessions, most of them below the screen).
+ * others once that frame is drawn, in a transition that a newer tap interrupts (the restaurant's
+ * detail runs to 50 orders, a cash report to as many sessions, most of them below the screen).
  */
 function Lignes({ items, divided }: { items: ReactNode[]; divided: boolean }) {
-  const count = useDeferredValue(items.length, Math.min(items.length, FIRST_LINES));
-  const drawn = items.slice(0, count);
+  const [all, setAll] = useState(items.length <= FIRST_LINES);
+  useEffect(() => {
+    if (!all) return apresImage(() => startTransition(() => setAll(true)));
+  }, [all]);
+  const drawn = all ? items : items.slice(0, FIRST_LINES);
   return divided ? divide(drawn) : drawn;
 }
 
