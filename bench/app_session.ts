@@ -230,9 +230,11 @@ export interface Tapped {
  * to the first frame where a report body that was not there before is shown without a spinner.
  */
 async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
+  // The watch is set up before the tap, as the sign-in's is: a poll started by the driver after
+  // the tap would run its own script on the page's main thread during the load it times.
   await page.evaluate(() => {
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
-    const w = window as unknown as { __tap?: number };
+    const w = window as unknown as { __tap?: number; __shown?: Promise<{ ms: number; tapAt: number } | { failed: true }> };
     delete w.__tap;
     addEventListener(
       'click',
@@ -241,23 +243,24 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       },
       { capture: true, once: true },
     );
+    w.__shown = new Promise((resolve) => {
+      const frame = (now: number) => {
+        const page = document.querySelector('.ov-stacked-page');
+        const tap = w.__tap;
+        if (tap !== undefined && page?.querySelector('.ov-error-retry')) return resolve({ failed: true });
+        const body = page?.querySelector('.rapport-body:not([data-bench-old])');
+        if (tap !== undefined && body && !page?.querySelector('.ov-loaded-area__spinner')) return resolve({ ms: now - tap, tapAt: tap });
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
   });
   const sentAt = performance.now();
   await tap();
-  const shown = await page.waitForFunction(
-    () => {
-      const page = document.querySelector('.ov-stacked-page');
-      const body = page?.querySelector('.rapport-body:not([data-bench-old])');
-      const tap = (window as unknown as { __tap?: number }).__tap;
-      if (page?.querySelector('.ov-error-retry')) return { failed: true };
-      return body && !page?.querySelector('.ov-loaded-area__spinner') && tap !== undefined
-        ? { ms: performance.now() - tap, tapAt: tap }
-        : null;
-    },
-    undefined,
-    { polling: 'raf', timeout: 300_000 },
-  );
-  const result = (await shown.jsonValue()) as Omit<Tapped, 'sentAt'> | { failed: true };
+  const result = await Promise.race([
+    page.evaluate(() => (window as unknown as { __shown: Promise<Omit<Tapped, 'sentAt'> | { failed: true }> }).__shown),
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the report did not show within 5 minutes')), 300_000).unref()),
+  ]);
   if ('failed' in result) throw new Error('the report failed to load');
   return { ...result, sentAt };
 }
