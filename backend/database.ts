@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PGlite, type Transaction } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions, type Transaction } from '@electric-sql/pglite';
 import { Catalog } from './catalog';
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
@@ -37,9 +37,13 @@ export class Database implements ReadRunner {
     readonly timeZone: string,
   ) {}
 
-  /** Boots an in-memory database; bounds written without offset are read in `timeZone`. */
-  static async open(timeZone = 'UTC'): Promise<Database> {
-    const pg = await openPGlite(timeZone);
+  /**
+   * Boots an in-memory database; bounds written without offset are read in `timeZone`. One that
+   * read copies are made of keeps little write-ahead log: PostgreSQL keeps up to max_wal_size of
+   * it (1 GB) after a bulk load, which would be most of every copy's memory.
+   */
+  static async open(timeZone = 'UTC', options: { copied?: boolean } = {}): Promise<Database> {
+    const pg = await openPGlite(timeZone, options.copied ? { postgresqlconf: ['max_wal_size = 32MB', 'min_wal_size = 32MB'] } : {});
     await pg.exec(SCHEMA);
     return new Database(pg, await Catalog.read(pg), timeZone);
   }
@@ -63,9 +67,9 @@ export class Database implements ReadRunner {
   }
 }
 
-/** A database in memory, empty or made from a dump, with the session's time zone set. */
-export async function openPGlite(timeZone: string, dump?: ArrayBuffer): Promise<PGlite> {
-  const pg = await PGlite.create(dump ? { loadDataDir: new Blob([dump]) } : {});
+/** A database in memory, empty or made from a dump (`loadDataDir`), with the session's time zone set. */
+export async function openPGlite(timeZone: string, options: PGliteOptions): Promise<PGlite> {
+  const pg = await PGlite.create(options);
   try {
     await pg.query(`select set_config('timezone', $1, false)`, [timeZone]);
   } catch {

@@ -119,8 +119,9 @@ export class ReadCopies implements ReadRunner {
     await Promise.all(this.copies.map((c) => c.close()));
   }
 
+  /** One copy after the other, so that a large hotel's dump is held by one copy at a time. */
   private async remake(): Promise<void> {
     const dump = await this.db.dump();
-    await Promise.all(this.copies.map((c) => c.send({ kind: 'load', dump })));
+    for (const copy of this.copies) await copy.send({ kind: 'load', dump });
   }
 }

@@ -27,7 +27,7 @@ const handle = async (request: CopyRequest): Promise<ReadOutcome | undefined> =>
     const previous = pg;
     pg = undefined;
     await previous?.close();
-    pg = await openPGlite(timeZone, request.dump);
+    pg = await openPGlite(timeZone, { loadDataDir: new Blob([request.dump]) });
     return undefined;
   }
   if (!pg) throw new Error('the read copy holds no data');

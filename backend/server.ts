@@ -61,7 +61,7 @@ const API_BODY_LIMIT = 1 << 20;
 const CONTROL_BODY_LIMIT = 256 << 20;
 
 export async function startBackend(settings: BackendSettings): Promise<Backend> {
-  const db = await Database.open(settings.timeZone ?? 'UTC');
+  const db = await Database.open(settings.timeZone ?? 'UTC', { copied: Boolean(settings.readCopies) });
   const host = settings.host ?? '127.0.0.1';
   const faults = new Faults();
   const auth = new AuthStore(settings.emailDomain);
