@@ -67,7 +67,8 @@ export function smallTargets(page: Page): Promise<string[]> {
  */
 export function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const BOXES = '.ov-stat-tile, .ov-room-tile, .ov-resa-row__chambre, .ov-shell__dest, .ov-rapports__chip, ion-card, button, ion-button';
+    const BOXES =
+      '.ov-stat-tile, .ov-room-tile, .ov-resa-row__chambre, .ov-shell__dest, .ov-rapports__chip, .ov-card, ion-card, button, ion-button';
     const parentOf = (n: Node): Element | null => {
       const el = n as Element;
       if (el.assignedSlot) return el.assignedSlot;

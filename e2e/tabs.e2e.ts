@@ -343,7 +343,7 @@ test.describe("today's arrivals and departures", () => {
     expect([square.width, square.height]).toEqual([shortSquare.width, shortSquare.height]);
     const lineHeight = (await rows.first().locator('.ov-resa-row__client').boundingBox())!.height;
     expect((await long.locator('.ov-resa-row__client').boundingBox())!.height).toBeGreaterThan(lineHeight * 1.5);
-    expect((await long.boundingBox())!.width).toBeLessThanOrEqual((await panel.locator('ion-card').first().boundingBox())!.width);
+    expect((await long.boundingBox())!.width).toBeLessThanOrEqual((await panel.locator('.ov-card').first().boundingBox())!.width);
   });
 
   test('nothing today: both titles end with (0) and show their hints', async ({ page }) => {

@@ -7,14 +7,15 @@ import { encre } from '../theme';
 import './common.css';
 
 /**
- * The content of one loaded value. Hidden (a new choice is loading), it is not drawn again for
- * the same value: the change that hides it then costs nothing.
+ * The content of one loaded value, drawn again only for another value or another way of drawing
+ * it: hidden (a new choice is loading), not even for the latter, so that the change that hides
+ * it costs nothing.
  */
 const Content = memo(
   function Content<T>({ value, render }: { value: T; render: (value: T) => ReactNode; hidden: boolean }) {
     return render(value);
   },
-  (before, after) => after.hidden && before.value === after.value,
+  (before, after) => before.value === after.value && (after.hidden || before.render === after.render),
 ) as <T>(props: { value: T; render: (value: T) => ReactNode; hidden: boolean }) => ReactNode;
 
 /**
@@ -22,9 +23,10 @@ const Content = memo(
  * then the spinner, the error with its retry, or the last-update line and the content.
  *
  * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
- * error), while the content follows in a transition that a newer change interrupts: drawing a
- * large report, or taking the one before off the screen, never holds up a tap. Until the content
- * of the current choice is drawn, the content of the one before stays hidden, not removed.
+ * error, the content of a new choice, whose long lists draw their first lines only), while the
+ * content of a first load or a refresh follows in a transition that a newer change interrupts,
+ * and so does taking the content of the choice before off the screen: that content stays
+ * hidden, not removed, until the current choice's content is drawn.
  */
 export function LoadedArea<T>({
   load,
@@ -47,8 +49,16 @@ export function LoadedArea<T>({
     void load.refresh().finally(() => setRetrying(false));
   };
   const { state } = load;
-  const shown = useDeferredValue(state);
-  const shownKey = useDeferredValue(load.key);
+  const [firstKey] = useState(load.key);
+  const deferred = useDeferredValue(state);
+  const deferredKey = useDeferredValue(load.key);
+  // The content of a new choice is drawn in the render that brings its answer: waiting for the
+  // deferred value to catch up cost a frame more, and then the transition's own frames. Only a
+  // refresh of the content on screen, and the screen's first load (drawn as the screen itself
+  // is), still draw in a transition.
+  const newChoice = state.status === 'done' && load.key !== firstKey && !(deferredKey === load.key && deferred.status === 'done');
+  const shown = newChoice ? state : deferred;
+  const shownKey = newChoice ? load.key : deferredKey;
   // A refresh of the same choice keeps its content on screen while the new one is drawn.
   const current = state.status === 'done' && shown.status === 'done' && shownKey === load.key;
   const drawing = state.status === 'done' && !current;

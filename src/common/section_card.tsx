@@ -1,5 +1,4 @@
 import { Children, type ReactNode } from 'react';
-import { IonCard } from '@ionic/react';
 import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
@@ -8,12 +7,12 @@ import './common.css';
 export function SectionCard({ title, color, children }: { title: string; color: number; children?: ReactNode }) {
   const empty = Children.toArray(children).length === 0;
   return (
-    <IonCard className={empty ? 'ov-section-card ov-section-card--empty' : 'ov-section-card'}>
+    <div className={empty ? 'ov-card ov-section-card ov-section-card--empty' : 'ov-card ov-section-card'}>
       <h2 className="ov-section-card__title" style={{ color: encre(0.6) }}>
         <span className="ov-section-card__dot" style={{ background: roleInk(color) }} aria-hidden="true" />
         {title.toLocaleUpperCase('fr-FR')}
       </h2>
       {!empty && <div className="ov-section-card__body">{children}</div>}
-    </IonCard>
+    </div>
   );
 }

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonCard } from '@ionic/react';
 import { roleInk } from '../colors';
 import { encre } from '../theme';
 import './common.css';
@@ -32,12 +31,12 @@ export function StatTile({
       {comparaison}
     </>
   );
-  if (onExplain === undefined) return <IonCard className="ov-stat-tile">{body}</IonCard>;
+  if (onExplain === undefined) return <div className="ov-card ov-stat-tile">{body}</div>;
   return (
-    <IonCard className="ov-stat-tile ov-stat-tile--action">
+    <div className="ov-card ov-stat-tile ov-stat-tile--action">
       <button type="button" className="ov-stat-tile__button" aria-haspopup="dialog" onClick={onExplain}>
         {body}
       </button>
-    </IonCard>
+    </div>
   );
 }

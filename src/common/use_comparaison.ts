@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { apresImage } from './apres_image';
 import type { Load } from './use_load';
 
 /** A screen's main load with the comparison that goes beside it. */
@@ -7,18 +8,6 @@ export interface AvecComparaison<T, C> {
   load: Load<T>;
   /** The comparison's value; null while it loads, when it failed, or when comparisons are off. */
   precedent: C | null;
-}
-
-/** Runs `run` once the frame being prepared has been drawn; the returned function cancels it. */
-function apresImage(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /**

@@ -249,19 +249,27 @@ export default function RapportsScreen() {
     [explication, fermerExplication, choixPartage, picker, periode, jour, choisir, fermerPicker],
   );
 
+  // The same drawing while what it draws stands: the report is not drawn again when the render
+  // that follows its frame (the comparison's start) changes nothing in it.
+  const { devise } = auth;
+  const dessiner = useCallback(
+    (rapport: RapportCharge) => (
+      // Each choice of report starts without the error of the one before.
+      <ErrorBoundary key={_cle(choix)} area="rapport">
+        {() =>
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise), (tuile) =>
+            setExplication(rapport.explication(tuile, devise)),
+          )
+        }
+      </ErrorBoundary>
+    ),
+    [choix, precedent, devise],
+  );
+
   return (
     <StackedPage title="Rapports" actions={actions} header={header} contentClass="ov-rapports__content">
       <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
-        {(rapport) => (
-          // Each choice of report starts without the error of the one before.
-          <ErrorBoundary key={_cle(choix)} area="rapport">
-            {() =>
-              renderContenu(rapport.contenu(auth.devise), _comparaisons(rapport, precedent, choix, auth.devise), (tuile) =>
-                setExplication(rapport.explication(tuile, auth.devise)),
-              )
-            }
-          </ErrorBoundary>
-        )}
+        {dessiner}
       </LoadedArea>
       {feuilles}
     </StackedPage>

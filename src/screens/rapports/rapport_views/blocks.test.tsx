@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { divide, listSection } from './blocks';
+import { divide, FIRST_LINES, listSection } from './blocks';
 import { dateShort, dateTimeShort, ordreBreakdown } from './contenu';
 
 describe('ordreBreakdown', () => {
@@ -63,11 +63,13 @@ describe('list sections', () => {
     expect(count(renderToStaticMarkup(<>{divide(lines(1))}</>), '<hr')).toBe(0);
   });
 
-  test('the total follows the title; the items are listed with dividers', () => {
+  // The first render is what the report's first frame holds; the browser tests see every line once drawn.
+  test('the total follows the title; the first items are drawn at once, with dividers', () => {
     const html = renderToStaticMarkup(<>{listSection('Détail', lines(50), { total: 120 })}</>);
     expect(html.toLocaleUpperCase('fr-FR')).toContain('DÉTAIL (120)');
-    expect(count(html, 'ligne ')).toBe(50);
-    expect(count(html, '<hr')).toBe(49);
+    expect(count(html, 'ligne ')).toBe(FIRST_LINES);
+    expect(count(html, '<hr')).toBe(FIRST_LINES - 1);
+    expect(count(renderToStaticMarkup(<>{listSection('Détail', lines(5))}</>), 'ligne ')).toBe(5);
   });
 
   test('no items: the empty text, default or given', () => {

@@ -1,6 +1,7 @@
 // The one renderer of report bodies: a column of sections, a figure grid, list sections with
 // hairline dividers, rows and breakdowns, drawn from a report's content.
-import { Fragment, isValidElement, type ReactNode } from 'react';
+import { Fragment, isValidElement, startTransition, useEffect, useState, type ReactNode } from 'react';
+import { apresImage } from '../../../common/apres_image';
 import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
@@ -67,7 +68,12 @@ function renderBloc(bloc: Bloc): ReactNode {
           {bloc.lignes.length === 0 ? (
             <EmptyHint text="Aucune donnée." />
           ) : (
-            bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>)
+            <Lignes
+              items={bloc.lignes.map((l, i) => (
+                <Fragment key={i}>{row(l)}</Fragment>
+              ))}
+              divided={false}
+            />
           )}
         </SectionCard>
       );
@@ -91,10 +97,29 @@ export function listSection(
       {items.length === 0 ? (
         <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
       ) : (
-        <div className="rapport-list">{divide(items)}</div>
+        <div className="rapport-list">
+          <Lignes items={items} divided />
+        </div>
       )}
     </SectionCard>
   );
+}
+
+/** The lines of a section drawn with the report: a screen's worth and a little below. */
+export const FIRST_LINES = 12;
+
+/**
+ * A section's lines: the first ones are drawn with the report, in the frame that shows it; the
+ * others once that frame is drawn, in a transition that a newer tap interrupts (the restaurant's
+ * detail runs to 50 orders, a cash report to as many sessions, most of them below the screen).
+ */
+function Lignes({ items, divided }: { items: ReactNode[]; divided: boolean }) {
+  const [all, setAll] = useState(items.length <= FIRST_LINES);
+  useEffect(() => {
+    if (!all) return apresImage(() => startTransition(() => setAll(true)));
+  }, [all]);
+  const drawn = all ? items : items.slice(0, FIRST_LINES);
+  return divided ? divide(drawn) : drawn;
 }
 
 /** One line: title (and sub-line) on the left, wrapping; the value in bold on the right, level with the title. */

@@ -50,9 +50,15 @@ export async function loadRapportView<K extends RapportKey>(
 ): Promise<RapportCharge> {
   const record = await repository.rapport(key, hotelId, quand);
   const vue: Vue<K> = VUES[key];
+  // Asked for at each drawing of the report and by its comparison: described once per currency.
+  const contenus = new Map<string | null, ContenuRapport>();
   return {
     key,
-    contenu: (devise) => vue(record, devise),
+    contenu: (devise) => {
+      let contenu = contenus.get(devise);
+      if (contenu === undefined) contenus.set(devise, (contenu = vue(record, devise)));
+      return contenu;
+    },
     explication: (tuile, devise) => explicationRapport(key, record, tuile, devise),
   };
 }
