@@ -121,17 +121,23 @@ export interface AppOptions extends BackendOptions {
   network?: Network;
   /** The network lies between the browser and the backend only; the site comes at once. */
   onlyBackend?: boolean;
+  /** The build is left unminified (for a profile; slower to fetch and to run). */
+  readable?: boolean;
 }
 
 export async function startAppUnderTest(options: AppOptions = {}): Promise<AppUnderTest> {
   const backend = await startBackendProcess(options);
   // Spoken to over HTTP/2 as the hosted backend is, so that the reads of one screen are in flight together.
   const requests = await startRequestLog(backend.url, { http2: true, network: options.network });
-  const dir = await buildInto('.', {
-    VITE_OVALINDE_BACKEND_URL: requests.url,
-    VITE_OVALINDE_ANON_KEY: backend.anonKey,
-    VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
-  });
+  const dir = await buildInto(
+    '.',
+    {
+      VITE_OVALINDE_BACKEND_URL: requests.url,
+      VITE_OVALINDE_ANON_KEY: backend.anonKey,
+      VITE_OVALINDE_EMAIL_DOMAIN: backend.emailDomain,
+    },
+    options.readable,
+  );
   const site = await serveStatic(dir);
   const hosted =
     options.network && !options.onlyBackend
@@ -223,6 +229,8 @@ export interface Tapped {
   ms: number;
   /** The tap, on the page's clock. */
   tapAt: number;
+  /** Just before the tap was sent, on this process's clock (that of the request log). */
+  sentAt: number;
 }
 
 /**
@@ -242,6 +250,7 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       { capture: true, once: true },
     );
   });
+  const sentAt = performance.now();
   await tap();
   const shown = await page.waitForFunction(
     () => {
@@ -256,9 +265,9 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
     undefined,
     { polling: 'raf', timeout: 300_000 },
   );
-  const result = (await shown.jsonValue()) as Tapped | { failed: true };
+  const result = (await shown.jsonValue()) as Omit<Tapped, 'sentAt'> | { failed: true };
   if ('failed' in result) throw new Error('the report failed to load');
-  return result;
+  return { ...result, sentAt };
 }
 
 /** Opens "Rapports" from the "Plus" sheet; resolves with the time from the tap to the first report ("Occupation"). */

@@ -137,7 +137,6 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
         // The comparison that follows the load before is its own, not this one's.
         await settled(page, entries);
         const at = entries.length;
-        const t0 = performance.now();
         const t = await tap().catch((e: unknown) => {
           const failed = entries
             .slice(at)
@@ -149,10 +148,11 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
           return null;
         });
         if (t === null) return;
+        // From the tap itself: what the "Plus" sheet fetched before it (the report code) is not the load's.
         note(name, {
           ms: t.ms,
           longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms),
-          ...carried(entries, at, t0, performance.now() - t0),
+          ...carried(entries, at, t.sentAt, performance.now() - t.sentAt),
         });
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;

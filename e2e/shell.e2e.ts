@@ -2,6 +2,8 @@ import type { Page, Request } from '@playwright/test';
 import { control } from './backend_control';
 import { expect, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
+import { RapportsPage } from './rapports_page';
+import { iso, jourUtc } from './dates';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/format';
 
 /** Counts the backend reads of each table from now on. */
@@ -132,17 +134,36 @@ test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner sta
   await expect(rooms.getByText('Réessayer')).toHaveCount(0);
 });
 
-test('the report code is fetched only when "Rapports" is opened', async ({ page }) => {
+test('the report code is fetched once the "Plus" sheet opens; the first report is read once, from the tap on "Rapports"', async ({
+  page,
+}) => {
   // The report screen's module (a chunk of its own in a build, a file of its own in development).
   const reportCode: string[] = [];
+  const reads: URL[] = [];
   page.on('request', (r) => {
-    if (/rapports_screen[^/]*\.(js|tsx)$/.test(new URL(r.url()).pathname)) reportCode.push(r.url());
+    const url = new URL(r.url());
+    if (/rapports_screen[^/]*\.(js|tsx)$/.test(url.pathname)) reportCode.push(r.url());
+    if (url.pathname.includes('/rest/v1/') && r.method() !== 'OPTIONS') reads.push(url);
   });
   await signIn(page);
   await page.waitForLoadState('networkidle');
   expect(reportCode).toEqual([]);
   const shell = new Shell(page);
-  const rapports = await shell.openFromPlus('Rapports', 'Rapports');
+  const readsBefore = reads.length;
+  await shell.openPlus();
+  await expect.poll(() => reportCode.length).toBe(1);
+  await page.waitForLoadState('networkidle');
+  expect(reads.slice(readsBefore)).toEqual([]);
+
+  await shell.plusRow('Rapports').click();
+  const rapports = new RapportsPage(page);
+  await rapports.settled();
+  await page.waitForLoadState('networkidle');
+  // Occupation over the last 30 days: its stays are read once (the period before is the comparison's).
+  const stays = reads.filter(
+    (u) => u.pathname.endsWith('/reservations') && u.searchParams.getAll('date_arrivee').includes(`gte.${iso(jourUtc(-29))}`),
+  );
+  expect(stays).toHaveLength(1);
   expect(reportCode).toHaveLength(1);
   await rapports.back();
   expect(await shell.selected()).toBe('Tableau de bord');

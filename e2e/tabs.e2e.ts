@@ -273,6 +273,15 @@ test.describe('rooms', () => {
     for (const b of boxes) expect(Math.abs(b.w - b.h)).toBeLessThan(1);
   });
 
+  test("a large hotel's grid holds every room, largest number first", async ({ page }) => {
+    const numeros = Array.from({ length: 200 }, (_, i) => String(1001 + i));
+    await control.load(hotelDataset({ devise: 'XOF' }, { rooms: numeros.map((numero) => ({ numero, statut: 'libre' })) }));
+    await signIn(page);
+    const panel = await openTab(page, 'Chambres');
+    await expect(panel.getByTestId('room-tile')).toHaveCount(200);
+    expect(await panel.locator('.ov-room-tile__numero').allInnerTexts()).toEqual(numeros.reverse());
+  });
+
   test('a hotel without rooms shows the hint under the banner', async ({ page }) => {
     await control.load(hotelDataset({ devise: 'XOF' }));
     await signIn(page);

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -20,6 +20,8 @@ import { ErrorRetry } from './common/error_retry';
 import { DeferredCode } from './deferred_code';
 import { useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
+import { useServices, type Services } from './services';
+import type { Ouverture } from './screens/rapports/rapports_screen';
 import { loadRapportsCatalogue } from './data/repository';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { ChambresScreen } from './screens/chambres_screen';
@@ -29,14 +31,15 @@ import { CompteScreen } from './screens/compte_screen';
 import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
 
-// The report code is fetched only when the reports are first opened, with the catalogue the first report reads through.
+// The report code, with the catalogue the first report reads through, is fetched once the owner
+// opens the "Plus" sheet: by the tap on "Rapports" it has come, and the tap's page starts reading at once.
 const rapportsCode = new DeferredCode(() =>
-  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m.default),
+  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
 );
 
-function RapportsPage() {
-  const { value: Screen, failed, retry } = useDeferredCode(rapportsCode);
-  return Screen ? <Screen /> : <PageLoading failed={failed} onRetry={retry} />;
+function RapportsPage({ ouverture }: { ouverture?: Ouverture }) {
+  const { value: code, failed, retry } = useDeferredCode(rapportsCode);
+  return code ? <code.default ouverture={ouverture} /> : <PageLoading failed={failed} onRetry={retry} />;
 }
 
 interface _Tab {
@@ -58,7 +61,11 @@ interface _PlusItem {
   label: string;
   icon: string;
   color: number;
-  page: () => ReactNode;
+  /**
+   * The page, made by the tap; `drawnAfter`: the tap began the page's own work (its reads),
+   * which the page's drawing is then to follow.
+   */
+  page: (services: Services) => { node: ReactNode; drawnAfter: boolean };
 }
 
 const _plusItems: readonly _PlusItem[] = [
@@ -66,13 +73,18 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: () => {
-      // The code is asked for at the tap, not once the page opening is drawn; a failure shows on the page.
+    page: (services) => {
+      const code = rapportsCode.loaded;
+      // With the code there, the first report's reads leave from the tap itself, and the page
+      // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
+      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, drawnAfter: true };
+      // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
+      // has failed or is still on its way; a failure shows on the page.
       rapportsCode.load().catch(() => undefined);
-      return <RapportsPage />;
+      return { node: <RapportsPage />, drawnAfter: false };
     },
   },
-  { label: 'Compte', icon: person, color: PURPLE, page: () => <CompteScreen /> },
+  { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, drawnAfter: false }) },
 ];
 
 /** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner (or the failure) below. */
@@ -94,6 +106,32 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
 type Drawn = 'none' | 'selected' | 'all';
 
 /**
+ * The four tabs' content: drawn again only when the selected tab or the drawing stage changes,
+ * not when the "Plus" sheet opens or closes, whose tap would otherwise render the four screens.
+ */
+const TabPanels = memo(function TabPanels({ selected, drawn }: { selected: number; drawn: Drawn }) {
+  return (
+    <div className="ov-shell__tabs">
+      {_tabs.map(({ label, Screen }, i) => (
+        // No name of its own: a named panel outside the landmarks it holds (its app bar and
+        // content) would be content outside any landmark. Its app bar's title names it.
+        <div
+          key={label}
+          id={`ov-tab-${i}`}
+          role="tabpanel"
+          className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
+          inert={i !== selected}
+        >
+          <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
+            <Screen />
+          </LiveTabDrawn>
+        </div>
+      ))}
+    </div>
+  );
+});
+
+/**
  * The signed-in user's main screen: four live tabs, all mounted at once so that they load
  * together and keep their state while hidden, and "Plus" for the reports and the account.
  *
@@ -107,6 +145,7 @@ export function HomeShell() {
   const [plusOpen, setPlusOpen] = useState(false);
   const [drawn, setDrawn] = useState<Drawn>('none');
   const pages = usePages();
+  const services = useServices();
 
   useEffect(() => {
     if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'none' ? 'selected' : 'all'));
@@ -116,28 +155,16 @@ export function HomeShell() {
   // first load) need not wait for the end of the sheet's animation.
   const choose = (item: _PlusItem) => {
     setPlusOpen(false);
-    pages.push(item.page());
+    const { node, drawnAfter } = item.page(services);
+    // In a transition, the page's drawing comes in a task after the tap's, once what the tap
+    // began (its reads) has gone out.
+    if (drawnAfter) startTransition(() => pages.push(node));
+    else pages.push(node);
   };
 
   return (
     <div className="ion-page ov-shell">
-      <div className="ov-shell__tabs">
-        {_tabs.map(({ label, Screen }, i) => (
-          // No name of its own: a named panel outside the landmarks it holds (its app bar and
-          // content) would be content outside any landmark. Its app bar's title names it.
-          <div
-            key={label}
-            id={`ov-tab-${i}`}
-            role="tabpanel"
-            className={i === selected ? 'ion-page' : 'ion-page ov-shell__hidden'}
-            inert={i !== selected}
-          >
-            <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
-              <Screen />
-            </LiveTabDrawn>
-          </div>
-        ))}
-      </div>
+      <TabPanels selected={selected} drawn={drawn} />
 
       <nav className="ov-shell__bar" aria-label="Navigation principale">
         <div className="ov-shell__tablist" role="tablist">
@@ -166,7 +193,11 @@ export function HomeShell() {
             aria-selected={false}
             aria-haspopup="dialog"
             className="ov-shell__dest"
-            onClick={() => setPlusOpen(true)}
+            onClick={() => {
+              setPlusOpen(true);
+              // Code only: nothing is read from the backend before the tap on "Rapports".
+              rapportsCode.load().catch(() => undefined);
+            }}
           >
             <span className="ov-shell__indicator">
               <IonIcon icon={ellipsisHorizontal} style={{ color: roleInk(GREY) }} aria-hidden="true" />

@@ -1,3 +1,4 @@
+import { memo, startTransition, useEffect, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { useLoad } from '../common/use_load';
 import { roleInk, roleTint } from '../colors';
@@ -12,22 +13,36 @@ export function ChambresScreen() {
   const load = useLoad(async () => repository.rooms(await auth.hotelIdForLoad()));
   return (
     <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
-      {(rooms) =>
-        rooms.length === 0 ? (
-          <EmptyHint text="Aucune chambre configurée." />
-        ) : (
-          <div className="ov-room-grid">
-            {rooms.map((room, i) => (
-              <_RoomTile key={i} room={room} />
-            ))}
-          </div>
-        )
-      }
+      {(rooms) => (rooms.length === 0 ? <EmptyHint text="Aucune chambre configurée." /> : <RoomGrid rooms={rooms} />)}
     </LiveTab>
   );
 }
 
-function _RoomTile({ room }: { room: RoomLite }) {
+/** Rooms drawn in each pass: more than a phone's screen shows at once (about six rows of three). */
+const ROOMS_PER_PASS = 30;
+
+/**
+ * The grid of a large hotel comes in passes: the rooms a screen can show with the loaded content's
+ * first frame, then the next ones pass after pass, each in a transition. Two hundred tiles drawn
+ * at once would hold back that first frame, and in one later transition they would hold back the
+ * other tabs' content drawn with it; a pass costs them a few milliseconds at most.
+ */
+function RoomGrid({ rooms }: { rooms: readonly RoomLite[] }) {
+  const [shown, setShown] = useState(ROOMS_PER_PASS);
+  useEffect(() => {
+    if (shown < rooms.length) startTransition(() => setShown(shown + ROOMS_PER_PASS));
+  }, [shown, rooms.length]);
+  return (
+    <div className="ov-room-grid">
+      {rooms.slice(0, shown).map((room, i) => (
+        <_RoomTile key={i} room={room} />
+      ))}
+    </div>
+  );
+}
+
+/** Drawn again only when its room changes: each pass of the grid draws only the tiles it adds. */
+const _RoomTile = memo(function _RoomTile({ room }: { room: RoomLite }) {
   const color = roomStatutColor(room.statut);
   return (
     <div
@@ -39,4 +54,4 @@ function _RoomTile({ room }: { room: RoomLite }) {
       <div className="ov-room-tile__statut">{roomStatutLabel(room.statut)}</div>
     </div>
   );
-}
+});

@@ -15,7 +15,7 @@ import { rapportCompare } from '../../data/directions';
 import { formatJourCourt } from '../../format';
 import { StackedPage } from '../../navigation';
 import { partagerFichier, partagerTexte } from '../../partage';
-import { useAnnounced, useServices } from '../../services';
+import { useAnnounced, useServices, type Services } from '../../services';
 import { encre } from '../../theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
 import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
@@ -145,30 +145,67 @@ const LignePeriode = memo(function LignePeriode({
   );
 });
 
-/** The management reports: a type, its period (or day) and the report laid out below. */
-export default function RapportsScreen() {
+/** The choice a page opens on: the first report over the last 30 days (today for a daily one). */
+function _choixInitial(): _Choix {
+  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+}
+
+/** A choice's load: its report's data step, its progress told to `onProgress`. */
+function _charger({ repository, auth }: Pick<Services, 'repository' | 'auth'>, c: _Choix) {
+  return async (onProgress: OnProgress): Promise<RapportCharge> =>
+    loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour });
+}
+
+/** The first report's load, begun by the tap that opens the page, and the choice it is for. */
+export interface Ouverture {
+  readonly choix: _Choix;
+  /** Hands over the load under way, telling its progress to the page's load from then on. */
+  readonly load: (onProgress: OnProgress) => Promise<RapportCharge>;
+}
+
+/**
+ * Begins the first report's reads at once, for the page about to open: they leave before the
+ * page is drawn instead of after.
+ */
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>): Ouverture {
+  const choix = _choixInitial();
+  let dernier: number | undefined;
+  let suivre: OnProgress = (share) => {
+    dernier = share;
+  };
+  const enCours = _charger(services, choix)((share) => suivre(share));
+  return {
+    choix,
+    load: (onProgress) => {
+      suivre = onProgress;
+      if (dernier !== undefined) onProgress(dernier);
+      return enCours;
+    },
+  };
+}
+
+/**
+ * The management reports: a type, its period (or day) and the report laid out below;
+ * `ouverture`, the first report's load when the tap that opened the page began it.
+ */
+export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
   const { repository, auth, comparaison } = useServices();
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const [choix, setChoix] = useState<_Choix>(() => ({
-    key: RAPPORT_PAR_DEFAUT,
-    periode: Periode.derniers30Jours(),
-    jour: Jour.aujourdhui(),
-    n: 0,
-  }));
+  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const charger = useCallback(
-    (c: _Choix) =>
-      async (onProgress: OnProgress): Promise<RapportCharge> =>
-        loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour }),
-    [repository, auth],
-  );
+  const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
   const main = useLoad(charger(choix), _cle(choix));
+  // Before the load's own start (an effect after this one): the load under way is taken over.
+  const { begin } = main;
+  useLayoutEffect(() => {
+    if (ouverture) begin(_cle(ouverture.choix), ouverture.load);
+  }, [ouverture, begin]);
   const { load, precedent } = useComparaison(
     main,
     async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
@@ -178,7 +215,6 @@ export default function RapportsScreen() {
 
   // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
   const dernier = useRef(choix);
-  const { begin } = main;
   const choisir = useCallback(
     (change: Partial<Omit<_Choix, 'n'>>) => {
       const suivant = { ...dernier.current, ...change, n: dernier.current.n + 1 };
