@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     aggregates: settings.aggregates,
     statementTimeouts: { authenticated: settings.statementTimeoutMs, anon: settings.anonStatementTimeoutMs },
     refreshReuseSeconds: settings.refreshReuseSeconds,
+    readCopies: settings.readCopies,
     control: settings.test ? { demo } : undefined,
     initial: fromFile ?? demo(),
   });

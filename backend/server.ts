@@ -10,6 +10,7 @@ import { loadRows, restoreSnapshot, saveSnapshot, withDefaultOwner, type Dataset
 import { Faults } from './faults';
 import { json, type ApiAnswer, type ApiRequest } from './http_types';
 import { anonKey } from './keys';
+import { ReadCopies } from './read_copies';
 import { DEFAULT_STATEMENT_TIMEOUTS, RestApi, type StatementTimeouts } from './rest/handler';
 
 export interface BackendSettings {
@@ -37,6 +38,11 @@ export interface BackendSettings {
   control?: { demo: () => Dataset };
   /** Loaded before the server starts listening, so that the first answer already sees it. */
   initial?: Dataset;
+  /**
+   * Read-only copies of the database that answer the REST reads in parallel, as a hosted pool of
+   * connections does; none by default, and the database answers them itself.
+   */
+  readCopies?: number;
 }
 
 export interface Backend {
@@ -55,7 +61,7 @@ const API_BODY_LIMIT = 1 << 20;
 const CONTROL_BODY_LIMIT = 256 << 20;
 
 export async function startBackend(settings: BackendSettings): Promise<Backend> {
-  const db = await Database.open(settings.timeZone ?? 'UTC');
+  const db = await Database.open(settings.timeZone ?? 'UTC', { copied: Boolean(settings.readCopies) });
   const host = settings.host ?? '127.0.0.1';
   const faults = new Faults();
   const auth = new AuthStore(settings.emailDomain);
@@ -67,7 +73,6 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     () => faults.now(),
   );
   const timeouts = settings.statementTimeouts ?? DEFAULT_STATEMENT_TIMEOUTS;
-  const rest = new RestApi(db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
   const gotrue = new GoTrue(auth, tokens, settings.tokenLifetimeSeconds ?? 3600, settings.refreshReuseSeconds ?? 10);
 
   const load = async (dataset: Dataset): Promise<PreparedUsers> => {
@@ -77,6 +82,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     auth.installUsers(users);
     return users;
   };
+
+  let copies: ReadCopies | undefined;
+  /** Runs a change of the data; the copies are remade from its result before the next read. */
+  const change = <T>(work: () => Promise<T>): Promise<T> => (copies ? copies.afterChange(work) : work());
 
   // Browser tests reset to the demo before each test: the day's demo is made and loaded once,
   // then put back from a copy kept in the database.
@@ -169,10 +178,10 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     try {
       switch (action) {
         case 'reset':
-          await resetDemo(demo);
+          await change(() => resetDemo(demo));
           break;
         case 'load':
-          await load(body as Dataset);
+          await change(() => load(body as Dataset));
           break;
         case 'faults/latency':
           faults.latency(Number(body.ms));
@@ -214,6 +223,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
   };
 
   await load(settings.initial ?? {});
+  if (settings.readCopies) copies = await ReadCopies.start(db, settings.readCopies);
+  const rest = new RestApi(db.catalog, copies ?? db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -230,13 +241,14 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     auth,
     db,
     load: async (dataset) => {
-      await load(dataset);
+      await change(() => load(dataset));
     },
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      await copies?.close();
       await db.close();
     },
   };

@@ -21,6 +21,7 @@ describe('readSettings', () => {
       statementTimeoutMs: 8000,
       anonStatementTimeoutMs: 3000,
       refreshReuseSeconds: 10,
+      readCopies: 0,
       datasetFile: undefined,
       test: false,
     });
@@ -32,7 +33,7 @@ describe('readSettings', () => {
 
   it('takes the environment and the command line', () => {
     const settings = readSettings(
-      ['--port', '56000', '--dataset', 'hotel.json', '--test'],
+      ['--port', '56000', '--dataset', 'hotel.json', '--copies', '3', '--test'],
       {
         OVALINDE_JWT_SECRET: 's'.repeat(40),
         OVALINDE_EMAIL_DOMAIN: 'phone.example.org',
@@ -45,6 +46,7 @@ describe('readSettings', () => {
         OVALINDE_STATEMENT_TIMEOUT_MS: '500',
         OVALINDE_ANON_STATEMENT_TIMEOUT_MS: '200',
         OVALINDE_REFRESH_REUSE_INTERVAL: '0',
+        OVALINDE_DB_COPIES: '2',
       },
       dir(),
     );
@@ -60,6 +62,7 @@ describe('readSettings', () => {
       statementTimeoutMs: 500,
       anonStatementTimeoutMs: 200,
       refreshReuseSeconds: 0,
+      readCopies: 3,
       datasetFile: 'hotel.json',
       test: true,
     });
@@ -74,6 +77,8 @@ describe('readSettings', () => {
     [[], { OVALINDE_DB_AGGREGATES: 'yes' }],
     [[], { OVALINDE_STATEMENT_TIMEOUT_MS: '0' }],
     [[], { OVALINDE_REFRESH_REUSE_INTERVAL: '1.5' }],
+    [[], { OVALINDE_DB_COPIES: 'four' }],
+    [['--copies', '-1'], {}],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readSettings(argv, env, dir())).toThrow();
   });

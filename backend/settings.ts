@@ -19,6 +19,7 @@ export interface MainSettings {
   statementTimeoutMs: number;
   anonStatementTimeoutMs: number;
   refreshReuseSeconds: number;
+  readCopies: number;
   datasetFile?: string;
   test: boolean;
 }
@@ -28,6 +29,7 @@ export class SettingsError extends Error {}
 /** Reads the command line and the OVALINDE_* environment; every setting is optional. */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = DATA_DIR): MainSettings {
   let port = env.OVALINDE_BACKEND_PORT ? positiveInt('OVALINDE_BACKEND_PORT', env.OVALINDE_BACKEND_PORT) : 54321;
+  let readCopies = env.OVALINDE_DB_COPIES ? wholeNumber('OVALINDE_DB_COPIES', env.OVALINDE_DB_COPIES) : 0;
   let datasetFile: string | undefined;
   let test = false;
   for (let i = 0; i < argv.length; i++) {
@@ -39,8 +41,9 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     };
     if (arg === '--port') port = positiveInt('--port', value());
     else if (arg === '--dataset') datasetFile = value();
+    else if (arg === '--copies') readCopies = wholeNumber('--copies', value());
     else if (arg === '--test') test = true;
-    else throw new SettingsError(`unknown argument ${arg} (use --port N, --dataset file.json, --test)`);
+    else throw new SettingsError(`unknown argument ${arg} (use --port N, --dataset file.json, --copies N, --test)`);
   }
   return {
     port,
@@ -60,6 +63,7 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     refreshReuseSeconds: env.OVALINDE_REFRESH_REUSE_INTERVAL
       ? wholeNumber('OVALINDE_REFRESH_REUSE_INTERVAL', env.OVALINDE_REFRESH_REUSE_INTERVAL)
       : 10,
+    readCopies,
     datasetFile,
     test,
   };

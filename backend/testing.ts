@@ -25,6 +25,8 @@ export interface TestBackendOptions {
   /** Seconds during which a used refresh token may be used again (default 10). */
   refreshReuseSeconds?: number;
   emailDomain?: string;
+  /** Read-only copies of the database that answer the REST reads in parallel (default: none). */
+  readCopies?: number;
 }
 
 export interface TestBackend {
@@ -74,6 +76,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     tokenLifetimeSeconds: options.tokenLifetimeSeconds,
     statementTimeouts: options.statementTimeouts,
     refreshReuseSeconds: options.refreshReuseSeconds,
+    readCopies: options.readCopies,
   });
 
   const anonClient = (fetch?: typeof globalThis.fetch): SupabaseClient =>

@@ -34,6 +34,8 @@ function freePort(): Promise<number> {
   });
 }
 
+const READ_COPIES = 4;
+
 export interface BackendOptions {
   /** A dataset file to serve instead of the demo hotels. */
   datasetFile?: string;
@@ -57,6 +59,12 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
   const env: NodeJS.ProcessEnv = { ...process.env, OVALINDE_JWT_SECRET: secret, OVALINDE_EMAIL_DOMAIN: emailDomain };
   if (options.maxRows) env.OVALINDE_MAX_ROWS = String(options.maxRows);
   if (options.aggregates) env.OVALINDE_DB_AGGREGATES = 'true';
+  // The hosted REST server answers concurrent requests on a pool of database connections, each
+  // request on its own, so a burst of reads runs in parallel even on a small instance of a few
+  // cores. Four copies answer as such an instance would, and on a machine shared with other work
+  // they leave most cores to the browser and the request log, which run at the same time; for
+  // the five-year hotel they take about 7 GB of memory more.
+  env.OVALINDE_DB_COPIES = String(READ_COPIES);
   const child = spawn(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env,

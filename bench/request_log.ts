@@ -148,11 +148,66 @@ function brotli(whole: Buffer): Buffer {
   return done;
 }
 
-/** Bytes of a request on the way up: its line and headers, and its body. */
+/** Bytes of an HTTP/1.1 request on the way up: its line and headers, and its body. */
 function requestBytes(req: IncomingMessage | Http2ServerRequest): number {
   let n = (req.url ?? '').length + 16;
   for (const [k, v] of Object.entries(req.headers)) n += k.length + String(v).length + 4;
   return n + Number(req.headers['content-length'] ?? 0);
+}
+
+/** The size of the header table that each side of an HTTP/2 connection keeps by default. */
+const HEADER_TABLE_BYTES = 4096;
+
+/**
+ * The header table of one HTTP/2 connection's requests: HTTP/2 sends a header already in it as
+ * an index of a byte or two, and a new one in full, added to it (the oldest leave once it holds
+ * 4 096 bytes, each entry counting 32 bytes more than its text). Chromium adds every header but
+ * the pseudo-headers other than `:authority`: a read's token and key, sent in full with the first
+ * request, cost nothing more after (about 50 bytes a request on the wire, against 1.5 KB written out).
+ */
+export class HeaderTable {
+  private readonly entries: { key: string; size: number }[] = [];
+  private readonly keys = new Set<string>();
+  private bytes = 0;
+
+  /** Bytes of one request's header block, which enters the table as it is sent. */
+  blockBytes(headers: Iterable<[string, string]>): number {
+    let n = 0;
+    for (const [name, value] of headers) {
+      const key = `${name}: ${value}`;
+      if (this.keys.has(key)) {
+        n += 1;
+        continue;
+      }
+      n += name.length + value.length + 2;
+      if (name.startsWith(':') && name !== ':authority') continue;
+      this.add(key, name.length + value.length + 32);
+    }
+    return n;
+  }
+
+  private add(key: string, size: number): void {
+    if (size > HEADER_TABLE_BYTES) return;
+    while (this.bytes + size > HEADER_TABLE_BYTES) {
+      const oldest = this.entries.shift()!;
+      this.keys.delete(oldest.key);
+      this.bytes -= oldest.size;
+    }
+    this.entries.push({ key, size });
+    this.keys.add(key);
+    this.bytes += size;
+  }
+}
+
+const headerTables = new WeakMap<object, HeaderTable>();
+
+/** Bytes of an HTTP/2 request on the way up: a frame header, its header block as compressed on its connection, and its body. */
+function http2RequestBytes(req: Http2ServerRequest): number {
+  const session = req.stream.session ?? req.stream;
+  let table = headerTables.get(session);
+  if (!table) headerTables.set(session, (table = new HeaderTable()));
+  const headers = Object.entries(req.headers).map(([k, v]) => [k, String(v)] as [string, string]);
+  return 9 + table.blockBytes(headers) + Number(req.headers['content-length'] ?? 0);
 }
 
 /**
@@ -192,7 +247,11 @@ export async function startRequestLog(target: string, options: PassThroughOption
     const out = res as ServerResponse;
     const body: Buffer[] = [];
     for await (const chunk of req) body.push(chunk as Buffer);
-    if (network) await Promise.all([sleep(network.profile.rttMs), network.up.carry(requestBytes(req))]);
+    if (network)
+      await Promise.all([
+        sleep(network.profile.rttMs),
+        network.up.carry(req.httpVersionMajor === 2 ? http2RequestBytes(req as Http2ServerRequest) : requestBytes(req)),
+      ]);
     const upstream = forward(url, { method: req.method, headers: forwardable(req.headers), agent }, (answer) => {
       void passOn(answer).catch(() => out.destroy());
     });

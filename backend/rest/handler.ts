@@ -1,5 +1,5 @@
-import type { CallerRole, Database } from '../database';
-import { queryText } from '../database';
+import type { Catalog } from '../catalog';
+import type { CallerRole, ReadRunner } from '../database';
 import { TokenError, type Claims, type Tokens } from '../auth/tokens';
 import { bearerToken, header, json, type ApiAnswer, type ApiRequest } from '../http_types';
 import { fromDatabase, RestError, unknownTable } from './errors';
@@ -17,7 +17,8 @@ export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { authenticated: 80
 /** `/rest/v1/<table>`: reads with PostgREST's semantics; nothing is writable. */
 export class RestApi {
   constructor(
-    private readonly db: Database,
+    private readonly catalog: Catalog,
+    private readonly reads: ReadRunner,
     private readonly tokens: Tokens,
     private readonly settings: ReadSettings = {},
     private readonly timeouts: StatementTimeouts = DEFAULT_STATEMENT_TIMEOUTS,
@@ -61,7 +62,7 @@ export class RestApi {
     if (table.startsWith('rpc/')) {
       throw new RestError(404, 'PGRST202', `Could not find the function public.${table.slice(4)} in the schema cache`);
     }
-    if (!this.db.catalog.table(table)) throw unknownTable(table);
+    if (!this.catalog.table(table)) throw unknownTable(table);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       // The REST roles hold the SELECT privilege only.
       throw new RestError(role === 'anon' ? 401 : 403, '42501', `permission denied for table ${table}`);
@@ -69,26 +70,20 @@ export class RestApi {
 
     const single = wantsObject(header(req, 'accept'));
     const request = parseReadRequest(req.query);
-    const plan = planRead(this.db.catalog, table, request, this.settings);
+    const plan = planRead(this.catalog, table, request, this.settings);
     const top = request.levels.get('');
     const range = rangeOf(header(req, 'range'), top?.offset, top?.limit);
     const counting = /\bcount=(exact|planned|estimated)\b/.test(header(req, 'prefer') ?? '');
 
     const timeoutMs = this.timeouts[role];
     const read = readStatement(plan, timeoutMs, single, range);
-    let dbMs = 0;
-    const { body, n, total } = await this.db.asCaller(role, claims, async (tx) => {
-      const started = performance.now();
-      const [row] = await queryText<{ body: string | null; n: number }>(tx, read.sql, read.params);
-      let count: number | undefined;
-      if (counting) {
-        const c = countStatement(plan, timeoutMs);
-        const [countRow] = await queryText<{ total: number }>(tx, c.sql, c.params);
-        count = countRow?.total ?? 0;
-      }
-      dbMs = performance.now() - started;
-      return { body: row?.body ?? 'null', n: row?.n ?? 0, total: count };
-    });
+    const statements = counting ? [read, countStatement(plan, timeoutMs)] : [read];
+    const { rows, ms } = await this.reads.read(role, claims, statements);
+    const [row] = (rows[0] ?? []) as { body: string | null; n: number }[];
+    const [countRow] = (rows[1] ?? []) as { total: number }[];
+    const body = row?.body ?? 'null';
+    const n = row?.n ?? 0;
+    const total = counting ? (countRow?.total ?? 0) : undefined;
 
     const offset = range?.offset ?? 0;
     const contentRange = `${n > 0 ? `${offset}-${offset + n - 1}` : '*'}/${total ?? '*'}`;
@@ -114,7 +109,7 @@ export class RestApi {
         'Content-Range': contentRange,
         // As PostgREST's server-timing setting: the time the statements ran, their wait for the
         // database left out, which is what the statement timeout bounds.
-        'Server-Timing': `transaction;dur=${dbMs.toFixed(1)}`,
+        'Server-Timing': `transaction;dur=${ms.toFixed(1)}`,
       },
       body: req.method === 'HEAD' ? '' : body,
     };

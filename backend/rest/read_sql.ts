@@ -1,4 +1,5 @@
 import type { Catalog, Relationship, Table } from '../catalog';
+import type { Statement } from '../database';
 import { RestError, unknownColumn, unknownTable } from './errors';
 import type { AggregateFunction, Condition, LevelOptions, ReadRequest, SelectItem } from './request';
 
@@ -39,11 +40,6 @@ interface PlanEmbed {
 export interface ReadPlan {
   root: PlanNode;
   maxRows?: number;
-}
-
-export interface Statement {
-  sql: string;
-  params: string[];
 }
 
 /** Casts a filter may write after `::` in a select. */
