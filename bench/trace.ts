@@ -107,19 +107,39 @@ export interface Task {
   what: string;
 }
 
+/** The complete events of the thread of `onThreadOf` that overlap `from` to `to` (µs), and its tasks among them. */
+function threadEvents(events: TraceEvent[], onThreadOf: TraceEvent, from: number, to: number) {
+  const onThread = events.filter(
+    (e) =>
+      e.pid === onThreadOf.pid && e.tid === onThreadOf.tid && e.ph === 'X' && e.dur !== undefined && e.ts + e.dur >= from && e.ts <= to,
+  );
+  const tasks = onThread.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  return { onThread, tasks };
+}
+
+/**
+ * When (ms from the tap `tap`) its main thread had drawn the frame that began `frameMs` after it:
+ * its first task from then on that hands a frame to the compositor. A page's frame callbacks are
+ * given the time their frame began, which comes before the work that held the main thread then
+ * and before the frame's own style, layout and paint.
+ */
+export function frameDrawnMs(events: TraceEvent[], tap: TraceEvent, frameMs: number): number {
+  const begun = tap.ts + frameMs * 1000;
+  const { onThread, tasks } = threadEvents(events, tap, begun, Infinity);
+  const commits = onThread.filter((e) => e.name === 'Commit');
+  const drawing = tasks.find((t) => t.ts >= begun && commits.some((c) => c.ts >= t.ts && c.ts <= t.ts + t.dur!));
+  return drawing ? (drawing.ts + drawing.dur! - tap.ts) / 1000 : frameMs;
+}
+
 /**
  * The main thread's tasks that overlap `from` to `to` (µs, trace clock), on the thread of the
  * event `onThreadOf`; the part of each outside that stretch is not counted.
  */
 export function tasksOf(events: TraceEvent[], onThreadOf: TraceEvent, from: number, to: number): Task[] {
   const within = (e: TraceEvent) => Math.max(0, Math.min(e.ts + e.dur!, to) - Math.max(e.ts, from));
-  const onMain = events.filter(
-    (e) =>
-      e.pid === onThreadOf.pid && e.tid === onThreadOf.tid && e.ph === 'X' && e.dur !== undefined && e.ts + e.dur >= from && e.ts <= to,
-  );
-  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
+  const { onThread, tasks } = threadEvents(events, onThreadOf, from, to);
   return tasks.map((t) => {
-    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
+    const inside = onThread.filter((e) => e !== t && e.ts >= t.ts && e.ts + e.dur! <= t.ts + t.dur!);
     // Each event's own time: its time in the stretch less that of the counted events directly inside it.
     const counted = inside.filter((e) => kind(e.name) !== null).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     const stack: TraceEvent[] = [];

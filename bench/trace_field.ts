@@ -5,7 +5,7 @@
 // collection), and the JavaScript that took the most time, by file and function.
 // `--again "Caisse,Nuits (audits)"` then traces those reports loaded again (`--rounds N` times
 // each, 2 by default), split into the tap to the first read leaving, the reads in flight (with
-// the server's own time), and the last answer to the frame that shows the report.
+// the server's own time), and the last answer until the frame that shows the report is drawn.
 // `--large` runs the five-year, 200-room hotel; `--aggregates on` the backend with its aggregate
 // functions; `--readable` an unminified build, whose profile names the app's functions (its times
 // are a little longer); `--keep DIR` writes the raw traces and profiles there.
@@ -19,6 +19,7 @@ import { FOUR_G, Network, settled, type LoggedRequest } from './request_log';
 import { scaleDataset } from './scale_data';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
 import {
+  frameDrawnMs,
   logShift,
   markTaps,
   profileLines,
@@ -41,9 +42,10 @@ const FIRST_LOAD_LISTING: ProfileListing = { files: 10, functions: 25, inclusive
 const PART_LISTING: ProfileListing = { files: 5, functions: 14, inclusive: 30 };
 
 /**
- * Prints the breakdown of one step from the tap `tap` to `endMs` after it. The requests logged by
- * the pass-through are put on the tap's clock through the browser's own record of sending the
- * first of them (a URL holding `firstPath`).
+ * Prints the breakdown of one step from the tap `tap` to the frame that began `endMs` after it
+ * and showed the step's end, until that frame was drawn. The requests logged by the pass-through
+ * are put on the tap's clock through the browser's own record of sending the first of them (a URL
+ * holding `firstPath`).
  */
 function firstLoad(
   label: string,
@@ -57,7 +59,8 @@ function firstLoad(
 ) {
   const zero = tap.ts;
   const shift = logShift(events, zero, requests, firstPath);
-  console.log(`\n=== ${label} (to the figures: ${endMs.toFixed(0)} ms from the tap)`);
+  const drawnMs = frameDrawnMs(events, tap, endMs);
+  console.log(`\n=== ${label} (to the figures: ${endMs.toFixed(0)} ms from the tap, their frame drawn by +${drawnMs.toFixed(0)})`);
   console.log(
     requestLines(
       requests.filter((r) => r.start + shift >= -sinceMs),
@@ -65,14 +68,15 @@ function firstLoad(
     ).join('\n'),
   );
   // The task that takes the tap began a moment before it.
-  console.log(taskLines(tasksOf(events, tap, zero - 50_000, zero + endMs * 1000 + 50_000), zero, LISTED_TASK_MS).join('\n'));
-  console.log(profileLines(profile, zero, zero + endMs * 1000, FIRST_LOAD_LISTING).join('\n'));
+  console.log(taskLines(tasksOf(events, tap, zero - 50_000, zero + drawnMs * 1000 + 50_000), zero, LISTED_TASK_MS).join('\n'));
+  console.log(profileLines(profile, zero, zero + drawnMs * 1000, FIRST_LOAD_LISTING).join('\n'));
 }
 
 /**
- * Prints a report loaded again, from its tap `tap` to `endMs` after it, in three parts: until its
- * first read leaves (the tap's own work), while its reads are in flight, and from the last
- * answer to the frame that shows it. `requests` are those logged since just before the tap.
+ * Prints a report loaded again, from its tap `tap` to the frame that began `endMs` after it and
+ * showed it, in three parts: until its first read leaves (the tap's own work), while its reads
+ * are in flight, and from the last answer until that frame was drawn. `requests` are those logged
+ * since just before the tap.
  */
 function loadAgain(
   label: string,
@@ -87,8 +91,9 @@ function loadAgain(
   const reads = requests.filter((r) => r.api === 'rest' && r.end + shift <= endMs);
   const firstSent = Math.min(...reads.map((r) => r.start + shift));
   const lastAnswer = Math.max(...reads.map((r) => r.end + shift));
+  const drawnMs = frameDrawnMs(events, tap, endMs);
   console.log(
-    `\n=== ${label}: tap → shown ${endMs.toFixed(0)} ms; ` +
+    `\n=== ${label}: tap → shown ${endMs.toFixed(0)} ms, that frame drawn by +${drawnMs.toFixed(0)}; ` +
       (reads.length
         ? `first read leaves at +${firstSent.toFixed(0)}, last answer +${lastAnswer.toFixed(0)} ms; ${reads.length} read${reads.length > 1 ? 's' : ''}`
         : 'no read'),
@@ -98,9 +103,9 @@ function loadAgain(
     ? [
         ['tap → first read leaves', 0, firstSent],
         ['reads in flight', firstSent, lastAnswer],
-        ['last answer → frame shown', lastAnswer, endMs],
+        ['last answer → frame drawn', lastAnswer, drawnMs],
       ]
-    : [['tap → frame shown', 0, endMs]];
+    : [['tap → frame drawn', 0, drawnMs]];
   for (const [title, fromMs, toMs] of parts) {
     const [from, to] = [zero + fromMs * 1000, zero + toMs * 1000];
     console.log(`--- ${title}: ${(toMs - fromMs).toFixed(1)} ms`);
