@@ -205,7 +205,10 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
-      const frame = (now: number) => {
+      // The time is taken as the frame's callbacks run, after any work that the frame waited for:
+      // the callbacks' own argument is the time the frame began, which can come before that work.
+      const frame = () => {
+        const now = performance.now();
         if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
         if (shell !== undefined) {
           loaded.forEach((t, i) => {
@@ -239,7 +242,8 @@ export interface Tapped {
  */
 async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
   // The watch is set up before the tap, as the sign-in's is: a poll started by the driver after
-  // the tap would run its own script on the page's main thread during the load it times.
+  // the tap would run its own script on the page's main thread during the load it times. As
+  // there, the time is taken as the frame's callbacks run.
   await page.evaluate(() => {
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
     const w = window as unknown as { __tap?: number; __shown?: Promise<{ ms: number; tapAt: number } | { failed: true }> };
@@ -252,7 +256,8 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       { capture: true, once: true },
     );
     w.__shown = new Promise((resolve) => {
-      const frame = (now: number) => {
+      const frame = () => {
+        const now = performance.now();
         const page = document.querySelector('.ov-stacked-page');
         const tap = w.__tap;
         if (tap !== undefined && page?.querySelector('.ov-error-retry')) return resolve({ failed: true });
