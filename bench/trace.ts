@@ -118,16 +118,15 @@ function threadEvents(events: TraceEvent[], onThreadOf: TraceEvent, from: number
 }
 
 /**
- * When (ms from the tap `tap`) its main thread had drawn the frame that began `frameMs` after it:
- * its first task from then on that hands a frame to the compositor. A page's frame callbacks are
- * given the time their frame began, which comes before the work that held the main thread then
- * and before the frame's own style, layout and paint.
+ * When (ms from the tap `tap`) its main thread had drawn the frame whose callbacks ran `frameMs`
+ * after it: the end of the task that handed that frame to the compositor, after the frame's own
+ * style, layout and paint.
  */
 export function frameDrawnMs(events: TraceEvent[], tap: TraceEvent, frameMs: number): number {
-  const begun = tap.ts + frameMs * 1000;
-  const { onThread, tasks } = threadEvents(events, tap, begun, Infinity);
-  const commits = onThread.filter((e) => e.name === 'Commit');
-  const drawing = tasks.find((t) => t.ts >= begun && commits.some((c) => c.ts >= t.ts && c.ts <= t.ts + t.dur!));
+  const at = tap.ts + frameMs * 1000;
+  const { onThread, tasks } = threadEvents(events, tap, at, Infinity);
+  const commit = onThread.filter((e) => e.name === 'Commit' && e.ts >= at).sort((a, b) => a.ts - b.ts)[0];
+  const drawing = commit && tasks.find((t) => t.ts <= commit.ts && commit.ts <= t.ts + t.dur!);
   return drawing ? (drawing.ts + drawing.dur! - tap.ts) / 1000 : frameMs;
 }
 
