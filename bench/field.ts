@@ -17,11 +17,10 @@ import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
 import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { allAnswered, criticalPath, Network, startRequestLog, type LoggedRequest, type NetworkProfile } from './request_log';
+import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
 import { scaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 
-const FOUR_G: NetworkProfile = { rttMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
 const CPU_SLOWDOWN = 4;
 const MAX_ROWS = 1000;
 const LOAD_BUDGET = 1.3;
@@ -62,21 +61,6 @@ async function longestTaskSince(page: Page, from: number, to: number): Promise<n
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   // The task that runs the tap's handler began a moment before the tap was noted.
   return tasks.filter(([start, d]) => start + d >= from && start <= to).reduce((m, [, d]) => Math.max(m, d), 0);
-}
-
-/**
- * Waits until every request has been answered and the page is idle with no new request: the
- * comparison that follows a load reads on after its own first answers (the clients report's 50
- * names once its stays and invoices are ranked), so a moment without requests is not its end.
- */
-async function settled(page: Page, entries: readonly LoggedRequest[]): Promise<void> {
-  for (;;) {
-    await allAnswered(entries);
-    const seen = entries.length;
-    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    if (entries.length === seen && !entries.some((r) => Number.isNaN(r.end))) return;
-  }
 }
 
 /**

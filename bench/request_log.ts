@@ -7,6 +7,7 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
+import type { Page } from '@playwright/test';
 
 /** One request seen on its way to the server: when it came and when its answer was complete. */
 export interface LoggedRequest {
@@ -25,6 +26,8 @@ export interface LoggedRequest {
   bytes: number;
   /** The answer's status; 0 until it comes, or when none came. */
   status: number;
+  /** The server's own account of its time (its `Server-Timing` header), if it gave one. */
+  serverTiming: string;
 }
 
 /**
@@ -37,6 +40,9 @@ export interface NetworkProfile {
   readonly downBytesPerSecond?: number;
   readonly upBytesPerSecond?: number;
 }
+
+/** The field's phone: 4G at 150 ms a round trip, 1.6 Mbit/s down and 750 kbit/s up. */
+export const FOUR_G: NetworkProfile = { rttMs: 150, downBytesPerSecond: 1_600_000 / 8, upBytesPerSecond: 750_000 / 8 };
 
 /** One direction of a link: bytes leave in the order they were handed over, at a fixed rate. */
 class Pipe {
@@ -234,6 +240,7 @@ export async function startRequestLog(target: string, options: PassThroughOption
       end: NaN,
       bytes: 0,
       status: 0,
+      serverTiming: '',
     };
     entries.push(entry);
     // HTTP/2's compatibility answer offers the same calls as HTTP/1's.
@@ -263,6 +270,7 @@ export async function startRequestLog(target: string, options: PassThroughOption
       const all = Buffer.concat(chunks);
       if (headers['content-length'] !== undefined) headers['content-length'] = String(all.length);
       entry.status = answer.statusCode ?? 502;
+      entry.serverTiming = String(headers['server-timing'] ?? '');
       out.writeHead(entry.status, headers);
       for (let at = 0; at < all.length; at += SLICE) {
         const slice = all.subarray(at, at + SLICE);
@@ -325,6 +333,21 @@ export async function allAnswered(entries: readonly LoggedRequest[]): Promise<vo
   const pause = () => sleep(150);
   await pause();
   while (entries.some((r) => Number.isNaN(r.end))) await pause();
+}
+
+/**
+ * Waits until every request has been answered and the page is idle with no new request: the
+ * comparison that follows a load reads on after its own first answers (the clients report's 50
+ * names once its stays and invoices are ranked), so a moment without requests is not its end.
+ */
+export async function settled(page: Page, entries: readonly LoggedRequest[]): Promise<void> {
+  for (;;) {
+    await allAnswered(entries);
+    const seen = entries.length;
+    await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (entries.length === seen && !entries.some((r) => Number.isNaN(r.end))) return;
+  }
 }
 
 function sleep(ms: number): Promise<void> {
