@@ -5,8 +5,11 @@ import { readFileSync } from 'node:fs';
 
 const ORDER = ['bench:reduction', 'bench:cold-start', 'bench:latency', 'bench:memory', 'bench:scale'];
 
+/** Tools for looking into a figure, which print none of their own. */
+const TOOLS = new Set(['bench:trace']);
+
 const scripts = Object.keys(JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).scripts ?? {})
-  .filter((name) => name.startsWith('bench:'))
+  .filter((name) => name.startsWith('bench:') && !TOOLS.has(name))
   .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
 
 function rank(name) {
