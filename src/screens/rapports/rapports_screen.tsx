@@ -174,6 +174,9 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>):
     dernier = share;
   };
   const enCours = _charger(services, choix)((share) => suivre(share));
+  // Its failure is the page's to show, once the page takes the load over: not an unhandled one
+  // in between, should it come before the page is drawn.
+  enCours.catch(() => undefined);
   return {
     choix,
     load: (onProgress) => {
