@@ -23,8 +23,8 @@ const Content = memo(
  * then the spinner, the error with its retry, or the last-update line and the content.
  *
  * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
- * error, the content of a new choice, whose long lists draw their first lines only), while the
- * content of a first load or a refresh follows in a transition that a newer change interrupts,
+ * error, the content of a first load or a new choice, whose long lists draw their first lines
+ * only), while the content of a refresh follows in a transition that a newer change interrupts,
  * and so does taking the content of the choice before off the screen: that content stays
  * hidden, not removed, until the current choice's content is drawn.
  */
@@ -49,14 +49,13 @@ export function LoadedArea<T>({
     void load.refresh().finally(() => setRetrying(false));
   };
   const { state } = load;
-  const [firstKey] = useState(load.key);
   const deferred = useDeferredValue(state);
   const deferredKey = useDeferredValue(load.key);
-  // The content of a new choice is drawn in the render that brings its answer: waiting for the
-  // deferred value to catch up cost a frame more, and then the transition's own frames. Only a
-  // refresh of the content on screen, and the screen's first load (drawn as the screen itself
-  // is), still draw in a transition.
-  const newChoice = state.status === 'done' && load.key !== firstKey && !(deferredKey === load.key && deferred.status === 'done');
+  // The content of a first load or a new choice is drawn in the render that brings its answer:
+  // waiting for the deferred value to catch up cost a frame more, then the transition's own
+  // frames, each slice of it waiting for a frame of its own on a phone. Only a refresh of the
+  // content on screen still draws in a transition, the content before it staying meanwhile.
+  const newChoice = state.status === 'done' && !(deferredKey === load.key && deferred.status === 'done');
   const shown = newChoice ? state : deferred;
   const shownKey = newChoice ? load.key : deferredKey;
   // A refresh of the same choice keeps its content on screen while the new one is drawn.

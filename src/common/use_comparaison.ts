@@ -17,7 +17,7 @@ export interface AvecComparaison<T, C> {
  * when `actif` is false. Its start draws nothing: the screen is drawn again when it is answered.
  */
 export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key: string, actif: boolean): AvecComparaison<T, C> {
-  // Deferred as the content is (see LoadedArea): true once the render drawing the main figures is in.
+  // Deferred: the main figures are drawn in the render that brings them, this catches up after it.
   const montre = useDeferredValue(main.state.status === 'done' ? main.key : null);
   const pret = actif && montre === key;
   const cle = `${key}|${actif}`;
