@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { control } from './backend_control';
-import { expect, signIn, test } from './fixtures';
+import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
 import { RapportsPage } from './rapports_page';
 import { iso, jourUtc } from './dates';
@@ -41,6 +41,35 @@ test('after sign-in the first tab is selected and all four tabs have started loa
   await expect.poll(() => reads('reservations')).toBeGreaterThanOrEqual(1);
   await expect.poll(() => reads('rooms')).toBeGreaterThanOrEqual(2);
   await expect.poll(() => reads('payments')).toBeGreaterThanOrEqual(2);
+});
+
+test("each tab's rows are read once, whether the sign-in or a start with the session kept begins the reads", async ({ page }) => {
+  const reads: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname.startsWith('/rest/v1/')) reads.push(r.url());
+  });
+  const twice = () => reads.filter((url, i) => reads.indexOf(url) !== i);
+  const shell = new Shell(page);
+  const allLoaded = async () => {
+    for (const tab of ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'] as const) {
+      await expect(shell.panel(tab).getByText(/Dernière mise à jour à/)).toBeAttached();
+    }
+    await page.waitForLoadState('networkidle');
+  };
+  // With the signed-in side's code there by the tap, as after an owner's typing.
+  const shellCode = page.waitForResponse(/\/assets\/home_shell-[^/]*\.js$/);
+  const login = await LoginPage.open(page);
+  await shellCode;
+  await login.signIn(DEMO.owner, DEMO_PASSWORD);
+  await allLoaded();
+  expect(reads.length).toBeGreaterThan(4);
+  expect(twice()).toEqual([]);
+
+  reads.length = 0;
+  await page.reload();
+  await allLoaded();
+  expect(reads.length).toBeGreaterThan(4);
+  expect(twice()).toEqual([]);
 });
 
 test('switching tabs shows each as it was left, without a new request', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { startTransition, useLayoutEffect, useState } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
 import { LoginScreen } from './auth/login_screen';
 import { DeferredCode } from './deferred_code';
@@ -58,24 +58,53 @@ export function OvalindeApp({ services }: { services: Services }) {
   );
 }
 
-/** The home shell while signed in, the login screen otherwise; switches at each announcement of the session. */
+/**
+ * The home shell while signed in, the login screen otherwise; switches at each announcement of
+ * the session, in a transition: the tabs' reads that a sign-in begins leave in its first slice,
+ * not after the whole first pass of the shell.
+ */
 export function RootRouter() {
-  const auth = useAnnounced(useServices().auth);
-  return auth.isLoggedIn ? <SignedIn /> : <LoginScreen />;
+  const { auth } = useServices();
+  const [signedIn, setSignedIn] = useState(auth.isLoggedIn);
+  useLayoutEffect(() => {
+    const follow = () => startTransition(() => setSignedIn(auth.isLoggedIn));
+    // A change between the first render and this subscription is not missed.
+    follow();
+    return auth.subscribe(follow);
+  }, [auth]);
+  return signedIn ? <SignedIn /> : <LoginScreen />;
 }
 
 // The signed-in side (shell, tabs, account page) is a chunk of its own, so that a phone shows
 // the login screen without first fetching and running it. Start-up loads it before the first
 // frame when a session was restored, and fetches it in the background once the login screen is up.
-export const homeShellCode = new DeferredCode(() => import('./home_shell').then((m) => m.HomeShell));
+export const homeShellCode = new DeferredCode(() => import('./home_shell'));
+
+/**
+ * The tabs' reads leave as soon as a session's profile is known, with the shell's code there:
+ * at once for a session restored at start-up, and at the announcement of a sign-in, ahead of the
+ * render that draws the shell. The tabs take them over as they mount.
+ */
+export function beginTabLoadsWhenSignedIn(services: Services): void {
+  const { auth } = services;
+  let signedIn = false;
+  const follow = () => {
+    if (auth.isLoggedIn === signedIn) return;
+    signedIn = auth.isLoggedIn;
+    if (signedIn) homeShellCode.loaded?.beginTabLoads(services);
+    else homeShellCode.loaded?.forgetTabLoads();
+  };
+  auth.subscribe(follow);
+  follow();
+}
 
 /** The home shell, at once when its code is there, after a spinner (or the failure, with a retry) otherwise. */
 function SignedIn() {
-  const { value: Shell, failed, retry } = useDeferredCode(homeShellCode);
-  if (Shell) {
+  const { value: code, failed, retry } = useDeferredCode(homeShellCode);
+  if (code) {
     return (
       <ErrorBoundary area="signed-in" page>
-        {() => <Shell />}
+        {() => <code.HomeShell />}
       </ErrorBoundary>
     );
   }

@@ -23,10 +23,10 @@ import { StackedPage, usePages } from './navigation';
 import { useServices, type Services } from './services';
 import type { Ouverture } from './screens/rapports/rapports_screen';
 import { loadRapportsCatalogue } from './data/repository';
-import { DashboardScreen } from './screens/dashboard_screen';
-import { ChambresScreen } from './screens/chambres_screen';
-import { ArriveesDepartsScreen } from './screens/arrivees_departs_screen';
-import { FinancesScreen } from './screens/finances_screen';
+import { DashboardScreen, dashboardAhead } from './screens/dashboard_screen';
+import { ChambresScreen, chambresAhead } from './screens/chambres_screen';
+import { ArriveesDepartsScreen, arriveesDepartsAhead } from './screens/arrivees_departs_screen';
+import { FinancesScreen, financesAhead } from './screens/finances_screen';
 import { CompteScreen } from './screens/compte_screen';
 import { LiveTabDrawn } from './screens/live_tab';
 import './home_shell.css';
@@ -56,6 +56,21 @@ const _tabs: readonly _Tab[] = [
   { label: "Aujourd'hui", icon: todayOutline, selectedIcon: today, color: GREEN, Screen: ArriveesDepartsScreen },
   { label: 'Finances', icon: cashOutline, selectedIcon: cash, color: AMBER, Screen: FinancesScreen },
 ];
+
+const _tabLoads = [dashboardAhead, chambresAhead, arriveesDepartsAhead, financesAhead] as const;
+
+/**
+ * Begins the four tabs' first loads, for the shell about to be drawn: their reads then leave
+ * before its first pass (a tenth of a second on a phone) rather than after it.
+ */
+export function beginTabLoads(services: Services): void {
+  for (const load of _tabLoads) load.begin(services);
+}
+
+/** Drops the tabs' loads begun and not taken: the session has ended. */
+export function forgetTabLoads(): void {
+  for (const load of _tabLoads) load.forget();
+}
 
 interface _PlusItem {
   label: string;

@@ -16,7 +16,7 @@ import { ConfigError, readConfig } from './config';
 import { hasStoredSession, openBackend } from './data/backend';
 import { Repository } from './data/repository';
 import { deviceStore } from './device_store';
-import { OvalindeApp, applyThemeMode, homeShellCode, installThemes } from './app';
+import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from './theme_mode_service';
 import { ComparaisonService } from './comparaison_service';
 import { registerAppWorker } from './app_worker';
@@ -71,8 +71,11 @@ async function start(root: Root): Promise<void> {
   if (restored) await prepareSignedInSide(repository);
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
+  //    A restored session's tabs begin reading just before.
+  const services = { repository, auth, themeMode, comparaison };
+  beginTabLoadsWhenSignedIn(services);
   await hideSplash();
-  flushSync(() => root.render(<OvalindeApp services={{ repository, auth, themeMode, comparaison }} />));
+  flushSync(() => root.render(<OvalindeApp services={services} />));
   // The client's code right after the first frame, not when idle: an owner may type fast. A
   // failed fetch is fetched again by the sign-in, which fails with the connection message meanwhile.
   if (!stored) whenShown(() => void repository.open().catch(() => undefined));

@@ -38,7 +38,8 @@ export function LoginScreen() {
     } catch (e) {
       if (shown.current) setError(e instanceof AuthFailure ? e.message : MESSAGE_CONNEXION_IMPOSSIBLE);
     } finally {
-      if (shown.current) setBusy(false);
+      // Signed in, this screen is about to give way to the shell: its button stays busy until then.
+      if (shown.current && !auth.isLoggedIn) setBusy(false);
     }
   };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadController } from './use_load';
+import { LoadController, begunAhead } from './use_load';
 
 /** A load whose calls the test settles by hand, in any order, and through which it tells their progress. */
 function manualLoad<T>() {
@@ -208,5 +208,35 @@ describe('LoadController', () => {
     expect(c.snapshot().state).toEqual({ status: 'done', value: 'b' });
     m.call(2).resolve('b2');
     await refresh;
+  });
+});
+
+describe('begunAhead', () => {
+  it('reads once from the start, and hands over the progress so far, then the rest, then the outcome', async () => {
+    const m = manualLoad<string>();
+    const ahead = begunAhead(m.load);
+    expect(m.count()).toBe(1);
+    m.call(0).progress(0.25);
+    const c = new LoadController<string>(() => Promise.reject(new Error('read again')), 'k');
+    const run = c.start('k', ahead);
+    await Promise.resolve();
+    expect(c.snapshot().state).toEqual({ status: 'loading', progress: 25 });
+    m.call(0).progress(0.5);
+    expect(c.snapshot().state).toEqual({ status: 'loading', progress: 50 });
+    m.call(0).resolve('rooms');
+    await run;
+    expect(c.snapshot().state).toEqual({ status: 'done', value: 'rooms' });
+    expect(m.count()).toBe(1);
+  });
+
+  it('keeps a failure that comes before the hand-over for the screen to show', async () => {
+    const m = manualLoad<string>();
+    const ahead = begunAhead(m.load);
+    m.call(0).reject(new Error('offline'));
+    // Not an unhandled rejection meanwhile: the test runner would fail on one.
+    await new Promise((r) => setTimeout(r, 0));
+    const c = new LoadController<string>(() => Promise.resolve('read again'), 'k');
+    await c.start('k', ahead);
+    expect(c.snapshot().state).toMatchObject({ status: 'error' });
   });
 });

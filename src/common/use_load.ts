@@ -112,18 +112,47 @@ export class LoadController<T> {
 }
 
 /**
- * Loads a screen's data when it is first attached and again whenever `key` changes.
- * `load` may be a new function at each render; the latest one is called.
+ * Begins `load` at once, ahead of the screen that is to show it. Until that screen takes it over,
+ * its progress is kept and a failure is not an unhandled one: the screen shows both once the load
+ * is its own. Calling the result hands the load under way over, telling its progress from then on.
  */
-export function useLoad<T>(load: (onProgress: OnProgress) => Promise<T>, key = ''): Load<T> {
+export function begunAhead<T>(load: (onProgress: OnProgress) => Promise<T>): (onProgress: OnProgress) => Promise<T> {
+  let last: number | undefined;
+  let follow: OnProgress = (share) => {
+    last = share;
+  };
+  const running = load((share) => follow(share));
+  running.catch(() => undefined);
+  return (onProgress) => {
+    follow = onProgress;
+    if (last !== undefined) onProgress(last);
+    return running;
+  };
+}
+
+/**
+ * Loads a screen's data when it is first attached and again whenever `key` changes.
+ * `load` may be a new function at each render; the latest one is called. `ahead`, given at the
+ * first render: the load of `key` already begun (see `begunAhead`), which the first load takes
+ * over instead of reading again.
+ */
+export function useLoad<T>(
+  load: (onProgress: OnProgress) => Promise<T>,
+  key = '',
+  ahead?: (onProgress: OnProgress) => Promise<T>,
+): Load<T> {
   const latest = useRef(load);
   useLayoutEffect(() => {
     latest.current = load;
   });
   const [controller] = useState(() => new LoadController<T>((onProgress) => latest.current(onProgress), key));
   const snap = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const begun = useRef(ahead);
   useEffect(() => {
-    if (!controller.startedFor(key)) void controller.start(key);
+    if (controller.startedFor(key)) return;
+    const taken = begun.current;
+    begun.current = undefined;
+    void controller.start(key, taken);
   }, [controller, key]);
   const begin = useCallback(
     (next: string, load: (onProgress: OnProgress) => Promise<T>) => void controller.start(next, load),

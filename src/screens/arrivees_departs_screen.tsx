@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { useLoad } from '../common/use_load';
@@ -6,20 +7,24 @@ import type { ReservationLite } from '../data/models';
 import { useServices } from '../services';
 import { encre } from '../theme';
 import { LiveTab } from './live_tab';
+import { LoadAhead } from './load_ahead';
 
 interface _Data {
   readonly arriveesDuJour: readonly ReservationLite[];
   readonly departsDuJour: readonly ReservationLite[];
 }
 
+/** Today's arrivals and departures, read together; the sign-in begins their load ahead of the screen. */
+export const arriveesDepartsAhead = new LoadAhead(({ repository, auth }) => async (): Promise<_Data> => {
+  const hotelId = await auth.hotelIdForLoad();
+  const [arriveesDuJour, departsDuJour] = await Promise.all([repository.arrivees(hotelId), repository.departs(hotelId)]);
+  return { arriveesDuJour, departsDuJour };
+});
+
 /** Today's expected arrivals and departures, both read together; "today" is the day of the last load. */
 export function ArriveesDepartsScreen() {
-  const { repository, auth } = useServices();
-  const load = useLoad(async (): Promise<_Data> => {
-    const hotelId = await auth.hotelIdForLoad();
-    const [arriveesDuJour, departsDuJour] = await Promise.all([repository.arrivees(hotelId), repository.departs(hotelId)]);
-    return { arriveesDuJour, departsDuJour };
-  });
+  const [ahead] = useState(() => arriveesDepartsAhead.take());
+  const load = useLoad(arriveesDepartsAhead.of(useServices()), '', ahead);
   return (
     <LiveTab title="Aujourd'hui" load={load} errorMessage="Impossible de charger les arrivées/départs.">
       {(data) => (

@@ -6,11 +6,19 @@ import type { RoomLite } from '../data/models';
 import { roomStatutColor, roomStatutLabel } from '../format';
 import { useServices } from '../services';
 import { LiveTab } from './live_tab';
+import { LoadAhead } from './load_ahead';
+
+/** The rooms' load, which the sign-in begins ahead of the screen. */
+export const chambresAhead = new LoadAhead(
+  ({ repository, auth }) =>
+    async () =>
+      repository.rooms(await auth.hotelIdForLoad()),
+);
 
 /** Every room of the hotel as a coloured tile, three per row, largest number first. */
 export function ChambresScreen() {
-  const { repository, auth } = useServices();
-  const load = useLoad(async () => repository.rooms(await auth.hotelIdForLoad()));
+  const [ahead] = useState(() => chambresAhead.take());
+  const load = useLoad(chambresAhead.of(useServices()), '', ahead);
   return (
     <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
       {(rooms) => (rooms.length === 0 ? <EmptyHint text="Aucune chambre configurée." /> : <RoomGrid rooms={rooms} />)}

@@ -18,21 +18,27 @@ import { useAnnounced, useServices } from '../services';
 import { ENCRE_DISCRETE, encre } from '../theme';
 import { vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
+import { LoadAhead } from './load_ahead';
 import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
 
+/** The dashboard's main load, which the sign-in begins ahead of the screen. */
+export const dashboardAhead = new LoadAhead(({ repository, auth }) => async (onProgress) => {
+  const hotelId = await auth.hotelIdForLoad();
+  return repository.tracking(onProgress).dashboard(hotelId, auth.devise, auth.passage_actif);
+});
+
 /** The day's figures and the last twelve months' takings from one dashboard call; then the figures they are compared with. */
 export function DashboardScreen() {
-  const { repository, auth, comparaison } = useServices();
+  const services = useServices();
+  const { repository, auth, comparaison } = services;
   // The title follows the session profile.
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const main = useLoad(async (onProgress) => {
-    const hotelId = await auth.hotelIdForLoad();
-    return repository.tracking(onProgress).dashboard(hotelId, auth.devise, auth.passage_actif);
-  });
+  const [ahead] = useState(() => dashboardAhead.take());
+  const main = useLoad(dashboardAhead.of(services), '', ahead);
   const { load, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),

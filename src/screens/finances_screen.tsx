@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
 import { useLoad } from '../common/use_load';
@@ -9,6 +10,7 @@ import { libelleCode } from '../labels';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
 import { LiveTab } from './live_tab';
+import { LoadAhead } from './load_ahead';
 
 /** "05/03 — Espèces": the day and month as the time stamp was written, then the mode's label. */
 function _rowText(p: PaymentLite): string {
@@ -17,13 +19,20 @@ function _rowText(p: PaymentLite): string {
   return `${pad2(f.day)}/${pad2(f.month)} — ${libelleCode(p.mode)}`;
 }
 
+/** The latest payments' load, which the sign-in begins ahead of the screen. */
+export const financesAhead = new LoadAhead(
+  ({ repository, auth }) =>
+    async () =>
+      repository.derniersEncaissements(await auth.hotelIdForLoad()),
+);
+
 /** The hotel's latest payments (at most 40, newest first) and their total. */
 export function FinancesScreen() {
-  const { repository, auth } = useServices();
+  const services = useServices();
   // The currency follows the profile without reloading the payments.
-  useAnnounced(auth);
-  const devise = auth.devise;
-  const load = useLoad(async () => repository.derniersEncaissements(await auth.hotelIdForLoad()));
+  const devise = useAnnounced(services.auth).devise;
+  const [ahead] = useState(() => financesAhead.take());
+  const load = useLoad(financesAhead.of(services), '', ahead);
   return (
     <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
       {(payments) => {

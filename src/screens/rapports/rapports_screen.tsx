@@ -9,7 +9,7 @@ import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
 import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
-import { useLoad, type OnProgress } from '../../common/use_load';
+import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
 import { quandPrecedent } from '../../data/comparaison';
 import { rapportCompare } from '../../data/directions';
 import { formatJourCourt } from '../../format';
@@ -169,22 +169,7 @@ export interface Ouverture {
  */
 export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>): Ouverture {
   const choix = _choixInitial();
-  let dernier: number | undefined;
-  let suivre: OnProgress = (share) => {
-    dernier = share;
-  };
-  const enCours = _charger(services, choix)((share) => suivre(share));
-  // Its failure is the page's to show, once the page takes the load over: not an unhandled one
-  // in between, should it come before the page is drawn.
-  enCours.catch(() => undefined);
-  return {
-    choix,
-    load: (onProgress) => {
-      suivre = onProgress;
-      if (dernier !== undefined) onProgress(dernier);
-      return enCours;
-    },
-  };
+  return { choix, load: begunAhead(_charger(services, choix)) };
 }
 
 /**
@@ -203,12 +188,8 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
 
   const quand = { periode: choix.periode, jour: choix.jour };
   const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
-  const main = useLoad(charger(choix), _cle(choix));
-  // Before the load's own start (an effect after this one): the load under way is taken over.
+  const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
-  useLayoutEffect(() => {
-    if (ouverture) begin(_cle(ouverture.choix), ouverture.load);
-  }, [ouverture, begin]);
   const { load, precedent } = useComparaison(
     main,
     async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
