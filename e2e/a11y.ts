@@ -76,6 +76,11 @@ export function clippedText(page: Page): Promise<string[]> {
       const root = n.parentNode;
       return root instanceof ShadowRoot ? root.host : null;
     };
+    // Sections below the screen are laid out only as they come near it: here all of them are,
+    // as each is once scrolled to.
+    const everything = document.createElement('style');
+    everything.textContent = '* { content-visibility: visible !important; }';
+    document.head.appendChild(everything);
     const width = document.documentElement.clientWidth;
     const found: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -112,6 +117,7 @@ export function clippedText(page: Page): Promise<string[]> {
       if (!cut && !scrollsSideways && rects.some((r) => r.left < -1 || r.right > width + 1)) cut = 'off the screen';
       if (cut) found.push(`"${text.slice(0, 40)}" ${cut}`);
     }
+    everything.remove();
     return found;
   });
 }
