@@ -17,6 +17,7 @@ import {
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from './colors';
 import { ENCRE_DISCRETE, encre } from './theme';
 import { ErrorRetry } from './common/error_retry';
+import { OnScreen } from './common/loaded_area';
 import { DeferredCode } from './deferred_code';
 import { useDeferredCode } from './common/deferred_code';
 import { StackedPage, usePages } from './navigation';
@@ -138,7 +139,9 @@ const TabPanels = memo(function TabPanels({ selected, drawn }: { selected: numbe
           inert={i !== selected}
         >
           <LiveTabDrawn value={drawn === 'all' || (drawn === 'selected' && i === selected)}>
-            <Screen />
+            <OnScreen value={i === selected}>
+              <Screen />
+            </OnScreen>
           </LiveTabDrawn>
         </div>
       ))}

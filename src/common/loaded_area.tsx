@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useDeferredValue, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
@@ -19,12 +19,21 @@ const Content = memo(
 ) as <T>(props: { value: T; render: (value: T) => ReactNode; hidden: boolean }) => ReactNode;
 
 /**
+ * Whether the areas below are on the glass. A first load's content is drawn in the render that
+ * brings its answer only there: a hidden tab's follows in a transition, which gives way to the
+ * answers that the screen shown still waits for (a large read asks for its later pages once its
+ * first has been handled).
+ */
+export const OnScreen = createContext(true);
+
+/**
  * The content area of a screen that loads data, placed inside its IonContent: pull-to-refresh,
  * then the spinner, the error with its retry, or the last-update line and the content.
  *
  * A change of what is shown takes effect in the next frame (the spinner of a new choice, an
- * error, the content of a first load or a new choice, whose long lists draw their first lines
- * only), while the content of a refresh follows in a transition that a newer change interrupts,
+ * error, the content of a first load on screen or of a new choice, whose long lists draw their
+ * first lines only), while the content of a refresh, or of a hidden tab's first load, follows in
+ * a transition that a newer change interrupts,
  * and so does taking the content of the choice before off the screen: that content stays
  * hidden, not removed, until the current choice's content is drawn.
  */
@@ -49,13 +58,14 @@ export function LoadedArea<T>({
     void load.refresh().finally(() => setRetrying(false));
   };
   const { state } = load;
+  const onScreen = useContext(OnScreen);
   const deferred = useDeferredValue(state);
   const deferredKey = useDeferredValue(load.key);
-  // The content of a first load or a new choice is drawn in the render that brings its answer:
-  // waiting for the deferred value to catch up cost a frame more, then the transition's own
-  // frames, each slice of it waiting for a frame of its own on a phone. Only a refresh of the
+  // The content of a first load or a new choice on screen is drawn in the render that brings its
+  // answer: waiting for the deferred value to catch up cost a frame more, then the transition's
+  // own frames, each slice of it waiting for a frame of its own on a phone. A refresh of the
   // content on screen still draws in a transition, the content before it staying meanwhile.
-  const newChoice = state.status === 'done' && !(deferredKey === load.key && deferred.status === 'done');
+  const newChoice = state.status === 'done' && onScreen && !(deferredKey === load.key && deferred.status === 'done');
   const shown = newChoice ? state : deferred;
   const shownKey = newChoice ? load.key : deferredKey;
   // A refresh of the same choice keeps its content on screen while the new one is drawn.

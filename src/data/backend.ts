@@ -171,7 +171,6 @@ export async function eachPageOf(
   const later = Math.ceil((count - size) / size);
   progress?.expect(later);
   const once = repeatCheck();
-  take(once(data as Row[]));
   await new Promise<void>((resolve, reject) => {
     let failed = false;
     const fail = (e: unknown) => {
@@ -200,7 +199,13 @@ export async function eachPageOf(
           .catch(fail);
       }
     };
+    // The later pages are asked for first: handing the first page over may take a while.
     ask().catch(fail);
+    try {
+      take(once(data as Row[]));
+    } catch (e) {
+      fail(e);
+    }
   });
 }
 
