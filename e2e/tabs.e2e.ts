@@ -95,7 +95,8 @@ test.describe('with the demo hotel', () => {
     const amounts = await rows.locator('.ov-fin-row__montant').allInnerTexts();
     const sum = amounts.reduce((s, a) => s + Number(a.replace(' FCFA', '').replaceAll(NNBSP, '')), 0);
     await expect(finances.getByText(`Total affiché : ${sum.toLocaleString('fr-FR').replace(/\s/g, NNBSP)} FCFA`)).toBeVisible();
-    await expect(rows.first().locator('.ov-fin-row__text')).toHaveText(/^\d\d\/\d\d — \S*$/);
+    // A mode's label may hold spaces (« MTN MoMo »).
+    await expect(rows.first().locator('.ov-fin-row__text')).toHaveText(/^\d\d\/\d\d — \S.*$/);
   });
 });
 
