@@ -20,6 +20,7 @@ import { median, printFigures, type Figure } from './report';
 import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
 import { scaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
+import { option } from './command_line';
 
 const CPU_SLOWDOWN = 4;
 const MAX_ROWS = 1000;
@@ -244,12 +245,6 @@ async function coldStart(): Promise<Figure[]> {
       detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}`,
     },
   ];
-}
-
-/** The value given after `flag` on the command line, if any. */
-function option(flag: string): string | undefined {
-  const at = process.argv.indexOf(flag);
-  return at < 0 ? undefined : process.argv[at + 1];
 }
 
 /** `--only demo`, `--only large` or `--only cold-start` runs that part alone. */

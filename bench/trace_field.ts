@@ -18,6 +18,7 @@ import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnde
 import { FOUR_G, Network, settled, type LoggedRequest } from './request_log';
 import { scaleDataset } from './scale_data';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
+import { option } from './command_line';
 import {
   frameDrawnMs,
   logShift,
@@ -144,12 +145,6 @@ async function reportsAgain(page: Page, cdp: CDPSession, entries: LoggedRequest[
       loadAgain(name, load, tapsOf(load.events).at(-1)!, load.result.ms, entries.slice(from));
     }
   }
-}
-
-/** The value given after `flag` on the command line, if any. */
-function option(flag: string): string | undefined {
-  const at = process.argv.indexOf(flag);
-  return at < 0 ? undefined : process.argv[at + 1];
 }
 
 async function main(): Promise<void> {
