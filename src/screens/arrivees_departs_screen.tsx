@@ -1,13 +1,11 @@
-import { useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
-import { useLoad } from '../common/use_load';
 import { AMBER, GREEN, NAVY, roleInk } from '../colors';
 import type { ReservationLite } from '../data/models';
 import { useServices } from '../services';
 import { encre } from '../theme';
 import { LiveTab } from './live_tab';
-import { LoadAhead } from './load_ahead';
+import { LoadAhead, useLoadAhead } from './load_ahead';
 
 interface _Data {
   readonly arriveesDuJour: readonly ReservationLite[];
@@ -23,8 +21,7 @@ export const arriveesDepartsAhead = new LoadAhead(({ repository, auth }) => asyn
 
 /** Today's expected arrivals and departures, both read together; "today" is the day of the last load. */
 export function ArriveesDepartsScreen() {
-  const [ahead] = useState(() => arriveesDepartsAhead.take());
-  const load = useLoad(arriveesDepartsAhead.of(useServices()), '', ahead);
+  const load = useLoadAhead(arriveesDepartsAhead, useServices());
   return (
     <LiveTab title="Aujourd'hui" load={load} errorMessage="Impossible de charger les arrivées/départs.">
       {(data) => (

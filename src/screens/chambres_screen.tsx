@@ -1,12 +1,11 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
-import { useLoad } from '../common/use_load';
 import { roleInk, roleTint } from '../colors';
 import type { RoomLite } from '../data/models';
 import { roomStatutColor, roomStatutLabel } from '../format';
 import { useServices } from '../services';
 import { LiveTab } from './live_tab';
-import { LoadAhead } from './load_ahead';
+import { LoadAhead, useLoadAhead } from './load_ahead';
 
 /** The rooms' load, which the sign-in begins ahead of the screen. */
 export const chambresAhead = new LoadAhead(
@@ -17,8 +16,7 @@ export const chambresAhead = new LoadAhead(
 
 /** Every room of the hotel as a coloured tile, three per row, largest number first. */
 export function ChambresScreen() {
-  const [ahead] = useState(() => chambresAhead.take());
-  const load = useLoad(chambresAhead.of(useServices()), '', ahead);
+  const load = useLoadAhead(chambresAhead, useServices());
   return (
     <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
       {(rooms) => (rooms.length === 0 ? <EmptyHint text="Aucune chambre configurée." /> : <RoomGrid rooms={rooms} />)}

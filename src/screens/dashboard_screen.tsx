@@ -6,7 +6,6 @@ import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
-import { useLoad } from '../common/use_load';
 import { NAVY, roleInk } from '../colors';
 import { comparer } from '../data/comparaison';
 import { meilleurDe } from '../data/directions';
@@ -18,7 +17,7 @@ import { useAnnounced, useServices } from '../services';
 import { ENCRE_DISCRETE, encre } from '../theme';
 import { vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
-import { LoadAhead } from './load_ahead';
+import { LoadAhead, useLoadAhead } from './load_ahead';
 import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
@@ -37,8 +36,7 @@ export function DashboardScreen() {
   // The title follows the session profile.
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const [ahead] = useState(() => dashboardAhead.take());
-  const main = useLoad(dashboardAhead.of(services), '', ahead);
+  const main = useLoadAhead(dashboardAhead, services);
   const { load, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),

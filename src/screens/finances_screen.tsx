@@ -1,7 +1,5 @@
-import { useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
-import { useLoad } from '../common/use_load';
 import { NAVY } from '../colors';
 import { pad2, fieldsOf, parseDateTime } from '../date_time';
 import type { PaymentLite } from '../data/models';
@@ -10,7 +8,7 @@ import { libelleCode } from '../labels';
 import { useAnnounced, useServices } from '../services';
 import { encre } from '../theme';
 import { LiveTab } from './live_tab';
-import { LoadAhead } from './load_ahead';
+import { LoadAhead, useLoadAhead } from './load_ahead';
 
 /** "05/03 — Espèces": the day and month as the time stamp was written, then the mode's label. */
 function _rowText(p: PaymentLite): string {
@@ -31,8 +29,7 @@ export function FinancesScreen() {
   const services = useServices();
   // The currency follows the profile without reloading the payments.
   const devise = useAnnounced(services.auth).devise;
-  const [ahead] = useState(() => financesAhead.take());
-  const load = useLoad(financesAhead.of(services), '', ahead);
+  const load = useLoadAhead(financesAhead, services);
   return (
     <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
       {(payments) => {

@@ -1,4 +1,5 @@
-import { begunAhead, type OnProgress } from '../common/use_load';
+import { useState } from 'react';
+import { begunAhead, useLoad, type Load, type OnProgress } from '../common/use_load';
 import type { Services } from '../services';
 
 type ScreenLoad<T> = (onProgress: OnProgress) => Promise<T>;
@@ -32,4 +33,10 @@ export class LoadAhead<T> {
   forget(): void {
     this._begun = undefined;
   }
+}
+
+/** The screen's load (see `useLoad`), whose first load takes over the one begun ahead, if any. */
+export function useLoadAhead<T>(ahead: LoadAhead<T>, services: Services): Load<T> {
+  const [begun] = useState(() => ahead.take());
+  return useLoad(ahead.of(services), '', begun);
 }
