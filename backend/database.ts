@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { PGlite, type PGliteOptions, type Transaction } from '@electric-sql/pglite';
+import { PGlite, type PGliteOptions, type SerializerOptions, type Transaction } from '@electric-sql/pglite';
 import { Catalog } from './catalog';
 
 const SCHEMA = readFileSync(new URL('./schema.sql', import.meta.url), 'utf8');
@@ -98,8 +98,17 @@ export async function readAsCaller(pg: PGlite, role: CallerRole, claims: object,
   });
 }
 
-/** Runs a statement whose parameters are all texts. */
+/**
+ * Every parameter is sent as written. PGlite would pass each through its type's serializer, which
+ * is made for JavaScript values (a text for a bytea column is refused).
+ */
+const AS_WRITTEN: SerializerOptions = new Proxy({}, { get: () => String });
+
+/**
+ * Runs a statement whose parameters are texts, each typed by the statement itself (`$1::text`,
+ * `$2::"timestamptz"`): the server reads each as its type once, as it binds the statement.
+ */
 export async function queryText<T>(tx: Transaction | PGlite, sql: string, params: string[]): Promise<T[]> {
-  const result = await tx.query<T>(sql, params, { paramTypes: params.map(() => TEXT_OID) });
+  const result = await tx.query<T>(sql, params, { serializers: AS_WRITTEN });
   return result.rows;
 }

@@ -333,6 +333,8 @@ describe('filters', () => {
     expect(bounds).toEqual([{ montant: 15000 }]);
     expect(await rows(db.from('payments').select('mode').gt('montant', 1.4).lt('montant', 2))).toEqual([{ mode: 'orange_money' }]);
     expect(await rows(db.from('fournisseurs').select('nom').is('actif', true))).toEqual([{ nom: 'Ivoire Linge' }]);
+    expect(await rows(db.from('fournisseurs').select('nom').eq('actif', 'true'))).toEqual([{ nom: 'Ivoire Linge' }]);
+    expect(await rows(db.from('fournisseurs').select('nom').eq('actif', 'false'))).toEqual([]);
     expect(await rows(db.from('payments').select('montant').not('resto_commande_id', 'is', null))).toEqual([]);
   });
 

@@ -225,6 +225,16 @@ class Params {
     return `$${this.values.length}::text`;
   }
 
+  /**
+   * A value of the column's type, read once as the statement is bound, as the hosted server's
+   * typed parameters are: a cast from text is only stable (the time zone reads timestamps), so
+   * the planner would leave it in the filter and run it again for every row it scans.
+   */
+  typed(value: string, type: string): string {
+    this.values.push(value);
+    return `$${this.values.length}::${ident(type)}`;
+  }
+
   /** True while the statement is within its timeout; raises 57014 after. The deadline is an InitPlan, computed once. */
   withinTimeout(): string {
     this.deadlineCheck ??=
@@ -364,7 +374,7 @@ function conditionSql(node: PlanNode, c: Condition, params: Params): string {
       sql = `${ident(embed?.joinAlias ?? '')}.v is ${c.value === 'null' ? '' : 'not '}null`;
     } else {
       const col = `${ident(node.alias)}.${ident(column.name)}`;
-      const typed = (value: string): string => `cast(${params.text(value)} as ${ident(column.type)})`;
+      const typed = (value: string): string => params.typed(value, column.type);
       switch (c.op) {
         case 'eq':
           sql = `${col} = ${typed(c.value)}`;
