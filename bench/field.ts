@@ -158,6 +158,7 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
 function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
   const figures: Figure[] = [];
   let chipTask = 0;
+  let chipTaskLoad = '';
   let signInTask = 0;
   for (const [name, ms] of loads) {
     const m = (f: (x: Measured) => number) => median(ms.map(f));
@@ -171,7 +172,10 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
     });
     const task = Math.max(...ms.map((x) => x.longestTaskMs));
     // The first report opens from the "Plus" sheet, not from a chip.
-    if (name.startsWith('report ') && name !== `report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`) chipTask = Math.max(chipTask, task);
+    if (name.startsWith('report ') && name !== `report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}` && task > chipTask) {
+      chipTask = task;
+      chipTaskLoad = name.slice('report '.length);
+    }
     if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
     if (hotel.large) {
       const clients = name.startsWith('report Clients');
@@ -190,7 +194,7 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap${chipTaskLoad ? `; the longest on ${chipTaskLoad}` : ''}`,
     },
     {
       name: 'longest task from sign-in to the tabs',
