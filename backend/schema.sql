@@ -297,10 +297,12 @@ create index on reservations (hotel_id, date_arrivee);
 create index on reservations (hotel_id, date_depart);
 create index on reservation_nuits (hotel_id, date);
 create index on reservation_services (hotel_id, created_at);
-create index on payments (hotel_id, created_at);
-create index on resto_commandes (hotel_id, created_at);
 create index on stock_movements (hotel_id, created_at);
-create index on staff_time_entries (hotel_id, horodatage);
+-- The moments that reads are ordered by, latest first and nulls last as the app asks: an index
+-- in that order hands the latest rows over without sorting every row of the hotel first.
+create index on payments (hotel_id, created_at desc nulls last);
+create index on resto_commandes (hotel_id, created_at desc nulls last);
+create index on staff_time_entries (hotel_id, horodatage desc nulls last);
 -- Reads that come in pages are ordered without ties, by id last: each page is then a walk along
 -- an index rather than a sort of every row of the hotel.
 do $$
