@@ -174,6 +174,29 @@ test.describe('the report screen', () => {
     await expect(rapports.tile("Taux d'occupation")).toHaveText(taux);
   });
 
+  test('a chip tap shows its chip selected and the spinner in the first frame after the tap', async ({ page }) => {
+    const rapports = await ouvrir(page);
+    await control.latency(1000);
+    await page.evaluate(() => {
+      const w = window as unknown as { premiereImage?: { chip?: string; spinner: boolean } };
+      const noter = () => {
+        w.premiereImage = {
+          chip: document.querySelector('.ov-rapports__chips [aria-pressed="true"]')?.textContent ?? undefined,
+          spinner: document.querySelector('.ov-loaded-area__spinner') !== null,
+        };
+      };
+      // Set before the app's own handler: its callback runs as the next frame begins.
+      addEventListener('click', () => requestAnimationFrame(noter), { capture: true, once: true });
+    });
+    await rapports.chip('Réservations').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { premiereImage?: unknown }).premiereImage))
+      .toEqual({
+        chip: 'Réservations',
+        spinner: true,
+      });
+  });
+
   test('a refresh of the occupancy report overtaken by a tap on "Clients" shows only the clients report', async ({ page }) => {
     const rapports = await ouvrir(page);
     // Records whether the occupancy figures ever come back once "Clients" is tapped.

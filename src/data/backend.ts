@@ -37,6 +37,12 @@ export async function openBackend(url: string, anonKey: string, requestTimeoutSe
   return db;
 }
 
+/** Resolves as the client next hands a request to the browser. */
+export function nextRequestSent(db: Db): Promise<void> {
+  // A load's view of the client (see `trackedDb`) shares the client's link.
+  return links.get(clientOf(db))?.nextSend() ?? new Promise(() => undefined);
+}
+
 /**
  * Whether a session stored by an earlier run waits on the device, read at once without the
  * client: by default the client keeps it in the web view's local storage, under a key named

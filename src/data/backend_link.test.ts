@@ -104,4 +104,18 @@ describe('BackendLink', () => {
     await l.fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', headers: headers(be.anonKey), body: '{}' });
     await expect(watch.stalled).resolves.toBeUndefined();
   });
+
+  it('tells when it has handed its next request to the browser, not before', async () => {
+    const steps: string[] = [];
+    const l = new BackendLink(be.url, be.anonKey, { requestMs: 300, pageMs: 900 }, (input, init) => {
+      steps.push('sent');
+      return fetch(input, init);
+    });
+    const told = l.nextSend().then(() => steps.push('told'));
+    await Promise.resolve();
+    expect(steps).toEqual([]);
+    const res = await l.fetch(roomsUrl(), { headers: headers(token) });
+    await told;
+    expect({ status: res.status, steps }).toEqual({ status: 200, steps: ['sent', 'told'] });
+  });
 });

@@ -41,6 +41,7 @@ export class BackendLink {
   private renewer: () => Promise<string | null> = () => Promise.resolve(null);
   private renewal: { from: string; token: Promise<string | null> } | null = null;
   private readonly stallListeners = new Set<() => void>();
+  private readonly sendListeners = new Set<() => void>();
 
   constructor(
     private readonly baseUrl: string,
@@ -62,6 +63,11 @@ export class BackendLink {
       this.stallListeners.add(listener);
     });
     return { stalled, cancel: () => this.stallListeners.delete(listener) };
+  }
+
+  /** Resolves as the link next hands a request to the browser. */
+  nextSend(): Promise<void> {
+    return new Promise((resolve) => this.sendListeners.add(resolve));
   }
 
   readonly fetch = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
@@ -96,7 +102,10 @@ export class BackendLink {
     }, limitMs);
     const signal = init.signal ? AbortSignal.any([init.signal, timer.signal]) : timer.signal;
     try {
-      const res = await this.send(url, { ...init, signal });
+      const sending = this.send(url, { ...init, signal });
+      for (const l of [...this.sendListeners]) l();
+      this.sendListeners.clear();
+      const res = await sending;
       const body = NULL_BODY_STATUSES.includes(res.status) ? null : await res.arrayBuffer();
       return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
     } catch (e) {

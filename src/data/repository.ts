@@ -1,5 +1,5 @@
 import { DeferredCode } from '../deferred_code';
-import { currentSession, isLostAnswer, rowOrNone, type Db } from './backend';
+import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { ReadProgress, trackedDb } from './read_progress';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
@@ -136,6 +136,11 @@ export class Repository {
     this.accessToken = null;
     await (db.auth as unknown as LocalSessionDrop)._removeSession();
     if (token !== null) void db.auth.admin.signOut(token, 'local');
+  }
+
+  /** Resolves as the client next hands a request to the browser; never while it is not open. */
+  nextRequestSent(): Promise<void> {
+    return this.client === null ? new Promise(() => undefined) : nextRequestSent(this.client);
   }
 
   /** The same reads, each page of which is told to `onProgress` as the share of the pages known so far. */

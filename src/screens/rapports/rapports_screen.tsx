@@ -1,4 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
@@ -198,15 +199,25 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
   );
 
   // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
+  // Its render (the chip, the spinner) follows the first read out, still in the tap's task and
+  // so before the next frame: rendered at once, it came before the reads, which first take the
+  // client's few steps (the session, the request), and held them back by its length. A choice
+  // that reads nothing is drawn in the next task.
   const dernier = useRef(choix);
   const choisir = useCallback(
     (change: Partial<Omit<_Choix, 'n'>>) => {
       const suivant = { ...dernier.current, ...change, n: dernier.current.n + 1 };
       dernier.current = suivant;
-      begin(_cle(suivant), charger(suivant));
-      setChoix(suivant);
+      const load = begunAhead(charger(suivant));
+      const tache = new Promise((resolve) => setTimeout(resolve, 0));
+      void Promise.race([repository.nextRequestSent(), tache]).then(() =>
+        flushSync(() => {
+          begin(_cle(suivant), load);
+          setChoix(suivant);
+        }),
+      );
     },
-    [begin, charger],
+    [begin, charger, repository],
   );
   const fermerPicker = useCallback(() => setPicker(null), []);
   const fermerExplication = useCallback(() => setExplication(null), []);
