@@ -143,9 +143,13 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
       await measureTap(`report ${first}`, () => openRapports(page));
       const labels = RAPPORT_KEYS.map((key) => RAPPORTS[key].libelle).filter((l) => l === first || wantedReport(l));
-      for (const label of labels) if (label !== first) await measureTap(`report ${label}`, () => selectReport(page, label));
-      // A tap on the chip already selected loads nothing: with the first report alone there is no "again".
-      if (labels.length > 1) for (const label of labels) await measureTap(`report ${label} again`, () => selectReport(page, label));
+      const tapped = labels.filter((l) => l !== first);
+      for (const label of tapped) await measureTap(`report ${label}`, () => selectReport(page, label));
+      // A tap on the chip already selected loads nothing: the round again ends on the chip that is
+      // selected now, and with the first report alone there is no "again".
+      const selected = tapped.at(-1) ?? first;
+      const again = [...labels.filter((l) => l !== selected), selected];
+      if (labels.length > 1) for (const label of again) await measureTap(`report ${label} again`, () => selectReport(page, label));
       await context.close();
     }
   } finally {
