@@ -137,8 +137,8 @@ beforeAll(async () => {
 });
 
 /** A read over raw HTTP, to see statuses and headers as the server sends them. */
-async function raw(query: string, headers: Record<string, string> = {}): Promise<Response> {
-  return fetch(`${be.url}/rest/v1/${query}`, { headers: { apikey: be.anonKey, Authorization: `Bearer ${token}`, ...headers } });
+async function raw(query: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Response> {
+  return fetch(`${be.url}/rest/v1/${query}`, { method, headers: { apikey: be.anonKey, Authorization: `Bearer ${token}`, ...headers } });
 }
 
 async function rows(query: PromiseLike<{ data: unknown; error: unknown }>): Promise<unknown> {
@@ -453,5 +453,23 @@ describe('single rows and counts', () => {
     expect({ status: past.status, range: past.headers.get('content-range'), code: ((await past.json()) as { code: string }).code }).toEqual(
       { status: 416, range: '*/4', code: 'PGRST103' },
     );
+  });
+
+  it('answers HEAD with the status and range that GET has, and no body', async () => {
+    const reads: [string, Record<string, string>?][] = [
+      ['rooms?select=*', { Prefer: 'count=exact' }],
+      ['rooms?select=numero&order=numero', { Range: '1-2', Prefer: 'count=exact' }],
+      ['rooms?select=numero&offset=4', { Prefer: 'count=exact' }],
+      ['rooms?select=numero&offset=5', { Prefer: 'count=exact' }],
+      ['rooms?select=numero,room_categories(nom)&limit=3'],
+      [`rooms?select=numero&id=eq.${ROOM_201}`, { Accept: 'application/vnd.pgrst.object+json' }],
+      ['rooms?select=numero', { Accept: 'application/vnd.pgrst.object+json' }],
+    ];
+    for (const [query, headers] of reads) {
+      const [get, head] = await Promise.all([raw(query, headers), raw(query, headers, 'HEAD')]);
+      const answer = (r: Response) => ({ query, status: r.status, range: r.headers.get('content-range') });
+      expect(answer(head)).toEqual(answer(get));
+      expect(await head.text()).toBe('');
+    }
   });
 });

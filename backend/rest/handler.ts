@@ -76,7 +76,7 @@ export class RestApi {
     const counting = /\bcount=(exact|planned|estimated)\b/.test(header(req, 'prefer') ?? '');
 
     const timeoutMs = this.timeouts[role];
-    const read = readStatement(plan, timeoutMs, single, range);
+    const read = readStatement(plan, timeoutMs, single, range, req.method === 'HEAD');
     const statements = counting ? [read, countStatement(plan, timeoutMs)] : [read];
     const { rows, ms } = await this.reads.read(role, claims, statements);
     const [row] = (rows[0] ?? []) as { body: string | null; n: number }[];

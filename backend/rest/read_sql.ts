@@ -246,11 +246,20 @@ class Params {
 
 const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
 
-/** The statement whose one row holds the answer's JSON text (`body`) and its number of rows (`n`). */
-export function readStatement(plan: ReadPlan, timeoutMs: number, single: boolean, range?: { offset: number; limit?: number }): Statement {
+/**
+ * The statement whose one row holds the answer's JSON text (`body`) and its number of rows (`n`).
+ * An answer of headers only (`HEAD`) needs the number alone: its body, up to a page of JSON, is not made.
+ */
+export function readStatement(
+  plan: ReadPlan,
+  timeoutMs: number,
+  single: boolean,
+  range?: { offset: number; limit?: number },
+  headersOnly = false,
+): Statement {
   const params = new Params(timeoutMs);
   const core = nodeSql(plan.root, params, plan.maxRows, null, { range, counting: false });
-  const body = single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]'::json)::text`;
+  const body = headersOnly ? 'null::text' : single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]'::json)::text`;
   return { sql: `select ${body} as body, count(*)::int as n from (${core}) as _t`, params: params.values };
 }
 
