@@ -70,8 +70,8 @@ export class Database implements ReadRunner {
 /**
  * A database in memory, empty or made from a dump (`loadDataDir`), with the session's time zone set.
  * Its pages are all in memory, where a page read out of order costs about what the next one does:
- * the planner is told so, as a server on solid-state storage is, and then looks up a row of a
- * small table by its key rather than reading the whole table for each row that points to it.
+ * the planner is told so, as is usual for a server on solid-state storage, and then looks up a row
+ * of a small table by its key rather than reading the whole table for each row that points to it.
  */
 export async function openPGlite(timeZone: string, options: PGliteOptions): Promise<PGlite> {
   const pg = await PGlite.create(options);
