@@ -178,6 +178,34 @@ export interface SignIn {
 }
 
 /**
+ * `__watch(check)` in the page: `check(now)` runs as the callbacks of each frame that follows a
+ * change of the page run, until it returns true. The time is taken there, after any work that
+ * the frame waited for: the callbacks' own argument is the time the frame began, which can come
+ * before that work. Only the frames that the page's own changes call for are watched: a loop of
+ * frame callbacks would make the page draw a frame at every refresh of the screen during the load
+ * it times (4 to 7 ms of its main thread each at CPU 4×), which a phone showing a spinner does not.
+ */
+const WATCH = `window.__watch = (check) => {
+  let asked = false;
+  let done = false;
+  const frame = () => {
+    asked = false;
+    if (done || !check(performance.now())) return;
+    done = true;
+    observer.disconnect();
+  };
+  const observer = new MutationObserver(() => {
+    if (asked || done) return;
+    asked = true;
+    requestAnimationFrame(frame);
+  });
+  observer.observe(document, { subtree: true, childList: true });
+};`;
+
+/** The page's side of `WATCH`. */
+type Watching = { __watch: (check: (now: number) => boolean) => void };
+
+/**
  * Opens the app, signs in as the demo owner (also the default owner of a dataset without
  * accounts) and waits until every tab shows its content: each tab is timed from the shell's
  * first frame and from the tap, to the first frame in which its last-update line (shown with the
@@ -186,6 +214,7 @@ export interface SignIn {
 export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<SignIn> {
   // The scripts below are compiled with names kept, which calls a helper that the page lacks.
   await page.addInitScript({ content: 'window.__name = (f) => f;' });
+  await page.addInitScript({ content: WATCH });
   await page.goto(appUrl);
   // An owner takes seconds to type a phone number and a password: what the login screen fetches
   // once it is up (the backend client, the signed-in side's code) has come by the tap.
@@ -205,20 +234,16 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
-      // The time is taken as the frame's callbacks run, after any work that the frame waited for:
-      // the callbacks' own argument is the time the frame began, which can come before that work.
-      const frame = () => {
-        const now = performance.now();
+      (window as unknown as Watching).__watch((now) => {
         if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
-        if (shell !== undefined) {
-          loaded.forEach((t, i) => {
-            if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now;
-          });
-          if (loaded.every((t) => t !== undefined)) return resolve({ shell, tap: tap ?? shell, loaded: loaded as number[] });
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+        if (shell === undefined) return false;
+        loaded.forEach((t, i) => {
+          if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now;
+        });
+        if (!loaded.every((t) => t !== undefined)) return false;
+        resolve({ shell, tap: tap ?? shell, loaded: loaded as number[] });
+        return true;
+      });
     });
   }, TAB_NAMES.length);
   await page.getByRole('button', { name: 'Se connecter' }).click();
@@ -256,16 +281,16 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
       { capture: true, once: true },
     );
     w.__shown = new Promise((resolve) => {
-      const frame = () => {
-        const now = performance.now();
+      (window as unknown as Watching).__watch((now) => {
         const page = document.querySelector('.ov-stacked-page');
         const tap = w.__tap;
-        if (tap !== undefined && page?.querySelector('.ov-error-retry')) return resolve({ failed: true });
-        const body = page?.querySelector('.rapport-body:not([data-bench-old])');
-        if (tap !== undefined && body && !page?.querySelector('.ov-loaded-area__spinner')) return resolve({ ms: now - tap, tapAt: tap });
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+        if (tap === undefined) return false;
+        if (page?.querySelector('.ov-error-retry')) resolve({ failed: true });
+        else if (page?.querySelector('.rapport-body:not([data-bench-old])') && !page.querySelector('.ov-loaded-area__spinner'))
+          resolve({ ms: now - tap, tapAt: tap });
+        else return false;
+        return true;
+      });
     });
   });
   const sentAt = performance.now();
