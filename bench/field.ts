@@ -58,6 +58,9 @@ const LONG_TASKS = `
   }).observe({ type: 'longtask', buffered: true });
 `;
 
+/** What a longest task of 0 ms means: the browser notes only tasks of more than 50 ms. */
+const NO_LONG_TASK = 'no task over 50 ms';
+
 async function longestTaskSince(page: Page, from: number, to: number): Promise<number> {
   const tasks = await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks);
   // The task that runs the tap's handler began a moment before the tap was noted.
@@ -198,14 +201,14 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap${chipTaskLoad ? `; the longest on ${chipTaskLoad}` : ''}`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
     },
     {
       name: 'longest task from sign-in to the tabs',
       value: signInTask,
       unit: 'ms',
       budget: SIGN_IN_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×`,
+      detail: `CPU ${CPU_SLOWDOWN}×${signInTask ? '' : `; ${NO_LONG_TASK}`}`,
     },
   );
   return figures;
