@@ -178,12 +178,14 @@ export interface SignIn {
 }
 
 /**
- * `__watch(check)` in the page: `check(now)` runs as the callbacks of each frame that follows a
- * change of the page run, until it returns true. The time is taken there, after any work that
- * the frame waited for: the callbacks' own argument is the time the frame began, which can come
- * before that work. Only the frames that the page's own changes call for are watched: a loop of
- * frame callbacks would make the page draw a frame at every refresh of the screen during the load
- * it times (4 to 7 ms of its main thread each at CPU 4×), which a phone showing a spinner does not.
+ * `__watch(check)` in the page: `check(now)` runs among the callbacks of each frame that follows a
+ * change of the page's elements, until it returns true. The time is taken there, after any work
+ * that the frame waited for: the callbacks' own argument is the time the frame began, which can
+ * come before that work. Only the frames that the page's own changes call for are watched: a loop
+ * of frame callbacks would make the page draw a frame at every refresh of the screen during the
+ * load it times (4 to 7 ms of its main thread each at CPU 4×), which a phone showing a spinner
+ * does not, and would have the next frame asked for already when an answer is drawn, where the
+ * page, as a phone's, waits for the screen's next refresh.
  */
 const WATCH = `window.__watch = (check) => {
   let asked = false;
