@@ -98,9 +98,12 @@ test('"Sombre" re-themes the page and the shell under it at once, and survives a
 test('a password shorter than 6 characters shows the rule and sends nothing; closing the dialog says nothing', async ({ page }) => {
   const compte = await openCompte(page);
   const sent = countPasswordChanges(page);
+  let firstShown = 0;
   for (const short of ['', '12345']) {
     await compte.savePassword(short);
-    const toast = compte.toast('Le mot de passe doit contenir au moins 6 caractères.');
+    firstShown ||= Date.now();
+    // The newest: the message before, with the same text, may still be on its way out.
+    const toast = compte.toast('Le mot de passe doit contenir au moins 6 caractères.').last();
     await expect(toast).toBeVisible();
     await expect(toast).toHaveJSProperty('duration', 4000);
   }
@@ -121,7 +124,8 @@ test('a password shorter than 6 characters shows the rule and sends nothing; clo
   await page.goBack();
   await expect(compte.passwordDialog).toBeHidden();
   await expect(compte.title).toBeVisible();
-  await page.waitForTimeout(300);
+  // Past the first message's own 4 s: the message it was replaced by must have taken it away for good.
+  await page.waitForTimeout(Math.max(300, firstShown + 4_600 - Date.now()));
   expect(await page.locator('ion-toast').count()).toBe(0);
   expect(sent()).toBe(0);
 });

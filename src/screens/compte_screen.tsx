@@ -18,9 +18,11 @@ export function CompteScreen() {
   useAnnounced(auth);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The message belongs to this page: it goes with the page, and an outcome known after the
-  // page has closed has nowhere to show. A new message replaces the one on display.
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
-  const show = (text: string) => setMessage((m) => ({ text, id: (m?.id ?? 0) + 1 }));
+  // page has closed has nowhere to show. A new message replaces the one on display, which is
+  // dismissed, not removed: a toast removed while shown would still be dismissed by its own
+  // timer, which puts it back into the page, hidden, for good.
+  const [messages, setMessages] = useState<readonly { text: string; id: number }[]>([]);
+  const show = (text: string) => setMessages((ms) => [...ms, { text, id: (ms.at(-1)?.id ?? 0) + 1 }]);
 
   const _changerMotDePasse = async (text: string) => {
     // The rule counts UTF-16 code units of the text as typed: spaces count, nothing is trimmed.
@@ -76,16 +78,16 @@ export function CompteScreen() {
           Se déconnecter
         </IonButton>
       </div>
-      {message && (
+      {messages.map((m, i) => (
         <IonToast
-          key={message.id}
-          isOpen
-          message={message.text}
+          key={m.id}
+          isOpen={i === messages.length - 1}
+          message={m.text}
           duration={4000}
           position="bottom"
-          onDidDismiss={() => setMessage((m) => (m?.id === message.id ? null : m))}
+          onDidDismiss={() => setMessages((ms) => ms.filter((x) => x.id !== m.id))}
         />
-      )}
+      ))}
       <PasswordDialog
         isOpen={dialogOpen}
         onClose={(result) => {
