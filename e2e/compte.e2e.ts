@@ -220,6 +220,18 @@ test('an outcome known after the page was closed shows no message', async ({ pag
   expect(await page.locator('ion-toast').count()).toBe(0);
 });
 
+test('a message still on display as the page closes goes with it, for good', async ({ page }) => {
+  const compte = await openCompte(page);
+  await compte.savePassword('123');
+  const shown = Date.now();
+  await expect(compte.toast('Le mot de passe doit contenir au moins 6 caractères.')).toBeVisible();
+  await compte.back();
+  await expect(compte.title).toBeHidden();
+  // Past the message's own 4 s, which would have dismissed it and put it back into the page.
+  await page.waitForTimeout(Math.max(300, shown + 4_600 - Date.now()));
+  expect(await page.locator('ion-toast').count()).toBe(0);
+});
+
 test('sign-out leaves the account page open over the login screen', async ({ page }) => {
   const compte = await openCompte(page);
   const hotel = await compte.kv('Hôtel').innerText();

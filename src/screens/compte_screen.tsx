@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
@@ -23,6 +23,15 @@ export function CompteScreen() {
   // timer, which puts it back into the page, hidden, for good.
   const [messages, setMessages] = useState<readonly { text: string; id: number }[]>([]);
   const show = (text: string) => setMessages((ms) => [...ms, { text, id: (ms.at(-1)?.id ?? 0) + 1 }]);
+  // The same goes for the message on display as the page closes: dismissed, then taken away.
+  const onDisplay = useRef<HTMLIonToastElement | null>(null);
+  useEffect(
+    () => () => {
+      const toast = onDisplay.current;
+      void toast?.dismiss().finally(() => toast.remove());
+    },
+    [],
+  );
 
   const _changerMotDePasse = async (text: string) => {
     // The rule counts UTF-16 code units of the text as typed: spaces count, nothing is trimmed.
@@ -81,6 +90,9 @@ export function CompteScreen() {
       {messages.map((m, i) => (
         <IonToast
           key={m.id}
+          ref={(el) => {
+            if (el && i === messages.length - 1) onDisplay.current = el;
+          }}
           isOpen={i === messages.length - 1}
           message={m.text}
           duration={4000}
