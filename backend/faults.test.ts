@@ -117,10 +117,14 @@ describe('in-process faults', () => {
     expect((await db.auth.updateUser({ password: be.owner.password })).error).toBeNull();
   });
 
-  it('runs its clock ahead, so that a token still valid for the caller has expired', async () => {
+  it.each([
+    [13, 'PGRST303'],
+    [12, 'PGRST301'],
+  ] as const)('runs its clock ahead, so that a token still valid for the caller has expired (PostgREST %i: %s)', async (version, code) => {
+    be.faults.speak(version);
     be.faults.clockAhead(2 * 3600);
     const { status, error } = await readRooms();
-    expect({ status, code: error?.code, message: error?.message }).toEqual({ status: 401, code: 'PGRST303', message: 'JWT expired' });
+    expect({ status, code: error?.code, message: error?.message }).toEqual({ status: 401, code, message: 'JWT expired' });
     const renewed = await be.ownerClient();
     expect((await renewed.from('rooms').select('numero').retry(false)).data).toHaveLength(2);
   });

@@ -16,10 +16,32 @@ type Armed =
 /** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
 export type FaultAction = { kind: 'fail'; status: number } | { kind: 'drop' } | { kind: 'lose' } | { kind: 'hang' };
 
+/**
+ * The PostgREST version whose error codes the backend speaks: 13 answers an expired token with
+ * `PGRST303`, 12 with `PGRST301` ("JWT expired"), both with the same `WWW-Authenticate` header.
+ */
+export type Dialect = 12 | 13;
+
 export class Faults {
   private delayMs = 0;
   private armed: Armed[] = [];
   private skewMs = 0;
+  private spoken: Dialect;
+
+  /** `dialect` is the backend's own, which `clear` puts back. */
+  constructor(private readonly ownDialect: Dialect = 13) {
+    this.spoken = ownDialect;
+  }
+
+  /** Speaks the error codes of PostgREST `version` until cleared. */
+  speak(version: number): void {
+    if (version !== 12 && version !== 13) throw new Error('the dialect is PostgREST 12 or 13');
+    this.spoken = version;
+  }
+
+  get dialect(): Dialect {
+    return this.spoken;
+  }
 
   /** Every request waits this long before it is answered. */
   latency(ms: number): void {
@@ -82,6 +104,7 @@ export class Faults {
     this.delayMs = 0;
     this.armed = [];
     this.skewMs = 0;
+    this.spoken = this.ownDialect;
   }
 
   get delay(): number {

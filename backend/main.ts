@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     statementTimeouts: { authenticated: settings.statementTimeoutMs, anon: settings.anonStatementTimeoutMs },
     refreshReuseSeconds: settings.refreshReuseSeconds,
     readCopies: settings.readCopies,
+    dialect: settings.dialect,
     control: settings.test ? { demo } : undefined,
     initial: fromFile ?? demo(),
   });

@@ -7,7 +7,7 @@ import { Tokens } from './auth/tokens';
 import { AuthStore, type PreparedUsers } from './auth/users';
 import { Database } from './database';
 import { loadRows, restoreSnapshot, saveSnapshot, withDefaultOwner, type Dataset } from './dataset';
-import { Faults } from './faults';
+import { Faults, type Dialect } from './faults';
 import { json, type ApiAnswer, type ApiRequest } from './http_types';
 import { anonKey } from './keys';
 import { ReadCopies } from './read_copies';
@@ -43,6 +43,8 @@ export interface BackendSettings {
    * connections does; none by default, and the database answers them itself.
    */
   readCopies?: number;
+  /** The PostgREST version whose error codes are spoken (13 by default; see `Dialect`). */
+  dialect?: Dialect;
 }
 
 export interface Backend {
@@ -63,7 +65,7 @@ const CONTROL_BODY_LIMIT = 256 << 20;
 export async function startBackend(settings: BackendSettings): Promise<Backend> {
   const db = await Database.open(settings.timeZone ?? 'UTC', { copied: Boolean(settings.readCopies) });
   const host = settings.host ?? '127.0.0.1';
-  const faults = new Faults();
+  const faults = new Faults(settings.dialect);
   const auth = new AuthStore(settings.emailDomain);
   const key = await anonKey(settings.secret);
   let url = '';
@@ -210,6 +212,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
           faults.rewriteNext(String(body.target), () => rows, body.count === undefined ? 1 : Number(body.count));
           break;
         }
+        case 'faults/dialect':
+          faults.speak(Number(body.version));
+          break;
         case 'faults/clear':
           faults.clear();
           break;
@@ -224,7 +229,14 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
 
   await load(settings.initial ?? {});
   if (settings.readCopies) copies = await ReadCopies.start(db, settings.readCopies);
-  const rest = new RestApi(db.catalog, copies ?? db, tokens, { maxRows: settings.maxRows, aggregates: settings.aggregates }, timeouts);
+  const rest = new RestApi(
+    db.catalog,
+    copies ?? db,
+    tokens,
+    { maxRows: settings.maxRows, aggregates: settings.aggregates },
+    timeouts,
+    () => faults.dialect,
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

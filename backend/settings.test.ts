@@ -30,6 +30,7 @@ describe('readSettings', () => {
       anonStatementTimeoutMs: 3000,
       refreshReuseSeconds: 10,
       readCopies: 0,
+      dialect: 13,
       datasetFile: undefined,
       test: false,
     });
@@ -55,6 +56,7 @@ describe('readSettings', () => {
         OVALINDE_ANON_STATEMENT_TIMEOUT_MS: '200',
         OVALINDE_REFRESH_REUSE_INTERVAL: '0',
         OVALINDE_DB_COPIES: '2',
+        OVALINDE_POSTGREST_DIALECT: '12',
       },
       dir(),
     );
@@ -71,6 +73,7 @@ describe('readSettings', () => {
       anonStatementTimeoutMs: 200,
       refreshReuseSeconds: 0,
       readCopies: 3,
+      dialect: 12,
       datasetFile: 'hotel.json',
       test: true,
     });
@@ -86,6 +89,7 @@ describe('readSettings', () => {
     [[], { OVALINDE_STATEMENT_TIMEOUT_MS: '0' }],
     [[], { OVALINDE_REFRESH_REUSE_INTERVAL: '1.5' }],
     [[], { OVALINDE_DB_COPIES: 'four' }],
+    [[], { OVALINDE_POSTGREST_DIALECT: '11' }],
     [['--copies', '-1'], {}],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readSettings(argv, env, dir())).toThrow();

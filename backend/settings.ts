@@ -20,6 +20,8 @@ export interface MainSettings {
   anonStatementTimeoutMs: number;
   refreshReuseSeconds: number;
   readCopies: number;
+  /** The PostgREST version whose error codes are spoken (12 or 13). */
+  dialect: 12 | 13;
   datasetFile?: string;
   test: boolean;
 }
@@ -64,9 +66,15 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
       ? wholeNumber('OVALINDE_REFRESH_REUSE_INTERVAL', env.OVALINDE_REFRESH_REUSE_INTERVAL)
       : 10,
     readCopies,
+    dialect: env.OVALINDE_POSTGREST_DIALECT ? dialectOf(env.OVALINDE_POSTGREST_DIALECT) : 13,
     datasetFile,
     test,
   };
+}
+
+function dialectOf(text: string): 12 | 13 {
+  if (text === '12' || text === '13') return Number(text) as 12 | 13;
+  throw new SettingsError('OVALINDE_POSTGREST_DIALECT must be 12 or 13');
 }
 
 function flag(name: string, text: string | undefined): boolean {

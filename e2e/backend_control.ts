@@ -42,6 +42,8 @@ export const control = {
   loseAnswerNext: (target: string, count = 1): Promise<void> => post('faults/lose', { target, count }),
   /** The next `count` successful answers from `target` carry `rows` instead of theirs. */
   rewriteNext: (target: string, rows: unknown[], count = 1): Promise<void> => post('faults/rewrite', { target, rows, count }),
+  /** The backend speaks the error codes of PostgREST `version` (12 or 13) until cleared. */
+  dialect: (version: 12 | 13): Promise<void> => post('faults/dialect', { version }),
   /** Removes every armed fault and the latency. */
   clear: (): Promise<void> => post('faults/clear'),
 };

@@ -1,4 +1,5 @@
 import type { Catalog } from '../catalog';
+import type { Dialect } from '../faults';
 import type { CallerRole, ReadRunner } from '../database';
 import { TokenError, type Claims, type Tokens } from '../auth/tokens';
 import { bearerToken, header, json, type ApiAnswer, type ApiRequest } from '../http_types';
@@ -22,6 +23,8 @@ export class RestApi {
     private readonly tokens: Tokens,
     private readonly settings: ReadSettings = {},
     private readonly timeouts: StatementTimeouts = DEFAULT_STATEMENT_TIMEOUTS,
+    /** The PostgREST version whose codes are spoken (see `Dialect`). */
+    private readonly dialect: () => Dialect = () => 13,
   ) {}
 
   async handle(req: ApiRequest): Promise<ApiAnswer> {
@@ -45,7 +48,8 @@ export class RestApi {
     } catch (e) {
       const expired = e instanceof TokenError && e.expired;
       const message = expired ? 'JWT expired' : 'JWT could not be verified';
-      throw new RestError(401, expired ? 'PGRST303' : 'PGRST301', message, null, null, {
+      const code = expired && this.dialect() >= 13 ? 'PGRST303' : 'PGRST301';
+      throw new RestError(401, code, message, null, null, {
         'WWW-Authenticate': `Bearer error="invalid_token", error_description="${message}"`,
       });
     }

@@ -183,16 +183,16 @@ describe('signIn and the profile gate', () => {
     expect(wrong).toBeInstanceOf(AuthFailure);
   });
 
-  it('a failed profile read passes through and keeps the session, without a profile', async () => {
+  it('a failed profile read passes through and leaves no session behind', async () => {
     const { auth, db } = newService();
     be.faults.failNext('profiles', 500);
     const e = await failureOf(auth.signIn(ACCOUNTS.proprietaire.phone, PASSWORD));
     expect(e).not.toBeInstanceOf(AuthFailure);
-    expect(await hasSession(db)).toBe(true);
-    expect(auth.isLoggedIn).toBe(false);
+    expect(await hasSession(db)).toBe(false);
+    expect([auth.isLoggedIn, auth.sessionEnded]).toEqual([false, false]);
   });
 
-  it('a profile value of the wrong kind fails like a read, leaving the profile untouched', async () => {
+  it('a profile value of the wrong kind fails like a read, leaving the profile untouched and no session', async () => {
     const { auth, db } = newService();
     be.faults.rewriteNext('profiles', (rows) =>
       rows.map((r) => ({ ...(r as object), hotels: { nom_commercial: 'X', devise: 'XOF', passage_actif: 'oui' } })),
@@ -201,7 +201,7 @@ describe('signIn and the profile gate', () => {
     expect(e).toBeInstanceOf(RowTypeError);
     expect(auth.nom).toBeNull();
     expect(auth.nom_commercial).toBeNull();
-    expect(await hasSession(db)).toBe(true);
+    expect(await hasSession(db)).toBe(false);
   });
 
   it('a refusal whose sign-out cannot reach the backend raises the refusal and still drops the session', async () => {
@@ -231,18 +231,17 @@ describe('bootstrap', () => {
     expect(auth.isLoggedIn).toBe(false);
   });
 
-  it.each([
-    ['a refused profile', 'proprietaireSuspendu', () => {}],
-    ['a token the backend refuses', 'proprietaire', () => be.faults.failNext('profiles', 401)],
-  ] as const)('signs out silently after %s', async (_, account, arm) => {
-    const { auth, db } = await restoredService(account);
-    arm();
+  it('signs out silently after a refused profile', async () => {
+    const { auth, db } = await restoredService('proprietaireSuspendu');
     await expect(auth.bootstrap()).resolves.toBeUndefined();
-    expect(auth.isLoggedIn).toBe(false);
+    expect([auth.isLoggedIn, auth.sessionEnded]).toEqual([false, false]);
     expect(await hasSession(db)).toBe(false);
   });
 
   it.each([
+    // Reads refused with the session's token, as the tabs then meet them: only the
+    // authentication server's refusal of a renewal ends the session.
+    ['a read refused', () => be.faults.failNext('profiles', 401)],
     ['a server failure', () => be.faults.failNext('profiles', 503)],
     ['a gateway timeout', () => be.faults.failNext('profiles', 504)],
     ['an unreachable backend', () => be.faults.dropNext('profiles')],

@@ -1,6 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
 import { ChangeAnnouncer } from '../announcer';
-import { isRefusal } from '../data/backend';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
 
@@ -18,6 +17,7 @@ export const MESSAGE_COMPTE_SUSPENDU = 'Ce compte est introuvable ou suspendu.';
 export const MESSAGE_ROLE_REFUSE = "Cette application est réservée au propriétaire / directeur général de l'hôtel.";
 export const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
 export const MESSAGE_TROP_DE_TENTATIVES = 'Trop de tentatives. Réessayez dans un instant.';
+export const MESSAGE_SESSION_TERMINEE = 'Votre session a pris fin. Reconnectez-vous.';
 
 const ALLOWED_ROLES: readonly string[] = ['proprietaire', 'directeur_general'];
 
@@ -46,6 +46,10 @@ export class AuthService extends ChangeAnnouncer {
   /** A kept session whose profile could not be read for want of an answer; each load tries it again. */
   private _profileAwaited = false;
   private _profileLoad: Promise<void> | null = null;
+  /** A sign-out of the app's own is under way: the end it announces is no news to the owner. */
+  private _signingOut = false;
+  private _sessionEnded = false;
+  private _restoring = false;
 
   constructor(
     private readonly repository: Repository,
@@ -60,6 +64,8 @@ export class AuthService extends ChangeAnnouncer {
       }
       // A session that could not be renewed for want of an answer is still stored: only its end counts.
       if (!ended) return;
+      // Ended by the backend (a renewal refused) or elsewhere: the login screen says so.
+      if (!this._signingOut && (this._hasSession || this._restoring)) this._sessionEnded = true;
       this._hasSession = false;
       if (this._nom !== null || this._profileAwaited) {
         this._nom = null;
@@ -94,6 +100,14 @@ export class AuthService extends ChangeAnnouncer {
   }
 
   /**
+   * Whether the last session ended without the owner signing out (the backend refused to renew
+   * it), until the next sign-in: the login screen then says so.
+   */
+  get sessionEnded(): boolean {
+    return this._sessionEnded;
+  }
+
+  /**
    * The hotel of the session profile, for a load. A session whose renewal gets no answer fails
    * the load rather than let it read without one; a profile not yet read is read first.
    */
@@ -111,17 +125,35 @@ export class AuthService extends ChangeAnnouncer {
 
   /**
    * Signs in and loads the profile. Raises AuthFailure with the text to show; any other
-   * failure passes through (then a session may exist without a profile).
+   * failure passes through. A sign-in that fails leaves no session behind: one whose profile
+   * could not be read is dropped again, so that the next start does not open the shell on it.
    */
   async signIn(phone: string, password: string): Promise<void> {
     const normalized = normalizePhone(phone);
     if (normalized === null) throw new AuthFailure(MESSAGE_TELEPHONE_INVALIDE);
+    this._sessionEnded = false;
     try {
       this._hasSession = await this.repository.signIn(`${normalized}@${this.emailDomain}`, password);
     } catch (error) {
       throw isAuthError(error) ? new AuthFailure(signInMessage(error.status, error.code)) : error;
     }
-    await this._loadProfile();
+    try {
+      await this._loadProfile();
+    } catch (e) {
+      if (!(e instanceof AuthFailure)) await this._dropSession();
+      throw e;
+    }
+  }
+
+  /** Drops this device's session, announcing nothing of its own. */
+  private async _dropSession(): Promise<void> {
+    this._hasSession = false;
+    this._signingOut = true;
+    try {
+      await this.repository.signOutHere();
+    } finally {
+      this._signingOut = false;
+    }
   }
 
   /**
@@ -136,7 +168,7 @@ export class AuthService extends ChangeAnnouncer {
     const allowedRole = role !== null && ALLOWED_ROLES.includes(role);
 
     if (row === null || statut !== 'actif' || !allowedRole) {
-      await this.repository.signOutHere();
+      await this._dropSession();
       // The role decides the message before the status.
       throw new AuthFailure(role === null || allowedRole ? MESSAGE_COMPTE_SUSPENDU : MESSAGE_ROLE_REFUSE);
     }
@@ -160,26 +192,30 @@ export class AuthService extends ChangeAnnouncer {
 
   /**
    * Re-loads the profile of a session restored at start-up. The session is forgotten only when
-   * the backend refuses it or the account; when no answer can be had (no network, a time limit,
-   * a server or gateway failure) it is kept and the loads try the profile again. Start-up does
-   * not wait on the client's own retries of a renewal that gets no answer.
+   * the account is refused, or the authentication server refuses the session (see
+   * `openBackend`); a failed read, refused or not, keeps it, as in the tabs, and the loads try
+   * the profile again. Start-up does not wait on the client's own retries of a renewal that gets
+   * no answer.
    */
   async bootstrap(): Promise<void> {
+    this._restoring = true;
     try {
       this._hasSession = await this.repository.hasSession();
     } catch {
+      if (this._sessionEnded) return;
       // Only a stored session is ever renewed: it is there, out of reach for now.
       this._hasSession = true;
       this._profileAwaited = true;
       return;
+    } finally {
+      this._restoring = false;
     }
     if (!this._hasSession) return;
     try {
       await this._loadProfile();
     } catch (e) {
-      if (e instanceof AuthFailure) return;
-      if (isRefusal(e)) await this.signOut();
-      else this._profileAwaited = true;
+      // A session ended meanwhile (its renewal refused) stays ended.
+      if (!(e instanceof AuthFailure) && this._hasSession) this._profileAwaited = true;
     }
   }
 
@@ -190,8 +226,7 @@ export class AuthService extends ChangeAnnouncer {
    * answer changes nothing here.
    */
   async signOut(): Promise<void> {
-    this._hasSession = false;
-    await this.repository.signOutHere();
+    await this._dropSession();
     this._nom = null;
     this._hotelId = null;
     this._passageActif = false;

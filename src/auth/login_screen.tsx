@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import logo from '../../assets/logo.png';
 import { useServices } from '../services';
-import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE } from './auth_service';
+import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE, MESSAGE_SESSION_TERMINEE } from './auth_service';
 import './login_screen.css';
 
 function fieldText(field: HTMLIonInputElement | null): string {
@@ -20,7 +20,8 @@ export function LoginScreen() {
   const phoneField = useRef<HTMLIonInputElement>(null);
   const passwordField = useRef<HTMLIonInputElement>(null);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A session that the backend ended brings this screen back with a line saying so.
+  const [error, setError] = useState<string | null>(() => (auth.sessionEnded ? MESSAGE_SESSION_TERMINEE : null));
   const shown = useRef(true);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // Of the client's package, only its error test is needed before the client opens (its module is small).
 import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
 import { BackendLink, LinkCode, requestLimits } from './backend_link';
+import { checkClientInternals, dropStoredSession, forgetFailedRenewal, sessionStorageKey } from './backend_internals';
 import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
 
@@ -24,15 +25,25 @@ const links = new WeakMap<Db, BackendLink>();
 /**
  * Opens the client with its defaults (the session is persisted, restored and refreshed by
  * itself), every request going through the app's link: its time limits (`requestTimeoutSeconds`,
- * 20 by default), no read without a session, one renewal on an expired token. The client's code
- * is a chunk of its own, fetched here (the login screen does without it); a failed fetch rejects
- * and may be tried again.
+ * 20 by default), no read without a session, one renewal on an expired token, and the end of the
+ * session as soon as the authentication server refuses a renewal. The client's code is a chunk of
+ * its own, fetched here (the login screen does without it); a failed fetch rejects and may be
+ * tried again. A client that lacks a member the app relies on is refused, loudly.
  */
 export async function openBackend(url: string, anonKey: string, requestTimeoutSeconds?: number): Promise<Db> {
   const { createClient } = await import('@supabase/supabase-js');
   const link = new BackendLink(url, anonKey, requestLimits(requestTimeoutSeconds));
   const db = createClient(url, anonKey, { global: { fetch: link.fetch } });
+  try {
+    checkClientInternals(db, url);
+  } catch (e) {
+    console.error(e);
+    throw e;
+  }
   link.renewWith(async () => (await db.auth.refreshSession()).data.session?.access_token ?? null);
+  // The client would keep a session whose access token has not yet run out, and renew it again
+  // (refused again) until it has: every read meanwhile fails with its screen's message.
+  link.onRenewalRefused(() => dropStoredSession(db));
   links.set(db, link);
   return db;
 }
@@ -50,16 +61,11 @@ export function nextRequestSent(db: Db): Promise<void> {
  * client then keeps its session in memory).
  */
 export function hasStoredSession(url: string): boolean {
-  const key = `sb-${new URL(url).hostname.split('.')[0]}-auth-token`;
   try {
-    return typeof localStorage === 'object' && localStorage.getItem(key) !== null;
+    return typeof localStorage === 'object' && localStorage.getItem(sessionStorageKey(url)) !== null;
   } catch {
     return false;
   }
-}
-
-interface RenewalCooldown {
-  lastRefreshFailure: unknown;
 }
 
 /**
@@ -70,7 +76,7 @@ interface RenewalCooldown {
  * since a session is only asked for by a load the owner started.
  */
 export async function currentSession(db: Db): Promise<Session | null> {
-  (db.auth as unknown as RenewalCooldown).lastRefreshFailure = null;
+  forgetFailedRenewal(clientOf(db));
   // A load's view of the client (see `trackedDb`) shares the client's link.
   const watch = links.get(clientOf(db))?.nextRenewalStall();
   try {
@@ -86,18 +92,6 @@ export async function currentSession(db: Db): Promise<Session | null> {
 
 function sessionFailure(message: string): BackendError {
   return new BackendError(LinkCode.noSession, message, 401);
-}
-
-/**
- * Whether a failure says that the backend refused the session or the account (the only reason
- * to forget a stored session), rather than that no answer could be had (no network, a time
- * limit, a server or gateway failure, an answer that is not what was asked for).
- */
-export function isRefusal(error: unknown): boolean {
-  if (error instanceof BackendError) {
-    return (error.status === 401 || error.status === 403) && error.code !== LinkCode.noSession;
-  }
-  return isAuthError(error) && (error.status === 401 || error.status === 403);
 }
 
 /** Whether a failed write may still have been carried out: the request went, its answer never came. */

@@ -70,19 +70,24 @@ describe('BackendLink', () => {
     expect([counted.status, offset.status]).toEqual([200, 200]);
   });
 
-  it('renews once on an expired token and sends each refused read once more with the new token', async () => {
-    const fresh = await (await be.ownerClient()).auth.getSession();
-    const { l, sent, renewals } = link(async () => {
-      be.faults.clockAhead(0);
-      return fresh.data.session!.access_token;
-    });
-    be.faults.clockAhead(2 * 3600);
-    const [a, b] = await Promise.all([0, 1].map(() => l.fetch(roomsUrl(), { headers: headers(token) })));
-    expect([a!.status, b!.status, await a!.json()]).toEqual([200, 200, [{ numero: '101' }, { numero: '102' }]]);
-    expect({ renewals: renewals(), sent: sent() }).toEqual({ renewals: 1, sent: 4 });
-  });
+  it.each([13, 12] as const)(
+    'renews once on an expired token (PostgREST %i) and sends each refused read once more with the new token',
+    async (version) => {
+      be.faults.speak(version);
+      const fresh = await (await be.ownerClient()).auth.getSession();
+      const { l, sent, renewals } = link(async () => {
+        be.faults.clockAhead(0);
+        return fresh.data.session!.access_token;
+      });
+      be.faults.clockAhead(2 * 3600);
+      const [a, b] = await Promise.all([0, 1].map(() => l.fetch(roomsUrl(), { headers: headers(token) })));
+      expect([a!.status, b!.status, await a!.json()]).toEqual([200, 200, [{ numero: '101' }, { numero: '102' }]]);
+      expect({ renewals: renewals(), sent: sent() }).toEqual({ renewals: 1, sent: 4 });
+    },
+  );
 
-  it('renews as well on a count-only read refused with no body to say why', async () => {
+  it.each([13, 12] as const)('renews as well on a count-only read refused with no body to say why (PostgREST %i)', async (version) => {
+    be.faults.speak(version);
     const fresh = await (await be.ownerClient()).auth.getSession();
     const { l, renewals } = link(async () => {
       be.faults.clockAhead(0);
@@ -103,6 +108,37 @@ describe('BackendLink', () => {
     be.faults.dropNext('auth');
     await l.fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, { method: 'POST', headers: headers(be.anonKey), body: '{}' });
     await expect(watch.stalled).resolves.toBeUndefined();
+  });
+
+  it('does not renew on a token refused for another reason than its age', async () => {
+    const { l, renewals } = link();
+    const forged = `${token.slice(0, -2)}xx`;
+    for (const method of ['GET', 'HEAD']) {
+      const res = await l.fetch(roomsUrl(), { method, headers: headers(forged) });
+      expect(res.status).toBe(401);
+    }
+    expect(renewals()).toBe(0);
+  });
+
+  it.each([
+    ['an unknown refresh token', () => {}, true],
+    ['a refusal of the renewal', () => be.faults.failNext('auth', 403), true],
+    ['too many requests', () => be.faults.failNext('auth', 429), false],
+    ['a server failure', () => be.faults.failNext('auth', 503), false],
+  ])('ends the session on a renewal refused by the authentication server, not otherwise: %s', async (_, arm, ends) => {
+    const { l } = link();
+    let ended = 0;
+    l.onRenewalRefused(() => {
+      ended++;
+      return Promise.resolve();
+    });
+    arm();
+    const res = await l.fetch(`${be.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: headers(be.anonKey, { 'Content-Type': 'application/json' }),
+      body: JSON.stringify({ refresh_token: 'revoked' }),
+    });
+    expect({ status: res.status >= 400, ended }).toEqual({ status: true, ended: ends ? 1 : 0 });
   });
 
   it('tells when it has handed its next request to the browser, not before', async () => {

@@ -36,12 +36,14 @@ const NULL_BODY_STATUSES = [101, 204, 205, 304];
  *   an empty list, which would be shown as the hotel's figures.
  * - A read refused because its token expired (a phone clock running late makes the backend see
  *   it so before the client does) renews the session once and is sent once more with the new token.
+ * - A renewal that the authentication server refuses ends the session at once (`onRenewalRefused`).
  */
 export class BackendLink {
   private renewer: () => Promise<string | null> = () => Promise.resolve(null);
   private renewal: { from: string; token: Promise<string | null> } | null = null;
   private readonly stallListeners = new Set<() => void>();
   private readonly sendListeners = new Set<() => void>();
+  private refused: () => Promise<void> = () => Promise.resolve();
 
   constructor(
     private readonly baseUrl: string,
@@ -53,6 +55,14 @@ export class BackendLink {
   /** How the session is renewed (set once the client exists): the new access token, or null. */
   renewWith(renew: () => Promise<string | null>): void {
     this.renewer = renew;
+  }
+
+  /**
+   * What to do when the authentication server refuses a renewal (the session was revoked, its
+   * refresh token used up): run before the client reads the refusal.
+   */
+  onRenewalRefused(end: () => Promise<void>): void {
+    this.refused = end;
   }
 
   /** Resolves at the next session renewal that gets no answer or a server failure. */
@@ -86,6 +96,7 @@ export class BackendLink {
     const first = await this.bounded(url, { ...init, headers }, limit);
 
     if (isRenewal(url) && first.status >= 500) this.stalled();
+    if (isRenewal(url) && isRefusalStatus(first.status)) await this.refused().catch(() => undefined);
     if (!read || token === null || first.status !== 401 || !(await expiredToken(first, init.method))) return first;
 
     const renewed = await this.renewedToken(token);
@@ -145,25 +156,38 @@ function isPageOfLargeRead(url: string, headers: Headers): boolean {
   return /count=exact/.test(headers.get('Prefer') ?? '') || new URL(url).searchParams.has('offset');
 }
 
+/**
+ * A 4xx answer to a renewal refuses the session for good, but for a request that took too long
+ * or came too often (408, 429), which the same session may well pass later.
+ */
+function isRefusalStatus(status: number): boolean {
+  return status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
 function isRenewal(url: string): boolean {
   return url.includes('/auth/v1/token') && new URL(url).searchParams.get('grant_type') === 'refresh_token';
 }
 
 /**
- * Whether a refused read says its token expired. A count-only read (`HEAD`) has no body to say
- * why: its refusal is taken as an expired token, which costs at most one renewal.
+ * Whether a refused read says its token expired: PostgREST 13 and later answer `PGRST303`,
+ * PostgREST 12 `PGRST301` with the message "JWT expired"; both say it in `WWW-Authenticate` too.
+ * A count-only read (`HEAD`) has no body, only that header; without it, its refusal is taken as
+ * an expired token, which costs at most one renewal.
  */
 async function expiredToken(res: Response, method: string | undefined): Promise<boolean> {
-  if (method?.toUpperCase() === 'HEAD') return true;
-  return (await codeOf(res)) === 'PGRST303';
+  const challenge = res.headers.get('WWW-Authenticate');
+  if (challenge !== null && /invalid_token/.test(challenge) && /expired/i.test(challenge)) return true;
+  if (method?.toUpperCase() === 'HEAD') return challenge === null || !/invalid_token/.test(challenge);
+  const { code, message } = await errorOf(res);
+  return code === 'PGRST303' || (code === 'PGRST301' && typeof message === 'string' && /expired/i.test(message));
 }
 
-async function codeOf(res: Response): Promise<unknown> {
+async function errorOf(res: Response): Promise<{ code?: unknown; message?: unknown }> {
   try {
     const body: unknown = await res.clone().json();
-    return typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+    return typeof body === 'object' && body !== null ? (body as { code?: unknown; message?: unknown }) : {};
   } catch {
-    return undefined;
+    return {};
   }
 }
 

@@ -1,4 +1,5 @@
 import { DeferredCode } from '../deferred_code';
+import { dropStoredSession } from './backend_internals';
 import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { ReadProgress, trackedDb } from './read_progress';
@@ -24,10 +25,6 @@ export class AnswerLost extends Error {
     super(message);
     this.name = 'AnswerLost';
   }
-}
-
-interface LocalSessionDrop {
-  _removeSession(): Promise<void>;
 }
 
 /**
@@ -134,7 +131,7 @@ export class Repository {
     const db = await this.openedClient();
     const token = this.accessToken;
     this.accessToken = null;
-    await (db.auth as unknown as LocalSessionDrop)._removeSession();
+    await dropStoredSession(db);
     if (token !== null) void db.auth.admin.signOut(token, 'local');
   }
 
