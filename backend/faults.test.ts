@@ -205,6 +205,11 @@ describe('the control endpoint', () => {
     await control.clockAhead(7200);
     expect((await owner.from('rooms').select('numero').retry(false)).error?.code).toBe('PGRST303');
     await control.clockAhead(0);
+    await control.expireNext('rooms');
+    expect((await owner.from('rooms').select('numero').retry(false)).error?.code).toBe('PGRST303');
+    await control.dialect(12);
+    await control.expireNext('rooms');
+    expect((await owner.from('rooms').select('numero').retry(false)).error).toMatchObject({ code: 'PGRST301', message: 'JWT expired' });
     await control.truncateNext('rooms');
     expect((await owner.from('rooms').select('numero').retry(false)).status).toBe(0);
     await control.loseAnswerNext('rooms');

@@ -10,11 +10,12 @@ type Armed =
   | { kind: 'drop'; target: string; left: number }
   | { kind: 'lose'; target: string; left: number }
   | { kind: 'hang'; target: string; left: number }
+  | { kind: 'expire'; target: string; left: number }
   | { kind: 'truncate'; target: string; left: number }
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
 /** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
-export type FaultAction = { kind: 'fail'; status: number } | { kind: 'drop' } | { kind: 'lose' } | { kind: 'hang' };
+export type FaultAction = { kind: 'fail'; status: number } | { kind: 'drop' } | { kind: 'lose' } | { kind: 'hang' } | { kind: 'expire' };
 
 /**
  * The PostgREST version whose error codes the backend speaks: 13 answers an expired token with
@@ -63,6 +64,14 @@ export class Faults {
   /** The next `count` requests to `target` are never answered: the connection stays open and silent. */
   hangNext(target: string, count = 1): void {
     this.arm({ kind: 'hang', target, left: checkCount(count) });
+  }
+
+  /**
+   * The next `count` reads of `target` are refused as carrying an expired token, whatever token
+   * they carry (a backend whose clock is far ahead even of the tokens it just issued).
+   */
+  expireNext(target: string, count = 1): void {
+    this.arm({ kind: 'expire', target, left: checkCount(count) });
   }
 
   /**

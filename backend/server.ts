@@ -145,7 +145,13 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
     // Held until the caller gives up or the server closes.
     if (action?.kind === 'hang') return;
     let answer: ApiAnswer;
-    if (action?.kind === 'fail') {
+    if (action?.kind === 'expire') {
+      answer = json(
+        401,
+        { code: faults.dialect >= 13 ? 'PGRST303' : 'PGRST301', details: null, hint: null, message: 'JWT expired' },
+        { 'WWW-Authenticate': 'Bearer error="invalid_token", error_description="JWT expired"' },
+      );
+    } else if (action?.kind === 'fail') {
       answer =
         api === 'auth'
           ? authErrorAnswer(action.status, 'unexpected_failure', 'Injected failure', asksVersionedErrors(request))
@@ -199,6 +205,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
           break;
         case 'faults/hang':
           faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/expire':
+          faults.expireNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
           break;
         case 'faults/truncate':
           faults.truncateNext(String(body.target), body.count === undefined ? 1 : Number(body.count));

@@ -195,14 +195,14 @@ test.describe('start-up on a bad line', () => {
     expect(noise()).toEqual([]);
   });
 
-  test('a stored session the backend no longer knows goes back to the login screen, session gone', async ({ page }) => {
+  test('a stored session whose profile read is refused is kept, as the tabs keep it, and the tabs read the profile again', async ({
+    page,
+  }) => {
     await signIn(page);
     await control.failNext('profiles', 401);
     await page.reload();
-    const login = new LoginPage(page);
-    await expect(login.submit).toBeVisible();
-    await expect(login.error).toHaveCount(0);
-    expect(await login.storedSession()).toBeNull();
+    await expect(new Shell(page).panel('Tableau de bord').getByText(/Dernière mise à jour à/)).toBeVisible();
+    expect(await new LoginPage(page).storedSession()).not.toBeNull();
   });
 });
 
