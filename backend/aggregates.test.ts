@@ -90,12 +90,13 @@ describe('aggregates when the deployment serves them', () => {
     expect(await rows(dbOn.from('payments').select('montant.sum()').gte('created_at', '2026-01-01T00:00:00Z'))).toEqual([{ sum: null }]);
   });
 
-  it('groups by the other selected columns, one row per group, and counts the groups', async () => {
+  it('groups by the other selected columns, one row per group, and counts the rows under the groups, as PostgREST does', async () => {
     const read = () =>
       dbOn.from('stock_movements').select('article_id, type, quantite.sum()', { count: 'exact' }).order('article_id').order('type');
     const { data, count } = await read();
-    // Cut at the backend's two rows, as any read; the count is of groups, so the rest is read by pages.
-    expect(count).toBe(3);
+    // Cut at the backend's two rows, as any read. PostgREST's count query has no GROUP BY: four
+    // movements, not three groups.
+    expect(count).toBe(4);
     const rest = await rows(read().range(2, 3));
     expect([...(data as { article_id: string; type: string }[]), ...(rest as [])].sort(byArticleAndType)).toEqual(
       [
@@ -104,6 +105,17 @@ describe('aggregates when the deployment serves them', () => {
         { article_id: A2, type: 'inventaire', sum: 7.5 },
       ].sort(byArticleAndType),
     );
+  });
+
+  it.each([
+    ['grouped', 'mode, montant.sum()', 3],
+    ['not grouped', 'montant.sum()', 3],
+    ['filtered', 'mode, montant.sum()', 2],
+  ])('counts the filtered rows of an aggregate read, %s, whatever it groups', async (how, select, expected) => {
+    let query = dbOn.from('payments').select(select, { count: 'exact' });
+    if (how === 'filtered') query = query.not('montant', 'is', null);
+    const { error, count } = await query;
+    expect({ error, count }).toEqual({ error: null, count: expected });
   });
 
   it('groups by the columns of a to-one embedding, filtered through it with !inner', async () => {

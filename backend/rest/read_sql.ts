@@ -301,8 +301,8 @@ function nodeSql(
     groupBy.push(value);
     return `${value} as ${ident(item.embed.key)}`;
   });
-  // Counted, a grouped read has one row per group.
-  const projections = mode.counting && !aggregated ? ['1'] : values;
+  // Counted, a read is its filtered rows, grouped or not: PostgREST's count query has no GROUP BY.
+  const projections = mode.counting ? ['1'] : values;
 
   const joins: string[] = [];
   for (const embed of node.embeds) {
@@ -325,7 +325,7 @@ function nodeSql(
   const from = `public.${ident(node.table.name)} as ${a}`;
   const filtered = where.length > 0 ? ` where ${where.join(' and ')}` : '';
   const grouped = aggregated && groupBy.length > 0 ? ` group by ${groupBy.join(', ')}` : '';
-  if (mode.counting) return `select ${projections.join(', ')} from ${from} ${joins.join(' ')}${filtered}${grouped}`;
+  if (mode.counting) return `select ${projections.join(', ')} from ${from} ${joins.join(' ')}${filtered}`;
 
   const order = node.options.order ?? [];
   let page = '';

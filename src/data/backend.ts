@@ -209,6 +209,60 @@ export async function eachPageOf(
   });
 }
 
+/**
+ * Reads a grouped read (grouping columns beside aggregates) to its end, handing the groups to
+ * `take` page by page in the read's order. Its exact count is of no use to page it: PostgREST
+ * counts the rows under the groups, not the groups. It is read on past the first page until a
+ * page comes back shorter than the first, one page after it, then two, then four together, so
+ * that a read that fits in two pages costs one more request. When the count asked with the first
+ * page shows no more rows than came back, that page holds every group.
+ */
+export async function eachGroupPageOf(
+  read: (counted: boolean) => CountedQuery,
+  take: (rows: readonly Row[]) => void,
+  progress?: ReadProgress,
+): Promise<void> {
+  progress?.begin();
+  const { data, error, status, count } = await read(true).retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
+  progress?.page();
+  const size = data.length;
+  take(data as Row[]);
+  if (size === 0 || (typeof count === 'number' && count <= size)) return;
+  for (let from = size, wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
+    progress?.expect(wave);
+    const pages = await Promise.all(
+      Array.from({ length: wave }, async (_, i) => {
+        const start = from + i * size;
+        const rows = await rowsOf(read(false).range(start, start + size - 1));
+        progress?.page();
+        return rows;
+      }),
+    );
+    for (const rows of pages) {
+      if (rows.length > 0) take(rows);
+      if (rows.length < size) return;
+    }
+  }
+}
+
+/** At most this many pages of a grouped read are asked for together. */
+const MAX_GROUP_PAGES_AT_ONCE = 4;
+
+/** Every group of a grouped read, read as `eachGroupPageOf` reads them. */
+export async function allGroupsOf(read: (counted: boolean) => CountedQuery, progress?: ReadProgress): Promise<Row[]> {
+  const all: Row[] = [];
+  await eachGroupPageOf(
+    read,
+    (rows) => {
+      for (const row of rows) all.push(row);
+    },
+    progress,
+  );
+  return all;
+}
+
 /** Lets the event loop run what waits (a tap, a frame) before going on. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, type Dataset, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import { BackendError, type Db } from './backend';
-import { hotelRowPages, hotelRows } from './hotel_rows';
+import { hotelGroups, hotelRowPages, hotelRows } from './hotel_rows';
 import type { Row } from './rows';
 
 const be = useTestBackend({ maxRows: 2 });
@@ -80,5 +80,34 @@ describe('hotelRowPages', () => {
       if (taken++ === throwAt) throw new TypeError('payments.id: text expected');
     });
     await expect(read).rejects.toBeInstanceOf(kind);
+  });
+});
+
+describe('hotelGroups', () => {
+  // PostgREST counts the rows under the groups, not the groups: the groups are read on until a
+  // short page, and a count no larger than the first page ends the read there.
+  const grouped = useTestBackend({ maxRows: 2, aggregates: true });
+
+  it.each([
+    ['three groups over many rows', { especes: 20, carte: 20, mobile: 1 }, 2],
+    ['two groups in one page', { especes: 1, carte: 1 }, 1],
+    ['five groups, the last pages asked together', { a: 2, b: 2, c: 2, d: 2, e: 2 }, 4],
+  ])('%s', async (_, modes, requests) => {
+    let n = 0;
+    await grouped.load({
+      payments: Object.entries(modes).flatMap(([mode, count]) =>
+        Array.from({ length: count }, () => ({ ...payment(++n), created_at: '2025-03-01T10:00:00+00:00', mode, montant: 10 })),
+      ),
+    });
+    let sent = 0;
+    const db = await grouped.ownerClient((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/payments?')) sent++;
+      return fetch(input, init);
+    });
+    const rows = await hotelGroups(db, TEST_HOTEL_ID, 'payments', 'mode, total:montant.sum()', ['mode']);
+    const expected = Object.entries(modes)
+      .map(([mode, count]) => ({ mode, total: 10 * count }))
+      .sort((a, b) => b.mode.localeCompare(a.mode));
+    expect({ rows, sent }).toEqual({ rows: expected, sent: requests });
   });
 });

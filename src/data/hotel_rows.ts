@@ -1,4 +1,4 @@
-import { allRowsOf, BackendError, countOf, DESC, eachPageOf, rowsOf, type Db } from './backend';
+import { allGroupsOf, allRowsOf, BackendError, countOf, DESC, eachGroupPageOf, eachPageOf, rowsOf, type Db } from './backend';
 import { progressOf } from './read_progress';
 import type { Row } from './rows';
 
@@ -58,7 +58,8 @@ function ordered(db: Db, hotelId: string, table: string, select: string, read: H
 /**
  * The rows of a grouped read (`select` names the grouping columns beside aggregates, such as
  * `article_id, type, quantite.sum()`): one row per group, ordered by the grouping columns, which
- * no two groups share, so that a cut answer is read on in pages as `hotelRows` does.
+ * no two groups share, so that a cut answer is read on in pages (see `eachGroupPageOf`: its
+ * count is of the rows, not the groups).
  */
 export function hotelGroups(
   db: Db,
@@ -68,7 +69,7 @@ export function hotelGroups(
   groupedBy: readonly string[],
   read: Pick<HotelRead, 'where'> = {},
 ): Promise<Row[]> {
-  return allRowsOf(grouped(db, hotelId, table, select, groupedBy, read), progressOf(db));
+  return allGroupsOf(grouped(db, hotelId, table, select, groupedBy, read), progressOf(db));
 }
 
 /** The rows of `hotelGroups`, handed to `take` page by page as `hotelRowPages` hands them. */
@@ -81,7 +82,7 @@ export function hotelGroupPages(
   take: (rows: readonly Row[]) => void,
   read: Pick<HotelRead, 'where'> = {},
 ): Promise<void> {
-  return eachPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db));
+  return eachGroupPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db));
 }
 
 function grouped(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'>) {
