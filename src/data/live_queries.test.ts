@@ -142,3 +142,27 @@ describe('derniersEncaissements', () => {
     await expect(derniersEncaissements(db, HOTEL)).rejects.toThrow(RowTypeError);
   });
 });
+
+describe('a stable order', () => {
+  // Rows stored in the opposite of their id order: what the backend sends unordered.
+  const id = (n: number) => `00000000-0000-4000-8000-0000000003${String(n).padStart(2, '0')}`;
+
+  it('lists tied rows by id, whatever order the backend keeps them in', async () => {
+    const today = dayFromToday(0);
+    const at = '2025-03-01T10:00:00Z';
+    await be.load({
+      guests: [1, 2, 3].map((n) => ({ id: id(n), prenom: `Client ${n}`, nom: null })),
+      reservations: [1, 2, 3].map((n) => ({
+        id: id(10 + n),
+        guest_id: id(n),
+        statut: 'confirmee',
+        date_arrivee: today,
+        date_depart: dayFromToday(1),
+      })),
+      payments: Array.from({ length: 41 }, (_, n) => ({ id: id(20 + n), montant: n, mode: 'especes', created_at: at })),
+    });
+    expect((await arrivees(db, HOTEL)).map((r) => r.client)).toEqual(['Client 3', 'Client 2', 'Client 1']);
+    const payments = await derniersEncaissements(db, HOTEL);
+    expect(payments.map((p) => p.montant)).toEqual(Array.from({ length: 40 }, (_, i) => 40 - i));
+  });
+});

@@ -110,7 +110,8 @@ export async function stock(db: Db, hotelId: string, periode: Periode): Promise<
   // article so that the repeated ids compress away.
   const mouvements = (await serverSums(db))
     ? hotelGroups(db, hotelId, MOUVEMENTS, 'article_id, type, quantite:quantite.sum()', ['article_id', 'type'])
-    : hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite', { orderBy: ['article_id'] });
+    : // The order of the grouped read, so that both paths meet the types in the same order.
+      hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite', { orderBy: ['article_id', 'type'] });
   const [articles, soldes, mouvementsPeriode, commandes] = await Promise.all([
     hotelRows(db, hotelId, ARTICLES, 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
     mouvements,
