@@ -12,6 +12,7 @@ type Armed =
   | { kind: 'hang'; target: string; left: number }
   | { kind: 'expire'; target: string; left: number }
   | { kind: 'truncate'; target: string; left: number }
+  | { kind: 'stall'; target: string; left: number }
   | { kind: 'rewrite'; target: string; rewrite: RowsRewrite; left: number };
 
 /** What happens to a request instead of its answer: an error status, a lost connection (before or after it is handled), no answer ever. */
@@ -122,10 +123,26 @@ export class Faults {
 
   /** The failure, drop, lost answer or hang due for a request to `target`, consumed. */
   takeAction(target: string): FaultAction | undefined {
-    const found = this.armed.find((a) => a.kind !== 'rewrite' && a.kind !== 'truncate' && matches(a.target, target));
-    if (!found || found.kind === 'rewrite' || found.kind === 'truncate') return undefined;
+    const found = this.armed.find((a) => a.kind !== 'rewrite' && a.kind !== 'truncate' && a.kind !== 'stall' && matches(a.target, target));
+    if (!found || found.kind === 'rewrite' || found.kind === 'truncate' || found.kind === 'stall') return undefined;
     this.consume(found);
     return found.kind === 'fail' ? { kind: 'fail', status: found.status } : { kind: found.kind };
+  }
+
+  /**
+   * The next `count` requests to `target` are carried out, then their answer stops halfway
+   * through its body, the connection left open and silent.
+   */
+  stallNext(target: string, count = 1): void {
+    this.arm({ kind: 'stall', target, left: checkCount(count) });
+  }
+
+  /** Whether the answer to a request to `target` is due to stop halfway (consumed when it is). */
+  takeStall(target: string): boolean {
+    const found = this.armed.find((a) => a.kind === 'stall' && matches(a.target, target));
+    if (!found) return false;
+    this.consume(found);
+    return true;
   }
 
   /** Whether the answer to a request to `target` is due to be cut off (consumed when it is). */

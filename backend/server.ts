@@ -168,7 +168,8 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
       }
     }
     if (action?.kind === 'lose') return drop(req);
-    if (faults.takeTruncation(target)) return sendHalf(res, withCors(req, answer));
+    if (faults.takeTruncation(target)) return sendHalf(res, withCors(req, answer), true);
+    if (faults.takeStall(target)) return sendHalf(res, withCors(req, answer), false);
     await send(req, res, withCors(req, answer));
   };
 
@@ -205,6 +206,9 @@ export async function startBackend(settings: BackendSettings): Promise<Backend> 
           break;
         case 'faults/hang':
           faults.hangNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
+          break;
+        case 'faults/stall':
+          faults.stallNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
           break;
         case 'faults/expire':
           faults.expireNext(String(body.target), body.count === undefined ? 1 : Number(body.count));
@@ -396,11 +400,13 @@ function acceptedCoding(accept: string | undefined): 'br' | 'gzip' | undefined {
   return undefined;
 }
 
-/** The answer's head with its full length, then half its body, then the connection closed. */
-function sendHalf(res: ServerResponse, answer: ApiAnswer): void {
+/** The answer's head with its full length, then half its body, then the connection closed (or left silent). */
+function sendHalf(res: ServerResponse, answer: ApiAnswer, close: boolean): void {
   const body = Buffer.from(answer.body);
   res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length) });
-  res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
+  res.write(body.subarray(0, Math.floor(body.length / 2)), () => {
+    if (close) res.destroy();
+  });
 }
 
 function sleep(ms: number): Promise<void> {

@@ -34,6 +34,8 @@ export const control = {
   dropNext: (target: string, count = 1): Promise<void> => post('faults/drop', { target, count }),
   /** The next `count` requests to `target` are never answered. */
   hangNext: (target: string, count = 1): Promise<void> => post('faults/hang', { target, count }),
+  /** The next `count` requests to `target` are carried out, and their answer stops halfway, the connection left open. */
+  stallNext: (target: string, count = 1): Promise<void> => post('faults/stall', { target, count }),
   /** The next `count` reads of `target` are refused as carrying an expired token. */
   expireNext: (target: string, count = 1): Promise<void> => post('faults/expire', { target, count }),
   /** The next `count` requests to `target` are carried out, and their answer cut off halfway. */

@@ -83,15 +83,16 @@ test('a read that never answers fails at the time limit, is not sent again, and 
   await expect(panel.getByText(/Dernière mise à jour à/)).toBeVisible();
 });
 
-test('a report whose read never answers fails at the longer limit of a large read', async ({ page }) => {
+test('a report whose large read never answers fails at the silence limit, as any read', async ({ page }) => {
   await signIn(page);
   const rapports = await RapportsPage.open(page);
   await rapports.settled();
   await control.hangNext('guests');
+  const started = Date.now();
   await rapports.chip('Clients').click();
-  await page.waitForTimeout(LIMIT_MS + 1_000);
-  await expect(rapports.spinner).toBeVisible();
-  await expect(rapports.error).toBeVisible({ timeout: 2 * LIMIT_MS + 3_000 });
+  await expect(rapports.error).toBeVisible({ timeout: 3 * LIMIT_MS + 3_000 });
+  // Short of the whole-answer backstop (three limits), which a read in silence never waits for.
+  expect(Date.now() - started).toBeLessThan(2.5 * LIMIT_MS);
   await rapports.retry.click();
   await expect(rapports.body).toBeVisible();
 });
@@ -151,7 +152,7 @@ test.describe('the password change', () => {
 test.describe('start-up on a bad line', () => {
   test('a stored session whose profile cannot be read is kept: the shell shows each tab\'s "Réessayer"', async ({ page }) => {
     await signIn(page);
-    await control.failNext('profiles', 503, 2); // start-up's read, then the tabs' shared one
+    await control.failNext('profiles', 503); // start-up's read, which the tabs wait for
     await page.reload();
     const shell = new Shell(page);
     await expect(shell.panel('Tableau de bord').getByText('Impossible de charger le tableau de bord.')).toBeVisible();
@@ -201,8 +202,11 @@ test.describe('start-up on a bad line', () => {
     await signIn(page);
     await control.failNext('profiles', 401);
     await page.reload();
-    await expect(new Shell(page).panel('Tableau de bord').getByText(/Dernière mise à jour à/)).toBeVisible();
+    const dashboard = new Shell(page).panel('Tableau de bord');
+    await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible();
     expect(await new LoginPage(page).storedSession()).not.toBeNull();
+    await dashboard.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(dashboard.getByText(/Dernière mise à jour à/)).toBeVisible();
   });
 });
 

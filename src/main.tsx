@@ -48,11 +48,11 @@ async function start(root: Root): Promise<void> {
   const repository = new Repository(() => openBackend(backendUrl, anonKey, requestTimeoutSeconds));
   const stored = hasStoredSession(backendUrl);
 
-  // 4. and 5. The services, then the profile of a restored session (bootstrap waits for the
-  //    client to open, but not on its retries of a renewal that gets no answer). With nothing
-  //    stored there is nothing to restore.
+  // 4. and 5. The services, then the profile of a restored session, checked behind the shell,
+  //    which shows at once with each tab's loading state: a backend that does not answer never
+  //    holds the first screen. With nothing stored there is nothing to restore.
   const auth = new AuthService(repository, config.emailDomain);
-  if (stored) await auth.bootstrap();
+  if (stored) void auth.restore();
 
   // 6. The stored appearance, and whether figures are compared with the period before.
   const themeMode = new ThemeModeService(deviceStore);

@@ -191,6 +191,25 @@ export class AuthService extends ChangeAnnouncer {
   }
 
   /**
+   * Start-up with a stored session: signed in at once, so that the shell shows with each tab's
+   * loading state, the profile checked behind it (see `bootstrap`). The tabs' loads wait for that
+   * check; an account or session refused there still brings the login screen back.
+   */
+  async restore(): Promise<void> {
+    this._hasSession = true;
+    this._profileAwaited = true;
+    const checked = this.bootstrap().finally(() => {
+      this._profileLoad = null;
+      if (!this._hasSession && this._profileAwaited) {
+        this._profileAwaited = false;
+        this.announce();
+      }
+    });
+    this._profileLoad = checked;
+    await checked;
+  }
+
+  /**
    * Re-loads the profile of a session restored at start-up. The session is forgotten only when
    * the account is refused, or the authentication server refuses the session (see
    * `openBackend`); a failed read, refused or not, keeps it, as in the tabs, and the loads try

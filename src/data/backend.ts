@@ -1,6 +1,6 @@
 // Of the client's package, only its error test is needed before the client opens (its module is small).
 import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import { BackendLink, LinkCode, requestLimits } from './backend_link';
+import { BackendLink, LinkCode, requestLimits, type RequestLimits } from './backend_link';
 import { checkClientInternals, dropStoredSession, forgetFailedRenewal, sessionStorageKey } from './backend_internals';
 import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
@@ -46,6 +46,11 @@ export async function openBackend(url: string, anonKey: string, requestTimeoutSe
   link.onRenewalRefused(() => dropStoredSession(db));
   links.set(db, link);
   return db;
+}
+
+/** The time limits of the client's requests. */
+export function limitsOf(db: Db): RequestLimits {
+  return links.get(clientOf(db))?.requestLimits ?? requestLimits();
 }
 
 /** Resolves as the client next hands a request to the browser. */

@@ -16,7 +16,7 @@ beforeAll(async () => {
 function link(renewed: () => Promise<string | null> = () => Promise.resolve(null)) {
   let sent = 0;
   let renewals = 0;
-  const l = new BackendLink(be.url, be.anonKey, { requestMs: 300, pageMs: 900 }, (input, init) => {
+  const l = new BackendLink(be.url, be.anonKey, { silenceMs: 300, wholeMs: 900 }, (input, init) => {
     sent++;
     return fetch(input, init);
   });
@@ -60,14 +60,17 @@ describe('BackendLink', () => {
     expect({ status: res.status, code: (await bodyOf(res)).code, sent: sent() }).toEqual({ status: 504, code, sent: 1 });
   });
 
-  it('gives a page of a large read the longer limit', async () => {
+  it.each([
+    ['a plain read', {}],
+    ['the first page of a large read', { Prefer: 'count=exact' }],
+  ])('%s whose answer stops halfway fails at the silence limit, not at the whole-answer limit', async (_, extra) => {
     const { l } = link();
-    be.faults.latency(500);
-    const plain = await l.fetch(roomsUrl(), { headers: headers(token) });
-    expect(plain.status).toBe(504);
-    const counted = await l.fetch(roomsUrl(), { headers: headers(token, { Prefer: 'count=exact' }) });
-    const offset = await l.fetch(`${roomsUrl()}&offset=1`, { headers: headers(token) });
-    expect([counted.status, offset.status]).toEqual([200, 200]);
+    be.faults.stallNext('rooms');
+    const res = await l.fetch(roomsUrl(), { headers: headers(token, extra) });
+    expect({ status: res.status, body: await bodyOf(res) }).toMatchObject({
+      status: 504,
+      body: { code: LinkCode.timeout, message: 'no answer for 300 ms' },
+    });
   });
 
   it.each([13, 12] as const)(
@@ -143,7 +146,7 @@ describe('BackendLink', () => {
 
   it('tells when it has handed its next request to the browser, not before', async () => {
     const steps: string[] = [];
-    const l = new BackendLink(be.url, be.anonKey, { requestMs: 300, pageMs: 900 }, (input, init) => {
+    const l = new BackendLink(be.url, be.anonKey, { silenceMs: 300, wholeMs: 900 }, (input, init) => {
       steps.push('sent');
       return fetch(input, init);
     });

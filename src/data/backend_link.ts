@@ -1,14 +1,14 @@
-/** How long a request may wait for its whole answer. */
+/** How long a request may wait for its answer. */
 export interface RequestLimits {
-  /** Every request but the pages of a large read. */
-  readonly requestMs: number;
-  /** A page of a large read: a read asking for the exact count, or one starting at an offset. */
-  readonly pageMs: number;
+  /** For the answer's first byte, and then between two of its bytes: a line silent that long is dead. */
+  readonly silenceMs: number;
+  /** For the whole answer: a backstop against an answer that trickles in without ever stalling. */
+  readonly wholeMs: number;
 }
 
-/** The limits for a time limit of `seconds` on a request; a page of a large read gets three times as long. */
+/** The limits for `seconds` of silence (20 by default); the whole answer gets three times as long. */
 export function requestLimits(seconds = 20): RequestLimits {
-  return { requestMs: seconds * 1000, pageMs: seconds * 3000 };
+  return { silenceMs: seconds * 1000, wholeMs: seconds * 3000 };
 }
 
 /** Codes of the answers the link gives itself when the backend's own cannot be had. */
@@ -27,10 +27,11 @@ const NULL_BODY_STATUSES = [101, 204, 205, 304];
 /**
  * The backend client's fetch: every request of the app goes through it.
  *
- * - Each request has a time limit covering its whole answer, body included. Nothing is sent
- *   again: a request without an answer is answered here with a 504, the status of a gateway
- *   that got none, so that the client sees an unreachable service and never a thrown error
- *   (the authentication client prints those to the console).
+ * - Each request fails when its answer does not begin, or stops coming, for the silence limit,
+ *   and in any case at the whole-answer limit. Nothing is sent again: a request without an
+ *   answer is answered here with a 504, the status of a gateway that got none, so that the
+ *   client sees an unreachable service and never a thrown error (the authentication client
+ *   prints those to the console).
  * - A table read that carries the public key instead of a user's token (the client does that
  *   when its session could not be renewed) is not sent: a hosted backend may well answer it with
  *   an empty list, which would be shown as the hotel's figures.
@@ -51,6 +52,11 @@ export class BackendLink {
     private readonly limits: RequestLimits,
     private readonly send: typeof fetch = (input, init) => fetch(input, init),
   ) {}
+
+  /** The time limits of every request. */
+  get requestLimits(): RequestLimits {
+    return this.limits;
+  }
 
   /** How the session is renewed (set once the client exists): the new access token, or null. */
   renewWith(renew: () => Promise<string | null>): void {
@@ -92,8 +98,7 @@ export class BackendLink {
     if (read && token === this.anonKey) {
       return answer(401, LinkCode.noSession, 'no signed-in session: the read was not sent');
     }
-    const limit = read && isPageOfLargeRead(url, headers) ? this.limits.pageMs : this.limits.requestMs;
-    const first = await this.bounded(url, { ...init, headers }, limit);
+    const first = await this.bounded(url, { ...init, headers });
 
     if (isRenewal(url) && first.status >= 500) this.stalled();
     if (isRenewal(url) && isRefusalStatus(first.status)) await this.refused().catch(() => undefined);
@@ -103,32 +108,40 @@ export class BackendLink {
     if (renewed === null || renewed === token) return first;
     const again = new Headers(headers);
     again.set('Authorization', `Bearer ${renewed}`);
-    return this.bounded(url, { ...init, headers: again }, limit);
+    return this.bounded(url, { ...init, headers: again });
   };
 
-  /** One request and its whole body within `limitMs`; a 504 of the link's own without an answer. */
-  private async bounded(url: string, init: RequestInit, limitMs: number): Promise<Response> {
+  /** One request and its whole body within the limits; a 504 of the link's own without an answer. */
+  private async bounded(url: string, init: RequestInit): Promise<Response> {
+    const { silenceMs, wholeMs } = this.limits;
     const timer = new AbortController();
-    let timedOut = false;
-    const handle = setTimeout(() => {
-      timedOut = true;
+    let timedOut: string | null = null;
+    const stop = (why: string) => {
+      timedOut = why;
       timer.abort();
-    }, limitMs);
+    };
+    const whole = setTimeout(() => stop(`the answer took over ${wholeMs} ms`), wholeMs);
+    const silent = () => stop(`no answer for ${silenceMs} ms`);
+    let silence = setTimeout(silent, silenceMs);
+    const heard = () => {
+      clearTimeout(silence);
+      silence = setTimeout(silent, silenceMs);
+    };
     const signal = init.signal ? AbortSignal.any([init.signal, timer.signal]) : timer.signal;
     try {
       const sending = this.send(url, { ...init, signal });
       for (const l of [...this.sendListeners]) l();
       this.sendListeners.clear();
       const res = await sending;
-      const body = NULL_BODY_STATUSES.includes(res.status) ? null : await res.arrayBuffer();
+      heard();
+      const body = NULL_BODY_STATUSES.includes(res.status) ? null : await bodyOf(res, heard);
       return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
     } catch (e) {
       if (init.signal?.aborted) throw e;
-      return timedOut
-        ? answer(504, LinkCode.timeout, `no answer within ${Math.round(limitMs / 1000)} s`)
-        : answer(504, LinkCode.noAnswer, 'the answer did not arrive');
+      return timedOut !== null ? answer(504, LinkCode.timeout, timedOut) : answer(504, LinkCode.noAnswer, 'the answer did not arrive');
     } finally {
-      clearTimeout(handle);
+      clearTimeout(whole);
+      clearTimeout(silence);
     }
   }
 
@@ -151,9 +164,27 @@ function bearer(headers: Headers): string | null {
   return value?.startsWith('Bearer ') ? value.slice('Bearer '.length) : null;
 }
 
-/** Only the reads that must bring every row ask for the exact count; their later pages start at an offset. */
-function isPageOfLargeRead(url: string, headers: Headers): boolean {
-  return /count=exact/.test(headers.get('Prefer') ?? '') || new URL(url).searchParams.has('offset');
+/** The whole body, `heard` told at each part of it that comes. */
+async function bodyOf(res: Response, heard: () => void): Promise<Uint8Array<ArrayBuffer>> {
+  if (res.body === null) return new Uint8Array(0);
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    parts.push(value);
+    size += value.length;
+  }
+  if (parts.length === 1 && parts[0]!.byteOffset === 0 && parts[0]!.buffer.byteLength === size) return parts[0] as Uint8Array<ArrayBuffer>;
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 /**

@@ -1,0 +1,60 @@
+import { control } from './backend_control';
+import { E2E_REQUEST_TIMEOUT_S, expect, LoginPage, signIn, test } from './fixtures';
+import { Shell } from './pages';
+
+// A line that gives nothing for the silence limit is dead: each screen says so within about that
+// limit, whatever the read (the first page of a large read has no longer to wait), and a backend
+// that does not answer never holds the first screen or a figure.
+
+const LIMIT_MS = E2E_REQUEST_TIMEOUT_S * 1000;
+/** Generous over the limit, and short of the whole-answer backstop (three limits). */
+const BOUND_MS = 2.5 * LIMIT_MS;
+
+test.use({ demo: true });
+
+for (const [what, arm] of [
+  ['never answers', () => control.hangNext('rooms', 2)],
+  ['stops halfway through its answer', () => control.stallNext('rooms', 2)],
+] as const) {
+  test(`the dashboard's first read (a counted one) that ${what} shows the message within the silence limit`, async ({ page }) => {
+    await arm();
+    const started = Date.now();
+    await signIn(page);
+    const dashboard = new Shell(page).panel('Tableau de bord');
+    await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible({ timeout: BOUND_MS + 5_000 });
+    expect(Date.now() - started).toBeLessThan(BOUND_MS);
+  });
+}
+
+test('with a stored session, a backend that does not answer never holds the first screen', async ({ page }) => {
+  await signIn(page);
+  await control.hangNext('auth', 5);
+  await control.hangNext('profiles', 5);
+  await page.reload();
+  const started = Date.now();
+  await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(LIMIT_MS);
+  const dashboard = new Shell(page).panel('Tableau de bord');
+  await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible({ timeout: BOUND_MS + 5_000 });
+  expect(await new LoginPage(page).storedSession()).not.toBeNull();
+});
+
+test('a stored session of an account refused since still goes back to the login screen', async ({ page }) => {
+  await signIn(page);
+  await control.rewriteNext('profiles', [
+    { role: 'receptionniste', statut: 'actif', nom: 'R', hotel_id: null, organisation_id: null, hotels: null },
+  ]);
+  await page.reload();
+  const login = new LoginPage(page);
+  await expect(login.submit).toBeVisible();
+  expect(await login.storedSession()).toBeNull();
+});
+
+test('the server-sums question that gets no answer does not hold the dashboard for the time limit', async ({ page }) => {
+  await control.hangNext('hotels');
+  const started = Date.now();
+  await signIn(page);
+  const dashboard = new Shell(page).panel('Tableau de bord');
+  await expect(dashboard.getByText(/Dernière mise à jour à/)).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(LIMIT_MS);
+});
