@@ -61,19 +61,33 @@ const fournisseursDuJour = {
   ],
 };
 
-const TEXTE_FOURNISSEURS = [
-  'Hôtel Les Palmiers',
-  `Fournisseurs — ${label30}`,
-  '',
-  'Fournisseurs : 2',
-  // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
-  `Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`,
-  `Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`,
-  '',
-  'Détail par fournisseur',
-  `Société Sodeci; fils — ${fcfa('2 000')}`,
-  `Cfao "Électro" — ${fcfa('1 251')}`,
-].join('\n');
+/** The line that says when the shared figures were read: the day and the time of the screen's update line. */
+async function ligneMiseAJour(root: Locator, echec = false): Promise<string> {
+  const banner = await root.locator('.ov-last-updated').first().innerText();
+  const heure = /à (\d\d:\d\d)/.exec(banner)![1]!;
+  const jour = await root.page().evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  });
+  const ligne = `Dernière mise à jour le ${jour} à ${heure}`;
+  return echec ? `${ligne} — échec de l'actualisation : chiffres de ${heure}` : ligne;
+}
+
+const texteFournisseurs = (miseAJour: string): string =>
+  [
+    'Hôtel Les Palmiers',
+    `Fournisseurs — ${label30}`,
+    miseAJour,
+    '',
+    'Fournisseurs : 2',
+    // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
+    `Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`,
+    `Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`,
+    '',
+    'Détail par fournisseur',
+    `Société Sodeci; fils — ${fcfa('2 000')}`,
+    `Cfao "Électro" — ${fcfa('1 251')}`,
+  ].join('\n');
 
 function partagerButton(root: Locator): Locator {
   return root.getByRole('button', { name: 'Partager', exact: true });
@@ -95,7 +109,8 @@ test.describe('sharing what is on screen', () => {
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect.poll(partages).toHaveLength(1);
-    expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: TEXTE_FOURNISSEURS });
+    const miseAJour = await ligneMiseAJour(rapports.root);
+    expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: texteFournisseurs(miseAJour) });
 
     await choisirPartage(page, rapports, 'Tableau CSV');
     await expect.poll(partages).toHaveLength(2);
@@ -106,12 +121,22 @@ test.describe('sharing what is on screen', () => {
       type: 'text/csv',
       bom: true,
       text: [
+        miseAJour,
+        '',
         'Détail par fournisseur;Détail;Valeur',
         `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
         `"Cfao ""Électro""";0 commande(s) · ${fcfa('0')} commandé;1250,5`,
         '',
       ].join('\r\n'),
     });
+
+    // After a failed refresh the figures on screen, and so those shared, are of the time before.
+    await control.failNext('fournisseurs', 503);
+    await rapports.pull();
+    await expect(rapports.banner).toContainText('échec');
+    await choisirPartage(page, rapports, 'Résumé en texte');
+    await expect.poll(partages).toHaveLength(3);
+    expect((await partages())[2]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
   });
 
   test('without a share sheet the text goes to the clipboard, and the app says so; the CSV is downloaded', async ({ page, context }) => {
@@ -125,7 +150,7 @@ test.describe('sharing what is on screen', () => {
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
     await choisirPartage(page, rapports, 'Résumé en texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(TEXTE_FOURNISSEURS);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root)));
 
     const telechargement = page.waitForEvent('download');
     await choisirPartage(page, rapports, 'Tableau CSV');
@@ -133,7 +158,7 @@ test.describe('sharing what is on screen', () => {
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
     expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(octets.toString('utf8').slice(1).split('\r\n')[1]).toBe(
+    expect(octets.toString('utf8').slice(1).split('\r\n')[3]).toBe(
       `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
     );
   });
@@ -158,6 +183,7 @@ test.describe('sharing what is on screen', () => {
       [
         'Hôtel Les Palmiers',
         `Tableau de bord — ${aujourdhui}`,
+        await ligneMiseAJour(dash),
         '',
         "Taux d'occupation : 50%",
         'Chambres : 1/2 occupées',

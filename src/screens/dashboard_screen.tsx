@@ -51,7 +51,12 @@ export function DashboardScreen() {
     if (state.status !== 'done') return;
     const lignes = _lignes(state.value, precedent);
     const texte = resumeTexte(
-      { hotel: auth.nom_commercial, titre: TITRE, quand: new Jour(load.updatedAt).label },
+      {
+        hotel: auth.nom_commercial,
+        titre: TITRE,
+        quand: new Jour(load.updatedAt).label,
+        miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
+      },
       vueTableauDeBord(state.value),
       new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
     );

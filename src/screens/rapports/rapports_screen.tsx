@@ -235,7 +235,12 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
         if (charge === null) return;
         const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
         const texte = resumeTexte(
-          { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
+          {
+            hotel: auth.nom_commercial,
+            titre: type.libelle,
+            quand: libelleQuand,
+            miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
+          },
           charge.contenu(auth.devise),
           comparaisons && textesComparaisons(comparaisons),
         );
@@ -243,7 +248,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
       },
       csv: () => {
         if (charge === null) return;
-        const csv = csvRapport(charge.contenu(auth.devise));
+        const csv = csvRapport(charge.contenu(auth.devise), { a: load.updatedAt, echec: load.refreshFailed });
         partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
       },
     };

@@ -3,7 +3,7 @@
 // cells, and amounts written as numbers with a decimal comma. A French spreadsheet reads "1234,5"
 // as a number and "1234.5" as text (or a date), so a point would leave every amount unsummable.
 import type { ContenuRapport } from './contenu';
-import { titreBloc } from './resume_texte';
+import { ligneMiseAJour, titreBloc, type MiseAJour } from './resume_texte';
 
 const BOM = '\uFEFF';
 const SEPARATEUR = ';';
@@ -30,9 +30,10 @@ export function celluleCsv(texte: string): string {
 /**
  * Every section of a report, one after the other with a blank line between them: a header row
  * (the section's title, "Détail", "Valeur"), then one row per line as on screen, its value a
- * number when it is an amount.
+ * number when it is an amount. When given, when the figures were read comes first, on a row of
+ * its own.
  */
-export function csvRapport(contenu: ContenuRapport): string {
+export function csvRapport(contenu: ContenuRapport, miseAJour?: MiseAJour): string {
   const sections = contenu.blocs.map((bloc) => {
     const entete = [titreBloc(bloc), 'Détail', 'Valeur'].map(celluleCsv).join(SEPARATEUR);
     const lignes = bloc.lignes.map((l) =>
@@ -42,5 +43,6 @@ export function csvRapport(contenu: ContenuRapport): string {
     );
     return [entete, ...lignes].join(FIN_DE_LIGNE);
   });
-  return `${BOM}${sections.join(FIN_DE_LIGNE + FIN_DE_LIGNE)}${FIN_DE_LIGNE}`;
+  const tete = miseAJour ? [celluleCsv(ligneMiseAJour(miseAJour))] : [];
+  return `${BOM}${[...tete, ...sections].join(FIN_DE_LIGNE + FIN_DE_LIGNE)}${FIN_DE_LIGNE}`;
 }

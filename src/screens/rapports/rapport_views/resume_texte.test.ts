@@ -113,3 +113,20 @@ describe('the CSV of a report', () => {
     expect(lignes).toHaveLength(16);
   });
 });
+
+describe('when the shared figures were read', () => {
+  const a = new Date(2025, 2, 3, 9, 5);
+  test.each([
+    [false, 'Dernière mise à jour le 03/03/2025 à 09:05'],
+    [true, "Dernière mise à jour le 03/03/2025 à 09:05 — échec de l'actualisation : chiffres de 09:05"],
+  ])('after a failed refresh: %s', (echec, ligne) => {
+    const entete = { hotel: 'Hôtel du Plateau', titre: 'Clients', quand: 'mars 2025', miseAJour: { a, echec } };
+    expect(resumeTexte(entete, { tuiles: [], blocs: [] }).split('\n')).toEqual(['Hôtel du Plateau', 'Clients — mars 2025', ligne]);
+    expect(
+      csvRapport({ tuiles: [], blocs: [detail] }, { a, echec })
+        .slice(1)
+        .split('\r\n')
+        .slice(0, 3),
+    ).toEqual([ligne.includes(';') ? `"${ligne}"` : ligne, '', 'Détail (60);Détail;Valeur']);
+  });
+});

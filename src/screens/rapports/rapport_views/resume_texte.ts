@@ -1,15 +1,37 @@
 // The plain text that "Partager" sends: what a content model shows, as a message reads it
 // (most often forwarded in a chat), figures formatted as on screen.
+import { pad2 } from '../../../date_time';
 import type { Bloc, ContenuRapport } from './contenu';
 
 /** Lines of a section that the text keeps; the rest are counted. */
 export const LIGNES_PARTAGEES = 10;
 
-/** What the text is about: the hotel (none when the profile has no name), the screen and what it covers. */
+/**
+ * What the text is about: the hotel (none when the profile has no name), the screen and what it
+ * covers, and when its figures were read (the screen's "Dernière mise à jour"), with whether a
+ * refresh failed since.
+ */
 export interface EnteteResume {
   readonly hotel: string | null;
   readonly titre: string;
   readonly quand: string;
+  readonly miseAJour?: MiseAJour;
+}
+
+export interface MiseAJour {
+  readonly a: Date;
+  readonly echec: boolean;
+}
+
+/**
+ * When the figures shared were read, on the device's clock; a message is often read later, so
+ * the day comes with the time. After a failed refresh, says that the figures are of that time.
+ */
+export function ligneMiseAJour({ a, echec }: MiseAJour): string {
+  const jour = `${pad2(a.getDate())}/${pad2(a.getMonth() + 1)}/${a.getFullYear()}`;
+  const heure = `${pad2(a.getHours())}:${pad2(a.getMinutes())}`;
+  const ligne = `Dernière mise à jour le ${jour} à ${heure}`;
+  return echec ? `${ligne} — échec de l'actualisation : chiffres de ${heure}` : ligne;
 }
 
 /** A section's title as on screen: with its full count when it has one. */
@@ -36,7 +58,11 @@ function lignesBloc(bloc: Bloc): string[] {
  * comparison, by tile key, when one is shown), then each section's title and its first lines.
  */
 export function resumeTexte(entete: EnteteResume, contenu: ContenuRapport, comparaisons: ReadonlyMap<string, string> = new Map()): string {
-  const tete = [...(entete.hotel ? [entete.hotel] : []), `${entete.titre} — ${entete.quand}`];
+  const tete = [
+    ...(entete.hotel ? [entete.hotel] : []),
+    `${entete.titre} — ${entete.quand}`,
+    ...(entete.miseAJour ? [ligneMiseAJour(entete.miseAJour)] : []),
+  ];
   const tuiles = contenu.tuiles.map((t) => {
     const comparaison = comparaisons.get(t.cle);
     return comparaison === undefined ? `${t.libelle} : ${t.valeur}` : `${t.libelle} : ${t.valeur} (${comparaison})`;
