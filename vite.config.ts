@@ -2,6 +2,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { clearTextRefusal, releaseMayUse } from './src/backend_url_rule.ts';
 
 /** The backend client and the libraries only it uses. */
 const BACKEND_CLIENT = /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/;
@@ -93,6 +94,21 @@ function pureToolkitComponents(): Plugin {
   };
 }
 
+/** A release build stops, in one line, on a backend URL that is clear text to a remote host. */
+function noClearTextBackend(): Plugin {
+  return {
+    name: 'ovalinde:no-clear-text-backend',
+    apply: 'build',
+    configResolved(config) {
+      const url = (config.env.VITE_OVALINDE_BACKEND_URL as string | undefined)?.trim() ?? '';
+      if (config.isProduction && url !== '' && !releaseMayUse(url)) {
+        config.logger.error(clearTextRefusal(url));
+        process.exit(1);
+      }
+    },
+  };
+}
+
 /** The login screen and the app bars are navy in both appearances, and so is the native splash. */
 const NAVY = '#00246c';
 
@@ -140,7 +156,7 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [react(), noClearTextBackend(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
   build: {
     outDir: 'dist',
     target: 'es2020',

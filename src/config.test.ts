@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { releaseMayUse } from './backend_url_rule';
 import { ConfigError, readConfig } from './config';
 
 const KEY = 'eyJhbGciOiJIUzI1NiJ9.e30.sig';
@@ -47,5 +48,26 @@ describe('readConfig', () => {
       expect(e).toBeInstanceOf(ConfigError);
       expect((e as ConfigError).missing).toEqual(['VITE_OVALINDE_BACKEND_URL', 'VITE_OVALINDE_ANON_KEY', 'VITE_OVALINDE_EMAIL_DOMAIN']);
     }
+  });
+});
+
+describe('the backend URL of a release', () => {
+  it.each([
+    ['https://api.example.org', true],
+    ['http://127.0.0.1:54321', true],
+    ['http://localhost:54321', true],
+    ['http://[::1]:54321', true],
+    ['http://api.example.org', false],
+    ['http://127.0.0.1.example.org', false],
+    ['http://192.168.1.10:54321', false],
+    ['ws://api.example.org', false],
+  ])('%s may be used: %s', (url, allowed) => {
+    expect(releaseMayUse(url)).toBe(allowed);
+    const release = () =>
+      readConfig({ VITE_OVALINDE_BACKEND_URL: url, VITE_OVALINDE_ANON_KEY: KEY, VITE_OVALINDE_EMAIL_DOMAIN: 'phone.example.org' });
+    if (allowed) expect(release().backendUrl).toBe(url);
+    else expect(release).toThrow(/VITE_OVALINDE_BACKEND_URL/);
+    // A development build talks to whatever it is given.
+    expect(readConfig({ DEV: true, VITE_OVALINDE_BACKEND_URL: url, VITE_OVALINDE_ANON_KEY: KEY }).backendUrl).toBe(url);
   });
 });

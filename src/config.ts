@@ -1,3 +1,5 @@
+import { releaseMayUse } from './backend_url_rule';
+
 /** The build settings of the app, read once from the build environment. */
 export interface Config {
   /** Base URL of the backend (its REST and authentication services live under it). */
@@ -51,6 +53,8 @@ export function readConfig(env: Env = import.meta.env): Config {
     emailDomain: setting('VITE_OVALINDE_EMAIL_DOMAIN', DEV_DEFAULTS.VITE_OVALINDE_EMAIL_DOMAIN),
     requestTimeoutSeconds: timeoutSetting(env.VITE_OVALINDE_REQUEST_TIMEOUT_S, missing),
   };
+  // A release never speaks clear text to a remote backend (the build refuses it too).
+  if (!dev && config.backendUrl !== '' && !releaseMayUse(config.backendUrl)) missing.push('VITE_OVALINDE_BACKEND_URL');
   if (missing.length > 0) throw new ConfigError(missing);
   return config;
 }
