@@ -109,6 +109,53 @@ function noClearTextBackend(): Plugin {
   };
 }
 
+/**
+ * The content security policy of the built app, in its page (and so in the native shells' web
+ * view, which serves the same page): scripts from the app's own origin only, no inline script,
+ * requests to the app's origin and the backend's only, no frame, no plug-in object. Inline
+ * styles are allowed: the toolkit's components put their styles into the page as they are
+ * first drawn. The development server, whose reloads run inline code, goes without.
+ */
+export function contentSecurityPolicy(backendUrl: string): string {
+  let backend = '';
+  try {
+    backend = backendUrl === '' ? '' : ` ${new URL(backendUrl).origin}`;
+  } catch {
+    // A URL that does not parse reaches nothing: the app shows its settings screen.
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self'${backend}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+function securityPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'ovalinde:content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy((config.env.VITE_OVALINDE_BACKEND_URL as string | undefined)?.trim() ?? '');
+    },
+    // Right after the character set, ahead of every script and style of the page.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="utf-8" \/>/,
+        (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      ),
+  };
+}
+
 /** The login screen and the app bars are navy in both appearances, and so is the native splash. */
 const NAVY = '#00246c';
 
@@ -156,7 +203,7 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), noClearTextBackend(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [react(), noClearTextBackend(), securityPolicy(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
   build: {
     outDir: 'dist',
     target: 'es2020',
