@@ -1,5 +1,6 @@
 // Checks of what a screen offers to every owner, run in the page as it is: axe-core's rules,
 // the touch targets, and text that large type pushes out of its box or off the screen.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 
@@ -11,7 +12,8 @@ interface AxeResult {
 
 /** axe-core's violations over the whole document (open shadow roots included), every rule on: "rule: target" lines. */
 export async function axeViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Run as the test's own code: the page's security policy refuses an added script element.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResult> } }).axe;
     const { violations } = await axe.run(document);

@@ -237,7 +237,8 @@ async function formatScript(): Promise<string> {
 
 test('money and dates are formatted in Chromium exactly as in Node', async ({ page }) => {
   await page.goto('/');
-  await page.addScriptTag({ content: await formatScript() });
+  // Run as the test's own code: the page's security policy refuses an added script element.
+  await page.evaluate(await formatScript());
   const amounts: [number | null, string | null][] = [
     [1000, 'XOF'],
     [1234567, null],
