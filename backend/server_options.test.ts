@@ -10,19 +10,21 @@ let capped: TestBackend;
 let paris: TestBackend;
 let shortLived: TestBackend;
 let impatient: TestBackend;
+let hasty: TestBackend;
 
 const TIMEOUT_MS = 400;
 
 beforeAll(async () => {
-  [capped, paris, shortLived, impatient] = await Promise.all([
+  [capped, paris, shortLived, impatient, hasty] = await Promise.all([
     startTestBackend({ maxRows: 3 }),
     startTestBackend({ timeZone: 'Europe/Paris' }),
     startTestBackend({ tokenLifetimeSeconds: 60 }),
     startTestBackend({ statementTimeouts: { authenticated: TIMEOUT_MS, anon: TIMEOUT_MS } }),
+    startTestBackend({ statementTimeouts: { authenticated: 20, anon: 20 } }),
   ]);
 });
 afterAll(async () => {
-  await Promise.all([capped.close(), paris.close(), shortLived.close(), impatient.close()]);
+  await Promise.all([capped.close(), paris.close(), shortLived.close(), impatient.close(), hasty.close()]);
 });
 
 describe('row cap', () => {
@@ -93,6 +95,16 @@ describe('short-lived tokens', () => {
 });
 
 describe('statement timeout', () => {
+  it('counts the making of the answer: a plain read too large to be made in time is cancelled', async () => {
+    const note = 'x'.repeat(200);
+    await hasty.load({
+      payments: Array.from({ length: 20_000 }, (_, i) => ({ montant: i, mode: note, created_at: '2025-03-01T10:00:00Z' })),
+    });
+    const db = await hasty.ownerClient();
+    const { status, error } = await db.from('payments').select('montant, mode, created_at').retry(false);
+    expect({ status, code: error?.code }).toEqual({ status: 500, code: '57014' });
+  });
+
   it('cancels a read that multiplies its rows through nested embeddings, as PostgreSQL does, and serves the others right after', async () => {
     const rooms = Array.from({ length: 4 }, (_, i) => ({
       id: `00000000-0000-4000-8000-0000000001${String(i).padStart(2, '0')}`,

@@ -217,6 +217,7 @@ function noRelationship(parent: string, target: string, hint: string | undefined
 class Params {
   readonly values: string[] = [];
   private deadlineCheck: string | undefined;
+  private buildCheck: string | undefined;
 
   constructor(private readonly timeoutMs: number) {}
 
@@ -242,6 +243,18 @@ class Params {
       ' then true else private.statement_timed_out() end';
     return this.deadlineCheck;
   }
+
+  /**
+   * The same bound on the time since the statement began, wherever it is evaluated: in the
+   * aggregate that builds the answer's JSON (at each row it adds) and after it, so that making
+   * a large answer counts against the timeout as the scan does.
+   */
+  withinStatementTime(): string {
+    this.buildCheck ??=
+      `case when clock_timestamp() <= statement_timestamp() + ${this.text(`${this.timeoutMs} milliseconds`)}::interval` +
+      ' then true else private.statement_timed_out() end';
+    return this.buildCheck;
+  }
 }
 
 const ident = (name: string): string => `"${name.replace(/"/g, '""')}"`;
@@ -259,8 +272,12 @@ export function readStatement(
 ): Statement {
   const params = new Params(timeoutMs);
   const core = nodeSql(plan.root, params, plan.maxRows, null, { range, counting: false });
-  const body = headersOnly ? 'null::text' : single ? `(json_agg(_t) -> 0)::text` : `coalesce(json_agg(_t), '[]'::json)::text`;
-  return { sql: `select ${body} as body, count(*)::int as n from (${core}) as _t`, params: params.values };
+  const rows = `json_agg(_t) filter (where ${params.withinStatementTime()})`;
+  const body = headersOnly ? 'null::text' : single ? `(${rows} -> 0)::text` : `coalesce(${rows}, '[]'::json)::text`;
+  return {
+    sql: `select ${body} as body, count(*)::int as n from (${core}) as _t having ${params.withinStatementTime()}`,
+    params: params.values,
+  };
 }
 
 /** The number of rows the read matches before its limit and offset, for `Prefer: count=exact`. */
@@ -310,7 +327,7 @@ function nodeSql(
     const s = ident(`_${embed.joinAlias}`);
     const lateral = embed.relationship.toOne
       ? `select row_to_json(${s}) as v from (${child}) as ${s}`
-      : `select json_agg(${s}) as v from (${child}) as ${s} having count(*) > 0`;
+      : `select json_agg(${s}) filter (where ${params.withinStatementTime()}) as v from (${child}) as ${s} having count(*) > 0`;
     joins.push(`${embed.inner ? 'inner' : 'left'} join lateral (${lateral}) as ${ident(embed.joinAlias)} on ${params.withinTimeout()}`);
   }
 
