@@ -335,6 +335,19 @@ function checkAndroid(appId: string, appName: string): void {
       splashes.push(`drawable-${orientation}-${density}`, `drawable-${orientation}-night-${density}`);
   }
   for (const dir of splashes) check(png(join(res, dir, 'splash.png')) !== undefined, `${dir}/splash.png is missing`);
+  // The launch screen that the splash plug-in shows (Android 12's): the splash's background, light and dark.
+  const launch = /<style name="AppTheme\.NoActionBarLaunch"[\s\S]*?<\/style>/.exec(xml(...main, 'res', 'values', 'styles.xml'))?.[0] ?? '';
+  check(
+    launch.includes('<item name="windowSplashScreenBackground">@color/splash_background</item>'),
+    'the Android launch screen has no background of its own',
+  );
+  for (const values of ['values', 'values-night']) {
+    const file = join(res, values, 'splash.xml');
+    check(
+      existsSync(file) && readFileSync(file, 'utf8').includes('<color name="splash_background">'),
+      `${values}/splash.xml lacks splash_background`,
+    );
+  }
 }
 
 function checkIos(appId: string, appName: string, plugins: readonly string[]): void {

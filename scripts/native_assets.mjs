@@ -53,7 +53,11 @@ for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
   const xml = readFileSync(file, 'utf8');
   if (!xml.includes('<monochrome>')) writeFileSync(file, xml.replace('</adaptive-icon>', `${MONOCHROME}</adaptive-icon>`));
 }
-for (const unused of ['drawable-v24/ic_launcher_foreground.xml', 'drawable/ic_launcher_background.xml']) {
+for (const unused of [
+  'drawable-v24/ic_launcher_foreground.xml',
+  'drawable/ic_launcher_background.xml',
+  'values/ic_launcher_background.xml',
+]) {
   rmSync(join(res, unused), { force: true });
 }
 
