@@ -4,7 +4,7 @@ import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures
 import { ComptePage, Shell } from './pages';
 import { RapportsPage } from './rapports_page';
 import { iso, jourUtc } from './dates';
-import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/format';
+import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/presentation/format';
 
 /** Counts the backend reads of each table from now on. */
 function countReads(page: Page) {
@@ -228,7 +228,7 @@ async function formatScript(): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
-    build: { write: false, minify: false, lib: { entry: 'src/format.ts', formats: ['iife'], name: 'OvFormat' } },
+    build: { write: false, minify: false, lib: { entry: 'src/presentation/format.ts', formats: ['iife'], name: 'OvFormat' } },
   });
   const first = Array.isArray(out) ? out[0] : out;
   if (!first || !('output' in first)) throw new Error('the formatting module did not build');
@@ -254,7 +254,7 @@ test('money and dates are formatted in Chromium exactly as in Node', async ({ pa
     [500, ' XOF'],
   ];
   const instants = [Date.UTC(2025, 2, 5, 14, 7), Date.UTC(2025, 11, 31, 23, 59)];
-  type Format = typeof import('../src/format');
+  type Format = typeof import('../src/presentation/format');
   const inBrowser = await page.evaluate(
     ({ amounts, instants }) => {
       const f = (window as unknown as { OvFormat: Format }).OvFormat;

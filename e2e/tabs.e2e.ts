@@ -3,7 +3,7 @@ import { control } from './backend_control';
 import { expect, lightInk, signIn, test } from './fixtures';
 import { tabPanel, type TabName } from './pages';
 import { TEST_HOTEL_ID } from '../backend/dataset';
-import { formatMoisEnLettres } from '../src/format';
+import { formatMoisEnLettres } from '../src/presentation/format';
 
 // The browser runs under Africa/Abidjan (UTC), so the app's "today" is the UTC day.
 const dayOffset = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
