@@ -1,4 +1,4 @@
-import { DeferredCode } from '../deferred_code';
+import { DeferredCode } from '../base/deferred_code';
 import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
 import { ReadProgress, trackedDb } from './read_progress';

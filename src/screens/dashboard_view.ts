@@ -1,4 +1,4 @@
-import { AMBER, GREEN, NAVY, RED } from '../colors';
+import { AMBER, GREEN, NAVY, RED } from '../presentation/colors';
 import type { DashboardData } from '../data/models';
 import { tuileMontant, tuileNombre, type ContenuRapport } from './rapports/rapport_views/contenu';
 

@@ -1,7 +1,7 @@
 import type { Db } from '../backend';
 import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
-import { roundHalfAway } from '../../numbers';
+import { roundHalfAway } from '../../base/numbers';
 import { embedded, optText, reqText, type Row } from '../rows';
 import { addTo, compteurNuits, montantHebergement } from './helpers';
 

@@ -2,8 +2,8 @@ import type { Db } from '../backend';
 import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { optText, reqText, RowTypeError, textOrNone, type Row } from '../rows';
-import { elapsedMs, instantMs } from '../../date_time';
-import { roundHalfAway } from '../../numbers';
+import { elapsedMs, instantMs } from '../../base/date_time';
+import { roundHalfAway } from '../../base/numbers';
 
 export interface RapportPersonnelLigne {
   /** Null for a profile without a name, which the account rules admit. */

@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../../numbers';
+import { roundHalfAway } from '../../base/numbers';
 import type { Db } from '../backend';
 import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';

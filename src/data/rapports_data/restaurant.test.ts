@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID } from '../../../backend/testing';
 import { useTestBackend } from '../../../backend/use_test_backend';
-import { parseDateTime } from '../../date_time';
+import { parseDateTime } from '../../base/date_time';
 import { BackendError, rowsOf, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';

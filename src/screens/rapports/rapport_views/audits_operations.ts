@@ -1,7 +1,7 @@
 import type { RapportNightAudit, RapportOperations } from '../../../data/rapports_data/audits_operations';
-import { formatMoney } from '../../../format';
-import { NAVY } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { formatMoney } from '../../../presentation/format';
+import { NAVY } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import { dateShort, dateTimeShort, ligneMontant, liste, repartition, tuileNombre, type ContenuRapport } from './contenu';
 
 export function vueNightAudit(r: RapportNightAudit, devise: string | null): ContenuRapport {

@@ -1,7 +1,7 @@
 import type { RapportCaisse, RapportFinancier } from '../../../data/rapports_data/caisse_financier';
-import { formatMoney } from '../../../format';
-import { AMBER, GREEN, NAVY, RED } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { formatMoney } from '../../../presentation/format';
+import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import {
   dateTimeShort,
   ligneMontant,

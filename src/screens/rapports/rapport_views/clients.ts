@@ -1,5 +1,5 @@
 import type { RapportClients } from '../../../data/rapports_data/clients';
-import { AMBER, NAVY } from '../../../colors';
+import { AMBER, NAVY } from '../../../presentation/colors';
 import { ligneMontant, liste, tuileNombre, type ContenuRapport } from './contenu';
 
 export function vueClients(r: RapportClients, devise: string | null): ContenuRapport {

@@ -1,6 +1,6 @@
 import { comparer, type Comparaison } from '../../../data/comparaison';
 import { meilleurDe } from '../../../data/directions';
-import { formatVariation } from '../../../format';
+import { formatVariation } from '../../../presentation/format';
 import type { RapportKey } from '../../../data/rapports_catalogue';
 import type { Tuile } from './contenu';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { AMBER, GREEN, NAVY, RED } from '../../../colors';
+import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
 import type { RapportCaisse } from '../../../data/rapports_data/caisse_financier';
 import type { RapportReservations } from '../../../data/rapports_data/reservations';
 import { vueCaisse } from './caisse_financier';

@@ -4,7 +4,7 @@
 // tile without its entry.
 import type { DashboardData } from '../../../data/models';
 import type { RapportKey, RecordOf } from '../../../data/rapports_catalogue';
-import { formatMoney } from '../../../format';
+import { formatMoney } from '../../../presentation/format';
 import type { Tuile } from './contenu';
 
 /** What the sheet shows: the figure's name, what it counts, and "name = formula". */

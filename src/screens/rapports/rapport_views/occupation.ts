@@ -1,5 +1,5 @@
 import type { RapportOccupation } from '../../../data/rapports_data/occupation';
-import { AMBER, NAVY } from '../../../colors';
+import { AMBER, NAVY } from '../../../presentation/colors';
 import { ligneMontant, liste, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
 
 /** The occupancy report: rate, rooms, nights sold, ADR, RevPAR, and the lodging revenue per room category. */

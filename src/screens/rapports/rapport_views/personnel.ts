@@ -1,6 +1,6 @@
 import type { RapportPersonnel } from '../../../data/rapports_data/personnel';
-import { NAVY } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { NAVY } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import { liste, tuileNombre, type ContenuRapport } from './contenu';
 
 /** Hours with exactly one decimal after a point, no grouping: 7.5 h, 8.0 h. */

@@ -1,6 +1,6 @@
 import type { RapportQuotidien, RapportQuotidienListe } from '../../../data/rapports_data/quotidien';
-import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import { liste, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport, type Ligne } from './contenu';
 
 function lignes(l: readonly RapportQuotidienListe[]): Ligne[] {

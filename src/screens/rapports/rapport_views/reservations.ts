@@ -1,6 +1,6 @@
 import type { RapportAnnulations, RapportReservations } from '../../../data/rapports_data/reservations';
-import { AMBER, NAVY, RED } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { AMBER, NAVY, RED } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import { dateShort, ligneMontant, liste, repartition, tuileMontant, tuileNombre, type ContenuRapport, type Tuile } from './contenu';
 
 /** Lines shown in a detail section; its title carries the full count. */

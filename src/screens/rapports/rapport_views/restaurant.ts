@@ -1,6 +1,6 @@
 import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
-import { AMBER, NAVY } from '../../../colors';
-import { libelleCode } from '../../../labels';
+import { AMBER, NAVY } from '../../../presentation/colors';
+import { libelleCode } from '../../../presentation/labels';
 import {
   dateTimeShort,
   ligneMontant,

@@ -1,6 +1,6 @@
 import type { RapportFournisseurs, RapportStock } from '../../../data/rapports_data/stock_fournisseurs';
-import { formatMoney } from '../../../format';
-import { AMBER, GREEN, NAVY, RED } from '../../../colors';
+import { formatMoney } from '../../../presentation/format';
+import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
 import { ligneMontant, liste, repartition, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
 
 /** A quantity as a plain number: point as decimal separator, no grouping, no currency. */

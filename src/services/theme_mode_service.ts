@@ -1,5 +1,5 @@
-import { ChangeAnnouncer } from './announcer';
-import { StoreKey, type DeviceStore } from './device_store';
+import { ChangeAnnouncer } from '../base/announcer';
+import { StoreKey, type DeviceStore } from '../platform/device_store';
 
 /** The appearance mode: follow the device, always light, always dark. */
 export const ThemeMode = { Auto: 'auto', Clair: 'clair', Sombre: 'sombre' } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rng } from '../backend/demo/random';
+import { Rng } from '../../backend/demo/random';
 import { elapsedMs, fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth } from './date_time';
 
 // The time-stamp readers take a shortcut for the backend's usual text; on any text they must

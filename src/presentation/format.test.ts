@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Variation } from './data/comparaison';
+import type { Variation } from '../data/comparaison';
 import {
   formatDateShort,
   formatDateTimeShort,
@@ -11,7 +11,7 @@ import {
   roomStatutColor,
   roomStatutLabel,
 } from './format';
-import { parseDateTime, type DateTimeAsParsed } from './date_time';
+import { parseDateTime, type DateTimeAsParsed } from '../base/date_time';
 import { AMBER, GREEN, GREY, PURPLE, RED } from './colors';
 
 // Expected texts written with visible markers: "_" is U+202F (the group separator), a plain

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generatedScheme } from '../scripts/generate_theme_scheme';
+import { generatedScheme } from '../../scripts/generate_theme_scheme';
 import { SCHEME } from './theme_scheme';
 
 describe('theme scheme constants', () => {

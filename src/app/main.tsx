@@ -9,17 +9,17 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import './theme.css';
+import '../presentation/theme.css';
 
-import { AuthService } from './auth/auth_service';
-import { ConfigError, readConfig } from './config';
-import { hasStoredSession, openBackend } from './data/backend';
-import { Repository } from './data/repository';
-import { deviceStore } from './device_store';
+import { AuthService } from '../auth/auth_service';
+import { ConfigError, readConfig } from '../platform/config';
+import { hasStoredSession, openBackend } from '../data/backend';
+import { Repository } from '../data/repository';
+import { deviceStore } from '../platform/device_store';
 import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, installThemes } from './app';
-import { ThemeModeService } from './theme_mode_service';
-import { ComparaisonService } from './comparaison_service';
-import { registerAppWorker } from './app_worker';
+import { ThemeModeService } from '../services/theme_mode_service';
+import { ComparaisonService } from '../services/comparaison_service';
+import { registerAppWorker } from '../platform/app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {

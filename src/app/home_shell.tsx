@@ -14,28 +14,28 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from './colors';
-import { ENCRE_DISCRETE, encre } from './theme';
-import { ErrorRetry } from './common/error_retry';
-import { OnScreen } from './common/loaded_area';
-import { DeferredCode } from './deferred_code';
-import { useDeferredCode } from './common/deferred_code';
-import { StackedPage, usePages } from './navigation';
-import { useServices, type Services } from './services';
-import type { Ouverture } from './screens/rapports/rapports_screen';
-import { loadRapportsCatalogue } from './data/repository';
-import { DashboardScreen, dashboardAhead } from './screens/dashboard_screen';
-import { ChambresScreen, chambresAhead } from './screens/chambres_screen';
-import { ArriveesDepartsScreen, arriveesDepartsAhead } from './screens/arrivees_departs_screen';
-import { FinancesScreen, financesAhead } from './screens/finances_screen';
-import { CompteScreen } from './screens/compte_screen';
-import { LiveTabDrawn } from './screens/live_tab';
+import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from '../presentation/colors';
+import { ENCRE_DISCRETE, encre } from '../presentation/theme';
+import { ErrorRetry } from '../common/error_retry';
+import { OnScreen } from '../common/loaded_area';
+import { DeferredCode } from '../base/deferred_code';
+import { useDeferredCode } from '../common/deferred_code';
+import { StackedPage, usePages } from '../common/navigation';
+import { useServices, type Services } from '../services/services';
+import type { Ouverture } from '../screens/rapports/rapports_screen';
+import { loadRapportsCatalogue } from '../data/repository';
+import { DashboardScreen, dashboardAhead } from '../screens/dashboard_screen';
+import { ChambresScreen, chambresAhead } from '../screens/chambres_screen';
+import { ArriveesDepartsScreen, arriveesDepartsAhead } from '../screens/arrivees_departs_screen';
+import { FinancesScreen, financesAhead } from '../screens/finances_screen';
+import { CompteScreen } from '../screens/compte_screen';
+import { LiveTabDrawn } from '../screens/live_tab';
 import './home_shell.css';
 
 // The report code, with the catalogue the first report reads through, is fetched once the owner
 // opens the "Plus" sheet: by the tap on "Rapports" it has come, and the tap's page starts reading at once.
 const rapportsCode = new DeferredCode(() =>
-  Promise.all([import('./screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
+  Promise.all([import('../screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
 );
 
 function RapportsPage({ ouverture }: { ouverture?: Ouverture }) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ComparaisonService } from './comparaison_service';
-import { StoreKey, type DeviceStore } from './device_store';
+import { StoreKey, type DeviceStore } from '../platform/device_store';
 
 function memoryStore(initial: Record<string, string> = {}, failing = false) {
   const values = new Map(Object.entries(initial));

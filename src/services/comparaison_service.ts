@@ -1,5 +1,5 @@
-import { ChangeAnnouncer } from './announcer';
-import { StoreKey, type DeviceStore } from './device_store';
+import { ChangeAnnouncer } from '../base/announcer';
+import { StoreKey, type DeviceStore } from '../platform/device_store';
 
 /**
  * Holds, announces and stores whether figures are compared with the period before. On unless

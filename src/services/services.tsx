@@ -1,8 +1,8 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AuthService } from './auth/auth_service';
+import type { AuthService } from '../auth/auth_service';
 import type { ComparaisonService } from './comparaison_service';
 import type { ThemeModeService } from './theme_mode_service';
-import type { Repository } from './data/repository';
+import type { Repository } from '../data/repository';
 
 /** The services made at start-up, handed down the screen tree. */
 export interface Services {

@@ -1,6 +1,6 @@
 import { GREEN, RED, AMBER, PURPLE, GREY } from './colors';
-import { fieldsOf, pad2, parseDateTime, type DateTimeAsParsed } from './date_time';
-import type { Variation } from './data/comparaison';
+import { fieldsOf, pad2, parseDateTime, type DateTimeAsParsed } from '../base/date_time';
+import type { Variation } from '../data/comparaison';
 
 // French number symbols, written by hand so that Node and every WebView agree: groups of
 // three separated by U+202F (four-digit numbers included), "," before the decimals.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKey, type DeviceStore } from './device_store';
+import { StoreKey, type DeviceStore } from '../platform/device_store';
 import { ThemeMode, ThemeModeService, brightnessOf } from './theme_mode_service';
 
 /** A device store in memory; `failing` makes every call reject, as a broken store would. */

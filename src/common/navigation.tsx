@@ -10,7 +10,7 @@ import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Layers } from './layers';
-import { PageContent } from './common/page_content';
+import { PageContent } from './page_content';
 
 /** The stack of full pages shown above the home shell (the report and account pages). */
 export interface Pages {

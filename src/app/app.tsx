@@ -1,14 +1,14 @@
 import { startTransition, useLayoutEffect, useState } from 'react';
 import { IonApp, IonSpinner } from '@ionic/react';
-import { LoginScreen } from './auth/login_screen';
-import { DeferredCode } from './deferred_code';
-import { useDeferredCode } from './common/deferred_code';
-import { ErrorBoundary } from './common/error_boundary';
-import { ErrorRetry } from './common/error_retry';
-import { PageStackProvider } from './navigation';
-import { ServicesProvider, useAnnounced, useServices, type Services } from './services';
-import { DARK_CLASS, buildTheme, themeStyleSheet } from './theme';
-import { brightnessOf, type ThemeMode } from './theme_mode_service';
+import { LoginScreen } from '../auth/login_screen';
+import { DeferredCode } from '../base/deferred_code';
+import { useDeferredCode } from '../common/deferred_code';
+import { ErrorBoundary } from '../common/error_boundary';
+import { ErrorRetry } from '../common/error_retry';
+import { PageStackProvider } from '../common/navigation';
+import { ServicesProvider, useAnnounced, useServices, type Services } from '../services/services';
+import { DARK_CLASS, buildTheme, themeStyleSheet } from '../presentation/theme';
+import { brightnessOf, type ThemeMode } from '../services/theme_mode_service';
 
 const DEVICE_DARK = '(prefers-color-scheme: dark)';
 
