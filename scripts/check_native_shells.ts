@@ -427,8 +427,13 @@ function checkIos(appId: string, appName: string, plugins: readonly string[]): v
   }
 }
 
-const { default: config } = (await import('../capacitor.config')) as { default: { appId: string; appName: string } };
+const { default: config } = (await import('../capacitor.config')) as {
+  default: { appId: string; appName: string; server?: { url?: string; cleartext?: boolean } };
+};
 const plugins = pluginsTheAppUses();
+// A live-reload setting left in would have the apps load their code from a development server.
+check(config.server?.url === undefined, 'capacitor.config.ts sets server.url: the apps would load their code from it');
+check(config.server?.cleartext === undefined, 'capacitor.config.ts sets server.cleartext');
 
 // The JavaScript bridge and the native runtimes are one release.
 const runtime = ['core', 'android', 'ios'].map(
