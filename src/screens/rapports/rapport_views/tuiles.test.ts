@@ -3,6 +3,7 @@
 // without its row here, or a row left for a tile removed, fails its report's table.
 import { describe, expect, test } from 'vitest';
 import type { Meilleur } from '../../../data/comparaison';
+import { sourceLignes } from '../../../data/lectures';
 import type { DashboardData, DashboardPrecedent } from '../../../data/models';
 import { Jour, Periode } from '../../../data/periode';
 import { RAPPORTS, RAPPORT_KEYS, type Lectures, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
@@ -17,8 +18,13 @@ const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
 const sansLignes = new Proxy({}, { get: () => [] }) as Lectures;
 const quand = { periode: Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 30)), jour: new Jour(new Date(2025, 2, 15)) };
 
+/** Each report's record of a hotel without rows, from its own data step. */
+const VIDES = Object.fromEntries(
+  await Promise.all(RAPPORT_KEYS.map(async (k) => [k, await RAPPORTS[k].load(sourceLignes(sansLignes), quand)] as const)),
+) as { readonly [K in RapportKey]: RecordOf<K> };
+
 function vide<K extends RapportKey>(key: K): RecordOf<K> {
-  return RAPPORTS[key].reduce(sansLignes, quand);
+  return VIDES[key];
 }
 
 /** One tile: its key, which way it is better, and its whole formula as the sheet shows it. */
