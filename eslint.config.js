@@ -5,14 +5,11 @@ import globals from 'globals';
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 /** The modules that hold the backend client. */
-const CLIENT_USERS = ['src/data/**/*.{ts,tsx}', 'src/auth/auth_service.ts', 'src/main.tsx'];
+const CLIENT_USERS = ['src/data/**/*.{ts,tsx}', 'src/auth/auth_service.ts', 'src/app/main.tsx'];
 
 const NO_CLIENT = { name: '@supabase/supabase-js', message: 'Reach the backend through src/data only.' };
 const NO_LOCAL_BACKEND = { group: ['**/backend/**'], message: 'The local backend is never shipped in the app.' };
 const NO_CLIENT_MODULE = { group: ['**/data/backend'], message: 'The backend client stays inside src/data: use its functions.' };
-const NO_SCREENS = { group: ['**/screens', '**/screens/**'], message: 'Layers point one way: screens → common → data.' };
-const NO_DATA = { group: ['**/data', '**/data/**'], message: 'Shared screen pieces take their data from the screen that uses them.' };
-const NO_COMMON = { group: ['**/common', '**/common/**'], message: 'Layers point one way: screens → common → data.' };
 const NO_REACT = ['react', 'react-dom', '@ionic/react'].map((name) => ({
   name,
   message: 'The data layer knows no React: it hands records to the screens.',
@@ -58,13 +55,6 @@ export default tseslint.config(
     ignores: [...TESTS, ...CLIENT_USERS],
     rules: {
       'no-restricted-imports': ['error', { paths: [NO_CLIENT], patterns: [NO_LOCAL_BACKEND, NO_CLIENT_MODULE] }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='_db']",
-          message: 'The backend client stays inside src/data: use its functions.',
-        },
-      ],
     },
   },
   {
@@ -75,19 +65,19 @@ export default tseslint.config(
     },
   },
   {
-    // Layers point one way, screens → common → data: the shared pieces of the screens know no
-    // screen and no data, and the data layer knows no React and nothing of the screens.
-    files: ['src/common/**/*.{ts,tsx}'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': ['error', { paths: [NO_CLIENT], patterns: [NO_LOCAL_BACKEND, NO_CLIENT_MODULE, NO_SCREENS, NO_DATA] }],
-    },
-  },
-  {
+    // Which folder may import which is checked by scripts/check_layers.ts; here, the packages:
+    // the data layer and the helpers below it know no React.
     files: ['src/data/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { paths: NO_REACT, patterns: [NO_LOCAL_BACKEND, NO_SCREENS, NO_COMMON, NO_REACT_MODULES] }],
+      'no-restricted-imports': ['error', { paths: NO_REACT, patterns: [NO_LOCAL_BACKEND, NO_REACT_MODULES] }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'src/base/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-imports': ['error', { paths: [NO_CLIENT, ...NO_REACT], patterns: [NO_LOCAL_BACKEND, NO_REACT_MODULES] }],
     },
   },
 );

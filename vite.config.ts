@@ -2,7 +2,7 @@ import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { clearTextRefusal, releaseMayUse } from './src/backend_url_rule.ts';
+import { clearTextRefusal, releaseMayUse } from './src/platform/backend_url_rule.ts';
 
 /** The backend client and the libraries only it uses. */
 const BACKEND_CLIENT = /node_modules[\\/](@supabase[\\/]|tslib[\\/]|iceberg-js[\\/])/;
@@ -224,8 +224,11 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    // Limits that catch a hang, not a slow machine: a suite's hook boots a real database and
+    // loads its rows, which takes a few seconds alone and minutes on a machine loaded ten times
+    // over by other work (as CI's can be), and a test reads it over real HTTP.
+    testTimeout: 60_000,
+    hookTimeout: 300_000,
     // Each file boots its own embedded database; keep the pool within the machine.
     maxWorkers: 6,
     // The colour library's modules import each other without file extensions, which only a

@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import { ROLES, type Role } from '../src/colors';
+import { ROLES, type Role } from '../src/presentation/colors';
 import { control } from './backend_control';
 
 export { expect };

@@ -1,11 +1,11 @@
-// Writes src/theme_scheme.ts: the seed-colour scheme roles that the theme takes, for both
+// Writes src/presentation/theme_scheme.ts: the seed-colour scheme roles that the theme takes, for both
 // variants. The generation is pure, so computing it here gives the phone the same colours
 // without shipping the colour library. Run after changing the seed or the roles:
 //   npx tsx scripts/generate_theme_scheme.ts
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
-import { NAVY } from '../src/colors';
+import { NAVY } from '../src/presentation/colors';
 
 /** The roles of the generated scheme that the theme uses (the others are imposed). */
 export const SCHEME_ROLES = ['onSecondary', 'onSurface', 'onSurfaceVariant', 'surfaceContainer', 'outlineVariant', 'error'] as const;
@@ -36,5 +36,5 @@ ${variant(true)}
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(new URL('../src/theme_scheme.ts', import.meta.url), source());
+  writeFileSync(new URL('../src/presentation/theme_scheme.ts', import.meta.url), source());
 }

@@ -1,5 +1,5 @@
 import { isAuthError } from '@supabase/supabase-js';
-import { ChangeAnnouncer } from '../announcer';
+import { ChangeAnnouncer } from '../base/announcer';
 import type { Repository } from '../data/repository';
 import { embedded, optBool, optText } from '../data/rows';
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import logo from '../../assets/logo.png';
-import { useServices } from '../services';
+import { useServices } from '../services/services';
 import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE, MESSAGE_SESSION_TERMINEE } from './auth_service';
 import './login_screen.css';
 

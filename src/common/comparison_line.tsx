@@ -1,5 +1,5 @@
-import { GREEN, RED, roleInk } from '../colors';
-import { encre } from '../theme';
+import { GREEN, RED, roleInk } from '../presentation/colors';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /** Whether a change is good news, bad news or neither. */

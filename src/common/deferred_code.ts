@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DeferredCode } from '../deferred_code';
+import type { DeferredCode } from '../base/deferred_code';
 
 /**
  * The code at once when it is there, else fetched now and shown the moment it arrives: no

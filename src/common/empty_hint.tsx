@@ -1,4 +1,4 @@
-import { ENCRE_DISCRETE, encre } from '../theme';
+import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import './common.css';
 
 /** What a section shows when it has nothing to list. */

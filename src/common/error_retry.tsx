@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { encre } from '../theme';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /**

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonButton, IonModal } from '@ionic/react';
-import { encre } from '../theme';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /** What a figure means: its name, what it counts, and its formula with the load's operands. */

@@ -1,5 +1,5 @@
-import { pad2 } from '../date_time';
-import { ENCRE_DISCRETE, encre } from '../theme';
+import { pad2 } from '../base/date_time';
+import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import './common.css';
 
 /**

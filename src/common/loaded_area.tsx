@@ -3,7 +3,7 @@ import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetai
 import type { Load } from './use_load';
 import { ErrorRetry } from './error_retry';
 import { LastUpdatedBanner } from './last_updated_banner';
-import { encre } from '../theme';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /**

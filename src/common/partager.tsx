@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
-import type { IssuePartage } from '../partage';
+import type { IssuePartage } from '../platform/partage';
 import './common.css';
 
 /** The app bar's "Partager" action; unavailable until there is something on screen to share. */

@@ -1,6 +1,6 @@
 import { Children, type ReactNode } from 'react';
-import { roleInk } from '../colors';
-import { encre } from '../theme';
+import { roleInk } from '../presentation/colors';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /** A card headed by a coloured dot and the title in French capitals, then its children. */

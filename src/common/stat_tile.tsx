@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { roleInk } from '../colors';
-import { encre } from '../theme';
+import { roleInk } from '../presentation/colors';
+import { encre } from '../presentation/theme';
 import './common.css';
 
 /**

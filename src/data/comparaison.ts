@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../numbers';
+import { roundHalfAway } from '../base/numbers';
 import type { Quand } from './rapports_catalogue';
 
 /**

@@ -1,5 +1,5 @@
-import { pad2 } from '../date_time';
-import { roundHalfAway } from '../numbers';
+import { pad2 } from '../base/date_time';
+import { roundHalfAway } from '../base/numbers';
 import type { Db } from './backend';
 import { hotelAggregate, hotelRows, type HotelQuery } from './hotel_rows';
 import { serverSums } from './server_sums';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID as HOTEL } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
-import { fieldsOf, parseDateTime } from '../date_time';
+import { fieldsOf, parseDateTime } from '../base/date_time';
 import type { Db } from './backend';
 import { arrivees, departs, derniersEncaissements, rooms } from './live_queries';
 import { isoDate } from './periode';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOf, parseDateTime } from '../date_time';
+import { fieldsOf, parseDateTime } from '../base/date_time';
 import { PaymentLite, ReservationLite, RoomLite } from './models';
 import { RowTypeError, type Row } from './rows';
 

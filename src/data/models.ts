@@ -1,4 +1,4 @@
-import { isDateTime } from '../date_time';
+import { isDateTime } from '../base/date_time';
 import { amount, embedded, joinedText, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */

@@ -1,4 +1,4 @@
-import { pad2 } from '../date_time';
+import { pad2 } from '../base/date_time';
 
 /** A local day written yyyy-MM-dd from the date's own local calendar fields. */
 export function isoDate(date: Date): string {

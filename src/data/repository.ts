@@ -1,4 +1,4 @@
-import { DeferredCode } from '../deferred_code';
+import { DeferredCode } from '../base/deferred_code';
 import { dropStoredSession } from './backend_internals';
 import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';

@@ -1,4 +1,4 @@
-import { isDateTime, shownMonth } from '../date_time';
+import { isDateTime, shownMonth } from '../base/date_time';
 
 /** One backend row as decoded JSON. */
 export type Row = Readonly<Record<string, unknown>>;

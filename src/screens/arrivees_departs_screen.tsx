@@ -1,9 +1,9 @@
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
-import { AMBER, GREEN, NAVY, roleInk } from '../colors';
+import { AMBER, GREEN, NAVY, roleInk } from '../presentation/colors';
 import type { ReservationLite } from '../data/models';
-import { useServices } from '../services';
-import { encre } from '../theme';
+import { useServices } from '../services/services';
+import { encre } from '../presentation/theme';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 

@@ -1,9 +1,9 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { EmptyHint } from '../common/empty_hint';
-import { roleInk, roleTint } from '../colors';
+import { roleInk, roleTint } from '../presentation/colors';
 import type { RoomLite } from '../data/models';
-import { roomStatutColor, roomStatutLabel } from '../format';
-import { useServices } from '../services';
+import { roomStatutColor, roomStatutLabel } from '../presentation/format';
+import { useServices } from '../services/services';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast, IonToggle } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
-import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../colors';
-import { encre } from '../theme';
-import { ThemeMode } from '../theme_mode_service';
-import { StackedPage } from '../navigation';
+import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
+import { encre } from '../presentation/theme';
+import { ThemeMode } from '../services/theme_mode_service';
+import { StackedPage } from '../common/navigation';
 import { SectionCard } from '../common/section_card';
 import { AnswerLost } from '../data/repository';
-import { useAnnounced, useServices } from '../services';
+import { useAnnounced, useServices } from '../services/services';
 import './compte_screen.css';
 
 const MIN_PASSWORD_LENGTH = 6;

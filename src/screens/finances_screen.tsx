@@ -1,12 +1,12 @@
 import { EmptyHint } from '../common/empty_hint';
 import { SectionCard } from '../common/section_card';
-import { NAVY } from '../colors';
-import { pad2, fieldsOf, parseDateTime } from '../date_time';
+import { NAVY } from '../presentation/colors';
+import { pad2, fieldsOf, parseDateTime } from '../base/date_time';
 import type { PaymentLite } from '../data/models';
-import { formatMoney } from '../format';
-import { libelleCode } from '../labels';
-import { useAnnounced, useServices } from '../services';
-import { encre } from '../theme';
+import { formatMoney } from '../presentation/format';
+import { libelleCode } from '../presentation/labels';
+import { useAnnounced, useServices } from '../services/services';
+import { encre } from '../presentation/theme';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 

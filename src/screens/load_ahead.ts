@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { begunAhead, useLoad, type Load, type OnProgress } from '../common/use_load';
-import type { Services } from '../services';
+import type { Services } from '../services/services';
 
 type ScreenLoad<T> = (onProgress: OnProgress) => Promise<T>;
 

@@ -1,4 +1,4 @@
-import { roundHalfAway } from '../../numbers';
+import { roundHalfAway } from '../../base/numbers';
 import { joinedText, optNumber, reqText, type Row } from '../rows';
 
 /** Data helpers shared by the report data steps. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Rng } from '../../../backend/demo/random';
-import { parseGeneral } from '../../date_time';
-import { roundHalfAway } from '../../numbers';
+import { parseGeneral } from '../../base/date_time';
+import { roundHalfAway } from '../../base/numbers';
 import type { Row } from '../rows';
 import { reducePersonnel, type RapportPersonnel } from './personnel';
 

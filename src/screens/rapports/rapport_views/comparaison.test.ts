@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestBackend, type Dataset, type TestBackend } from '../../../../backend/testing';
 import { demoDataset } from '../../../../backend/demo';
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, demoPassword } from '../../../../backend/demo_accounts';
-import { NAVY } from '../../../colors';
+import { NAVY } from '../../../presentation/colors';
 import { Jour, Periode, isoDate } from '../../../data/periode';
 import { RAPPORT_KEYS, RAPPORTS, type Quand, type RapportKey } from '../../../data/rapports_catalogue';
 import { Repository } from '../../../data/repository';

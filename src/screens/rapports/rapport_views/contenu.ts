@@ -1,8 +1,8 @@
 // What a report shows, as plain data: its views describe it, one renderer draws it. Other
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
-import { parseDateTime } from '../../../date_time';
-import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../format';
-import { libelleCode } from '../../../labels';
+import { parseDateTime } from '../../../base/date_time';
+import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../presentation/format';
+import { libelleCode } from '../../../presentation/labels';
 
 /** One figure tile. `cle` names it within its report (the record field it shows), stably. */
 export interface Tuile {

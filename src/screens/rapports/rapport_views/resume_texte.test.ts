@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NAVY, RED } from '../../../colors';
+import { NAVY, RED } from '../../../presentation/colors';
 import { ligneMontant, liste, repartition, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
 import { csvRapport } from './csv';
 import { resumeTexte } from './resume_texte';

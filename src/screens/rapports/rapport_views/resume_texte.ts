@@ -1,6 +1,6 @@
 // The plain text that "Partager" sends: what a content model shows, as a message reads it
 // (most often forwarded in a chat), figures formatted as on screen.
-import { pad2 } from '../../../date_time';
+import { pad2 } from '../../../base/date_time';
 import type { Bloc, ContenuRapport } from './contenu';
 
 /** Lines of a section that the text keeps; the rest are counted. */
