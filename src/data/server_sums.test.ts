@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend, TEST_HOTEL_ID, type TestBackend } from '../../backend/testing';
 import { dashboard } from './dashboard';
+import { BackendLink } from './backend_link';
 import { ReadProgress, trackedDb } from './read_progress';
 import { serverSums } from './server_sums';
 
@@ -53,5 +54,19 @@ describe('serverSums', () => {
     expect(await serverSums(db)).toBe(false);
     expect(await serverSums(db)).toBe(false);
     expect(selects).toEqual(['count()', 'count()']);
+  });
+
+  it('asks again after the app’s own link gave up on an answer that never came', async () => {
+    const link = new BackendLink(stock.url, stock.anonKey, { silenceMs: 200, wholeMs: 600 });
+    let asked = 0;
+    const db = await stock.ownerClient((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/hotels')) asked++;
+      return link.fetch(input, init);
+    });
+    stock.faults.hangNext('hotels');
+    expect(await serverSums(db)).toBe(false);
+    expect(await serverSums(db)).toBe(false);
+    expect(await serverSums(db)).toBe(false);
+    expect(asked).toBe(2);
   });
 });
