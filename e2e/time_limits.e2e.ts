@@ -50,11 +50,15 @@ test('a stored session of an account refused since still goes back to the login 
   expect(await login.storedSession()).toBeNull();
 });
 
-test('the server-sums question that gets no answer does not hold the dashboard for the time limit', async ({ page }) => {
+test('the server-sums question that gets no answer does not hold the dashboard until its time limit', async ({ page }) => {
   await control.hangNext('hotels');
-  const started = Date.now();
+  let probeGivenUp = false;
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/rest/v1/hotels')) probeGivenUp = true;
+  });
   await signIn(page);
   const dashboard = new Shell(page).panel('Tableau de bord');
   await expect(dashboard.getByText(/Dernière mise à jour à/)).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(LIMIT_MS);
+  // The figures came the plain way while the question still waited for its answer.
+  expect(probeGivenUp).toBe(false);
 });
