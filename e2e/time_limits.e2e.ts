@@ -18,11 +18,15 @@ for (const [what, arm] of [
 ] as const) {
   test(`the dashboard's first read (a counted one) that ${what} shows the message within the silence limit`, async ({ page }) => {
     await arm();
-    const started = Date.now();
+    // From the moment the dashboard's counted read leaves.
+    let sent: number | undefined;
+    page.on('request', (r) => {
+      if (sent === undefined && r.url().includes('/rest/v1/rooms')) sent = Date.now();
+    });
     await signIn(page);
     const dashboard = new Shell(page).panel('Tableau de bord');
     await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible({ timeout: BOUND_MS + 5_000 });
-    expect(Date.now() - started).toBeLessThan(BOUND_MS);
+    expect(Date.now() - sent!).toBeLessThan(BOUND_MS);
   });
 }
 
@@ -30,10 +34,14 @@ test('with a stored session, a backend that does not answer never holds the firs
   await signIn(page);
   await control.hangNext('auth', 5);
   await control.hangNext('profiles', 5);
+  let profileGivenUp = false;
+  page.on('requestfailed', (r) => {
+    if (r.url().includes('/rest/v1/profiles')) profileGivenUp = true;
+  });
   await page.reload();
-  const started = Date.now();
   await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(LIMIT_MS);
+  // The shell came while the profile was still awaited.
+  expect(profileGivenUp).toBe(false);
   const dashboard = new Shell(page).panel('Tableau de bord');
   await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible({ timeout: BOUND_MS + 5_000 });
   expect(await new LoginPage(page).storedSession()).not.toBeNull();
