@@ -8,7 +8,7 @@ export interface Config {
   readonly anonKey: string;
   /** Domain of the synthetic e-mail addresses of phone accounts. */
   readonly emailDomain: string;
-  /** How long a request waits for its answer before its screen shows the failure (a page of a large read: three times as long). */
+  /** Seconds without a byte of an answer (before its first, or between two) after which the request fails and its screen shows it; the whole answer gets three times as long. */
   readonly requestTimeoutSeconds: number;
 }
 
