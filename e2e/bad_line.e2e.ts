@@ -176,6 +176,8 @@ test.describe('start-up on a bad line', () => {
 
   test("an expired stored session with no network does not hold the start on the client's retries", async ({ page }) => {
     await signIn(page);
+    // The figures loaded, and so kept for a start without an answer.
+    await expect(new Shell(page).panel('Tableau de bord').getByText(/Dernière mise à jour à/)).toBeVisible();
     const noise = consoleNoise(page);
     await ageStoredSession(page);
     await control.dropNext('auth', 50);
@@ -184,7 +186,7 @@ test.describe('start-up on a bad line', () => {
     await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible({ timeout: 3_000 });
     expect(Date.now() - started).toBeLessThan(3_000);
     const dashboard = new Shell(page).panel('Tableau de bord');
-    await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible();
+    await expect(dashboard.getByRole('status').filter({ hasText: 'Hors ligne' })).toBeVisible();
     expect(await new LoginPage(page).storedSession()).not.toBeNull();
 
     // Back in coverage: the client's renewal gets through and a retry brings the figures.

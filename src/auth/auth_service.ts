@@ -50,6 +50,8 @@ export class AuthService extends ChangeAnnouncer {
   private _signingOut = false;
   private _sessionEnded = false;
   private _restoring = false;
+  /** Why the check of a restored session's profile could not be made. */
+  private _restoreFailure: unknown = null;
 
   constructor(
     private readonly repository: Repository,
@@ -198,15 +200,22 @@ export class AuthService extends ChangeAnnouncer {
   async restore(): Promise<void> {
     this._hasSession = true;
     this._profileAwaited = true;
-    const checked = this.bootstrap().finally(() => {
-      this._profileLoad = null;
-      if (!this._hasSession && this._profileAwaited) {
-        this._profileAwaited = false;
-        this.announce();
-      }
-    });
+    this._restoreFailure = null;
+    const checked = this.bootstrap()
+      .finally(() => {
+        this._profileLoad = null;
+        if (!this._hasSession && this._profileAwaited) {
+          this._profileAwaited = false;
+          this.announce();
+        }
+      })
+      .then(() => {
+        // The loads that waited for the check fail as it failed (no answer, a refusal), and
+        // the next ones read the profile again.
+        if (this._profileAwaited && this._restoreFailure !== null) throw this._restoreFailure;
+      });
     this._profileLoad = checked;
-    await checked;
+    await checked.catch(() => undefined);
   }
 
   /**
@@ -220,8 +229,9 @@ export class AuthService extends ChangeAnnouncer {
     this._restoring = true;
     try {
       this._hasSession = await this.repository.hasSession();
-    } catch {
+    } catch (e) {
       if (this._sessionEnded) return;
+      this._restoreFailure = e;
       // Only a stored session is ever renewed: it is there, out of reach for now.
       this._hasSession = true;
       this._profileAwaited = true;
@@ -234,7 +244,10 @@ export class AuthService extends ChangeAnnouncer {
       await this._loadProfile();
     } catch (e) {
       // A session ended meanwhile (its renewal refused) stays ended.
-      if (!(e instanceof AuthFailure) && this._hasSession) this._profileAwaited = true;
+      if (!(e instanceof AuthFailure) && this._hasSession) {
+        this._profileAwaited = true;
+        this._restoreFailure = e;
+      }
     }
   }
 
