@@ -92,12 +92,13 @@ test('a start with no network and a stored session keeps the session: the shell 
   await workerInCharge(page);
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
   const shell = new Shell(page);
-  await expect(shell.tab('Tableau de bord')).toBeVisible();
+  const dashboard = shell.panel('Tableau de bord');
+  // The figures loaded, and so kept for a start without network.
+  await expect(dashboard.locator('.ov-last-updated')).toBeVisible();
 
   await context.setOffline(true);
   await page.reload();
-  const dashboard = shell.panel('Tableau de bord');
-  await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible();
+  await expect(dashboard.getByRole('status').filter({ hasText: 'Hors ligne' })).toBeVisible();
   expect(await login.storedSession()).not.toBeNull();
 
   await context.setOffline(false);

@@ -32,6 +32,9 @@ for (const [what, arm] of [
 
 test('with a stored session, a backend that does not answer never holds the first screen', async ({ page }) => {
   await signIn(page);
+  const dashboard = new Shell(page).panel('Tableau de bord');
+  // The figures loaded, and so kept for a start without an answer.
+  await expect(dashboard.getByText(/Dernière mise à jour à/)).toBeVisible();
   await control.hangNext('auth', 5);
   await control.hangNext('profiles', 5);
   let profileGivenUp = false;
@@ -42,8 +45,8 @@ test('with a stored session, a backend that does not answer never holds the firs
   await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
   // The shell came while the profile was still awaited.
   expect(profileGivenUp).toBe(false);
-  const dashboard = new Shell(page).panel('Tableau de bord');
-  await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible({ timeout: BOUND_MS + 5_000 });
+  // Once the profile is given up, the kept figures, dated.
+  await expect(dashboard.getByRole('status').filter({ hasText: 'Hors ligne' })).toBeVisible({ timeout: BOUND_MS + 5_000 });
   expect(await new LoginPage(page).storedSession()).not.toBeNull();
 });
 
