@@ -25,16 +25,36 @@ export const TOUCH_TARGET = 48;
 /**
  * The reachable controls whose hit area is narrower or lower than TOUCH_TARGET through their
  * centre: a tap half that far to the left, right, top or bottom of the centre must still land on
- * the control (its own box, a larger host, or a pseudo-element that extends it).
+ * the control (its own box, a larger host, or a pseudo-element that extends it). Controls inside
+ * open shadow roots count too (the toolkit's sheet handle), unless their host is itself a control
+ * that is checked.
  */
 export function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(async (side) => {
     const controls = 'button, a[href], select, textarea, ion-input, ion-button, [role="button"], [role="tab"], input:not([type="hidden"])';
     // Half the side, less a pixel for the rounding of layout to device pixels.
     const reach = side / 2 - 1;
+    const up = (n: Node): Node | null => (n.parentNode instanceof ShadowRoot ? n.parentNode.host : n.parentNode);
+    const closest = (el: Element, sel: string): boolean => {
+      for (let n: Node | null = el; n; n = up(n)) if (n instanceof Element && n.matches(sel)) return true;
+      return false;
+    };
+    const within = (outer: Node, inner: Node): boolean => {
+      for (let n: Node | null = inner; n; n = up(n)) if (n === outer) return true;
+      return false;
+    };
+    // Every control, in the document and in every open shadow root, with the root it is in.
+    const all: [HTMLElement, Document | ShadowRoot][] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+        if (el.matches(controls) && !(root instanceof ShadowRoot && root.host.matches(controls))) all.push([el, root]);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
     const found: string[] = [];
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
-      if (el.closest('[inert], .overlay-hidden, [aria-hidden="true"]') || (el.closest('ion-input') && el.tagName === 'INPUT')) continue;
+    for (const [el, root] of all) {
+      if (closest(el, '[inert], .overlay-hidden, [aria-hidden="true"]') || (closest(el, 'ion-input') && el.tagName === 'INPUT')) continue;
       if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
       el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       await new Promise((r) => requestAnimationFrame(r));
@@ -47,8 +67,9 @@ export function smallTargets(page: Page): Promise<string[]> {
         [cx, cy - reach],
         [cx, cy + reach],
       ].flatMap(([x, y]) => {
-        const at = document.elementFromPoint(x!, y!);
-        return at !== null && (el.contains(at) || at.contains(el))
+        // Seen from the control's own root, so that a point on it is not taken for its host.
+        const at = root.elementFromPoint(x!, y!);
+        return at !== null && (within(el, at) || within(at, el))
           ? []
           : [at === null ? 'nothing' : `${at.tagName.toLowerCase()}.${at.className}`];
       });

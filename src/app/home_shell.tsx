@@ -15,7 +15,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from '../presentation/colors';
-import { ENCRE_DISCRETE, encre } from '../presentation/theme';
+import { ENCRE_DISCRETE, ENCRE_ICONE, encre } from '../presentation/theme';
 import { ErrorRetry } from '../common/error_retry';
 import { OnScreen } from '../common/loaded_area';
 import { DeferredCode } from '../base/deferred_code';
@@ -245,7 +245,7 @@ export function HomeShell() {
                 <IonIcon icon={item.icon} style={{ color: roleInk(item.color) }} aria-hidden="true" />
               </span>
               <span className="ov-plus-sheet__label">{item.label}</span>
-              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />
+              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(ENCRE_ICONE) }} aria-hidden="true" />
             </button>
           ))}
         </div>
