@@ -118,6 +118,14 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
   );
 }
 
+/**
+ * A tab label that may also wrap after an apostrophe ("Aujourd'" above "hui"): on the narrowest
+ * screens the five destinations fit only so. The break is no character: the name stays the same.
+ */
+function coupable(label: string): ReactNode {
+  return label.split("'").flatMap((part, i) => (i === 0 ? [part] : ["'", <wbr key={i} />, part]));
+}
+
 /** How much of the tabs is drawn: none yet, the selected one, or all four. */
 type Drawn = 'none' | 'selected' | 'all';
 
@@ -201,7 +209,7 @@ export function HomeShell() {
                 <span className="ov-shell__indicator" style={isSelected ? { background: roleTint(t.color, 0.12) } : undefined}>
                   <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: roleInk(t.color) }} aria-hidden="true" />
                 </span>
-                <span className="ov-shell__label">{t.label}</span>
+                <span className="ov-shell__label">{coupable(t.label)}</span>
               </button>
             );
           })}
