@@ -74,7 +74,7 @@ test('at the largest display size every screen fits: each control within reach, 
   const titre = shell.panel('Tableau de bord').locator('ion-title');
   await shell.open('Tableau de bord');
   await expect(titre).toHaveText('Hôtel Ovalinde Abidjan');
-  expect((await titre.locator('.ov-app-bar-title').boundingBox())!.height).toBeGreaterThan(40);
+  expect((await titre.boundingBox())!.height).toBeGreaterThan(40);
   const plus = (await shell.tab('Plus').boundingBox())!;
   expect(plus.width).toBeGreaterThanOrEqual(48);
   expect(plus.x + plus.width).toBeLessThanOrEqual(240);
@@ -135,7 +135,8 @@ test('at the largest display size every screen fits: each control within reach, 
   const dialog = (await compte.passwordDialog.locator('.ov-password-dialog__body').boundingBox())!;
   for (const name of ['Annuler', 'Enregistrer']) {
     const b = (await compte.passwordDialog.getByRole('button', { name }).boundingBox())!;
-    expect(b.x >= dialog.x && b.x + b.width <= dialog.x + dialog.width, name).toBe(true);
+    if (b.x < dialog.x || b.x + b.width > dialog.x + dialog.width)
+      (findings.all['changer le mot de passe'] ??= []).push(`"${name}" outside the dialog`);
   }
 
   expect(findings.all).toEqual({});
