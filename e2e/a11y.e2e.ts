@@ -249,6 +249,7 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
           async () => {
             await rapports.changer.press('Enter');
             await settled(rapports.pickerHeading);
+            expect((await tabRound(page, 'ion-modal.ov-date-picker:not(.overlay-hidden)')).outside).toEqual([]);
           },
           async () => {
             await rapports.pickerModal.getByRole('button', { name: bouton, exact: true }).press('Enter');
@@ -263,6 +264,7 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
         async () => {
           await partager.press('Enter');
           await settled(page.getByRole('dialog', { name: 'Partager le rapport' }).getByRole('button', { name: 'Annuler' }));
+          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 3 });
         },
         async () => {
           await page.keyboard.press('Escape');
