@@ -131,6 +131,9 @@ test('at the largest display size every screen fits: each control within reach, 
   const compte = await ComptePage.open(shell);
   await findings.check('Mon compte');
   await compte.openPasswordDialog();
+  // Ready for typing, its label risen above the input and whole (at rest the toolkit cuts it).
+  await expect(compte.passwordDialog.getByLabel('Nouveau mot de passe')).toBeFocused();
+  await expect.poll(() => compte.passwordDialog.locator('.label-text').evaluate((l) => l.scrollWidth <= l.clientWidth)).toBe(true);
   await findings.check('changer le mot de passe');
   const dialog = (await compte.passwordDialog.locator('.ov-password-dialog__body').boundingBox())!;
   for (const name of ['Annuler', 'Enregistrer']) {
