@@ -203,6 +203,21 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
     await expect.poll(() => hasFocus(opener), { message: what }).toBe(true);
   };
 
+  // On a tab, with no page above the shell.
+  const tuile = shell.panel('Tableau de bord').locator('.ov-stat-tile button').first();
+  const sheet = page.locator('ion-modal.ov-explication-sheet:not(.overlay-hidden)');
+  await roundTrip(
+    'explication du tableau de bord',
+    tuile,
+    async () => {
+      await tuile.press('Enter');
+      await settled(sheet.getByRole('heading'));
+    },
+    async () => {
+      await sheet.getByRole('button', { name: 'Fermer' }).press('Enter');
+      await expect(sheet).toBeHidden();
+    },
+  );
   await roundTrip(
     'feuille Plus (Échap)',
     plus,
