@@ -19,6 +19,7 @@ export function LiveTab<T>({
   actions,
   load,
   errorMessage,
+  offline,
   children,
 }: {
   title: string;
@@ -26,6 +27,7 @@ export function LiveTab<T>({
   actions?: ReactNode;
   load: Load<T>;
   errorMessage: string;
+  offline?: (retry: () => void, busy: boolean) => ReactNode;
   children: (value: T) => ReactNode;
 }) {
   if (!useContext(LiveTabDrawn)) return null;
@@ -38,7 +40,7 @@ export function LiveTab<T>({
         </IonToolbar>
       </IonHeader>
       <PageContent className="ov-live-tab">
-        <LoadedArea load={load} errorMessage={errorMessage}>
+        <LoadedArea load={load} errorMessage={errorMessage} offline={offline}>
           {children}
         </LoadedArea>
       </PageContent>
