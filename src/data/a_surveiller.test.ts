@@ -1,5 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, uuid as id, type Dataset } from '../../backend/testing';
+import { demoDataset } from '../../backend/demo';
+import { DEMO_HOTEL_ID } from '../../backend/demo_accounts';
 import { useTestBackend } from '../../backend/use_test_backend';
 import { aSurveiller, reduceAudit, reduceCaisse, reperes, type ASurveiller, type CleSurveillance, type Constat } from './a_surveiller';
 import type { Db } from './backend';
@@ -250,5 +252,22 @@ describe('thresholds on rows', () => {
     ];
     expect(reduceCaisse(rows, [], R, 10)[0]?.nombre).toBe(1);
     expect(reduceCaisse(rows, [], R, 5000)).toEqual([]);
+  });
+});
+
+describe('the demo hotel', () => {
+  const be = useTestBackend();
+
+  it('shows a short till, a departure not recorded, a ticket open for a week and articles under their threshold', async () => {
+    const now = new Date('2025-03-15T10:30:00Z');
+    await be.load(demoDataset(now, 'demo-test'));
+    const r = await aSurveiller(await be.clientFor('07 01 02 03 04', 'demo-test'), DEMO_HOTEL_ID, 'XOF', now);
+    expect(r.points.every((p) => p.verifie)).toBe(true);
+    expect(seul(r, 'caisse', 'ecarts_caisse').lignes.map((l) => [l.montant, l.objet])).toContainEqual([-19500, 'Réception']);
+    expect(seul(r, 'sejours', 'departs_non_enregistres').lignes.map((l) => l.quand)).toContain('2025-03-13');
+    const tickets = seul(r, 'maintenance', 'tickets_anciens').lignes;
+    expect(tickets.some((l) => l.code === 'climatisation' && l.quand !== null && l.quand.startsWith('2025-03-08'))).toBe(true);
+    expect(seul(r, 'stock', 'sous_seuil').nombre).toBeGreaterThanOrEqual(3);
+    expect(seul(r, 'chambres', 'chambres_indisponibles').lignes[0]?.code).toBe('hors_service');
   });
 });

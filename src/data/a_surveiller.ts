@@ -103,6 +103,8 @@ export interface Constat {
   readonly depuis: string | null;
   readonly lien: LienRapport;
   readonly lignes: readonly LigneSurveillance[];
+  /** The lines there are, of which `lignes` keeps the first `LIGNES_MAX`. */
+  readonly nbLignes: number;
 }
 
 export type PointSurveillance =
@@ -212,6 +214,7 @@ function constat(
     depuis: extra.depuis === undefined ? plusAncien(lignes.map((l) => l.quand)) : extra.depuis,
     lien,
     lignes: lignes.slice(0, LIGNES_MAX),
+    nbLignes: lignes.length,
   };
 }
 

@@ -6,6 +6,8 @@ import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
+import { useApresFigures } from '../common/use_apres_figures';
+import { usePages } from '../common/navigation';
 import { NAVY, roleInk } from '../presentation/colors';
 import { comparer } from '../data/comparaison';
 import { meilleurDe } from '../data/directions';
@@ -16,6 +18,9 @@ import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import { vueTableauDeBord } from './dashboard_view';
+import { ASurveillerCard } from './a_surveiller/a_surveiller_card';
+import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
+import { lignesPartage } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
@@ -37,12 +42,15 @@ export function DashboardScreen() {
   useAnnounced(auth);
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
-  const { load, precedent } = useComparaison(
+  const { load: compare, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
     '',
     comparaison.actif,
   );
+  // What needs the owner's attention: read once the figures are on screen, again at each pull.
+  const { load, suivi } = useApresFigures(compare, async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise));
+  const pages = usePages();
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;
@@ -55,7 +63,8 @@ export function DashboardScreen() {
       vueTableauDeBord(state.value),
       new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
     );
-    partage(() => partagerTexte(TITRE, texte));
+    const attention = suivi.status === 'fait' ? lignesPartage(suivi.value) : [];
+    partage(() => partagerTexte(TITRE, [texte, ...attention].join('\n')));
   };
 
   return (
@@ -68,6 +77,7 @@ export function DashboardScreen() {
       {(data) => (
         <>
           <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
+          <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />
           <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
             <_MonthlyChart points={data.mois} devise={data.devise} />
           </SectionCard>
