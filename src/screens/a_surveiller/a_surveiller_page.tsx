@@ -45,7 +45,7 @@ export function ASurveillerPage({ liste }: { liste: ASurveiller }) {
             <IonButton
               fill="clear"
               size="small"
-              aria-label={`Explication : ${p.titre}`}
+              aria-label={`Explication\u202F: ${p.titre}`}
               aria-haspopup="dialog"
               onClick={() => setExplication(explicationPoint(p.point.cle, liste))}
             >

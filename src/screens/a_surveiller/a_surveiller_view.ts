@@ -87,11 +87,14 @@ function ecriture(r: ASurveiller): Ecriture {
 function phrase(c: Constat, e: Ecriture): string {
   const depuis = c.depuis === null ? '' : `, depuis le ${e.jour(c.depuis)}`;
   const n = c.nombre;
+  // "ouverte le 14/03" for one, "la plus ancienne ouverte le 12/03" for several.
+  const plusAncien = (lequel: string, participe: string) =>
+    c.depuis === null ? '' : n <= 1 ? `, ${participe} le ${e.jour(c.depuis)}` : `, ${lequel} ${participe} le ${e.jour(c.depuis)}`;
   switch (c.code) {
     case 'ecarts_caisse':
       return `${nb(n, 'écart')} de caisse de plus de ${e.montant(e.tolerance)} sur ${CAISSE_JOURS}${INSECABLE}jours, total ${e.montant(c.montant ?? 0)}`;
     case 'session_ouverte':
-      return `${nb(n, 'session')} de caisse ${accord(n, 'ouverte', 'ouvertes')} depuis plus de ${SESSION_OUVERTE_HEURES}${INSECABLE}h${depuis}`;
+      return `${nb(n, 'session')} de caisse ${accord(n, 'ouverte', 'ouvertes')} depuis plus de ${SESSION_OUVERTE_HEURES}${INSECABLE}h${plusAncien('la plus ancienne', 'ouverte')}`;
     case 'audit_manquant':
       return `aucun audit pour la nuit du ${e.jour(c.lien.du)}`;
     case 'audit_anomalies':
@@ -112,7 +115,7 @@ function phrase(c: Constat, e: Ecriture): string {
       return `${parts.filter((p) => p !== '').join(', ')}${depuis}`;
     }
     case 'tickets_anciens':
-      return `${nb(n, 'ticket')} ${accord(n, 'ouvert', 'ouverts')} depuis plus de ${TICKET_JOURS}${INSECABLE}jours${depuis}`;
+      return `${nb(n, 'ticket')} ${accord(n, 'ouvert', 'ouverts')} depuis plus de ${TICKET_JOURS}${INSECABLE}jours${plusAncien('le plus ancien', 'ouvert')}`;
     case 'sous_seuil':
       return `${nb(n, 'article')} au seuil d'alerte ou en dessous`;
     case 'commandes_offertes_annulees':
