@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { axeViolations, smallTargets } from './a11y';
 import { control } from './backend_control';
 import { DEMO, expect, LoginPage, signIn, test } from './fixtures';
-import { ComptePage, Shell, settled, type TabName } from './pages';
+import { ComptePage, Shell, StackedPageObject, settled, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
 const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
@@ -45,6 +45,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await signIn(page);
     const shell = new Shell(page);
     await visitTabs(shell, findings);
+    await shell.open('Tableau de bord');
+    await shell.panel('Tableau de bord').locator('.ov-attention__point').first().click();
+    const attention = new StackedPageObject(page, 'À surveiller');
+    await settled(attention.title);
+    await findings.check('à surveiller');
+    await attention.back();
     await shell.openPlus();
     await findings.check('feuille Plus');
 

@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward, informationCircleOutline } from 'ionicons/icons';
 import { ExplicationSheet, type TexteExplication } from '../../common/explication_sheet';
 import { StackedPage, usePages } from '../../common/navigation';
@@ -42,15 +42,15 @@ export function ASurveillerPage({ liste }: { liste: ASurveiller }) {
             <h2 id={`ov-attention-${p.point.cle}`} className="ov-attention__nom">
               {p.titre}
             </h2>
-            <IonButton
-              fill="clear"
-              size="small"
+            <button
+              type="button"
+              className="ov-attention__info"
               aria-label={`Explication\u202F: ${p.titre}`}
               aria-haspopup="dialog"
               onClick={() => setExplication(explicationPoint(p.point.cle, liste))}
             >
-              <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
-            </IonButton>
+              <IonIcon icon={informationCircleOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
+            </button>
           </div>
           {!p.point.verifie && <p className="ov-attention__note">Vérification impossible.</p>}
           {p.point.verifie && p.constats.length === 0 && (
