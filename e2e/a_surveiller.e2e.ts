@@ -3,6 +3,7 @@ import { control } from './backend_control';
 import { court, iso, jjmmaaaa, jourUtc } from './dates';
 import { expect, signIn, test } from './fixtures';
 import { Shell, StackedPageObject, settled } from './pages';
+import { pullToRefresh } from './pull';
 import { RapportsPage } from './rapports_page';
 
 const F = '\u202F';
@@ -11,21 +12,6 @@ const S = '\\s';
 
 function carte(page: Page): Locator {
   return new Shell(page).panel('Tableau de bord').locator('.ov-section-card').filter({ hasText: 'À SURVEILLER' });
-}
-
-/** Pulls the dashboard's content down until its refresh starts. */
-async function tirer(page: Page): Promise<void> {
-  const box = await new Shell(page).panel('Tableau de bord').locator('ion-content').boundingBox();
-  if (!box) throw new Error('no content area');
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(x, y + i * 25);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** A hotel with nothing to watch: last night's audit ran clean, and nothing else is there. */
@@ -113,7 +99,7 @@ test('a hotel with nothing to watch shows "Rien à signaler"; a point whose read
   await expect(card).toContainText(`Factures${F}: vérification impossible`);
   await expect(card.getByText('Rien à signaler')).toHaveCount(0);
 
-  await tirer(page);
+  await pullToRefresh(page, new Shell(page).panel('Tableau de bord'));
   await expect(card.getByText('Rien à signaler')).toBeVisible();
   await expect(factures).toHaveCount(0);
 });
