@@ -8,12 +8,9 @@ import {
   RESTAURANT_JOURS,
   SESSION_OUVERTE_HEURES,
   TICKET_JOURS,
-  type ASurveiller,
   type CleSurveillance,
-  type Constat,
-  type LigneSurveillance,
-  type PointSurveillance,
-} from '../../data/a_surveiller';
+} from '../../data/a_surveiller_seuils';
+import type { ASurveiller, Constat, LigneSurveillance, PointSurveillance } from '../../data/a_surveiller';
 import { fieldsOf, pad2, parseDateTime } from '../../base/date_time';
 import { formatMoney } from '../../presentation/format';
 import { libelleCode } from '../../presentation/labels';
