@@ -20,7 +20,7 @@ import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import { vueTableauDeBord } from './dashboard_view';
 import { ASurveillerCard } from './a_surveiller/a_surveiller_card';
 import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
-import { lignesPartage } from './a_surveiller/a_surveiller_view';
+import { lignesPartageSuivi } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
@@ -63,8 +63,7 @@ export function DashboardScreen() {
       vueTableauDeBord(state.value),
       new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
     );
-    const attention = suivi.status === 'fait' ? lignesPartage(suivi.value) : [];
-    partage(() => partagerTexte(TITRE, [texte, ...attention].join('\n')));
+    partage(() => partagerTexte(TITRE, [texte, ...lignesPartageSuivi(suivi)].join('\n')));
   };
 
   return (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { POINTS, type ASurveiller, type Constat, type LienRapport, type LigneSurveillance } from '../../data/a_surveiller';
-import { explicationPoint, lignesPartage, pointsEcrits, rienASignaler } from './a_surveiller_view';
+import { explicationPoint, lignesPartage, lignesPartageSuivi, pointsEcrits, rienASignaler } from './a_surveiller_view';
 
 const F = '\u202F';
 const N = '\u00A0';
@@ -87,6 +87,8 @@ describe('the points written out', () => {
     expect(rienASignaler(liste({}))).toBe(true);
     expect(lignesPartage(liste({}))).toEqual(['', `À surveiller${F}: rien à signaler.`]);
     expect(rienASignaler(liste({ audit: 'echec' }))).toBe(false);
+    expect(lignesPartageSuivi({ status: 'attente' })).toEqual(['', `À surveiller${F}: vérification en cours.`]);
+    expect(lignesPartageSuivi({ status: 'echec' })).toEqual(['', `À surveiller${F}: vérification impossible.`]);
   });
 
   it('explains each point with its thresholds, French spaces before the colons', () => {

@@ -12,6 +12,7 @@ import {
 } from '../../data/a_surveiller_seuils';
 import type { ASurveiller, Constat, LigneSurveillance, PointSurveillance } from '../../data/a_surveiller';
 import { fieldsOf, pad2, parseDateTime } from '../../base/date_time';
+import type { Suivi } from '../../common/use_apres_figures';
 import { formatMoney } from '../../presentation/format';
 import { libelleCode } from '../../presentation/labels';
 
@@ -216,6 +217,12 @@ export function lignesPartage(r: ASurveiller): string[] {
     .filter((p) => p.resume !== null)
     .map((p) => `- ${p.phrase}`);
   return ['', `À surveiller${FINE}:`, ...lignes];
+}
+
+/** The share text's lines for the card as it stands: its points, or that the check is under way or failed. */
+export function lignesPartageSuivi(suivi: Suivi<ASurveiller>): string[] {
+  if (suivi.status === 'fait') return lignesPartage(suivi.value);
+  return ['', `À surveiller${FINE}: ${suivi.status === 'echec' ? 'vérification impossible' : 'vérification en cours'}.`];
 }
 
 /** What a point checks and with which thresholds, for its "i". */
