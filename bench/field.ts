@@ -155,7 +155,10 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       // The card follows the dashboard's figures: timed from the tap, against the floor of all that
       // the network carried by then, and from the figures, against the floor of its own reads.
       const attentionAt = await page
-        .waitForFunction(() => (window as unknown as { __attentionAt?: number }).__attentionAt, undefined, { timeout: 120_000 })
+        .waitForFunction(() => (window as unknown as { __attentionAt?: number }).__attentionAt, undefined, {
+          timeout: 120_000,
+          polling: 500,
+        })
         .then((h) => h.jsonValue() as Promise<number>)
         .catch(() => null);
       if (attentionAt === null) failures.push('À surveiller: the card never completed');
