@@ -57,7 +57,7 @@ test.describe('on the demo hotel', () => {
     await section.getByRole('button', { name: `Explication${F}: Caisse` }).click();
     const feuille = page.locator('ion-modal.ov-explication-sheet:not(.overlay-hidden)');
     await expect(feuille.getByRole('heading', { name: 'Caisse' })).toBeVisible();
-    await expect(feuille.locator('.ov-explication__formule')).toContainText(`5${F}000 FCFA`);
+    await expect(feuille.locator('.ov-explication__formule')).toContainText(new RegExp(`5${S}000${S}FCFA`));
     await settled(feuille.getByRole('heading'));
     await feuille.getByRole('button', { name: 'Fermer' }).click();
     await expect(feuille).toBeHidden();

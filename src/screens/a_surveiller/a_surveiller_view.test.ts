@@ -51,7 +51,7 @@ describe('the points written out', () => {
     });
     const p = pointsEcrits(r);
     expect(p.find((x) => x.point.cle === 'caisse')?.phrase).toBe(
-      `Caisse${F}: 2${N}écarts de caisse de plus de 5${F}000 FCFA sur 7${N}jours, total -24${F}500 FCFA${F}; ` +
+      `Caisse${F}: 2${N}écarts de caisse de plus de 5${F}000${N}FCFA sur 7${N}jours, total -24${F}500${N}FCFA${F}; ` +
         `1${N}session de caisse ouverte depuis plus de 24${N}h, ouverte le 14/03.`,
     );
     expect(p.find((x) => x.point.cle === 'sejours')?.phrase).toBe(`Séjours${F}: 1${N}départ non enregistré, depuis le 30/12/2024.`);
@@ -97,6 +97,6 @@ describe('the points written out', () => {
       expect(e.sens.length).toBeGreaterThan(20);
       expect(`${e.sens} ${e.formule}`).not.toMatch(/ [:;]|« | »/);
     }
-    expect(explicationPoint('caisse', liste({})).formule).toContain(`5${F}000 FCFA`);
+    expect(explicationPoint('caisse', liste({})).formule).toContain(`5${F}000${N}FCFA`);
   });
 });

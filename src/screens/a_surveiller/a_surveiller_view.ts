@@ -76,7 +76,8 @@ function ecriture(r: ASurveiller): Ecriture {
     annee,
     devise: r.devise,
     tolerance: r.toleranceEcart,
-    montant: (n) => formatMoney(n, r.devise),
+    // The app's amount, its unit kept on the number's line.
+    montant: (n) => formatMoney(n, r.devise).replace(/ (?=\S+$)/, INSECABLE),
     jour: (t) => jourCourt(t, annee),
   };
 }
