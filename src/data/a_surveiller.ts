@@ -438,16 +438,13 @@ function lecteurs(db: Db, hotelId: string, r: Reperes, tolerance: number): Recor
       return reduceSejours(departs, arrivees, sansChambre, r);
     },
     chambres: async () => {
-      const rooms = await hotelRows(db, hotelId, 'rooms', 'id, numero, statut', {
-        where: (q) => q.in('statut', [...CHAMBRES_INDISPONIBLES]),
-      });
-      const ids = rooms.map((room) => textOrNone(room, 'id')).filter((id): id is string => id !== null);
-      const tickets =
-        ids.length === 0
-          ? []
-          : await hotelRows(db, hotelId, 'maintenance_tickets', 'id, room_id, created_at', {
-              where: (q) => q.in('room_id', ids).not('statut', 'in', `(${TICKETS_CLOS.join(',')})`),
-            });
+      // Together, not one after the other: the open tickets of every room are few.
+      const [rooms, tickets] = await Promise.all([
+        hotelRows(db, hotelId, 'rooms', 'id, numero, statut', { where: (q) => q.in('statut', [...CHAMBRES_INDISPONIBLES]) }),
+        hotelRows(db, hotelId, 'maintenance_tickets', 'id, room_id, created_at', {
+          where: (q) => q.not('room_id', 'is', null).not('statut', 'in', `(${TICKETS_CLOS.join(',')})`),
+        }),
+      ]);
       return reduceChambres(rooms, tickets, r);
     },
     maintenance: async () =>

@@ -181,6 +181,8 @@ export class Repository {
   /** Fetches the code of the reads, so that the signed-in side's first loads do not wait for it. */
   async prepareReads(): Promise<void> {
     await Promise.all([liveQueries.get(), dashboardReads.get(), serverSumsCode.get()]);
+    // The attention list's reads, which follow the dashboard's figures, find their code waiting.
+    void Promise.resolve(attentionReads.get()).catch(() => undefined);
   }
 
   async rooms(hotelId: string): Promise<RoomLite[]> {
