@@ -22,6 +22,7 @@ import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
 import { lignesPartageSuivi } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
+import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
 import type { Explication } from './rapports/rapport_views/explications';
 import { explicationDe, figureDe, meilleurDeclare } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
@@ -42,6 +43,7 @@ export function DashboardScreen() {
   useAnnounced(auth);
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
+  const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
   const { load: compare, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
@@ -66,23 +68,28 @@ export function DashboardScreen() {
     partage(() => partagerTexte(TITRE, [texte, ...lignesPartageSuivi(suivi)].join('\n')));
   };
 
+  // Offline, the kept figures are drawn the same way, without their comparisons nor the
+  // attention list, which is checked only against the rows of now.
+  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null, enLigne: boolean) => (
+    <>
+      <_Tiles data={data} precedent={avec} onExplain={setExplication} />
+      {enLigne && <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />}
+      <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+        <_MonthlyChart points={data.mois} devise={data.devise} />
+      </SectionCard>
+      <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
+    </>
+  );
+
   return (
     <LiveTab
       title={auth.nom_commercial ?? TITRE}
       actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
       load={load}
       errorMessage="Impossible de charger le tableau de bord."
+      offline={horsLigne(kept, (data) => dessiner(data, null, false))}
     >
-      {(data) => (
-        <>
-          <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
-          <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />
-          <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
-            <_MonthlyChart points={data.mois} devise={data.devise} />
-          </SectionCard>
-          <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
-        </>
-      )}
+      {(data) => dessiner(data, precedent, true)}
     </LiveTab>
   );
 }
