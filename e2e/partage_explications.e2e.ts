@@ -218,12 +218,12 @@ test.describe('what each figure means', () => {
     expect(formules).toEqual([
       "Taux d'occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33%",
       'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
-      `CA du jour = somme des encaissements depuis minuit : 2 paiements = ${fcfa('21 500')}`,
+      `CA du jour = somme des paiements datés d’aujourd’hui : 2 paiements = ${fcfa('21 500')}`,
       'Disponibles = chambres au statut « libre » : 1',
       `ADR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
       `RevPAR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
       `Revenu restaurant (30j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
-      `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+      `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
     ]);
   });
 

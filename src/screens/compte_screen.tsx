@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, IonToast, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal, IonRadio, IonRadioGroup, IonToast } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
 import { encre } from '../presentation/theme';
 import { ThemeMode } from '../services/theme_mode_service';
+import type { ChoixComparaison as Choix } from '../services/comparaison_service';
 import { StackedPage } from '../common/navigation';
 import { SectionCard } from '../common/section_card';
 import { AnswerLost } from '../data/repository';
@@ -157,18 +158,32 @@ function ChoixTheme() {
   );
 }
 
-/** Whether figures show their change against the period before (each comparison costs reads). */
+const _choixComparaison: readonly { choix: Choix; label: string }[] = [
+  { choix: 'precedente', label: 'Période précédente' },
+  { choix: 'annee', label: 'Même période l’an dernier' },
+  { choix: 'aucune', label: 'Aucune' },
+];
+
+/** What figures show their change against; comparing costs a second run of each figure's reads. */
 function ChoixComparaison() {
   const comparaison = useAnnounced(useServices().comparaison);
   return (
-    <IonToggle
-      className="ov-compte__comparer"
-      checked={comparaison.actif}
-      justify="space-between"
-      onIonChange={(e) => void comparaison.set(e.detail.checked)}
-    >
-      Comparer avec la période précédente
-    </IonToggle>
+    <div className="ov-compte__comparer">
+      <div id="ov-compte-comparer" className="ov-compte__comparer-titre">
+        Comparer avec
+      </div>
+      <IonRadioGroup
+        aria-labelledby="ov-compte-comparer"
+        value={comparaison.choix}
+        onIonChange={(e) => void comparaison.set(e.detail.value as Choix)}
+      >
+        {_choixComparaison.map(({ choix, label }) => (
+          <IonRadio key={choix} value={choix} justify="space-between" labelPlacement="start" className="ov-compte__comparer-choix">
+            {label}
+          </IonRadio>
+        ))}
+      </IonRadioGroup>
+    </div>
   );
 }
 

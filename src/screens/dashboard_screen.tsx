@@ -4,14 +4,22 @@ import { ExplicationSheet } from '../common/explication_sheet';
 import { PartagerButton, usePartage } from '../common/partager';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
-import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
+import { ComparisonLine } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
 import { NAVY, roleInk } from '../presentation/colors';
 import { comparer } from '../data/comparaison';
 import { meilleurDe } from '../data/directions';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
-import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../presentation/format';
+import { formatMoisEnLettres, formatMoney } from '../presentation/format';
+import {
+  ecrireVariation,
+  explicationReference,
+  legendeReference,
+  texteDePartage,
+  type EcritureVariation,
+  type Legende,
+} from '../presentation/variation';
 import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
@@ -37,11 +45,12 @@ export function DashboardScreen() {
   useAnnounced(auth);
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
+  const { base } = comparaison;
   const { load, precedent } = useComparaison(
     main,
-    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
+    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad(), base ?? 'precedente'),
     '',
-    comparaison.actif,
+    base,
   );
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
@@ -53,7 +62,7 @@ export function DashboardScreen() {
     const texte = resumeTexte(
       { hotel: auth.nom_commercial, titre: TITRE, quand: new Jour(load.updatedAt).label },
       vueTableauDeBord(state.value),
-      new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
+      new Map([...lignes].map(([cle, l]) => [cle, texteDePartage(l.ecriture, l.legende)])),
     );
     partage(() => partagerTexte(TITRE, texte));
   };
@@ -81,24 +90,37 @@ export function DashboardScreen() {
 type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
 const _COMPARES: readonly _Compare[] = ['caJour', 'adr', 'revpar', 'revenuRestaurant'];
 
-/** A tile's comparison line, as drawn. */
+/** A tile's comparison line, as drawn, and what its explanation says of the days it compares with. */
 interface _Ligne {
-  readonly variation: string;
-  readonly ton: TonComparaison;
-  readonly legende: string;
+  readonly ecriture: EcritureVariation;
+  readonly legende: Legende;
+  readonly explication: string;
 }
 
+/** "à 14:05" of a reference's time of day. */
+const _aLHeure = (jusqua: string | null) => (jusqua === null ? '' : ` à ${jusqua.slice(0, 5)}`);
+
 /**
- * The lines under the tiles, by tile key: the takings and the 30-day rates against yesterday up
- * to the same time and the 30 days before (the room figures have none: past room states are not kept).
+ * The lines under the tiles, by tile key: the takings against the day compared with up to the
+ * same time, the 30-day rates against their windows compared with (the room figures have none:
+ * past room states are not kept).
  */
 function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
   const lignes = new Map<string, _Ligne>();
   if (p === null) return lignes;
   for (const cle of _COMPARES) {
     const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
-    const legende = cle === 'caJour' ? `vs hier à ${formatHeure(p.jusqua)}` : VS_PERIODE_PRECEDENTE;
-    if (c) lignes.set(cle, { variation: formatVariation(c.variation), ton: c.ton, legende });
+    if (!c) continue;
+    const reference = p.references[cle];
+    let legende = legendeReference(reference, new Date().getFullYear());
+    if (cle === 'caJour') {
+      const hier = reference.base === 'precedente';
+      const heure = _aLHeure(reference.jusqua);
+      legende = hier
+        ? { court: `vs hier${heure}`, mots: `par rapport à hier${heure}` }
+        : { court: `${legende.court}${heure}`, mots: `${legende.mots}${heure}` };
+    }
+    lignes.set(cle, { ecriture: ecrireVariation(c, formatMoney(p[cle], d.devise)), legende, explication: explicationReference(reference) });
   }
   return lignes;
 }
@@ -124,8 +146,11 @@ function _Tiles({
             label={t.libelle}
             value={t.valeur}
             color={t.couleur}
-            comparaison={ligne && <ComparisonLine {...ligne} />}
-            onExplain={() => onExplain(explicationTableauDeBord(data, t))}
+            comparaison={ligne && <ComparisonLine ecriture={ligne.ecriture} legende={ligne.legende} />}
+            onExplain={() => {
+              const e = explicationTableauDeBord(data, t);
+              onExplain(e && ligne ? { ...e, comparaison: ligne.explication } : e);
+            }}
           />
         );
       })}

@@ -7,7 +7,14 @@ export function vueTableauDeBord(d: DashboardData): ContenuRapport {
   const m = (cle: string, libelle: string, montant: number, couleur: number) => tuileMontant(cle, libelle, montant, d.devise, couleur);
   return {
     tuiles: [
-      { cle: 'tauxOccupation', libelle: "Taux d'occupation", valeur: `${d.tauxOccupation}%`, nombre: d.tauxOccupation, couleur: NAVY },
+      {
+        cle: 'tauxOccupation',
+        libelle: "Taux d'occupation",
+        valeur: `${d.tauxOccupation}%`,
+        nombre: d.tauxOccupation,
+        couleur: NAVY,
+        nature: 'taux',
+      },
       {
         cle: 'chambres',
         libelle: 'Chambres',

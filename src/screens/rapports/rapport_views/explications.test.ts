@@ -65,7 +65,7 @@ describe('the explanation of every tile', () => {
     expect(formules['adr']).toBe(`ADR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ 30 nuitées vendues = ${fcfa('36 210')}`);
     expect(formules['revpar']).toBe(`RevPAR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ (12 chambres × 30 nuits) = ${fcfa('3 018')}`);
     expect(formules['chambresLibres']).toBe('Disponibles = chambres au statut « libre » : 7');
-    expect(formules['caJour']).toBe(`CA du jour = somme des encaissements depuis minuit : 12 paiements = ${fcfa('45 000')}`);
+    expect(formules['caJour']).toBe(`CA du jour = somme des paiements datés d’aujourd’hui : 12 paiements = ${fcfa('45 000')}`);
     expect(formules['tauxOccupation']).toBe("Taux d'occupation = 5 chambres occupées ÷ 12 chambres × 100 = 42%");
     expect(formules['revenuRestaurant']).toBe(
       `Revenu restaurant (30j) = portées sur chambre ${fcfa('9 000')} + commandes encaissées ${fcfa('6 000')} = ${fcfa('15 000')}`,

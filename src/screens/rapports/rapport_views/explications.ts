@@ -7,11 +7,12 @@ import type { RapportKey, RecordOf } from '../../../data/rapports_catalogue';
 import { formatMoney } from '../../../presentation/format';
 import type { Tuile } from './contenu';
 
-/** What the sheet shows: the figure's name, what it counts, and "name = formula". */
+/** What the sheet shows: the figure's name, what it counts, and "name = formula"; then, when it has one, what its comparison is set against. */
 export interface Explication {
   readonly nom: string;
   readonly sens: string;
   readonly formule: string;
+  readonly comparaison?: string;
 }
 
 /** What a formula is written with: the load's amounts in its currency, and the figure as the tile shows it. */
@@ -55,8 +56,8 @@ const TABLEAU_DE_BORD: Entrees<DashboardData> = {
     formule: (d, e) => `${nb(d.chambresOccupees, 'chambre')} au statut « occupée » sur ${nb(d.chambresTotal, 'chambre')} : ${e.valeur}`,
   },
   caJour: {
-    sens: 'Tout ce que l’hôtel a encaissé depuis minuit, quel que soit le mode de paiement.',
-    formule: (d, e) => `somme des encaissements depuis minuit : ${nb(d.nbPaiementsJour, 'paiement')} = ${e.valeur}`,
+    sens: 'Tout ce que l’hôtel a encaissé aujourd’hui, de minuit à maintenant, quel que soit le mode de paiement ; un paiement daté d’un autre jour n’y est pas.',
+    formule: (d, e) => `somme des paiements datés d’aujourd’hui : ${nb(d.nbPaiementsJour, 'paiement')} = ${e.valeur}`,
   },
   chambresLibres: compte('Les chambres libres, prêtes à vendre en ce moment.', 'chambres au statut « libre »'),
   adr: {
@@ -79,9 +80,9 @@ const TABLEAU_DE_BORD: Entrees<DashboardData> = {
       `portées sur chambre ${e.montant(d.restaurantSurChambre)} + commandes encaissées ${e.montant(d.restaurantEncaisse)} = ${e.valeur}`,
   },
   revenuPassages: {
-    sens: 'Ce que les séjours à l’heure ont encaissé depuis minuit.',
+    sens: 'Ce que les séjours à l’heure ont encaissé aujourd’hui, de minuit à maintenant.',
     formule: (d, e) =>
-      `somme des paiements des séjours à l’heure depuis minuit : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
+      `somme des paiements des séjours à l’heure datés d’aujourd’hui : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
   },
 };
 
@@ -108,8 +109,8 @@ const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
       'chambres au statut « à nettoyer »',
     ),
     nbEnSejour: compte(
-      'Les clients en séjour arrivés au plus tard ce jour et qui partent après lui.',
-      'réservations en séjour la nuit du jour',
+      'Les réservations en séjour en ce moment, au chargement, arrivées au plus tard ce jour et qui partent après lui ; pour un jour passé, un séjour terminé depuis n’y est plus.',
+      'réservations en séjour en ce moment, couvrant la nuit du jour',
     ),
     nbNouvelles: compte('Les réservations créées ce jour, quel que soit leur statut.', 'réservations créées ce jour'),
     nbAnnulations: compte(

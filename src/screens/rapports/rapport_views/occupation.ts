@@ -6,7 +6,14 @@ import { ligneMontant, liste, tuileMontant, tuileNombre, type ContenuRapport } f
 export function vueOccupation(r: RapportOccupation, devise: string | null): ContenuRapport {
   return {
     tuiles: [
-      { cle: 'tauxOccupation', libelle: "Taux d'occupation", valeur: `${r.tauxOccupation}%`, nombre: r.tauxOccupation, couleur: AMBER },
+      {
+        cle: 'tauxOccupation',
+        libelle: "Taux d'occupation",
+        valeur: `${r.tauxOccupation}%`,
+        nombre: r.tauxOccupation,
+        couleur: AMBER,
+        nature: 'taux',
+      },
       tuileNombre('nbChambres', 'Chambres', r.nbChambres, NAVY),
       tuileNombre('nuitees', 'Nuitées vendues', r.nuitees, NAVY),
       tuileMontant('adr', 'ADR', r.adr, devise, NAVY),

@@ -8,7 +8,7 @@ const LIGNES_AFFICHEES = 50;
 
 /** A rate with one decimal and a point (12.5%, 0.0%); a bare 0% when there was nothing to count. */
 function tuileTaux(cle: string, libelle: string, taux: number, aucune: boolean): Tuile {
-  return { cle, libelle, valeur: aucune ? '0%' : `${taux.toFixed(1)}%`, nombre: taux, couleur: NAVY };
+  return { cle, libelle, valeur: aucune ? '0%' : `${taux.toFixed(1)}%`, nombre: taux, couleur: NAVY, nature: 'taux' };
 }
 
 function dates(arrivee: string, depart: string): string {
