@@ -67,8 +67,8 @@ const TEXTE_FOURNISSEURS = [
   '',
   'Fournisseurs : 2',
   // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
-  `Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`,
-  `Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`,
+  `Total commandé : ${fcfa('3 001')} (↑ contre ${fcfa('0')} vs période préc.)`,
+  `Total payé : ${fcfa('3 251')} (↑ contre ${fcfa('0')} vs période préc.)`,
   '',
   'Détail par fournisseur',
   `Société Sodeci; fils — ${fcfa('2 000')}`,
@@ -151,7 +151,7 @@ test.describe('sharing what is on screen', () => {
     const dash = new Shell(page).panel('Tableau de bord');
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
-    const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
+    const hier = await dash.locator('.ov-comparaison__legende').first().innerText();
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
     expect((await partages())[0]!.text).toBe(
@@ -161,11 +161,11 @@ test.describe('sharing what is on screen', () => {
         '',
         "Taux d'occupation : 50%",
         'Chambres : 1/2 occupées',
-        `CA du jour : ${fcfa('0')} (= ${hier})`,
+        `CA du jour : ${fcfa('0')} (stable ${hier})`,
         'Disponibles : 1',
-        `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
-        `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
-        `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
+        `ADR (30j) : ${fcfa('0')} (stable vs période préc.)`,
+        `RevPAR (30j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu restaurant (30j) : ${fcfa('0')} (stable vs période préc.)`,
       ].join('\n'),
     );
   });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, IonRadio, IonRadioGroup, IonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
 import { encre } from '../presentation/theme';
@@ -167,23 +167,24 @@ const _choixComparaison: readonly { choix: Choix; label: string }[] = [
 /** What figures show their change against; comparing costs a second run of each figure's reads. */
 function ChoixComparaison() {
   const comparaison = useAnnounced(useServices().comparaison);
+  // Native radios: their group, their names, their arrow keys and their checked state as every reader knows them.
   return (
-    <div className="ov-compte__comparer">
-      <div id="ov-compte-comparer" className="ov-compte__comparer-titre">
-        Comparer avec
-      </div>
-      <IonRadioGroup
-        aria-labelledby="ov-compte-comparer"
-        value={comparaison.choix}
-        onIonChange={(e) => void comparaison.set(e.detail.value as Choix)}
-      >
-        {_choixComparaison.map(({ choix, label }) => (
-          <IonRadio key={choix} value={choix} justify="space-between" labelPlacement="start" className="ov-compte__comparer-choix">
-            {label}
-          </IonRadio>
-        ))}
-      </IonRadioGroup>
-    </div>
+    <fieldset className="ov-compte__comparer">
+      <legend className="ov-compte__comparer-titre">Comparer avec</legend>
+      {_choixComparaison.map(({ choix, label }) => (
+        <label key={choix} className="ov-compte__comparer-choix">
+          <span>{label}</span>
+          <input
+            type="radio"
+            name="ov-comparer-avec"
+            value={choix}
+            checked={comparaison.choix === choix}
+            style={{ accentColor: roleInk(NAVY) }}
+            onChange={() => void comparaison.set(choix)}
+          />
+        </label>
+      ))}
+    </fieldset>
   );
 }
 
