@@ -278,6 +278,21 @@ test.describe('the reports', () => {
     await expect.poll(() => again.comparison('Total').locator('.ov-comparaison__legende').innerText()).toBe(`vs ${mois(13)}`);
   });
 
+  test('the daily report against the same weekday a week earlier up to now, its room states without comparison', async ({ page }) => {
+    await control.resetDemo();
+    const rapports = await RapportsPage.openAt(page, 'Journalier');
+    const weekBefore = new Date(Date.now() - 7 * DAY);
+    const shortDay = new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'UTC' }).format(
+      weekBefore,
+    );
+    // The year only when the week before was in another one; today, not over, up to the same time of day.
+    const year = weekBefore.getUTCFullYear() === new Date().getUTCFullYear() ? '' : ` ${weekBefore.getUTCFullYear()}`;
+    await expect(rapports.comparison('Total encaissé').locator('.ov-comparaison__legende')).toHaveText(
+      new RegExp(`^vs ${shortDay.replace(/\./g, '\\.')}${year} à \\d\\d:\\d\\d$`),
+    );
+    for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour']) await expect(rapports.comparison(label)).toHaveCount(0);
+  });
+
   test('the report shows while its comparison is held back; a change of period drops the one in flight', async ({ page }) => {
     await control.load(reservationsDataset());
     const gate = await holdBack(page, avant);

@@ -121,7 +121,7 @@ export class ComptePage extends StackedPageObject {
 
   /** One choice of what figures are compared with. */
   comparerAvec(label: 'Période précédente' | 'Même période l’an dernier' | 'Aucune'): Locator {
-    return this.root.getByRole('group', { name: 'Comparer avec' }).getByRole('radio', { name: label, exact: true });
+    return this.root.getByRole('radiogroup', { name: 'Comparer avec' }).getByRole('radio', { name: label, exact: true });
   }
 
   get passwordDialog(): Locator {

@@ -10,10 +10,11 @@ import type { Quand } from './rapports_catalogue';
 export type Base = 'precedente' | 'annee';
 
 /**
- * Which rule gave a reference: a single day; whole calendar months; a month from its 1st to a
- * day of it; a year from 1 January to a day of it; any other run of days.
+ * Which rule gave a reference: a single day (against the same weekday a week earlier, or the
+ * same date a year earlier); the day before (the dashboard's takings); whole calendar months; a
+ * month from its 1st to a day of it; a year from 1 January to a day of it; any other run of days.
  */
-export type Regle = 'jour' | 'mois' | 'moisEnCours' | 'anneeEnCours' | 'glissant';
+export type Regle = 'jour' | 'veille' | 'mois' | 'moisEnCours' | 'anneeEnCours' | 'glissant';
 
 /** What a report (or a figure) is compared with, and why those days. */
 export interface Reference {
@@ -58,6 +59,7 @@ function joursAvant(p: Periode, regle: Regle): [Date, Date] {
   const { debut, fin } = p;
   switch (regle) {
     case 'jour':
+    case 'veille':
       return [jourDecale(debut, -7), jourDecale(debut, -7)];
     case 'mois': {
       // As many whole months, ending with the month before the first one.

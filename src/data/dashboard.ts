@@ -262,7 +262,7 @@ export function dashboardDatesPrecedentes(now: Date, base: Base = 'precedente'):
   const jour = base === 'annee' ? unAnAvant(jourDe(now)) : jourDe(now, -1);
   return {
     base,
-    jour: { base, regle: 'jour', debut: jour, fin: jour, jusqua: heure },
+    jour: { base, regle: base === 'annee' ? 'jour' : 'veille', debut: jour, fin: jour, jusqua: heure },
     nuits: fenetre(debut30, jourDe(now, -1), null),
     restaurant: fenetre(debut30, jourDe(now), heure),
   };

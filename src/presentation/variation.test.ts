@@ -166,6 +166,19 @@ describe('what a change is compared with', () => {
       'vs lun. 28 déc. 2026',
       'par rapport au lundi 28 décembre 2026',
     ],
+    // A day not over is compared up to the same time of day, and says so.
+    [
+      'today, a week before',
+      ref('jour', new Date(2026, 11, 28), new Date(2026, 11, 28), 'precedente', '14:05:09'),
+      'vs lun. 28 déc. 2026 à 14:05',
+      'par rapport au lundi 28 décembre 2026 à 14:05',
+    ],
+    [
+      'the takings, against yesterday',
+      ref('veille', new Date(2027, 0, 3), new Date(2027, 0, 3), 'precedente', '14:05:09'),
+      'vs hier à 14:05',
+      'par rapport à hier à 14:05',
+    ],
     ['a window', ref('glissant', new Date(2026, 10, 6), new Date(2026, 11, 5)), 'vs période préc.', 'par rapport à la période précédente'],
     [
       'a window, last year',

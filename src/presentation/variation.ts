@@ -126,12 +126,16 @@ function mois(debut: Date, fin: Date): { court: string; mots: string } {
  */
 export function legendeReference(r: Reference, anneeCourante: number): Legende {
   const d = r.debut;
+  // A day compared up to a time of day says so: "vs hier à 14:05".
+  const heure = r.jusqua === null ? '' : ` à ${r.jusqua.slice(0, 5)}`;
   switch (r.regle) {
+    case 'veille':
+      return { court: `vs hier${heure}`, mots: `par rapport à hier${heure}` };
     case 'jour': {
       const an = d.getFullYear() === anneeCourante ? '' : ` ${d.getFullYear()}`;
       return {
-        court: `vs ${JOURS_COURTS[d.getDay()]} ${d.getDate()} ${MOIS_COURTS[d.getMonth()]}${an}`,
-        mots: `par rapport au ${JOURS[d.getDay()]} ${quantieme(d)} ${MOIS[d.getMonth()]}${an}`,
+        court: `vs ${JOURS_COURTS[d.getDay()]} ${d.getDate()} ${MOIS_COURTS[d.getMonth()]}${an}${heure}`,
+        mots: `par rapport au ${JOURS[d.getDay()]} ${quantieme(d)} ${MOIS[d.getMonth()]}${an}${heure}`,
       };
     }
     case 'mois': {
@@ -159,6 +163,7 @@ export function explicationReference(r: Reference): string {
       : plage(d, r.fin).mots;
   const pourquoi: Record<typeof r.regle, string> = {
     jour: r.base === 'annee' ? 'le même jour l’an dernier' : 'le même jour de la semaine précédente',
+    veille: 'la veille',
     mois: r.base === 'annee' ? 'les mêmes mois l’an dernier' : 'les mois entiers juste avant',
     moisEnCours: r.base === 'annee' ? 'les mêmes jours l’an dernier' : 'le mois précédent jusqu’au même jour',
     anneeEnCours: 'l’année dernière jusqu’à la même date',

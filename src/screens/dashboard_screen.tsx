@@ -97,9 +97,6 @@ interface _Ligne {
   readonly explication: string;
 }
 
-/** "à 14:05" of a reference's time of day. */
-const _aLHeure = (jusqua: string | null) => (jusqua === null ? '' : ` à ${jusqua.slice(0, 5)}`);
-
 /**
  * The lines under the tiles, by tile key: the takings against the day compared with up to the
  * same time, the 30-day rates against their windows compared with (the room figures have none:
@@ -112,14 +109,7 @@ function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _L
     const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
     if (!c) continue;
     const reference = p.references[cle];
-    let legende = legendeReference(reference, new Date().getFullYear());
-    if (cle === 'caJour') {
-      const hier = reference.base === 'precedente';
-      const heure = _aLHeure(reference.jusqua);
-      legende = hier
-        ? { court: `vs hier${heure}`, mots: `par rapport à hier${heure}` }
-        : { court: `${legende.court}${heure}`, mots: `${legende.mots}${heure}` };
-    }
+    const legende = legendeReference(reference, new Date().getFullYear());
     lignes.set(cle, { ecriture: ecrireVariation(c, formatMoney(p[cle], d.devise)), legende, explication: explicationReference(reference) });
   }
   return lignes;
