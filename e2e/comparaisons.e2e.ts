@@ -255,6 +255,14 @@ test.describe('the reports', () => {
     );
     expect(await shown(rapports.comparison('Taux no-show'))).toBe('= vs période préc.');
     await expect(rapports.comparison('Taux no-show')).toHaveAttribute('data-ton', 'neutre');
+
+    // The explanation sheet names the days compared, and says how today, not over, is compared.
+    await rapports.tile('Total').click();
+    const feuille = page.locator('ion-modal.ov-explication-sheet:not(.overlay-hidden)');
+    const comparaison = feuille.locator('.ov-explication__comparaison');
+    await expect(comparaison).toContainText('Comparé avec autant de jours juste avant : du ');
+    await expect(comparaison).toContainText(/que jusqu’à la même heure \(\d\d:\d\d\)\./);
+    await expect(comparaison).toContainText('Flèche pleine (▲ ▼) : évolution favorable ; creuse (△ ▽) : défavorable');
   });
 
   test('a calendar month against the month before, or against the same month last year', async ({ page }) => {
