@@ -7,8 +7,7 @@ import { StatTile } from '../common/stat_tile';
 import { ComparisonLine } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
 import { NAVY, roleInk } from '../presentation/colors';
-import { comparer } from '../data/comparaison';
-import { meilleurDe } from '../data/directions';
+import { comparer, type Reference } from '../data/comparaison';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
 import { formatMoisEnLettres, formatMoney } from '../presentation/format';
@@ -23,10 +22,11 @@ import {
 import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
-import { vueTableauDeBord } from './dashboard_view';
+import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
-import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
+import type { Explication } from './rapports/rapport_views/explications';
+import { ecrireFigure, explicationDe, figureDe, meilleurDeclare, natureDe } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
@@ -87,9 +87,6 @@ export function DashboardScreen() {
   );
 }
 
-type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
-const _COMPARES: readonly _Compare[] = ['caJour', 'adr', 'revpar', 'revenuRestaurant'];
-
 /** A tile's comparison line, as drawn, and what its explanation says of the days it compares with. */
 interface _Ligne {
   readonly ecriture: EcritureVariation;
@@ -105,12 +102,19 @@ interface _Ligne {
 function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
   const lignes = new Map<string, _Ligne>();
   if (p === null) return lignes;
-  for (const cle of _COMPARES) {
-    const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
+  const references: Readonly<Record<string, Reference | undefined>> = p.references;
+  for (const t of TUILES_TABLEAU_DE_BORD) {
+    const meilleur = meilleurDeclare(t);
+    const reference = references[t.cle];
+    const avant = figurePrecedente(p, t.cle);
+    if (meilleur === null || reference === undefined || avant === null) continue;
+    const c = comparer(figureDe(t, d), avant, meilleur, natureDe(t));
     if (!c) continue;
-    const reference = p.references[cle];
-    const legende = legendeReference(reference, new Date().getFullYear());
-    lignes.set(cle, { ecriture: ecrireVariation(c, formatMoney(p[cle], d.devise)), legende, explication: explicationReference(reference) });
+    lignes.set(t.cle, {
+      ecriture: ecrireVariation(c, ecrireFigure(t, avant, d, d.devise)),
+      legende: legendeReference(reference, new Date().getFullYear()),
+      explication: explicationReference(reference),
+    });
   }
   return lignes;
 }
@@ -138,7 +142,7 @@ function _Tiles({
             color={t.couleur}
             comparaison={ligne && <ComparisonLine ecriture={ligne.ecriture} legende={ligne.legende} />}
             onExplain={() => {
-              const e = explicationTableauDeBord(data, t);
+              const e = explicationDe(TUILES_TABLEAU_DE_BORD, data, t, data.devise);
               onExplain(e && ligne ? { ...e, comparaison: ligne.explication } : e);
             }}
           />

@@ -11,7 +11,7 @@ import { LoadedArea } from '../../common/loaded_area';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
 import { referenceRapport, type Reference } from '../../data/comparaison';
-import { rapportCompare } from '../../data/directions';
+import { rapportCompare } from './rapport_views';
 import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';
