@@ -84,7 +84,7 @@ test('signed in with the network lost, each tab shows its connection error with 
   await expect(shell.panel('Finances').locator('.ov-last-updated')).toBeVisible();
 });
 
-test('a start with no network and a stored session keeps the session: the shell shows "Réessayer", which works once back online', async ({
+test('a start with no network and a stored session keeps the session: the shell shows the figures kept and "Réessayer", which works once back online', async ({
   page,
   context,
 }) => {
@@ -93,12 +93,15 @@ test('a start with no network and a stored session keeps the session: the shell 
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
   const shell = new Shell(page);
   const dashboard = shell.panel('Tableau de bord');
-  // The figures loaded, and so kept for a start without network.
   await expect(dashboard.locator('.ov-last-updated')).toBeVisible();
+  // The dashboard's figures are kept once drawn.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.chiffres_hors_ligne:tableau-de-bord') !== null))
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();
-  await expect(dashboard.getByRole('status').filter({ hasText: 'Hors ligne' })).toBeVisible();
+  await expect(dashboard.getByRole('status').filter({ hasText: /^Hors ligne — chiffres du / })).toBeVisible();
   expect(await login.storedSession()).not.toBeNull();
 
   await context.setOffline(false);
@@ -107,7 +110,8 @@ test('a start with no network and a stored session keeps the session: the shell 
 });
 
 test('a new build replaces the old one at the next start, through one reload of its own', async ({ page }) => {
-  test.setTimeout(60_000);
+  // Two production builds: minutes on a loaded machine.
+  test.setTimeout(240_000);
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-update-'));
   const server = await serveStatic(dir);
   try {

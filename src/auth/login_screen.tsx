@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import logo from '../../assets/logo.png';
 import { useServices } from '../services/services';
 import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE, MESSAGE_SESSION_TERMINEE } from './auth_service';
@@ -22,6 +23,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   // A session that the backend ended brings this screen back with a line saying so.
   const [error, setError] = useState<string | null>(() => (auth.sessionEnded ? MESSAGE_SESSION_TERMINEE : null));
+  const [visible, setVisible] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -80,7 +82,7 @@ export function LoginScreen() {
                 label="Mot de passe"
                 labelPlacement="floating"
                 fill="outline"
-                type="password"
+                type={visible ? 'text' : 'password'}
                 autocomplete="current-password"
                 autocorrect={false}
                 autocapitalize="off"
@@ -88,7 +90,21 @@ export function LoginScreen() {
                 enterkeyhint="go"
                 ref={passwordField}
                 onKeyDown={onPasswordKey}
-              />
+              >
+                {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
+                <button
+                  slot="end"
+                  type="button"
+                  className="ov-login__toggle"
+                  aria-label="Afficher le mot de passe"
+                  aria-pressed={visible}
+                  // The input keeps the focus, and with it the keyboard.
+                  onPointerDown={(e) => e.preventDefault()}
+                  onClick={() => setVisible((v) => !v)}
+                >
+                  <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </button>
+              </IonInput>
               {error !== null && (
                 <div className="ov-login__error" role="alert">
                   {error}
