@@ -339,9 +339,10 @@ test.describe("today's arrivals and departures", () => {
     // A long name wraps beside the room square, which keeps its size.
     const long = rows.filter({ hasText: 'Kouassi' });
     const square = (await long.locator('.ov-resa-row__chambre').boundingBox())!;
-    const shortSquare = (await rows.first().locator('.ov-resa-row__chambre').boundingBox())!;
+    const short = rows.filter({ hasText: 'Awa Koné' });
+    const shortSquare = (await short.locator('.ov-resa-row__chambre').boundingBox())!;
     expect([square.width, square.height]).toEqual([shortSquare.width, shortSquare.height]);
-    const lineHeight = (await rows.first().locator('.ov-resa-row__client').boundingBox())!.height;
+    const lineHeight = (await short.locator('.ov-resa-row__client').boundingBox())!.height;
     expect((await long.locator('.ov-resa-row__client').boundingBox())!.height).toBeGreaterThan(lineHeight * 1.5);
     expect((await long.boundingBox())!.width).toBeLessThanOrEqual((await panel.locator('.ov-card').first().boundingBox())!.width);
   });
