@@ -64,6 +64,11 @@ export function CompteScreen() {
           <ChoixTheme />
           <ChoixComparaison />
         </SectionCard>
+        {auth.hotel_id !== null && (
+          <SectionCard title="Objectifs du mois" color={NAVY}>
+            <ObjectifsMois hotelId={auth.hotel_id} devise={auth.devise} onMessage={show} />
+          </SectionCard>
+        )}
         <SectionCard title="Sécurité" color={NAVY}>
           <IonButton
             fill="outline"
@@ -169,6 +174,74 @@ function ChoixComparaison() {
     >
       Comparer avec la période précédente
     </IonToggle>
+  );
+}
+
+/** A target as typed: "" is none; French digits ("5 000 000", "72,5"); null when it is no number above 0 (or above `max`). */
+function _lireObjectif(texte: string, max: number): number | null | 'invalide' {
+  const t = texte.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  if (t === '') return null;
+  const n = /^\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
+  return Number.isFinite(n) && n > 0 && n <= max ? n : 'invalide';
+}
+
+/** A target as the field shows it: plain digits and a decimal comma. */
+function _texteObjectif(n: number | null): string {
+  return n === null ? '' : String(n).replace('.', ',');
+}
+
+/**
+ * The owner's targets for the month, for this hotel: kept on this device (as the appearance is),
+ * shown by the report "À venir". An empty field is no target.
+ */
+function ObjectifsMois({ hotelId, devise, onMessage }: { hotelId: string; devise: string | null; onMessage: (text: string) => void }) {
+  const objectifs = useAnnounced(useServices().objectifs);
+  const actuels = objectifs.de(hotelId);
+  const [revenu, setRevenu] = useState(() => _texteObjectif(actuels.revenu));
+  const [occupation, setOccupation] = useState(() => _texteObjectif(actuels.occupation));
+  const unite = (devise ?? 'XOF').toUpperCase() === 'XOF' ? 'FCFA' : (devise ?? '').toUpperCase();
+  const enregistrer = (e: FormEvent) => {
+    e.preventDefault();
+    const r = _lireObjectif(revenu, Number.MAX_SAFE_INTEGER);
+    const o = _lireObjectif(occupation, 100);
+    if (r === 'invalide' || o === 'invalide') {
+      onMessage('Objectif non valide\u202f: un nombre au-dessus de 0, et un taux d’au plus 100\u202f%.');
+      return;
+    }
+    void objectifs.set(hotelId, { revenu: r, occupation: o });
+    onMessage(r === null && o === null ? 'Objectifs retirés.' : 'Objectifs enregistrés.');
+  };
+  return (
+    <form className="ov-compte__objectifs" onSubmit={enregistrer}>
+      <IonInput
+        label={`Chiffre d’affaires hébergement (${unite})`}
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={revenu}
+        onIonInput={(e) => setRevenu(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        label="Taux d’occupation (%)"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={occupation}
+        onIonInput={(e) => setOccupation(String(e.detail.value ?? ''))}
+      />
+      <p className="ov-compte__aide" style={{ color: encre(0.6) }}>
+        Gardés sur cet appareil pour cet hôtel. Un champ vide : pas d’objectif.
+      </p>
+      <IonButton
+        type="submit"
+        fill="outline"
+        expand="block"
+        className="ov-compte__outlined"
+        style={{ '--color': encre(0.85), '--border-color': encre(0.2) } as CSSProperties}
+      >
+        Enregistrer les objectifs
+      </IonButton>
+    </form>
   );
 }
 

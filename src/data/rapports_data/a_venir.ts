@@ -19,6 +19,7 @@ import { instantMs } from '../../base/date_time';
 import { roundHalfAway } from '../../base/numbers';
 import type { Db } from '../backend';
 import { hotelCount, hotelRows } from '../hotel_rows';
+import { SANS_OBJECTIF, type ObjectifsMois } from '../objectifs';
 import { isoDate } from '../periode';
 import { embedded, optNumber, optText, reqText, type Row } from '../rows';
 import { nomClient } from './helpers';
@@ -98,13 +99,6 @@ export interface MoisAVenir {
   };
 }
 
-/** The owner's monthly targets (a setting of the device, per hotel): room revenue, and occupancy in percent. */
-export interface ObjectifsMois {
-  readonly revenu: number | null;
-  readonly occupation: number | null;
-}
-
-export const SANS_OBJECTIF: ObjectifsMois = { revenu: null, occupation: null };
 
 /** How far the month (réalisé + au carnet) has come towards a target, and what each night left must bring. */
 export interface Avancement {
