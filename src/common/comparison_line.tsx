@@ -13,6 +13,8 @@ const COULEUR: Record<TonComparaison, () => string> = {
 
 /** What a figure of a period is compared with. */
 export const VS_PERIODE_PRECEDENTE = 'vs période préc.';
+/** What the coming nights and the month are compared with: the same nights, or month, a year earlier. */
+export const VS_AN_DERNIER = 'vs l’an dernier';
 
 /** A figure's change ("▲ 12 %"), coloured by whether it is good news, then what it is compared with. */
 export function ComparisonLine({ variation, ton, legende }: { variation: string; ton: TonComparaison; legende: string }) {

@@ -8,6 +8,8 @@ import type { Meilleur } from './comparaison';
  * "=" that says nothing about the period.
  */
 const DIRECTIONS: Readonly<Record<string, Readonly<Record<string, Meilleur | null>>>> = {
+  // Compared within the load, against last year (see the report's view), never with an earlier run.
+  'a-venir': { tauxOccupation: 'plus', revenuMois: 'plus', tauxMois: 'plus' },
   'tableau-de-bord': { caJour: 'plus', adr: 'plus', revpar: 'plus', revenuRestaurant: 'plus' },
   quotidien: {
     chambresOccupees: null,
@@ -45,8 +47,12 @@ export function meilleurDe(rapport: string, cle: string): Meilleur | null {
   return sens === undefined ? 'neutre' : sens;
 }
 
-/** Reports with no tile to compare (none at all, or only figures of the hotel as it is now): their earlier run would be reads for nothing. */
-const RIEN_A_COMPARER = new Set(['night-audit', 'stock']);
+/**
+ * Reports with no tile to compare with an earlier run (none at all, only figures of the hotel as
+ * it is now, or the coming nights, which compare with last year's within their own load): their
+ * earlier run would be reads for nothing.
+ */
+const RIEN_A_COMPARER = new Set(['night-audit', 'stock', 'a-venir']);
 
 export function rapportCompare(rapport: string): boolean {
   return !RIEN_A_COMPARER.has(rapport);

@@ -3,6 +3,8 @@
 import type { Db } from './backend';
 import type { Jour, Periode } from './periode';
 import type { Row } from './rows';
+import type { ObjectifsMois } from './objectifs';
+import { aVenir, bornesAVenir, HORIZON_PAR_DEFAUT, reduceAVenir, type Horizon } from './rapports_data/a_venir';
 import { nightAudit, operations, reduceNightAudit, reduceOperations } from './rapports_data/audits_operations';
 import { caisse, financier, reduceCaisse, reduceFinancier } from './rapports_data/caisse_financier';
 import { clients, reduceClients } from './rapports_data/clients';
@@ -17,6 +19,9 @@ import { fournisseurs, reduceFournisseurs, reduceStock, stock } from './rapports
 export interface Quand {
   readonly periode: Periode;
   readonly jour: Jour;
+  /** For the forward report: the nights ahead it covers, and the owner's targets for the month. */
+  readonly horizon?: Horizon;
+  readonly objectifs?: ObjectifsMois;
 }
 
 /** The rows of a data step's reads, by read name. */
@@ -26,6 +31,8 @@ export type Lectures = Readonly<Record<string, readonly Row[]>>;
 export interface TypeRapport<R> {
   readonly libelle: string;
   readonly parJour: boolean;
+  /** Covers the coming nights from today (a horizon) instead of a chosen period or day. */
+  readonly aVenir?: boolean;
   /** Reads the hotel's rows over what the report covers and reduces them to the record. */
   readonly load: (db: Db, hotelId: string, quand: Quand) => Promise<R>;
   /** The reduction of `load`, fed its reads by name: what the benchmarks time. */
@@ -51,6 +58,25 @@ function rapport<R>(t: TypeRapport<R>): TypeRapport<R> {
 
 // In chip order.
 const LIGNES = {
+  'a-venir': rapport({
+    libelle: 'À venir',
+    parJour: false,
+    aVenir: true,
+    load: (db, h, q) => aVenir(db, h, q.horizon ?? HORIZON_PAR_DEFAUT, q.objectifs),
+    reduce: (l, q) =>
+      reduceAVenir(
+        {
+          nbChambres: lecture(l, 'rooms').length,
+          sejours: lecture(l, 'sejours'),
+          nuits: lecture(l, 'nuits'),
+          sejoursAn: lecture(l, 'sejoursAn'),
+          nuitsAn: lecture(l, 'nuitsAn'),
+          carnetAn: lecture(l, 'carnetAn'),
+        },
+        bornesAVenir(q.horizon ?? HORIZON_PAR_DEFAUT, q.jour.date),
+        q.objectifs,
+      ),
+  }),
   quotidien: rapport({
     libelle: 'Journalier',
     parJour: true,

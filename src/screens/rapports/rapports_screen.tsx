@@ -4,11 +4,12 @@ import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../../data/rapports_catalogue';
+import { HORIZONS, HORIZON_PAR_DEFAUT, type Horizon } from '../../data/rapports_data/a_venir';
 import { ErrorBoundary } from '../../common/error_boundary';
 import { ExplicationSheet } from '../../common/explication_sheet';
 import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
-import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
+import { VS_AN_DERNIER, VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
 import { quandPrecedent } from '../../data/comparaison';
@@ -19,6 +20,7 @@ import { partagerFichier, partagerTexte } from '../../platform/partage';
 import { useAnnounced, useServices, type Services } from '../../services/services';
 import { encre } from '../../presentation/theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
+import { libelleHorizon } from './rapport_views/a_venir';
 import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
 import { csvRapport } from './rapport_views/csv';
@@ -32,6 +34,8 @@ interface _Choix {
   readonly key: RapportKey;
   readonly periode: Periode;
   readonly jour: Jour;
+  /** The forward report's nights ahead. */
+  readonly horizon: Horizon;
   readonly n: number;
 }
 
@@ -43,13 +47,33 @@ function _periodeParDefaut(p: Periode): boolean {
 
 /** The load's identity: a record is shown only for the choice it was loaded for. */
 function _cle(c: _Choix): string {
-  return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
+  return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}|${c.horizon}`;
 }
 
 /** The file name of a report's CSV: its key and the days it covers. */
 function _nomCsv(c: _Choix, parJour: boolean): string {
-  const quand = parJour ? c.jour.iso : `${c.periode.debutDate}_${c.periode.finDate}`;
+  const quand = RAPPORTS[c.key].aVenir
+    ? `${_nuitsAVenir(c.horizon).debutDate}_${c.horizon}-nuits`
+    : parJour
+      ? c.jour.iso
+      : `${c.periode.debutDate}_${c.periode.finDate}`;
   return `rapport-${c.key}-${quand}.csv`;
+}
+
+/** The nights from tonight that a horizon covers, as days. */
+function _nuitsAVenir(horizon: Horizon): Periode {
+  const d = new Date();
+  return Periode.plage(
+    new Date(d.getFullYear(), d.getMonth(), d.getDate()),
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + horizon - 1),
+  );
+}
+
+/** What a choice covers, in words: the day, the period, or the nights ahead. */
+function _libelleQuand(c: _Choix): string {
+  const type = RAPPORTS[c.key];
+  if (type.aVenir) return `${libelleHorizon(c.horizon)}, ${_nuitsAVenir(c.horizon).label}`;
+  return type.parJour ? c.jour.label : c.periode.label;
 }
 
 /** Each tile's change against the earlier run, once that run is in. */
@@ -59,6 +83,8 @@ function _comparaisons(
   choix: _Choix,
   devise: string | null,
 ): ComparaisonsTuiles | undefined {
+  // A report that carries its own comparisons (the coming nights against last year's) has no earlier run.
+  if (rapport.comparaisons) return { parCle: rapport.comparaisons, legende: VS_AN_DERNIER };
   if (precedent === null) return undefined;
   const { parJour } = RAPPORTS[rapport.key];
   const avant = quandPrecedent(parJour, choix);
@@ -102,13 +128,49 @@ const EnTete = memo(function EnTete({
           );
         })}
       </div>
-      <LignePeriode
-        libelle={type.parJour ? choix.jour.label : choix.periode.label}
-        parDefaut={type.parJour || _periodeParDefaut(choix.periode)}
-        parJour={type.parJour}
-        onChoisir={onChoisir}
-        onChanger={onChanger}
-      />
+      {type.aVenir ? (
+        <LigneHorizon horizon={choix.horizon} onChoisir={onChoisir} />
+      ) : (
+        <LignePeriode
+          libelle={type.parJour ? choix.jour.label : choix.periode.label}
+          parDefaut={type.parJour || _periodeParDefaut(choix.periode)}
+          parJour={type.parJour}
+          onChoisir={onChoisir}
+          onChanger={onChanger}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The nights ahead that the forward report covers, from tonight: one chip each, in place of the period. */
+const LigneHorizon = memo(function LigneHorizon({
+  horizon,
+  onChoisir,
+}: {
+  horizon: Horizon;
+  onChoisir: (change: Partial<Omit<_Choix, 'n'>>) => void;
+}) {
+  return (
+    <div className="ov-rapports__periode ov-rapports__horizon" role="group" aria-label="Horizon">
+      <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
+      {HORIZONS.map((h) => {
+        const selected = h === horizon;
+        return (
+          <button
+            key={h}
+            type="button"
+            className={selected ? 'ov-rapports__chip ov-rapports__chip--selected' : 'ov-rapports__chip'}
+            aria-pressed={selected}
+            aria-label={libelleHorizon(h)}
+            onClick={() => {
+              if (!selected) onChoisir({ horizon: h });
+            }}
+          >
+            {h} j
+          </button>
+        );
+      })}
     </div>
   );
 });
@@ -148,13 +210,21 @@ const LignePeriode = memo(function LignePeriode({
 
 /** The choice a page opens on: the first report over the last 30 days (today for a daily one). */
 function _choixInitial(): _Choix {
-  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), horizon: HORIZON_PAR_DEFAUT, n: 0 };
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
-function _charger({ repository, auth }: Pick<Services, 'repository' | 'auth'>, c: _Choix) {
-  return async (onProgress: OnProgress): Promise<RapportCharge> =>
-    loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour });
+function _charger({ repository, auth, objectifs }: Pick<Services, 'repository' | 'auth' | 'objectifs'>, c: _Choix) {
+  return async (onProgress: OnProgress): Promise<RapportCharge> => {
+    const hotelId = await auth.hotelIdForLoad();
+    // The targets as they stand at the load: the owner's setting on this device, for this hotel.
+    return loadRapportView(repository.tracking(onProgress), c.key, hotelId, {
+      periode: c.periode,
+      jour: c.jour,
+      horizon: c.horizon,
+      objectifs: objectifs.de(hotelId),
+    });
+  };
 }
 
 /** The first report's load, begun by the tap that opens the page, and the choice it is for. */
@@ -168,7 +238,7 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>): Ouverture {
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>): Ouverture {
   const choix = _choixInitial();
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
@@ -178,7 +248,7 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>):
  * `ouverture`, the first report's load when the tap that opened the page began it.
  */
 export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
-  const { repository, auth, comparaison } = useServices();
+  const { repository, auth, comparaison, objectifs } = useServices();
   useAnnounced(auth);
   useAnnounced(comparaison);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
@@ -188,7 +258,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
+  const charger = useCallback((c: _Choix) => _charger({ repository, auth, objectifs }, c), [repository, auth, objectifs]);
   const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
   const { load, precedent } = useComparaison(
@@ -224,7 +294,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
   const ouvrirPartage = useCallback(() => setChoixPartage(true), []);
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
-  const libelleQuand = type.parJour ? jour.label : periode.label;
+  const libelleQuand = _libelleQuand(choix);
   const charge = load.state.status === 'done' ? load.state.value : null;
 
   // The share sheet's buttons act on what is on screen when they are pressed.

@@ -85,7 +85,8 @@ describe('a report run for what it is compared with', () => {
     '%s gives the figures of the same rows moved back by its span',
     async (_, periode, days, parJour) => {
       const quand: Quand = { periode, jour: new Jour(new Date(Date.now() - 3 * 86_400_000)) };
-      const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour);
+      // The coming nights compare with last year's within their own load, never with an earlier run.
+      const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour && !RAPPORTS[key].aVenir);
       await be.load(demo);
       const main = await figuresOf(keys, (repo, key) => loadRapportView(repo, key, DEMO_HOTEL_ID, quand));
       await be.load(moved(demo, -days));

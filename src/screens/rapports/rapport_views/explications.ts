@@ -5,6 +5,7 @@
 import type { DashboardData } from '../../../data/models';
 import type { RapportKey, RecordOf } from '../../../data/rapports_catalogue';
 import { formatMoney } from '../../../presentation/format';
+import { explicationsAVenir } from './a_venir_explications';
 import type { Tuile } from './contenu';
 
 /** What the sheet shows: the figure's name, what it counts, and "name = formula". */
@@ -96,7 +97,7 @@ function tauxStatut(sens: string, statut: string, libelle: string): Entree<Recor
   };
 }
 
-const RAPPORTS: { readonly [K in RapportKey]: Entrees<RecordOf<K>> } = {
+const RAPPORTS: { readonly [K in Exclude<RapportKey, 'a-venir'>]: Entrees<RecordOf<K>> } = {
   quotidien: {
     chambresOccupees: compte(
       'Les chambres occupées au moment du chargement, quel que soit le jour choisi.',
@@ -266,7 +267,9 @@ export function explicationRapport<K extends RapportKey>(
   tuile: Tuile,
   devise: string | null,
 ): Explication | null {
-  const entrees: Entrees<RecordOf<K>> = RAPPORTS[key];
+  // The forward report's entries speak of the load's own horizon and month.
+  if (key === 'a-venir') return expliquer(explicationsAVenir(record as RecordOf<'a-venir'>), record as RecordOf<'a-venir'>, tuile, devise);
+  const entrees = RAPPORTS[key as Exclude<RapportKey, 'a-venir'>] as Entrees<RecordOf<K>>;
   return expliquer(entrees, record, tuile, devise);
 }
 

@@ -1,5 +1,5 @@
 import type { Repository } from '../../../data/repository';
-import { quandPrecedent } from '../../../data/comparaison';
+import { quandPrecedent, type Comparaison } from '../../../data/comparaison';
 import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
 import type { ContenuRapport, Tuile } from './contenu';
 import { explicationRapport, type Explication } from './explications';
@@ -8,6 +8,7 @@ import { vueCaisse, vueFinancier } from './caisse_financier';
 import { vueClients } from './clients';
 import { vueFournisseurs, vueStock } from './stock_fournisseurs';
 import { vueNightAudit, vueOperations } from './audits_operations';
+import { comparaisonsAVenir, vueAVenir } from './a_venir';
 import { vueOccupation } from './occupation';
 import { vuePersonnel } from './personnel';
 import { vueQuotidien } from './quotidien';
@@ -18,6 +19,7 @@ export type Vue<K extends RapportKey> = (record: RecordOf<K>, devise: string | n
 
 /** Every report's view; the compiler asks for a line here when the catalogue gains a report. */
 export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
+  'a-venir': vueAVenir,
   quotidien: vueQuotidien,
   occupation: vueOccupation,
   reservations: vueReservations,
@@ -37,6 +39,11 @@ export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
 export interface RapportCharge {
   readonly key: RapportKey;
   contenu(devise: string | null): ContenuRapport;
+  /**
+   * The comparisons a report makes within its own load, by tile key (the coming nights and the
+   * month against last year's): such a report has no earlier run.
+   */
+  readonly comparaisons?: ReadonlyMap<string, Comparaison>;
   /** What one of its tiles means, with the operands of this load. */
   explication(tuile: Tuile, devise: string | null): Explication | null;
 }
@@ -60,6 +67,7 @@ export async function loadRapportView<K extends RapportKey>(
       return contenu;
     },
     explication: (tuile, devise) => explicationRapport(key, record, tuile, devise),
+    ...(key === 'a-venir' ? { comparaisons: comparaisonsAVenir(record as RecordOf<'a-venir'>) } : {}),
   };
 }
 
