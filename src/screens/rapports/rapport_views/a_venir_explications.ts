@@ -36,7 +36,9 @@ export function explicationsAVenir(r: RapportAVenir): Readonly<Record<string, En
     tauxOccupation: {
       sens: `La part des nuits-chambres des ${r.horizon} prochaines nuits, ce soir compris, déjà réservées. ${TIENT}`,
       formule: (_r, e) =>
-        r.nbChambres === 0 ? `aucune chambre\u202f: ${e.valeur}` : `${nb(r.nuitees, 'nuitée')} au carnet ÷ (${CAPACITE(r)}) × 100 = ${e.valeur}`,
+        r.nbChambres === 0
+          ? `aucune chambre\u202f: ${e.valeur}`
+          : `${nb(r.nuitees, 'nuitée')} au carnet ÷ (${CAPACITE(r)}) × 100 = ${e.valeur}`,
     },
     tauxAnDernier: {
       sens: `Une estimation de ce qui était au carnet il y a un an pour les mêmes nuits, à partir du ${r.anDernier.debut.split('-').reverse().join('/')}\u202f: les réservations qui existaient ce jour-là (créées avant lui) et n’étaient pas encore annulées. C’est une estimation\u202f: l’app ne garde pas l’état passé des réservations\u202f; l’heure d’une annulation est prise à la dernière modification de la réservation, et les chambres sont celles d’aujourd’hui.`,
