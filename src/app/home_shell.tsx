@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import {
   barChart,
@@ -23,6 +23,8 @@ import { useDeferredCode } from '../common/deferred_code';
 import { StackedPage, usePages } from '../common/navigation';
 import { useServices, type Services } from '../services/services';
 import type { Ouverture } from '../screens/rapports/rapports_screen';
+import type { RapportKey } from '../data/rapports_catalogue';
+import { OuvrirRapportProvider } from '../common/ouvrir_rapport';
 import { loadRapportsCatalogue } from '../data/repository';
 import { DashboardScreen, dashboardAhead } from '../screens/dashboard_screen';
 import { ChambresScreen, chambresAhead } from '../screens/chambres_screen';
@@ -38,9 +40,21 @@ const rapportsCode = new DeferredCode(() =>
   Promise.all([import('../screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
 );
 
-function RapportsPage({ ouverture }: { ouverture?: Ouverture }) {
+function RapportsPage({ ouverture, premier }: { ouverture?: Ouverture; premier?: RapportKey }) {
   const { value: code, failed, retry } = useDeferredCode(rapportsCode);
-  return code ? <code.default ouverture={ouverture} /> : <PageLoading failed={failed} onRetry={retry} />;
+  return code ? <code.default ouverture={ouverture} premier={premier} /> : <PageLoading failed={failed} onRetry={retry} />;
+}
+
+/** The report page, opened on `premier` (else the first report). */
+function rapportsPage(services: Services, premier?: RapportKey): { node: ReactNode; drawnAfter: boolean } {
+  const code = rapportsCode.loaded;
+  // With the code there, the first report's reads leave from the tap itself, and the page
+  // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
+  if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services, premier)} premier={premier} />, drawnAfter: true };
+  // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
+  // has failed or is still on its way; a failure shows on the page.
+  rapportsCode.load().catch(() => undefined);
+  return { node: <RapportsPage premier={premier} />, drawnAfter: false };
 }
 
 interface _Tab {
@@ -89,16 +103,7 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: (services) => {
-      const code = rapportsCode.loaded;
-      // With the code there, the first report's reads leave from the tap itself, and the page
-      // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
-      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, drawnAfter: true };
-      // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
-      // has failed or is still on its way; a failure shows on the page.
-      rapportsCode.load().catch(() => undefined);
-      return { node: <RapportsPage />, drawnAfter: false };
-    },
+    page: (services) => rapportsPage(services),
   },
   { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, drawnAfter: false }) },
 ];
@@ -169,20 +174,29 @@ export function HomeShell() {
     if (drawn !== 'all') startTransition(() => setDrawn(drawn === 'none' ? 'selected' : 'all'));
   }, [drawn]);
 
+  // In a transition, a page's drawing comes in a task after the tap's, once what the tap began
+  // (its reads) has gone out.
+  const ouvrir = useCallback(
+    ({ node, drawnAfter }: { node: ReactNode; drawnAfter: boolean }) => {
+      if (drawnAfter) startTransition(() => pages.push(node));
+      else pages.push(node);
+    },
+    [pages],
+  );
   // The sheet starts closing, then the page opens under it as it slides away: the page (and its
   // first load) need not wait for the end of the sheet's animation.
   const choose = (item: _PlusItem) => {
     setPlusOpen(false);
-    const { node, drawnAfter } = item.page(services);
-    // In a transition, the page's drawing comes in a task after the tap's, once what the tap
-    // began (its reads) has gone out.
-    if (drawnAfter) startTransition(() => pages.push(node));
-    else pages.push(node);
+    ouvrir(item.page(services));
   };
+  // A tab's way to one report (the dashboard's "À venir").
+  const ouvrirRapport = useCallback((key: string) => ouvrir(rapportsPage(services, key as RapportKey)), [ouvrir, services]);
 
   return (
     <div className="ion-page ov-shell">
-      <TabPanels selected={selected} drawn={drawn} />
+      <OuvrirRapportProvider value={ouvrirRapport}>
+        <TabPanels selected={selected} drawn={drawn} />
+      </OuvrirRapportProvider>
 
       <nav className="ov-shell__bar" aria-label="Navigation principale">
         <div className="ov-shell__tablist" role="tablist">

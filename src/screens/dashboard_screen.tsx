@@ -1,4 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useOuvrirRapport } from '../common/ouvrir_rapport';
 import { EmptyHint } from '../common/empty_hint';
 import { ExplicationSheet } from '../common/explication_sheet';
 import { PartagerButton, usePartage } from '../common/partager';
@@ -44,6 +47,7 @@ export function DashboardScreen() {
     comparaison.actif,
   );
   const [explication, setExplication] = useState<Explication | null>(null);
+  const ouvrirRapport = useOuvrirRapport();
   const partage = usePartage();
   const { state } = load;
 
@@ -68,6 +72,7 @@ export function DashboardScreen() {
       {(data) => (
         <>
           <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
+          {ouvrirRapport && <_AVenir onOpen={() => ouvrirRapport('a-venir')} />}
           <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
             <_MonthlyChart points={data.mois} devise={data.devise} />
           </SectionCard>
@@ -75,6 +80,25 @@ export function DashboardScreen() {
         </>
       )}
     </LiveTab>
+  );
+}
+
+/** The way to the coming nights: a tile that opens the report "À venir". */
+function _AVenir({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="ov-card ov-stat-tile ov-stat-tile--action ov-dash-a-venir">
+      <button type="button" className="ov-stat-tile__button" onClick={onOpen}>
+        <span className="ov-dash-a-venir__texte">
+          <span className="ov-stat-tile__value" style={{ color: roleInk(NAVY) }}>
+            À venir
+          </span>
+          <span className="ov-stat-tile__label" style={{ color: encre() }}>
+            Les prochaines nuits au carnet, la prise de réservations et le mois face à l’an dernier et à l’objectif
+          </span>
+        </span>
+        <IonIcon icon={chevronForward} style={{ color: encre(0.4) }} aria-hidden="true" />
+      </button>
+    </div>
   );
 }
 

@@ -208,9 +208,9 @@ const LignePeriode = memo(function LignePeriode({
   );
 });
 
-/** The choice a page opens on: the first report over the last 30 days (today for a daily one). */
-function _choixInitial(): _Choix {
-  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), horizon: HORIZON_PAR_DEFAUT, n: 0 };
+/** The choice a page opens on: the first report (or `premier`) over the last 30 days (today for a daily one). */
+function _choixInitial(premier: RapportKey = RAPPORT_PAR_DEFAUT): _Choix {
+  return { key: premier, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), horizon: HORIZON_PAR_DEFAUT, n: 0 };
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
@@ -238,20 +238,21 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>): Ouverture {
-  const choix = _choixInitial();
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>, premier?: RapportKey): Ouverture {
+  const choix = _choixInitial(premier);
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
 
 /**
  * The management reports: a type, its period (or day) and the report laid out below;
- * `ouverture`, the first report's load when the tap that opened the page began it.
+ * `ouverture`, the first report's load when the tap that opened the page began it; `premier`,
+ * the report it opens on when not the usual first one.
  */
-export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
+export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouverture; premier?: RapportKey }) {
   const { repository, auth, comparaison, objectifs } = useServices();
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
+  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(premier));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
   const [explication, setExplication] = useState<Explication | null>(null);
