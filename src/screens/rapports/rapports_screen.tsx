@@ -160,7 +160,7 @@ const LigneHorizon = memo(function LigneHorizon({
           <button
             key={h}
             type="button"
-            className={selected ? 'ov-rapports__chip ov-rapports__chip--selected' : 'ov-rapports__chip'}
+            className={selected ? 'ov-rapports__horizon-chip ov-rapports__horizon-chip--selected' : 'ov-rapports__horizon-chip'}
             aria-pressed={selected}
             aria-label={libelleHorizon(h)}
             onClick={() => {

@@ -106,11 +106,11 @@ function tuilesPrise(p: Prise, fenetre: string, devise: string | null): Tuile[] 
   return [
     {
       ...tuileNombre(`creees${p.jours}`, `Prise de réservations (${fenetre})`, p.creees, GREEN),
-      valeur: `${p.creees} · ${nb(p.nuiteesCreees, 'nuitée')}`,
+      valeur: nb(p.creees, 'réservation'),
     },
     {
       ...tuileNombre(`annulees${p.jours}`, `Annulations (${fenetre})`, p.annulees, RED),
-      valeur: `${p.annulees} · ${nb(p.nuiteesAnnulees, 'nuitée')}`,
+      valeur: nb(p.annulees, 'réservation'),
     },
     ...(p.jours === 7 ? [tuileMontant('revenuCree7', 'Revenu réservé (7 jours)', p.revenuCree, devise, AMBER)] : []),
   ];
@@ -168,7 +168,7 @@ export function vueAVenir(r: RapportAVenir, devise: string | null): ContenuRappo
     blocs: [
       blocJours(r, devise),
       liste(
-        'Prise de réservations (7 jours)',
+        'Réservations et annulations récentes',
         r.prise.lignes.map((l) => lignePrise(l, devise)),
         { total: r.prise.lignes.length, vide: 'Aucune réservation créée ni annulée ces 7 derniers jours.' },
       ),
