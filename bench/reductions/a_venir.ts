@@ -41,6 +41,7 @@ export const cases: WrittenCase[] = [
       return {
         rooms,
         sejours,
+        prise: poolOf(n, (i) => sejours[i]!),
         nuits,
         sejoursAn,
         nuitsAn: poolOf(n, () => ({ reservation_id: pick(rand, idsAn), date: dayOf(intIn(rand, 334, 364)), prix: 25_000 })),

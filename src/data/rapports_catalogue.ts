@@ -68,6 +68,7 @@ const LIGNES = {
         {
           nbChambres: lecture(l, 'rooms').length,
           sejours: lecture(l, 'sejours'),
+          prise: lecture(l, 'prise'),
           nuits: lecture(l, 'nuits'),
           sejoursAn: lecture(l, 'sejoursAn'),
           nuitsAn: lecture(l, 'nuitsAn'),

@@ -86,13 +86,13 @@ export function DashboardScreen() {
 /** The way to the coming nights: a tile that opens the report "À venir". */
 function _AVenir({ onOpen }: { onOpen: () => void }) {
   return (
-    <div className="ov-card ov-stat-tile ov-stat-tile--action ov-dash-a-venir">
-      <button type="button" className="ov-stat-tile__button" onClick={onOpen}>
+    <div className="ov-card ov-dash-a-venir">
+      <button type="button" className="ov-dash-a-venir__button" onClick={onOpen}>
         <span className="ov-dash-a-venir__texte">
-          <span className="ov-stat-tile__value" style={{ color: roleInk(NAVY) }}>
+          <span className="ov-dash-a-venir__titre" style={{ color: roleInk(NAVY) }}>
             À venir
           </span>
-          <span className="ov-stat-tile__label" style={{ color: encre() }}>
+          <span className="ov-dash-a-venir__sous" style={{ color: encre() }}>
             Les prochaines nuits au carnet, la prise de réservations et le mois face à l’an dernier et à l’objectif
           </span>
         </span>

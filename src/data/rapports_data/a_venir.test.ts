@@ -9,7 +9,7 @@ const OTHER = '00000000-0000-4000-8000-00000000ffff';
 /** Monday 10 March 2025, 10:00 on the phone's clock. */
 const MAINTENANT = new Date(2025, 2, 10, 10, 0);
 
-const vide: LecturesAVenir = { nbChambres: 4, sejours: [], nuits: [], sejoursAn: [], nuitsAn: [], carnetAn: [] };
+const vide: LecturesAVenir = { nbChambres: 4, sejours: [], prise: [], nuits: [], sejoursAn: [], nuitsAn: [], carnetAn: [] };
 
 function aStay(s: Partial<Record<string, unknown>> = {}): Row {
   return { id: id(99), statut: 'confirmee', room_id: id(1), date_arrivee: '2025-03-10', date_depart: '2025-03-11', tarif: 100, ...s };

@@ -99,7 +99,6 @@ export interface MoisAVenir {
   };
 }
 
-
 /** How far the month (réalisé + au carnet) has come towards a target, and what each night left must bring. */
 export interface Avancement {
   readonly cible: number;
@@ -223,16 +222,21 @@ function fenetres(b: BornesAVenir) {
   };
 }
 
-const SEJOUR =
-  'id, statut, room_id, date_arrivee, date_depart, tarif, montant_hebergement, created_at, updated_at, guests(nom, prenom), rooms(numero)';
-const SEJOUR_AN = 'id, statut, room_id, date_arrivee, date_depart, tarif, montant_hebergement';
+// The longest reads (a large hotel's coming nights) carry only what the figures use; the names go
+// with the pickup's few recent stays.
+const SEJOUR = 'id, statut, room_id, date_arrivee, date_depart, tarif, montant_hebergement';
+const PRISE =
+  'id, statut, date_arrivee, date_depart, tarif, montant_hebergement, created_at, updated_at, guests(nom, prenom), rooms(numero)';
+const SEJOUR_AN = 'id, date_arrivee, date_depart, tarif, montant_hebergement';
 const NUIT = 'reservation_id, date, prix';
 
 /** The reads of the report, by name: what `reduceAVenir` is fed. */
 export interface LecturesAVenir {
   readonly nbChambres: number;
-  /** Every stay touching this month or the horizon, whatever its status. */
+  /** The stays touching this month or the horizon that hold a room or are requested. */
   readonly sejours: readonly Row[];
+  /** The stays of the horizon created, or cancelled, in the last 7 days. */
+  readonly prise: readonly Row[];
   readonly nuits: readonly Row[];
   /** In-house and finished stays touching last year's same month, and their nights. */
   readonly sejoursAn: readonly Row[];
@@ -255,23 +259,45 @@ export async function aVenir(
 ): Promise<RapportAVenir> {
   const b = bornesAVenir(horizon, maintenant);
   const f = fenetres(b);
-  const [nbChambres, sejours, nuits, sejoursAn, nuitsAn, carnetAn] = await Promise.all([
+  const depuis = new Date(b.maintenantMs - 7 * DAY_MS).toISOString();
+  const [nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn] = await Promise.all([
     hotelCount(db, hotelId, 'rooms'),
-    hotelRows(db, hotelId, 'reservations', SEJOUR, { where: (q) => q.gte('date_depart', f.debut).lt('date_arrivee', f.fin) }),
+    hotelRows(db, hotelId, 'reservations', SEJOUR, {
+      where: (q) =>
+        q
+          .in('statut', [...RESERVE, DEMANDE])
+          .gte('date_depart', f.debut)
+          .lt('date_arrivee', f.fin),
+    }),
+    hotelRows(db, hotelId, 'reservations', PRISE, {
+      where: (q) =>
+        q
+          .gt('date_depart', b.aujourdhui)
+          .lt('date_arrivee', f.finHorizon)
+          .or(`created_at.gte."${depuis}",and(statut.eq.${ANNULEE},updated_at.gte."${depuis}")`),
+    }),
     hotelRows(db, hotelId, 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debut).lt('date', f.fin) }),
     hotelRows(db, hotelId, 'reservations', SEJOUR_AN, {
       where: (q) =>
         q
           .in('statut', [...REALISE])
+          .not('room_id', 'is', null)
           .gt('date_depart', f.debutMoisAn)
           .lt('date_arrivee', f.moisSuivantAn),
     }),
     hotelRows(db, hotelId, 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debutMoisAn).lt('date', f.moisSuivantAn) }),
-    hotelRows(db, hotelId, 'reservations', 'statut, room_id, date_arrivee, date_depart, updated_at', {
-      where: (q) => q.gt('date_depart', f.ilYaUnAn).lt('date_arrivee', f.finAn).lt('created_at', minuitLocal(f.ilYaUnAn)),
+    // A request was not confirmed then either; a stay without a room held none.
+    hotelRows(db, hotelId, 'reservations', 'statut, date_arrivee, date_depart, updated_at', {
+      where: (q) =>
+        q
+          .neq('statut', DEMANDE)
+          .not('room_id', 'is', null)
+          .gt('date_depart', f.ilYaUnAn)
+          .lt('date_arrivee', f.finAn)
+          .lt('created_at', minuitLocal(f.ilYaUnAn)),
     }),
   ]);
-  return reduceAVenir({ nbChambres, sejours, nuits, sejoursAn, nuitsAn, carnetAn }, b, objectifs);
+  return reduceAVenir({ nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn }, b, objectifs);
 }
 
 /** A stay's usable dates: arrival before departure, both days. */
@@ -406,7 +432,13 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
         if (d >= 0 && d < b.horizon) jours[d]!.departs++;
       }
     }
+  }
 
+  for (const row of l.prise) {
+    const statut = optText(row, 'reservations', 'statut');
+    const dates = datesDe(row);
+    if (dates === null) continue;
+    const prix = prixNuit(row, dates, nuits);
     // The pickup: stays created lately, and stays cancelled lately (the time of their last change,
     // `updated_at`, stands for the time of the cancellation), for nights of the horizon.
     let nuitees = 0;
@@ -458,7 +490,8 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
   let revenuAn = 0;
   for (const row of l.sejoursAn) {
     const dates = datesDe(row);
-    if (dates === null || optText(row, 'reservations', 'room_id') === null) continue;
+    // The read keeps the stays with a room.
+    if (dates === null) continue;
     const prix = prixNuit(row, dates, nuitsAn);
     for (const j of nuitsDans(dates, f.debutMoisAn, f.moisSuivantAn)) {
       nuiteesAn++;
@@ -473,7 +506,8 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
   for (const row of l.carnetAn) {
     const statut = reqText(row, 'reservations', 'statut');
     const dates = datesDe(row);
-    if (dates === null || optText(row, 'reservations', 'room_id') === null || statut === DEMANDE) continue;
+    // The read keeps the stays with a room, requests left out.
+    if (dates === null || statut === DEMANDE) continue;
     if (statut === ANNULEE) {
       const modifiee = instantMs(optText(row, 'reservations', 'updated_at') ?? '');
       if (modifiee === null || modifiee < ilYaUnAnMs) continue;
