@@ -82,9 +82,11 @@ function _comparaisons(
   precedent: RapportCharge | null,
   choix: _Choix,
   devise: string | null,
+  actif: boolean,
 ): ComparaisonsTuiles | undefined {
-  // A report that carries its own comparisons (the coming nights against last year's) has no earlier run.
-  if (rapport.comparaisons) return { parCle: rapport.comparaisons, legende: VS_AN_DERNIER };
+  // A report that carries its own comparisons (the coming nights against last year's) has no
+  // earlier run; they show under the same switch as every other comparison.
+  if (rapport.comparaisons) return actif ? { parCle: rapport.comparaisons, legende: VS_AN_DERNIER } : undefined;
   if (precedent === null) return undefined;
   const { parJour } = RAPPORTS[rapport.key];
   const avant = quandPrecedent(parJour, choix);
@@ -304,7 +306,7 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
     partages.current = {
       resume: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise, comparaison.actif);
         const texte = resumeTexte(
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
           charge.contenu(auth.devise),
@@ -354,18 +356,19 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
   // The same drawing while what it draws stands: the report is not drawn again when the render
   // that follows its frame (the comparison's start) changes nothing in it.
   const { devise } = auth;
+  const comparer = comparaison.actif;
   const dessiner = useCallback(
     (rapport: RapportCharge) => (
       // Each choice of report starts without the error of the one before.
       <ErrorBoundary key={_cle(choix)} area="rapport">
         {() =>
-          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise), (tuile) =>
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise, comparer), (tuile) =>
             setExplication(rapport.explication(tuile, devise)),
           )
         }
       </ErrorBoundary>
     ),
-    [choix, precedent, devise],
+    [choix, precedent, devise, comparer],
   );
 
   return (
