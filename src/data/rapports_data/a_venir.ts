@@ -455,7 +455,8 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
         [prise.jour, depuisJour],
         [prise.semaine, depuisSemaine],
       ] as const) {
-        if (le < depuis || le > b.maintenantMs) continue;
+        // No upper bound: a backend clock a little ahead of the phone's must not hide the latest.
+        if (le < depuis) continue;
         if (nature === 'creee') {
           c.creees++;
           c.nuiteesCreees += nuitees;
@@ -466,7 +467,7 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
           c.revenuAnnule += revenu;
         }
       }
-      if (le >= depuisSemaine && le <= b.maintenantMs) {
+      if (le >= depuisSemaine) {
         const room = embedded(row, 'reservations', 'rooms');
         lignes.push({
           client: nomClient(embedded(row, 'reservations', 'guests')),
