@@ -19,7 +19,7 @@ test('the dashboard opens "À venir": the nights on the books per horizon, the p
   await expect(rapports.root.locator('.ov-rapports__chip').first()).toHaveText('À venir');
   // The horizon chips stand in for the period line.
   const horizon = rapports.root.getByRole('group', { name: 'Horizon' });
-  await expect(horizon.getByRole('button', { name: '30 prochaines nuits' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(horizon.getByRole('button', { name: '30 nuits', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(rapports.changer).toHaveCount(0);
 
   await expect(rapports.tile('Taux d’occupation au carnet')).toHaveText(new RegExp(`^\\d+${NNBSP}%$`));
@@ -41,7 +41,7 @@ test('the dashboard opens "À venir": the nights on the books per horizon, the p
   await expect(anDernier.locator('.rapport-row__valeur')).not.toHaveText('0 FCFA');
 
   // 90 nights: the demo is booked that far ahead; 7 nights list each night in the chart's name.
-  await horizon.getByRole('button', { name: '90 prochaines nuits' }).click();
+  await horizon.getByRole('button', { name: '90 nuits', exact: true }).click();
   await rapports.settled();
   await expect(rapports.rows('Au carnet par nuit')).toHaveCount(90);
   const lointaines = await rapports
@@ -50,7 +50,7 @@ test('the dashboard opens "À venir": the nights on the books per horizon, the p
       rows.slice(60).map((r) => Number(/^(\d+)\//.exec(r.querySelector('.rapport-row__valeur')?.textContent ?? '')?.[1] ?? 0)),
     );
   expect(lointaines.some((n) => n > 0)).toBe(true);
-  await horizon.getByRole('button', { name: '7 prochaines nuits' }).click();
+  await horizon.getByRole('button', { name: '7 nuits', exact: true }).click();
   await rapports.settled();
   await expect(rapports.rows('Au carnet par nuit')).toHaveCount(7);
   await expect(rapports.section('Au carnet par nuit').getByRole('img')).toHaveAttribute('aria-label', /(; .*){6}\.$/);

@@ -164,12 +164,11 @@ const LigneHorizon = memo(function LigneHorizon({
             type="button"
             className={selected ? 'ov-rapports__horizon-chip ov-rapports__horizon-chip--selected' : 'ov-rapports__horizon-chip'}
             aria-pressed={selected}
-            aria-label={libelleHorizon(h)}
             onClick={() => {
               if (!selected) onChoisir({ horizon: h });
             }}
           >
-            {h} j
+            {h} nuits
           </button>
         );
       })}
