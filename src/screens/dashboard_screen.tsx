@@ -11,17 +11,17 @@ import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../c
 import { useComparaison } from '../common/use_comparaison';
 import { NAVY, roleInk } from '../presentation/colors';
 import { comparer } from '../data/comparaison';
-import { meilleurDe } from '../data/directions';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
 import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../presentation/format';
 import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
-import { vueTableauDeBord } from './dashboard_view';
+import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
-import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
+import type { Explication } from './rapports/rapport_views/explications';
+import { explicationDe, figureDe, meilleurDeclare } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
@@ -102,9 +102,6 @@ function _AVenir({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
-const _COMPARES: readonly _Compare[] = ['caJour', 'adr', 'revpar', 'revenuRestaurant'];
-
 /** A tile's comparison line, as drawn. */
 interface _Ligne {
   readonly variation: string;
@@ -119,8 +116,11 @@ interface _Ligne {
 function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
   const lignes = new Map<string, _Ligne>();
   if (p === null) return lignes;
-  for (const cle of _COMPARES) {
-    const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
+  for (const t of TUILES_TABLEAU_DE_BORD) {
+    const meilleur = meilleurDeclare(t);
+    if (meilleur === null) continue;
+    const cle = t.cle;
+    const c = comparer(figureDe(t, d), figurePrecedente(p, cle), meilleur);
     const legende = cle === 'caJour' ? `vs hier à ${formatHeure(p.jusqua)}` : VS_PERIODE_PRECEDENTE;
     if (c) lignes.set(cle, { variation: formatVariation(c.variation), ton: c.ton, legende });
   }
@@ -149,7 +149,7 @@ function _Tiles({
             value={t.valeur}
             color={t.couleur}
             comparaison={ligne && <ComparisonLine {...ligne} />}
-            onExplain={() => onExplain(explicationTableauDeBord(data, t))}
+            onExplain={() => onExplain(explicationDe(TUILES_TABLEAU_DE_BORD, data, t, data.devise))}
           />
         );
       })}

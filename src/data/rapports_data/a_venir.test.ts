@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { TEST_HOTEL_ID, uuid as id } from '../../../backend/testing';
 import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
+import { sourceHotel } from '../lectures';
 import type { Row } from '../rows';
 import { aVenir, bornesAVenir, jourPlus, reduceAVenir, unAnAvant, type LecturesAVenir } from './a_venir';
 
@@ -244,7 +245,7 @@ describe('aVenir through the backend', () => {
   });
 
   test('on the books, pickup, the month against last year and the targets', async () => {
-    const r = await aVenir(db, TEST_HOTEL_ID, 7, { revenu: 3000, occupation: 50 }, MAINTENANT);
+    const r = await aVenir(sourceHotel(db, TEST_HOTEL_ID), 7, { revenu: 3000, occupation: 50 }, MAINTENANT);
     expect(r.jours.map((j) => [j.date.slice(8), j.chambres, j.demandes, j.revenu, j.arrivees, j.departs])).toEqual([
       ['10', 1, 0, 100, 0, 0],
       ['11', 1, 1, 100, 0, 0],
@@ -306,7 +307,7 @@ describe('aVenir through the backend', () => {
   });
 
   test('no target set: no progress', async () => {
-    const r = await aVenir(db, TEST_HOTEL_ID, 30, undefined, MAINTENANT);
+    const r = await aVenir(sourceHotel(db, TEST_HOTEL_ID), 30, undefined, MAINTENANT);
     expect(r.objectifs).toEqual({ revenu: null, occupation: null });
     expect(r.jours).toHaveLength(30);
     // The stay across the 7-night edge now counts all of its 5 nights.
@@ -314,13 +315,13 @@ describe('aVenir through the backend', () => {
   });
 
   test('a target reached leaves nothing per night', async () => {
-    const r = await aVenir(db, TEST_HOTEL_ID, 7, { revenu: 1000, occupation: 5 }, MAINTENANT);
+    const r = await aVenir(sourceHotel(db, TEST_HOTEL_ID), 7, { revenu: 1000, occupation: 5 }, MAINTENANT);
     expect(r.objectifs.revenu).toEqual({ cible: 1000, atteint: 1520, pct: 152, resteParJour: 0 });
     expect(r.objectifs.occupation?.resteParJour).toBe(0);
   });
 
   test('one failed read fails the load', async () => {
     be.faults.failNext('reservation_nuits', 503);
-    await expect(aVenir(db, TEST_HOTEL_ID, 7, undefined, MAINTENANT)).rejects.toThrow(BackendError);
+    await expect(aVenir(sourceHotel(db, TEST_HOTEL_ID), 7, undefined, MAINTENANT)).rejects.toThrow(BackendError);
   });
 });

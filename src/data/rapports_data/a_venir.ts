@@ -17,8 +17,7 @@
 // night with neither is still occupied but left out of the revenue, and of the ADR's divisor.
 import { instantMs } from '../../base/date_time';
 import { roundHalfAway } from '../../base/numbers';
-import type { Db } from '../backend';
-import { hotelCount, hotelRows } from '../hotel_rows';
+import type { Source } from '../lectures';
 import { SANS_OBJECTIF, type ObjectifsMois } from '../objectifs';
 import { isoDate } from '../periode';
 import { embedded, optNumber, optText, reqText, type Row } from '../rows';
@@ -138,6 +137,21 @@ export interface RapportAVenir {
   readonly anDernier: { readonly debut: string; readonly nuitees: number; readonly capacite: number; readonly tauxOccupation: number };
   /** This month against the owner's targets, when set. */
   readonly objectifs: { readonly revenu: Avancement | null; readonly occupation: Avancement | null };
+  // The figures of the tiles, each a field of its own (a tile is keyed by its record field).
+  /** `anDernier.tauxOccupation`. */
+  readonly tauxAnDernier: number;
+  /** The pickup's counts: reservations created, and cancelled, in the last 24 hours and 7 days. */
+  readonly creees24h: number;
+  readonly annulees24h: number;
+  readonly creees7j: number;
+  readonly annulees7j: number;
+  readonly revenuCree7j: number;
+  /** The month: réalisé + au carnet, revenue and occupancy. */
+  readonly revenuMois: number;
+  readonly tauxMois: number;
+  /** Progress towards each target in percent; 0 when none is set (its tile is not shown). */
+  readonly pctObjectifRevenu: number;
+  readonly pctObjectifOccupation: number;
   /** Stays skipped: without a usable date range, and without a room. */
   readonly ignores: { readonly dates: number; readonly sansChambre: number };
 }
@@ -251,8 +265,7 @@ export interface LecturesAVenir {
  * nights, and the stays of the horizon a year ago created before that day.
  */
 export async function aVenir(
-  db: Db,
-  hotelId: string,
+  src: Source,
   horizon: number,
   objectifs: ObjectifsMois = SANS_OBJECTIF,
   maintenant = new Date(),
@@ -261,23 +274,23 @@ export async function aVenir(
   const f = fenetres(b);
   const depuis = new Date(b.maintenantMs - 7 * DAY_MS).toISOString();
   const [nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn] = await Promise.all([
-    hotelCount(db, hotelId, 'rooms'),
-    hotelRows(db, hotelId, 'reservations', SEJOUR, {
+    src.count('rooms', 'rooms'),
+    src.rows('sejours', 'reservations', SEJOUR, {
       where: (q) =>
         q
           .in('statut', [...RESERVE, DEMANDE])
           .gte('date_depart', f.debut)
           .lt('date_arrivee', f.fin),
     }),
-    hotelRows(db, hotelId, 'reservations', PRISE, {
+    src.rows('prise', 'reservations', PRISE, {
       where: (q) =>
         q
           .gt('date_depart', b.aujourdhui)
           .lt('date_arrivee', f.finHorizon)
           .or(`created_at.gte."${depuis}",and(statut.eq.${ANNULEE},updated_at.gte."${depuis}")`),
     }),
-    hotelRows(db, hotelId, 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debut).lt('date', f.fin) }),
-    hotelRows(db, hotelId, 'reservations', SEJOUR_AN, {
+    src.rows('nuits', 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debut).lt('date', f.fin) }),
+    src.rows('sejoursAn', 'reservations', SEJOUR_AN, {
       where: (q) =>
         q
           .in('statut', [...REALISE])
@@ -285,9 +298,9 @@ export async function aVenir(
           .gt('date_depart', f.debutMoisAn)
           .lt('date_arrivee', f.moisSuivantAn),
     }),
-    hotelRows(db, hotelId, 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debutMoisAn).lt('date', f.moisSuivantAn) }),
+    src.rows('nuitsAn', 'reservation_nuits', NUIT, { where: (q) => q.gte('date', f.debutMoisAn).lt('date', f.moisSuivantAn) }),
     // A request was not confirmed then either; a stay without a room held none.
-    hotelRows(db, hotelId, 'reservations', 'statut, date_arrivee, date_depart, updated_at', {
+    src.rows('carnetAn', 'reservations', 'statut, date_arrivee, date_depart, updated_at', {
       where: (q) =>
         q
           .neq('statut', DEMANDE)
@@ -532,6 +545,24 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
     revenuCree: cents(c.revenuCree),
     revenuAnnule: cents(c.revenuAnnule),
   });
+  const priseJour = fige(prise.jour, 1);
+  const priseSemaine = fige(prise.semaine, 7);
+  const objectifRevenu =
+    objectifs.revenu === null
+      ? null
+      : avancement(objectifs.revenu, revenuMois, (reste) => roundHalfAway(reste / Math.max(1, joursRestants)));
+  const objectifOccupation =
+    objectifs.occupation === null
+      ? null
+      : avancement(
+          objectifs.occupation,
+          pct(nuiteesMois, capaciteMois),
+          // Room-nights missing to the target's share of the month, per night left, to a tenth of a room.
+          () =>
+            roundHalfAway((Math.max(0, (objectifs.occupation! / 100) * capaciteMois - nuiteesMois) / Math.max(1, joursRestants)) * 10) / 10,
+        );
+  const tauxMois = pct(nuiteesMois, capaciteMois);
+  const anDernier = { debut: f.ilYaUnAn, nuitees: carnetAn, capacite, tauxOccupation: pct(carnetAn, capacite) };
   return {
     aujourdhui: b.aujourdhui,
     horizon: b.horizon,
@@ -557,8 +588,8 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
     departs: jours.reduce((s, j) => s + j.departs, 0),
     // Latest first.
     prise: {
-      jour: fige(prise.jour, 1),
-      semaine: fige(prise.semaine, 7),
+      jour: priseJour,
+      semaine: priseSemaine,
       lignes: lignes.sort((x, y) => (x.le < y.le ? 1 : x.le > y.le ? -1 : 0)),
     },
     mois: {
@@ -570,7 +601,7 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
       revenuRealise: cents(mois.revenuRealise),
       nuiteesAuCarnet: mois.nuiteesAuCarnet,
       revenuAuCarnet: cents(mois.revenuAuCarnet),
-      tauxOccupation: pct(mois.nuiteesRealisees + mois.nuiteesAuCarnet, capaciteMois),
+      tauxOccupation: tauxMois,
       anDernier: {
         debut: f.debutMoisAn,
         nbJours: nbJoursMoisAn,
@@ -580,24 +611,18 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
         tauxOccupation: pct(nuiteesAn, nbChambres * nbJoursMoisAn),
       },
     },
-    objectifs: {
-      revenu:
-        objectifs.revenu === null
-          ? null
-          : avancement(objectifs.revenu, revenuMois, (reste) => roundHalfAway(reste / Math.max(1, joursRestants))),
-      occupation:
-        objectifs.occupation === null
-          ? null
-          : avancement(
-              objectifs.occupation,
-              pct(nuiteesMois, capaciteMois),
-              // Room-nights missing to the target's share of the month, per night left, to a tenth of a room.
-              () =>
-                roundHalfAway((Math.max(0, (objectifs.occupation! / 100) * capaciteMois - nuiteesMois) / Math.max(1, joursRestants)) * 10) /
-                10,
-            ),
-    },
-    anDernier: { debut: f.ilYaUnAn, nuitees: carnetAn, capacite, tauxOccupation: pct(carnetAn, capacite) },
+    objectifs: { revenu: objectifRevenu, occupation: objectifOccupation },
+    anDernier,
+    tauxAnDernier: anDernier.tauxOccupation,
+    creees24h: priseJour.creees,
+    annulees24h: priseJour.annulees,
+    creees7j: priseSemaine.creees,
+    annulees7j: priseSemaine.annulees,
+    revenuCree7j: priseSemaine.revenuCree,
+    revenuMois,
+    tauxMois,
+    pctObjectifRevenu: objectifRevenu?.pct ?? 0,
+    pctObjectifOccupation: objectifOccupation?.pct ?? 0,
     ignores,
   };
 }

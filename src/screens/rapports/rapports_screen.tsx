@@ -13,7 +13,7 @@ import { VS_AN_DERNIER, VS_PERIODE_PRECEDENTE } from '../../common/comparison_li
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
 import { quandPrecedent } from '../../data/comparaison';
-import { rapportCompare } from '../../data/directions';
+import { rapportCompare } from './rapport_views';
 import { formatJourCourt } from '../../presentation/format';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { bornesAVenir, reduceAVenir, type LecturesAVenir } from '../../../data/rapports_data/a_venir';
 import type { Row } from '../../../data/rows';
 import { comparaisonsAVenir, vueAVenir } from './a_venir';
+import { contenuDe } from './tuiles';
 import { csvRapport } from './csv';
 import { resumeTexte } from './resume_texte';
 
@@ -30,7 +31,7 @@ describe('vueAVenir', () => {
     bornesAVenir(7, MAINTENANT),
     { revenu: 10_000, occupation: null },
   );
-  const contenu = vueAVenir(r, 'XOF');
+  const contenu = contenuDe(vueAVenir, r, 'XOF');
 
   test('the nights in French: plurals agreed, narrow spaces before % and :', () => {
     const jours = contenu.blocs[0]!;
@@ -45,7 +46,7 @@ describe('vueAVenir', () => {
         `vendredi 14 mars${NNBSP}: 0${NNBSP}; samedi 15 mars${NNBSP}: 0${NNBSP}; dimanche 16 mars${NNBSP}: 0.`,
     );
     const tuile = (cle: string) => contenu.tuiles.find((t) => t.cle === cle)?.valeur;
-    expect([tuile('tauxOccupation'), tuile('nuiteesDemandes'), tuile('creees1')]).toEqual([
+    expect([tuile('tauxOccupation'), tuile('nuiteesDemandes'), tuile('creees24h')]).toEqual([
       `21${NNBSP}%`,
       `1${NBSP}nuitée`,
       `0${NBSP}réservation`,
@@ -53,8 +54,8 @@ describe('vueAVenir', () => {
   });
 
   test('a target set shows its progress; one not set shows nothing', () => {
-    expect(contenu.tuiles.map((t) => t.cle)).toContain('objectifRevenu');
-    expect(contenu.tuiles.map((t) => t.cle)).not.toContain('objectifOccupation');
+    expect(contenu.tuiles.map((t) => t.cle)).toContain('pctObjectifRevenu');
+    expect(contenu.tuiles.map((t) => t.cle)).not.toContain('pctObjectifOccupation');
     const mois = contenu.blocs[2]!;
     expect(mois.lignes.find((l) => l.titre === 'Objectif du mois (revenu)')?.sous).toMatch(/atteint · reste .* FCFA par nuit$/);
   });
