@@ -65,6 +65,7 @@ describe('vueAVenir', () => {
     for (const t of contenu.tuiles) expect(texte).toContain(`${t.libelle} : ${t.valeur}`);
     const csv = csvRapport(contenu);
     expect(csv).toContain('Au carnet par nuit;Détail;Valeur');
+    for (const t of contenu.tuiles) expect(csv).toContain(`${t.libelle};${t.valeur};`);
     expect(csv).toContain('lun. 10 mars;200 FCFA · 1');
   });
 
