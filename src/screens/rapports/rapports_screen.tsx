@@ -27,6 +27,7 @@ import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
 import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
+import { contenuHorsLigne, gardeRapport, horsLigne, useHorsLigne } from '../hors_ligne';
 import './rapports_screen.css';
 
 /** The report type, period and day on screen; `n` counts the choices, so that each one reloads. */
@@ -250,7 +251,8 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 
  * the report it opens on when not the usual first one.
  */
 export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouverture; premier?: RapportKey }) {
-  const { repository, auth, comparaison, objectifs } = useServices();
+  const services = useServices();
+  const { repository, auth, comparaison, objectifs } = services;
   useAnnounced(auth);
   useAnnounced(comparaison);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(premier));
@@ -291,6 +293,19 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
     },
     [begin, charger, repository],
   );
+  // A report over its default period (a daily one over today, the coming nights over the default
+  // horizon) keeps its figures for offline reading.
+  const parDefaut = RAPPORTS[choix.key].aVenir
+    ? choix.horizon === HORIZON_PAR_DEFAUT
+    : RAPPORTS[choix.key].parJour
+      ? choix.jour.iso === Jour.aujourdhui().iso
+      : _periodeParDefaut(choix.periode);
+  const { devise: deviseGardee } = auth;
+  const garde = useMemo(
+    () => (parDefaut ? gardeRapport(choix.key, (r: RapportCharge) => r.contenu(deviseGardee)) : null),
+    [parDefaut, choix.key, deviseGardee],
+  );
+  const kept = useHorsLigne(load, garde, services);
   const fermerPicker = useCallback(() => setPicker(null), []);
   const fermerExplication = useCallback(() => setExplication(null), []);
   const ouvrirPartage = useCallback(() => setChoixPartage(true), []);
@@ -372,7 +387,11 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
 
   return (
     <StackedPage title="Rapports" actions={actions} header={header} contentClass="ov-rapports__content">
-      <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
+      <LoadedArea
+        load={load}
+        errorMessage="Impossible de charger ce rapport."
+        offline={horsLigne(kept, (c) => renderContenu(contenuHorsLigne(c)))}
+      >
         {dessiner}
       </LoadedArea>
       {feuilles}
