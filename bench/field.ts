@@ -5,8 +5,9 @@
 // backend's aggregates off (as hosted by default) and on: sign-in to each tab, each report the
 // first time and again, each against its floor, what the network alone would take (the longest
 // chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
-// the bandwidth); the bytes of each load; the longest main-thread tasks on sign-in and on the
-// report chips; and the cold start against a blank page under the same network.
+// the bandwidth); the bytes of each load; the dashboard's card "À surveiller" complete, from the
+// tap and from the figures it follows, and the bytes of its reads; the longest main-thread tasks
+// on sign-in and on the report chips; and the cold start against a blank page under the same network.
 import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,35 @@ const OTHER_BYTES_BUDGET = 0.5e6;
 const CHIP_TASK_BUDGET_MS = 100;
 const SIGN_IN_TASK_BUDGET_MS = 300;
 const COLD_RUNS = 5;
+/** The card "À surveiller" reads a few narrow rows per point: at five years, its bytes stay under this. */
+const ATTENTION_BYTES_BUDGET = 0.2e6;
+/** The tables the card reads once the dashboard's figures are on screen (the comparisons read others). */
+const ATTENTION_TABLES = new Set([
+  'cash_sessions',
+  'night_audit_runs',
+  'reservations',
+  'rooms',
+  'maintenance_tickets',
+  'stock_articles',
+  'stock_movements',
+  'resto_commandes',
+  'invoices',
+]);
+
+/**
+ * Notes, on the page's clock, the first frame where the card "À surveiller" is complete (its
+ * points, or "Rien à signaler"), through the sign-in's frame watch, set up once every script
+ * given before the page's own has run.
+ */
+const ATTENTION_WATCH = `
+  document.addEventListener('DOMContentLoaded', () => {
+    window.__watch((now) => {
+      if (!document.querySelector('#ov-tab-0 [data-testid="attention-rien"], #ov-tab-0 .ov-attention__points')) return false;
+      window.__attentionAt = now;
+      return true;
+    });
+  });
+`;
 
 interface Hotel {
   name: string;
@@ -102,6 +132,7 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       });
       page.on('pageerror', (e) => pageErrors.push(e.message));
       await page.addInitScript({ content: LONG_TASKS });
+      await page.addInitScript({ content: ATTENTION_WATCH });
       await slowCpu(page);
       const entries = app.requests.entries;
       // The site's files before the login screen are the cold start's, not the sign-in's.
@@ -118,6 +149,37 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
           ms: signIn.fromTap[tab],
           longestTaskMs: signInTask,
           ...carried(entries, signInFrom, start, signIn.fromTap[tab]),
+        });
+      }
+
+      // The card follows the dashboard's figures: timed from the tap, against the floor of all that
+      // the network carried by then, and from the figures, against the floor of its own reads.
+      const attentionAt = await page
+        .waitForFunction(() => (window as unknown as { __attentionAt?: number }).__attentionAt, undefined, {
+          timeout: 120_000,
+          polling: 500,
+        })
+        .then((h) => h.jsonValue() as Promise<number>)
+        .catch(() => null);
+      if (attentionAt === null) failures.push('À surveiller: the card never completed');
+      else {
+        const fromTap = attentionAt - signIn.tapAt;
+        const afterFigures = fromTap - signIn.fromTap['Tableau de bord'];
+        note('sign-in → À surveiller', { ms: fromTap, longestTaskMs: signInTask, ...carried(entries, signInFrom, start, fromTap) });
+        const figuresAt = start + signIn.fromTap['Tableau de bord'];
+        const own = entries
+          .slice(signInFrom)
+          .filter((r) => r.start >= figuresAt && r.end <= start + fromTap && ATTENTION_TABLES.has(r.table))
+          .filter((r) => r.table !== 'rooms' || (r.query.get('select') ?? '').includes('numero'));
+        const bytes = own.reduce((sum, r) => sum + r.bytes, 0);
+        const chain = criticalPath(own);
+        note('  À surveiller after the figures', {
+          ms: afterFigures,
+          longestTaskMs: signInTask,
+          chain,
+          bytes,
+          requests: own.length,
+          floorMs: chain * FOUR_G.rttMs + (bytes * 1000) / FOUR_G.downBytesPerSecond!,
         });
       }
 
@@ -186,12 +248,13 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
     if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
     if (hotel.large) {
       const clients = name.startsWith('report Clients');
+      const attention = name.includes('À surveiller after');
       figures.push({
-        name: `  ${name}: bytes`,
+        name: `  ${name.trim()}: bytes`,
         value: m((x) => x.bytes) / 1e6,
         unit: 'MB',
-        budget: (clients ? CLIENTS_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
-        detail: 'compressed',
+        budget: (clients ? CLIENTS_BYTES_BUDGET : attention ? ATTENTION_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
+        detail: attention ? "compressed, the card's own reads" : 'compressed',
       });
     }
   }

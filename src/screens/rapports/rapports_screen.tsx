@@ -4,27 +4,27 @@ import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Jour, Periode } from '../../data/periode';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT, type RapportKey } from '../../data/rapports_catalogue';
-import { HORIZONS, HORIZON_PAR_DEFAUT, type Horizon } from '../../data/rapports_data/a_venir';
 import { ErrorBoundary } from '../../common/error_boundary';
 import { ExplicationSheet } from '../../common/explication_sheet';
 import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
-import { VS_AN_DERNIER, VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
-import { quandPrecedent } from '../../data/comparaison';
+import { referenceRapport, type Base, type Reference } from '../../data/comparaison';
+import { HORIZONS, HORIZON_PAR_DEFAUT, type Horizon } from '../../data/rapports_data/a_venir';
+import { libelleHorizon } from './rapport_views/a_venir';
 import { rapportCompare } from './rapport_views';
-import { formatJourCourt } from '../../presentation/format';
+import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';
 import { useAnnounced, useServices, type Services } from '../../services/services';
 import { encre } from '../../presentation/theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
-import { libelleHorizon } from './rapport_views/a_venir';
 import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
+import type { Tuile } from './rapport_views/contenu';
 import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import { contenuHorsLigne, gardeRapport, horsLigne, useHorsLigne } from '../hors_ligne';
@@ -61,6 +61,12 @@ function _nomCsv(c: _Choix, parJour: boolean): string {
   return `rapport-${c.key}-${quand}.csv`;
 }
 
+/** The earlier run of a report, and the days it was run on. */
+interface _Precedent {
+  readonly charge: RapportCharge;
+  readonly reference: Reference;
+}
+
 /** The nights from tonight that a horizon covers, as days. */
 function _nuitsAVenir(horizon: Horizon): Periode {
   const d = new Date();
@@ -77,24 +83,32 @@ function _libelleQuand(c: _Choix): string {
   return type.parJour ? c.jour.label : c.periode.label;
 }
 
-/** Each tile's change against the earlier run, once that run is in. */
+/**
+ * Each tile's change against the earlier run, once that run is in. A report that carries its own
+ * comparisons (the coming nights against last year's) has no earlier run; they show whenever
+ * comparisons are on (`base` not null), whatever the base chosen.
+ */
 function _comparaisons(
   rapport: RapportCharge,
-  precedent: RapportCharge | null,
-  choix: _Choix,
+  precedent: _Precedent | null,
   devise: string | null,
-  actif: boolean,
+  base: Base | null,
 ): ComparaisonsTuiles | undefined {
-  // A report that carries its own comparisons (the coming nights against last year's) has no
-  // earlier run; they show under the same switch as every other comparison.
-  if (rapport.comparaisons) return actif ? { parCle: rapport.comparaisons, legende: VS_AN_DERNIER } : undefined;
+  if (rapport.comparaisons) return base === null ? undefined : rapport.comparaisons(devise);
   if (precedent === null) return undefined;
-  const { parJour } = RAPPORTS[rapport.key];
-  const avant = quandPrecedent(parJour, choix);
+  const { reference } = precedent;
   return {
-    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.contenu(devise).tuiles),
-    legende: parJour ? `vs ${formatJourCourt(avant.jour.date)}` : VS_PERIODE_PRECEDENTE,
+    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.charge.contenu(devise).tuiles),
+    legende: legendeReference(reference, new Date().getFullYear()),
+    reference,
   };
+}
+
+/** A tile's explanation, with what its comparison is set against when it has one. */
+function _expliquer(rapport: RapportCharge, tuile: Tuile, comparaisons: ComparaisonsTuiles | undefined, devise: string | null) {
+  const e = rapport.explication(tuile, devise);
+  if (e === null || comparaisons === undefined || !comparaisons.parCle.has(tuile.cle)) return e;
+  return { ...e, comparaison: explicationReference(comparaisons.reference) };
 }
 
 /**
@@ -198,21 +212,55 @@ const LignePeriode = memo(function LignePeriode({
       <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
         {libelle}
       </span>
-      {!parDefaut && (
-        <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
-          30 j.
+      {/* Together: where the label leaves them no room they go under it, at the end. */}
+      <span className="ov-rapports__actions">
+        {!parDefaut && (
+          <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
+            30 j.
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
+          Changer
         </IonButton>
-      )}
-      <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
-        Changer
-      </IonButton>
+      </span>
     </div>
   );
 });
 
-/** The choice a page opens on: the first report (or `premier`) over the last 30 days (today for a daily one). */
-function _choixInitial(premier: RapportKey = RAPPORT_PAR_DEFAUT): _Choix {
-  return { key: premier, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), horizon: HORIZON_PAR_DEFAUT, n: 0 };
+/** A report and the days it is to cover (yyyy-MM-dd, both included; a daily report takes the last). */
+export interface Depart {
+  readonly key: RapportKey;
+  readonly du: string;
+  readonly au: string;
+}
+
+/** Local midnight of a day string, or null for a text that is not one. */
+function _jourLocal(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/**
+ * The choice a page opens on: `depart` when given (a period report over its days, a daily one on
+ * its last day), else the first report over the last 30 days (today for a daily one).
+ */
+function _choixInitial(depart?: Depart): _Choix {
+  const initial: _Choix = {
+    key: RAPPORT_PAR_DEFAUT,
+    periode: Periode.derniers30Jours(),
+    jour: Jour.aujourdhui(),
+    horizon: HORIZON_PAR_DEFAUT,
+    n: 0,
+  };
+  if (depart === undefined) return initial;
+  // The coming nights start from today: their days are not chosen.
+  if (RAPPORTS[depart.key].aVenir) return { ...initial, key: depart.key };
+  const du = _jourLocal(depart.du);
+  const au = _jourLocal(depart.au);
+  if (du === null || au === null || du > au) return { ...initial, key: depart.key };
+  return RAPPORTS[depart.key].parJour
+    ? { ...initial, key: depart.key, jour: new Jour(au) }
+    : { ...initial, key: depart.key, periode: Periode.plage(du, au) };
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
@@ -240,22 +288,23 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>, premier?: RapportKey): Ouverture {
-  const choix = _choixInitial(premier);
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>, depart?: Depart): Ouverture {
+  const choix = _choixInitial(depart);
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
 
 /**
  * The management reports: a type, its period (or day) and the report laid out below;
- * `ouverture`, the first report's load when the tap that opened the page began it; `premier`,
- * the report it opens on when not the usual first one.
+ * `ouverture`, the first report's load when the tap that opened the page began it; `depart`,
+ * the report and days to open on when that load was not begun.
  */
-export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouverture; premier?: RapportKey }) {
+export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
   const { repository, auth, comparaison, objectifs } = services;
+  const { base } = comparaison;
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(premier));
+  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
   const [explication, setExplication] = useState<Explication | null>(null);
@@ -265,11 +314,16 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
   const charger = useCallback((c: _Choix) => _charger({ repository, auth, objectifs }, c), [repository, auth, objectifs]);
   const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
-  const { load, precedent } = useComparaison(
+  const { load, precedent } = useComparaison<RapportCharge, _Precedent>(
     main,
-    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
+    async () => {
+      // The days compared with are those of the moment the comparison starts.
+      const reference = referenceRapport(RAPPORTS[choix.key].parJour, quand, base ?? 'precedente', new Date());
+      const charge = await loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand, reference);
+      return { charge, reference };
+    },
     _cle(choix),
-    comparaison.actif && rapportCompare(choix.key),
+    rapportCompare(choix.key) ? base : null,
   );
 
   // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
@@ -320,7 +374,7 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
     partages.current = {
       resume: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise, comparaison.actif);
+        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
         const texte = resumeTexte(
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
           charge.contenu(auth.devise),
@@ -355,12 +409,7 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
           ]}
           onDidDismiss={() => setChoixPartage(false)}
         />
-        <PeriodePicker
-          isOpen={picker === 'periode'}
-          periode={periode}
-          onPick={(debut, fin) => choisir({ periode: Periode.plage(debut, fin) })}
-          onClose={fermerPicker}
-        />
+        <PeriodePicker isOpen={picker === 'periode'} periode={periode} onPick={(p) => choisir({ periode: p })} onClose={fermerPicker} />
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
@@ -370,19 +419,18 @@ export default function RapportsScreen({ ouverture, premier }: { ouverture?: Ouv
   // The same drawing while what it draws stands: the report is not drawn again when the render
   // that follows its frame (the comparison's start) changes nothing in it.
   const { devise } = auth;
-  const comparer = comparaison.actif;
   const dessiner = useCallback(
     (rapport: RapportCharge) => (
       // Each choice of report starts without the error of the one before.
       <ErrorBoundary key={_cle(choix)} area="rapport">
         {() =>
-          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise, comparer), (tuile) =>
-            setExplication(rapport.explication(tuile, devise)),
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, devise, base), (tuile) =>
+            setExplication(_expliquer(rapport, tuile, _comparaisons(rapport, precedent, devise, base), devise)),
           )
         }
       </ErrorBoundary>
     ),
-    [choix, precedent, devise, comparer],
+    [choix, precedent, devise, base],
   );
 
   return (

@@ -69,10 +69,11 @@ describe('vueAVenir', () => {
     expect(csv).toContain('lun. 10 mars;200 FCFA · 1');
   });
 
-  test('the horizon and the month are compared with last year, good when higher', () => {
-    const c = comparaisonsAVenir({ ...r, anDernier: { ...r.anDernier, tauxOccupation: 10 } });
-    expect(c.get('tauxOccupation')).toEqual({ variation: { sens: 'hausse', pourcent: 110 }, ton: 'bon' });
-    // Last year's month had nothing: shown as new.
-    expect(c.get('revenuMois')?.variation).toEqual({ sens: 'hausse', pourcent: null });
+  test('the horizon and the month are compared with last year: rates in points, good when higher', () => {
+    const c = comparaisonsAVenir({ ...r, anDernier: { ...r.anDernier, tauxOccupation: 10 } }, 'XOF');
+    expect(c.legende.court).toBe('vs l’an dernier');
+    expect(c.parCle.get('tauxOccupation')).toMatchObject({ texte: `▲ 11${NBSP}pts`, ton: 'bon' });
+    // Last year's month had nothing.
+    expect(c.parCle.get('revenuMois')?.ton).toBe('bon');
   });
 });

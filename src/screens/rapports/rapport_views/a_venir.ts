@@ -1,5 +1,7 @@
 import type { LignePrise, Prise, RapportAVenir } from '../../../data/rapports_data/a_venir';
-import { comparer, type Comparaison } from '../../../data/comparaison';
+import { comparer, type Nature, type Reference } from '../../../data/comparaison';
+import { jourPlus } from '../../../data/rapports_data/a_venir';
+import { ecrireVariation, legendeReference, type EcritureVariation, type Legende } from '../../../presentation/variation';
 import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
 import { formatJourCourt, formatMoney } from '../../../presentation/format';
 import { dateShort, dateTimeShort, ligneMontant, liste, type BlocBarres } from './contenu';
@@ -281,24 +283,39 @@ const TUILES: readonly DeclarationTuile<RapportAVenir>[] = [
   },
 ];
 
+/** What the coming nights are compared with, as the report's tiles draw it. */
+export interface ComparaisonsAVenir {
+  readonly parCle: ReadonlyMap<string, EcritureVariation>;
+  readonly legende: Legende;
+  readonly reference: Reference;
+}
+
 /**
- * The tiles compared within the load, each the way its declaration says is better: the horizon's occupancy against
- * last year's books for the same nights (an estimate), the month's revenue and occupancy against
- * the same month last year as it happened.
+ * The tiles compared within the load, each the way its declaration says is better: the horizon's
+ * occupancy against last year's books for the same nights (an estimate), the month's revenue and
+ * occupancy against the same month last year as it happened. Rates change in points.
  */
-export function comparaisonsAVenir(r: RapportAVenir): Map<string, Comparaison> {
+export function comparaisonsAVenir(r: RapportAVenir, devise: string | null): ComparaisonsAVenir {
   const m = r.mois;
-  const paires: [keyof RapportAVenir & string, number, number][] = [
-    ['tauxOccupation', r.tauxOccupation, r.anDernier.tauxOccupation],
-    ['revenuMois', r.revenuMois, m.anDernier.revenu],
-    ['tauxMois', r.tauxMois, m.anDernier.tauxOccupation],
+  const paires: [keyof RapportAVenir & string, number, number, Nature, string][] = [
+    ['tauxOccupation', r.tauxOccupation, r.anDernier.tauxOccupation, 'taux', pourcent(r.anDernier.tauxOccupation)],
+    ['revenuMois', r.revenuMois, m.anDernier.revenu, 'valeur', formatMoney(m.anDernier.revenu, devise)],
+    ['tauxMois', r.tauxMois, m.anDernier.tauxOccupation, 'taux', pourcent(m.anDernier.tauxOccupation)],
   ];
-  const parCle = new Map<string, Comparaison>();
-  for (const [cle, actuel, avant] of paires) {
-    const c = comparer(actuel, avant, meilleurParCle(TUILES, cle));
-    if (c) parCle.set(cle, c);
+  const parCle = new Map<string, EcritureVariation>();
+  for (const [cle, actuel, avant, nature, ecrit] of paires) {
+    const c = comparer(actuel, avant, meilleurParCle(TUILES, cle), nature);
+    if (c) parCle.set(cle, ecrireVariation(c, ecrit));
   }
-  return parCle;
+  // The same nights a year earlier: what the explanation sheet names as the days compared with.
+  const reference: Reference = {
+    base: 'annee',
+    regle: 'glissant',
+    debut: jourDe(r.anDernier.debut),
+    fin: jourDe(jourPlus(r.anDernier.debut, r.horizon - 1)),
+    jusqua: null,
+  };
+  return { parCle, legende: legendeReference(reference, new Date().getFullYear()), reference };
 }
 
 /** The month, réalisé and au carnet, against the same month last year and the targets set. */

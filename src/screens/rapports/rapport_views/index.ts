@@ -1,7 +1,7 @@
 import type { Repository } from '../../../data/repository';
-import { quandPrecedent } from '../../../data/comparaison';
+import { quandDe, type Reference } from '../../../data/comparaison';
 import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
-import type { Comparaison, Meilleur } from '../../../data/comparaison';
+import type { Meilleur } from '../../../data/comparaison';
 import type { ContenuRapport, Tuile } from './contenu';
 import type { Explication } from './explications';
 import { compareQuelqueChose, contenuDe, explicationDe, meilleurParCle, type VueRapport } from './tuiles';
@@ -10,7 +10,7 @@ import { vueCaisse, vueFinancier } from './caisse_financier';
 import { vueClients } from './clients';
 import { vueFournisseurs, vueStock } from './stock_fournisseurs';
 import { vueNightAudit, vueOperations } from './audits_operations';
-import { comparaisonsAVenir, vueAVenir } from './a_venir';
+import { comparaisonsAVenir, vueAVenir, type ComparaisonsAVenir } from './a_venir';
 import { vueOccupation } from './occupation';
 import { vuePersonnel } from './personnel';
 import { vueQuotidien } from './quotidien';
@@ -78,7 +78,7 @@ export interface RapportCharge {
    * The comparisons a report makes within its own load, by tile key (the coming nights and the
    * month against last year's): such a report has no earlier run.
    */
-  readonly comparaisons?: ReadonlyMap<string, Comparaison>;
+  comparaisons?(devise: string | null): ComparaisonsAVenir;
 }
 
 /** Runs a report's data step and pairs the record with the report's own view. */
@@ -100,16 +100,17 @@ export async function loadRapportView<K extends RapportKey>(
       return contenu;
     },
     explication: (tuile, devise) => explicationDe(vue.tuiles, record, tuile, devise),
-    ...(key === 'a-venir' ? { comparaisons: comparaisonsAVenir(record as RecordOf<'a-venir'>) } : {}),
+    ...(key === 'a-venir' ? { comparaisons: (devise: string | null) => comparaisonsAVenir(record as RecordOf<'a-venir'>, devise) } : {}),
   };
 }
 
-/** Runs a report's data step again for what the report is compared with (see quandPrecedent). */
+/** Runs a report's data step again on what the report is compared with (see referenceRapport). */
 export function loadRapportPrecedent<K extends RapportKey>(
   repository: Repository,
   key: K,
   hotelId: string,
   quand: Quand,
+  reference: Reference,
 ): Promise<RapportCharge> {
-  return loadRapportView(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
+  return loadRapportView(repository, key, hotelId, quandDe(RAPPORTS[key].parJour, quand, reference));
 }
