@@ -1,11 +1,14 @@
 // One read-only copy of the database, in a worker thread of its own: it answers the REST reads
 // that the main thread sends it, one after another, in the order they were sent.
+import { rm } from 'node:fs/promises';
 import { parentPort, workerData } from 'node:worker_threads';
 import type { PGlite } from '@electric-sql/pglite';
 import { openPGlite, readAsCaller, type CallerRole, type ReadOutcome, type Statement } from './database';
+import { extractTar } from './tar';
 
 export type CopyRequest =
-  { kind: 'load'; id: number; dump: ArrayBuffer } | { kind: 'read'; id: number; role: CallerRole; claims: object; statements: Statement[] };
+  | { kind: 'load'; id: number; dump: SharedArrayBuffer; dir: string }
+  | { kind: 'read'; id: number; role: CallerRole; claims: object; statements: Statement[] };
 
 /** The fields of a database error that its REST answer is made of. */
 export interface CopyError {
@@ -27,7 +30,15 @@ const handle = async (request: CopyRequest): Promise<ReadOutcome | undefined> =>
     const previous = pg;
     pg = undefined;
     await previous?.close();
-    pg = await openPGlite(timeZone, { loadDataDir: new Blob([request.dump]) });
+    // The copy's data lives in a directory of its own on disk, written from the dump that every
+    // copy shares, not in the copy's memory: its memory holds the database's buffers, and the
+    // pages it reads come from the system's file cache, which all copies' files share with the
+    // rest of the machine and which gives way when memory is short. (A copy loaded from the
+    // tarball by PGlite itself held its data in memory, plus the tarball twice: 1.2 GB for the
+    // five-year hotel, on top of its buffers and its code.)
+    await rm(request.dir, { recursive: true, force: true });
+    await extractTar(new Uint8Array(request.dump), request.dir);
+    pg = await openPGlite(timeZone, { dataDir: request.dir });
     return undefined;
   }
   if (!pg) throw new Error('the read copy holds no data');

@@ -4,12 +4,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { availableParallelism, freemem, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
 import { anonKey } from '../backend/keys';
 import { phoneContext } from './browser';
 import { buildInto } from './build';
+import { option } from './command_line';
 import { startRequestLog, type Network, type RequestLog } from './request_log';
 import { serveStatic } from './static_server';
 
@@ -34,7 +36,39 @@ function freePort(): Promise<number> {
   });
 }
 
-const READ_COPIES = 4;
+/** At most as many copies as a small hosted instance has connections at work at once. */
+const MAX_READ_COPIES = 4;
+const MB = 1024 * 1024;
+
+/**
+ * What a read copy takes, measured with the five-year hotel (its buffers and code, about 0.3 to
+ * 0.5 GB once loaded, and while it writes its data directory the dump that the copies share),
+ * plus the system's file cache of its data directory (0.35 GB; it gives way when memory is short,
+ * but then the copy reads from disk); the demo's is a fraction of it. And what the rest of a run
+ * takes: the backend's own database (about 2.1 GB with the five-year hotel, 0.9 GB with the
+ * demo), the browser and the benchmark itself.
+ */
+const PER_COPY_MB = { large: 900, small: 350 };
+const REST_OF_RUN_MB = { large: 4000, small: 2000 };
+
+/**
+ * How many read copies the backend gets: four, as many as the memory available now leaves room
+ * for beside the rest of the run, and no more than half the cores, which the browser and the
+ * request log need as much; at least one. `--copies N` on the command line decides instead.
+ */
+export function readCopiesFor(large: boolean): { count: number; why: string } {
+  const asked = option('--copies');
+  if (asked !== undefined) return { count: Math.max(1, Math.floor(Number(asked)) || 1), why: 'asked on the command line' };
+  const size = large ? 'large' : 'small';
+  const available = freemem() / MB;
+  const byMemory = Math.floor((available - REST_OF_RUN_MB[size]) / PER_COPY_MB[size]);
+  const byCores = Math.floor(availableParallelism() / 2);
+  const count = Math.max(1, Math.min(MAX_READ_COPIES, byMemory, byCores));
+  return {
+    count,
+    why: `${(available / 1024).toFixed(1)} of ${(totalmem() / MB / 1024).toFixed(1)} GB available, ${PER_COPY_MB[size]} MB a copy; ${availableParallelism()} cores`,
+  };
+}
 
 export interface BackendOptions {
   /** A dataset file to serve instead of the demo hotels. */
@@ -43,6 +77,8 @@ export interface BackendOptions {
   maxRows?: number;
   /** Serves PostgREST's aggregate functions, as a deployment that turned them on. */
   aggregates?: boolean;
+  /** Read copies of the backend's database; by default as `readCopiesFor` finds room for. */
+  copies?: number;
 }
 
 /**
@@ -62,9 +98,8 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
   // The hosted REST server answers concurrent requests on a pool of database connections, each
   // request on its own, so a burst of reads runs in parallel even on a small instance of a few
   // cores. Four copies answer as such an instance would, and on a machine shared with other work
-  // they leave most cores to the browser and the request log, which run at the same time; for
-  // the five-year hotel they take about 7 GB of memory more.
-  env.OVALINDE_DB_COPIES = String(READ_COPIES);
+  // they leave most cores to the browser and the request log, which run at the same time.
+  env.OVALINDE_DB_COPIES = String(options.copies ?? readCopiesFor(Boolean(options.datasetFile)).count);
   const child = spawn(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env,

@@ -15,7 +15,16 @@ import { launchChromium, phoneContext, timeToFirstInput } from './browser';
 import { buildInto } from './build';
 import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
-import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
+import {
+  appContext,
+  openRapports,
+  readCopiesFor,
+  selectReport,
+  signInAndLoadTabs,
+  startAppUnderTest,
+  TAB_NAMES,
+  type Tapped,
+} from './app_session';
 import { median, printFigures, type Figure } from './report';
 import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
 import { scaleDataset } from './scale_data';
@@ -86,9 +95,9 @@ async function slowCpu(page: Page): Promise<void> {
 }
 
 /** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
-async function session(hotel: Hotel, aggregates: boolean, failures: string[]): Promise<Map<string, Measured[]>> {
+async function session(hotel: Hotel, aggregates: boolean, copies: number, failures: string[]): Promise<Map<string, Measured[]>> {
   const network = new Network(FOUR_G);
-  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
+  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates, copies });
   const browser = await launchChromium();
   const loads = new Map<string, Measured[]>();
   const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
@@ -295,12 +304,16 @@ async function main(): Promise<boolean> {
       for (const aggregates of aggregateModes()) {
         const mode = aggregates ? 'aggregates on' : 'aggregates off';
         const failures: string[] = [];
-        const loads = await session(hotel, aggregates, failures);
+        // Chosen for each session from the memory available then, which other work on the machine moves.
+        const copies = readCopiesFor(hotel.large);
+        const loads = await session(hotel, aggregates, copies.count, failures);
         const figures = loadFigures(hotel, loads);
         figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
         ok =
-          printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) &&
-          ok;
+          printFigures(
+            `Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs}; ${copies.count} read copies: ${copies.why})`,
+            figures,
+          ) && ok;
       }
     }
     if (wanted('cold-start')) ok = printFigures(`Field, cold start (${title})`, await coldStart()) && ok;
