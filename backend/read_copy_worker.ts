@@ -30,12 +30,11 @@ const handle = async (request: CopyRequest): Promise<ReadOutcome | undefined> =>
     const previous = pg;
     pg = undefined;
     await previous?.close();
-    // The copy's data lives in a directory of its own on disk, written from the dump that every
-    // copy shares, not in the copy's memory: its memory holds the database's buffers, and the
-    // pages it reads come from the system's file cache, which all copies' files share with the
-    // rest of the machine and which gives way when memory is short. (A copy loaded from the
-    // tarball by PGlite itself held its data in memory, plus the tarball twice: 1.2 GB for the
-    // five-year hotel, on top of its buffers and its code.)
+    // The copy's data lives in a directory of its own on disk, written from the dump that the
+    // copies share, not in the copy's memory: that holds the database's buffers, and the pages
+    // it reads come from the system's file cache, which gives way when memory is short. Loaded
+    // by PGlite itself, the dump went into memory and stayed there twice beside the data: for
+    // the five-year hotel, a copy took 1.7 GB and more instead of 0.3 GB.
     await rm(request.dir, { recursive: true, force: true });
     await extractTar(new Uint8Array(request.dump), request.dir);
     pg = await openPGlite(timeZone, { dataDir: request.dir });

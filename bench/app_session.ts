@@ -41,15 +41,14 @@ const MAX_READ_COPIES = 4;
 const MB = 1024 * 1024;
 
 /**
- * What a read copy takes, measured with the five-year hotel (its buffers and code, about 0.3 to
- * 0.5 GB once loaded, and while it writes its data directory the dump that the copies share),
- * plus the system's file cache of its data directory (0.35 GB; it gives way when memory is short,
- * but then the copy reads from disk); the demo's is a fraction of it. And what the rest of a run
- * takes: the backend's own database (about 2.1 GB with the five-year hotel, 0.9 GB with the
- * demo), the browser and the benchmark itself.
+ * What a read copy takes, measured with the five-year hotel: its buffers and code, about 0.3 GB
+ * once loaded and more while it writes its data directory, plus the system's file cache of that
+ * directory (0.35 GB; it gives way when memory is short, but then the copy reads from disk); the
+ * demo's is a fraction of it. And what the rest of a run takes: the backend's own database (1.7
+ * GB with the five-year hotel, 0.9 GB with the demo), the browser and the benchmark itself.
  */
-const PER_COPY_MB = { large: 900, small: 350 };
-const REST_OF_RUN_MB = { large: 4000, small: 2000 };
+const PER_COPY_MB = { large: 800, small: 350 };
+const REST_OF_RUN_MB = { large: 3500, small: 2000 };
 
 /**
  * How many read copies the backend gets: four, as many as the memory available now leaves room

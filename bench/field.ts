@@ -7,7 +7,7 @@
 // chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
 // the bandwidth); the bytes of each load; the longest main-thread tasks on sign-in and on the
 // report chips; and the cold start against a blank page under the same network.
-import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -27,7 +27,7 @@ import {
 } from './app_session';
 import { median, printFigures, type Figure } from './report';
 import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
-import { scaleDataset } from './scale_data';
+import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 import { option } from './command_line';
 
@@ -291,10 +291,12 @@ function wantedReport(label: string): boolean {
 async function main(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-field-'));
   const largeFile = join(dir, 'hotel-5-years.json');
-  if (wanted('large')) writeFileSync(largeFile, JSON.stringify(scaleDataset(new Date(), 5)));
+  if (wanted('large')) writeScaleDataset(largeFile, 5);
+  // `--runs N` sessions of each instead of three (a short run to check the code works).
+  const runs = Number(option('--runs') ?? 3);
   const hotels: Hotel[] = [
-    { name: 'demo hotel', runs: 3, large: false },
-    { name: '5-year hotel, 200 rooms', runs: 1, datasetFile: largeFile, large: true },
+    { name: 'demo hotel', runs, large: false },
+    { name: '5-year hotel, 200 rooms', runs, datasetFile: largeFile, large: true },
   ];
   let ok = true;
   try {
