@@ -203,12 +203,18 @@ export const TAB_NAMES = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finance
 export type TabTimes = Record<(typeof TAB_NAMES)[number], number>;
 
 export interface SignIn {
-  /** Each tab from the shell's first frame. */
+  /** Each tab from the shell's first frame to its own frame painted. */
   fromShell: TabTimes;
-  /** Each tab from the tap on "Se connecter". */
+  /** The round before's clock: from the shell's first frame to the tab's frame's callbacks. */
+  fromShellOld: TabTimes;
+  /** Each tab from the tap on "Se connecter" as the owner meets it: from the input event's own time to its frame painted. */
   fromTap: TabTimes;
-  /** The tap, on the page's clock. */
+  /** The same on the clock of the round before: from the page's click listener to the frame's callbacks. */
+  fromTapOld: TabTimes;
+  /** The tap (its input event's time), on the page's clock. */
   tapAt: number;
+  /** Just before the tap was sent, on this process's clock (that of the request log). */
+  sentAt: number;
 }
 
 /**
@@ -220,6 +226,14 @@ export interface SignIn {
  * load it times (4 to 7 ms of its main thread each at CPU 4×), which a phone showing a spinner
  * does not, and would have the next frame asked for already when an answer is drawn, where the
  * page, as a phone's, waits for the screen's next refresh.
+ *
+ * `__afterPaint(done)`, called from such a callback, calls `done(now)` once that frame's style,
+ * layout and paint are done: a message posted in a frame's callbacks is a task of its own, which
+ * runs after the frame (the time in the callbacks came 15 to 35 ms before it on a report at CPU 4×).
+ *
+ * `__tapNoted()` notes the next tap (a click, in a listener that runs before the page's own):
+ * its input event's own time (`event.timeStamp`), which comes before the page has run anything
+ * for it, and the time the listener ran, the start of the round before's clock.
  */
 const WATCH = `window.__watch = (check) => {
   let asked = false;
@@ -236,10 +250,37 @@ const WATCH = `window.__watch = (check) => {
     requestAnimationFrame(frame);
   });
   observer.observe(document, { subtree: true, childList: true });
+};
+window.__afterPaint = (done) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    done(performance.now());
+  };
+  channel.port2.postMessage(0);
+};
+window.__tapNoted = () => {
+  const tap = {};
+  addEventListener(
+    'click',
+    (e) => {
+      tap.event = e.timeStamp;
+      tap.listener = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  return tap;
 };`;
 
+/** A tap noted by `__tapNoted`: both times are set once it comes. */
+type NotedTap = { event?: number; listener?: number };
+
 /** The page's side of `WATCH`. */
-type Watching = { __watch: (check: (now: number) => boolean) => void };
+type Watching = {
+  __watch: (check: (now: number) => boolean) => void;
+  __afterPaint: (done: (now: number) => void) => void;
+  __tapNoted: () => NotedTap;
+};
 
 /**
  * Opens the app, signs in as the demo owner (also the default owner of a dataset without
@@ -257,41 +298,53 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
   await page.waitForLoadState('networkidle');
   await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
   await page.getByLabel('Mot de passe').fill(demoPassword());
+  type Tabs = { shell: number; tap: NotedTap; loaded: number[]; painted: number[] };
   await page.evaluate((count) => {
-    const w = window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> };
-    let tap: number | undefined;
-    addEventListener(
-      'click',
-      () => {
-        tap = performance.now();
-      },
-      { capture: true, once: true },
-    );
+    const w = window as unknown as Watching & { __tabs: Promise<Tabs> };
+    const tap = w.__tapNoted();
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
-      (window as unknown as Watching).__watch((now) => {
+      const painted: (number | undefined)[] = Array.from({ length: count }, () => undefined);
+      const paintedNow = (i: number) => (at: number) => {
+        painted[i] = at;
+        if (painted.every((t) => t !== undefined))
+          resolve({ shell: shell!, tap, loaded: loaded as number[], painted: painted as number[] });
+      };
+      w.__watch((now) => {
         if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
         if (shell === undefined) return false;
         loaded.forEach((t, i) => {
-          if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now;
+          if (t !== undefined || !document.querySelector(`#ov-tab-${i} .ov-last-updated`)) return;
+          loaded[i] = now;
+          w.__afterPaint(paintedNow(i));
         });
-        if (!loaded.every((t) => t !== undefined)) return false;
-        resolve({ shell, tap: tap ?? shell, loaded: loaded as number[] });
-        return true;
+        return loaded.every((t) => t !== undefined);
       });
     });
   }, TAB_NAMES.length);
+  const sentAt = performance.now();
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> }).__tabs);
-  const times = (from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, t.loaded[i]! - from])) as TabTimes;
-  return { fromShell: times(t.shell), fromTap: times(t.tap), tapAt: t.tap };
+  const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<Tabs> }).__tabs);
+  const tapAt = t.tap.event ?? t.shell;
+  const times = (ends: number[], from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, ends[i]! - from])) as TabTimes;
+  return {
+    fromShell: times(t.painted, t.shell),
+    fromShellOld: times(t.loaded, t.shell),
+    fromTap: times(t.painted, tapAt),
+    fromTapOld: times(t.loaded, t.tap.listener ?? t.shell),
+    tapAt,
+    sentAt,
+  };
 }
 
 /** A tap and the time from it to what it brought on screen. */
 export interface Tapped {
+  /** From the tap's input event to the frame that shows the report, painted. */
   ms: number;
-  /** The tap, on the page's clock. */
+  /** The round before's clock: from the page's click listener to that frame's callbacks. */
+  oldMs: number;
+  /** The tap (its input event's time), on the page's clock. */
   tapAt: number;
   /** Just before the tap was sent, on this process's clock (that of the request log). */
   sentAt: number;
@@ -303,27 +356,19 @@ export interface Tapped {
  */
 async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
   // The watch is set up before the tap, as the sign-in's is: a poll started by the driver after
-  // the tap would run its own script on the page's main thread during the load it times. As
-  // there, the time is taken as the frame's callbacks run.
+  // the tap would run its own script on the page's main thread during the load it times.
+  type Shown = Omit<Tapped, 'sentAt'> | { failed: true };
   await page.evaluate(() => {
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
-    const w = window as unknown as { __tap?: number; __shown?: Promise<{ ms: number; tapAt: number } | { failed: true }> };
-    delete w.__tap;
-    addEventListener(
-      'click',
-      () => {
-        w.__tap = performance.now();
-      },
-      { capture: true, once: true },
-    );
+    const w = window as unknown as Watching & { __shown?: Promise<Shown> };
+    const tap = w.__tapNoted();
     w.__shown = new Promise((resolve) => {
-      (window as unknown as Watching).__watch((now) => {
+      w.__watch((now) => {
         const page = document.querySelector('.ov-stacked-page');
-        const tap = w.__tap;
-        if (tap === undefined) return false;
+        if (tap.event === undefined) return false;
         if (page?.querySelector('.ov-error-retry')) resolve({ failed: true });
         else if (page?.querySelector('.rapport-body:not([data-bench-old])') && !page.querySelector('.ov-loaded-area__spinner'))
-          resolve({ ms: now - tap, tapAt: tap });
+          w.__afterPaint((painted) => resolve({ ms: painted - tap.event!, oldMs: now - tap.listener!, tapAt: tap.event! }));
         else return false;
         return true;
       });
@@ -332,7 +377,7 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
   const sentAt = performance.now();
   await tap();
   const result = await Promise.race([
-    page.evaluate(() => (window as unknown as { __shown: Promise<Omit<Tapped, 'sentAt'> | { failed: true }> }).__shown),
+    page.evaluate(() => (window as unknown as { __shown: Promise<Shown> }).__shown),
     new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the report did not show within 5 minutes')), 300_000).unref()),
   ]);
   if ('failed' in result) throw new Error('the report failed to load');

@@ -26,7 +26,8 @@ import {
   type Tapped,
 } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
+import { criticalPath, FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
+import { floorOf, openAt, type Floor } from './load_model';
 import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 import { option } from './command_line';
@@ -51,10 +52,11 @@ interface Hotel {
 
 /** One load measured once: its time, and what the network carried for it. */
 interface Measured {
+  /** From the tap's input event to the frame that shows it, painted. */
   ms: number;
-  floorMs: number;
-  chain: number;
-  bytes: number;
+  /** The round before's clock: from the page's click listener to that frame's callbacks. */
+  oldMs: number;
+  floor: Floor;
   requests: number;
   longestTaskMs: number;
 }
@@ -79,14 +81,15 @@ async function longestTaskSince(page: Page, from: number, to: number): Promise<n
 /**
  * What the network had to carry for a load that began at `start` (this process's clock) and was
  * on screen `ms` later: the requests begun since and ended by then, preflights and the site's
- * files included.
+ * files included; and the load's floor.
  */
-function carried(entries: readonly LoggedRequest[], from: number, start: number, ms: number): Omit<Measured, 'ms' | 'longestTaskMs'> {
+function carried(name: string, log: RequestLog, from: number, start: number, ms: number): Pick<Measured, 'floor' | 'requests'> {
   const end = start + ms;
-  const requests = entries.slice(from).filter((r) => r.start >= start && r.end <= end);
-  const bytes = requests.reduce((s, r) => s + r.bytes, 0);
-  const chain = criticalPath(requests);
-  return { chain, bytes, requests: requests.length, floorMs: chain * FOUR_G.rttMs + (bytes * 1000) / FOUR_G.downBytesPerSecond! };
+  const requests = log.entries.slice(from).filter((r) => r.start >= start && r.end <= end);
+  return {
+    floor: floorOf(name, FOUR_G, requests, criticalPath(requests), openAt(log.connections, start)),
+    requests: requests.length,
+  };
 }
 
 async function slowCpu(page: Page): Promise<void> {
@@ -115,18 +118,20 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       const entries = app.requests.entries;
       // The site's files before the login screen are the cold start's, not the sign-in's.
       const from = entries.length;
-      let start = performance.now();
       const signIn = await signInAndLoadTabs(page, app.appUrl);
-      const signInFrom = entries.findIndex((r, i) => i >= from && r.api === 'auth');
-      start = entries[signInFrom]?.start ?? start;
       const lastTab = Math.max(...Object.values(signIn.fromTap));
       const signInTask = await longestTaskSince(page, signIn.tapAt, signIn.tapAt + lastTab);
       for (const tab of TAB_NAMES) {
-        // The tap comes a moment before its first request: the time is the page's, from the tap.
-        note(`sign-in → ${tab}`, {
+        const name = `sign-in → ${tab}`;
+        const at = Math.max(
+          from,
+          entries.findIndex((r, i) => i >= from && r.api === 'auth'),
+        );
+        note(name, {
           ms: signIn.fromTap[tab],
+          oldMs: signIn.fromTapOld[tab],
           longestTaskMs: signInTask,
-          ...carried(entries, signInFrom, start, signIn.fromTap[tab]),
+          ...carried(name, app.requests, at, signIn.sentAt, signIn.fromTap[tab]),
         });
       }
 
@@ -148,8 +153,9 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
         // From the tap itself: what the "Plus" sheet fetched before it (the report code) is not the load's.
         note(name, {
           ms: t.ms,
+          oldMs: t.oldMs,
           longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms),
-          ...carried(entries, at, t.sentAt, performance.now() - t.sentAt),
+          ...carried(name, app.requests, at, t.sentAt, performance.now() - t.sentAt),
         });
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
@@ -178,13 +184,17 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
   let signInTask = 0;
   for (const [name, ms] of loads) {
     const m = (f: (x: Measured) => number) => median(ms.map(f));
-    const floor = m((x) => x.floorMs);
+    const floor = m((x) => x.floor.ms);
+    const setUp = m((x) => x.floor.newConnections);
     figures.push({
       name: `${name}`,
       value: m((x) => x.ms),
       unit: 'ms',
       budget: LOAD_BUDGET * floor,
-      detail: `floor ${floor.toFixed(0)} ms: chain ${m((x) => x.chain)}, ${(m((x) => x.bytes) / 1024).toFixed(0)} KB compressed; ${m((x) => x.requests)} requests`,
+      detail:
+        `floor ${floor.toFixed(0)} ms: ${m((x) => x.floor.roundTrips)} round trips by the model (${m((x) => x.floor.loggedChain)} in the log), ` +
+        `${(m((x) => x.floor.bytes) / 1024).toFixed(0)} KB compressed${setUp ? `, ${setUp} new connection` : ''}; ${m((x) => x.requests)} requests; ` +
+        `old clock ${m((x) => x.oldMs).toFixed(0)} ms`,
     });
     const task = Math.max(...ms.map((x) => x.longestTaskMs));
     // The first report opens from the "Plus" sheet, not from a chip.
@@ -197,7 +207,7 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
       const clients = name.startsWith('report Clients');
       figures.push({
         name: `  ${name}: bytes`,
-        value: m((x) => x.bytes) / 1e6,
+        value: m((x) => x.floor.bytes) / 1e6,
         unit: 'MB',
         budget: (clients ? CLIENTS_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
         detail: 'compressed',

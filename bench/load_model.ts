@@ -1,0 +1,77 @@
+// The floor of a load, from a model of its requests rather than from what the network saw: how
+// many steps of reads wait for one another in the data step's code, what the link must carry,
+// and the connections it must open first. The request log checks the model (its longest chain
+// of requests is printed beside the model's), but never sets the floor: a client that sent its
+// reads one after the other would otherwise lengthen its own floor.
+import { RAPPORTS, RAPPORT_KEYS, type RapportKey } from '../src/data/rapports_catalogue';
+import { CONNECTION_SET_UP_ROUND_TRIPS, type LoggedConnection, type LoggedRequest, type NetworkProfile } from './request_log';
+
+/**
+ * Steps of reads in each report's data step, each step's reads leaving together once the step
+ * before has been answered. One for every report but these (the daily report's seven reads, the
+ * restaurant's and the financial summary's revenue step go with their first reads).
+ */
+const REPORT_STEPS: Partial<Record<RapportKey, number>> = {
+  // The counts, the stays and the invoices, then the names of the 50 guests ranked first.
+  clients: 2,
+};
+
+/**
+ * The sign-in's steps before a tab's reads: the password grant, then the profile with the check
+ * of the backend's sums beside it; each tab's first reads leave at the profile's answer, together.
+ */
+const SIGN_IN_STEPS = 2;
+const TAB_STEPS = 1;
+
+/** Steps of one load, by the benchmark's name of it (`sign-in → Chambres`, `report Clients again`). */
+export function stepsOf(load: string): number {
+  if (load.startsWith('sign-in')) return SIGN_IN_STEPS + TAB_STEPS;
+  const label = load.replace(/^report /, '').replace(/ again$/, '');
+  const key = RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
+  if (!key) throw new Error(`no model of the load "${load}"`);
+  return REPORT_STEPS[key] ?? 1;
+}
+
+export interface Floor {
+  ms: number;
+  /** Round trips that wait for one another, by the model, preflights and later pages included. */
+  roundTrips: number;
+  /** The longest chain of requests that the log saw, each begun after the one before had ended. */
+  loggedChain: number;
+  /** Compressed bytes the link carried for the load (the data's, not the client's doing). */
+  bytes: number;
+  /** Connections the load had to open, none being open to the backend when it began. */
+  newConnections: number;
+}
+
+/**
+ * The larger of the load's round trips that wait for one another and one round trip plus its
+ * bytes over the link (the two overlap: bytes flow while requests wait), plus two round trips for
+ * each connection it must open. A step's first read of a URL in a session waits for its
+ * preflight; loaded again, the browser has it (the backend lets it keep one for a day). A step
+ * whose read brings more than one page asks its later pages once the first has come: one step
+ * more, seen in the log as the reads that start at an offset, since how many pages the data
+ * holds is a fact of the data.
+ */
+export function floorOf(
+  load: string,
+  network: NetworkProfile,
+  requests: readonly LoggedRequest[],
+  loggedChain: number,
+  backendOpenAtStart: boolean,
+): Floor {
+  const again = load.endsWith(' again');
+  const perStep = again ? 1 : 2;
+  const paged = requests.some((r) => r.method === 'GET' && Number(r.query.get('offset') ?? 0) > 0);
+  const roundTrips = perStep * (stepsOf(load) + (paged ? 1 : 0));
+  const bytes = requests.reduce((s, r) => s + r.bytes, 0);
+  const newConnections = backendOpenAtStart ? 0 : 1;
+  const transfer = network.rttMs + (bytes * 1000) / (network.downBytesPerSecond ?? Infinity);
+  const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
+  return { ms, roundTrips, loggedChain, bytes, newConnections };
+}
+
+/** Whether one of the connections was open at `at`. */
+export function openAt(connections: readonly LoggedConnection[], at: number): boolean {
+  return connections.some((c) => c.opened <= at && !(c.closed <= at));
+}
