@@ -354,7 +354,7 @@ export interface Tapped {
  * Notes the time of the next tap (click) in the page, then resolves with the milliseconds from it
  * to the first frame where a report body that was not there before is shown without a spinner.
  */
-async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
+export async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
   // The watch is set up before the tap, as the sign-in's is: a poll started by the driver after
   // the tap would run its own script on the page's main thread during the load it times.
   type Shown = Omit<Tapped, 'sentAt'> | { failed: true };
@@ -392,6 +392,21 @@ export async function openRapports(page: Page): Promise<Tapped> {
   // The sheet takes a tap only once it has slid in.
   await page.waitForTimeout(600);
   return timeToNewReport(page, () => row.click());
+}
+
+/** The period picker on screen (both pickers stay in the page, the hidden one marked by the toolkit). */
+export const PICKER = 'ion-modal.ov-date-picker:not(.overlay-hidden)';
+
+/** Opens the period picker of the report on screen; resolves once it is there. */
+export async function openPicker(page: Page): Promise<void> {
+  await page.locator('.ov-rapports__periode').getByRole('button', { name: 'Changer', exact: true }).click();
+  await page.locator(PICKER).waitFor({ state: 'visible' });
+}
+
+/** Taps a quick period of the open picker (which closes it); resolves with the time from the tap to the report on screen for it. */
+export function selectQuickPeriod(page: Page, label: string): Promise<Tapped> {
+  const quick = page.locator(PICKER).getByRole('group', { name: 'Périodes rapides' }).getByRole('button', { name: label, exact: true });
+  return timeToNewReport(page, () => quick.click());
 }
 
 /** Taps a report chip; resolves with the time from the tap to its report on screen. */

@@ -17,8 +17,10 @@ import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
 import {
   appContext,
+  openPicker,
   openRapports,
   readCopiesFor,
+  selectQuickPeriod,
   selectReport,
   signInAndLoadTabs,
   startAppUnderTest,
@@ -92,17 +94,27 @@ function carried(name: string, log: RequestLog, from: number, start: number, ms:
   };
 }
 
+/** What a session measured: every load, and the longest task of each opening of the period picker. */
+interface Session {
+  loads: Map<string, Measured[]>;
+  pickerTasks: number[];
+}
+
+/** The quick period tapped in the picker, whose long tasks the owner met on the large hotel. */
+const QUICK_PERIOD = '7 derniers jours';
+
 async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
 /** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
-async function session(hotel: Hotel, aggregates: boolean, copies: number, failures: string[]): Promise<Map<string, Measured[]>> {
+async function session(hotel: Hotel, aggregates: boolean, copies: number, failures: string[]): Promise<Session> {
   const network = new Network(FOUR_G);
   const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates, copies });
   const browser = await launchChromium();
   const loads = new Map<string, Measured[]>();
+  const pickerTasks: number[] = [];
   const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
   try {
     for (let run = 0; run < hotel.runs; run++) {
@@ -168,16 +180,31 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       const selected = tapped.at(-1) ?? first;
       const again = [...labels.filter((l) => l !== selected), selected];
       if (labels.length > 1) for (const label of again) await measureTap(`report ${label} again`, () => selectReport(page, label));
+
+      // The other taps of the report screen: opening the period picker, and a quick period in it,
+      // which loads the report on screen over seven days (a period not read before).
+      const ranged = [selected, ...labels].find((l) => !RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].parJour);
+      if (ranged) {
+        if (ranged !== selected) await measureTap(`report ${ranged} again`, () => selectReport(page, ranged));
+        await settled(page, entries);
+        const before = await page.evaluate(() => performance.now());
+        await openPicker(page);
+        // The sheet takes a tap only once it has slid in.
+        await page.waitForTimeout(600);
+        const after = await page.evaluate(() => performance.now());
+        pickerTasks.push(await longestTaskSince(page, before, after));
+        await measureTap(`report ${ranged}, ${QUICK_PERIOD}`, () => selectQuickPeriod(page, QUICK_PERIOD));
+      }
       await context.close();
     }
   } finally {
     await browser.close();
     await app.close();
   }
-  return loads;
+  return { loads, pickerTasks };
 }
 
-function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
+function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
   const figures: Figure[] = [];
   let chipTask = 0;
   let chipTaskLoad = '';
@@ -192,7 +219,7 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
       unit: 'ms',
       budget: LOAD_BUDGET * floor,
       detail:
-        `floor ${floor.toFixed(0)} ms: ${m((x) => x.floor.roundTrips)} round trips by the model (${m((x) => x.floor.loggedChain)} in the log), ` +
+        `floor ${floor.toFixed(0)} ms: ${m((x) => x.floor.roundTrips)} round trip(s) by the model (${m((x) => x.floor.loggedChain)} in the log), ` +
         `${(m((x) => x.floor.bytes) / 1024).toFixed(0)} KB compressed${setUp ? `, ${setUp} new connection` : ''}; ${m((x) => x.requests)} requests; ` +
         `old clock ${m((x) => x.oldMs).toFixed(0)} ms`,
     });
@@ -216,11 +243,18 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
   }
   figures.push(
     {
-      name: 'longest task on a report chip tap',
+      name: 'longest task on a report chip or quick-period tap',
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap and « ${QUICK_PERIOD} »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+    },
+    {
+      name: 'longest task opening the period picker',
+      value: Math.max(0, ...pickerTasks),
+      unit: 'ms',
+      budget: CHIP_TASK_BUDGET_MS,
+      detail: `CPU ${CPU_SLOWDOWN}×, from the tap on « Changer » to the sheet slid in${Math.max(0, ...pickerTasks) ? '' : `; ${NO_LONG_TASK}`}`,
     },
     {
       name: 'longest task from sign-in to the tabs',
@@ -318,8 +352,8 @@ async function main(): Promise<boolean> {
         const failures: string[] = [];
         // Chosen for each session from the memory available then, which other work on the machine moves.
         const copies = readCopiesFor(hotel.large);
-        const loads = await session(hotel, aggregates, copies.count, failures);
-        const figures = loadFigures(hotel, loads);
+        const measured = await session(hotel, aggregates, copies.count, failures);
+        const figures = loadFigures(hotel, measured);
         figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
         ok =
           printFigures(

@@ -26,7 +26,11 @@ const TAB_STEPS = 1;
 /** Steps of one load, by the benchmark's name of it (`sign-in → Chambres`, `report Clients again`). */
 export function stepsOf(load: string): number {
   if (load.startsWith('sign-in')) return SIGN_IN_STEPS + TAB_STEPS;
-  const label = load.replace(/^report /, '').replace(/ again$/, '');
+  // `report Occupation, 7 derniers jours`: the same report over another period.
+  const label = load
+    .replace(/^report /, '')
+    .replace(/ again$/, '')
+    .replace(/, \d+ derniers jours$/, '');
   const key = RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
   if (!key) throw new Error(`no model of the load "${load}"`);
   return REPORT_STEPS[key] ?? 1;
