@@ -28,8 +28,8 @@ import {
   type Tapped,
 } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
-import { floorOf, openAt, type Floor } from './load_model';
+import { FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
+import { floorOf, openAt, urlOf, type Floor } from './load_model';
 import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 import { option } from './command_line';
@@ -85,11 +85,20 @@ async function longestTaskSince(page: Page, from: number, to: number): Promise<n
  * on screen `ms` later: the requests begun since and ended by then, preflights and the site's
  * files included; and the load's floor.
  */
-function carried(name: string, log: RequestLog, from: number, start: number, ms: number): Pick<Measured, 'floor' | 'requests'> {
+function carried(
+  name: string,
+  log: RequestLog,
+  seen: Set<string>,
+  from: number,
+  start: number,
+  ms: number,
+): Pick<Measured, 'floor' | 'requests'> {
   const end = start + ms;
   const requests = log.entries.slice(from).filter((r) => r.start >= start && r.end <= end);
+  const before = new Set(seen);
+  for (const r of requests) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
   return {
-    floor: floorOf(name, FOUR_G, requests, criticalPath(requests), openAt(log.connections, start)),
+    floor: floorOf(name, FOUR_G, requests, { isNew: (r) => !before.has(urlOf(r)), backendOpen: openAt(log.connections, start) }),
     requests: requests.length,
   };
 }
@@ -128,6 +137,8 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       await page.addInitScript({ content: LONG_TASKS });
       await slowCpu(page);
       const entries = app.requests.entries;
+      /** The URLs read in this context so far: a new one waits for its preflight. */
+      const seen = new Set<string>();
       // The site's files before the login screen are the cold start's, not the sign-in's.
       const from = entries.length;
       const signIn = await signInAndLoadTabs(page, app.appUrl);
@@ -143,9 +154,11 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
           ms: signIn.fromTap[tab],
           oldMs: signIn.fromTapOld[tab],
           longestTaskMs: signInTask,
-          ...carried(name, app.requests, at, signIn.sentAt, signIn.fromTap[tab]),
+          ...carried(name, app.requests, new Set(seen), at, signIn.sentAt, signIn.fromTap[tab]),
         });
       }
+      // Each tab's floor counts the sign-in's URLs as new; the loads after it find them read.
+      for (const r of entries.slice(from)) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
         // The comparison that follows the load before is its own, not this one's.
@@ -167,7 +180,7 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
           ms: t.ms,
           oldMs: t.oldMs,
           longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms),
-          ...carried(name, app.requests, at, t.sentAt, performance.now() - t.sentAt),
+          ...carried(name, app.requests, seen, at, t.sentAt, performance.now() - t.sentAt),
         });
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;

@@ -4,7 +4,7 @@
 // of requests is printed beside the model's), but never sets the floor: a client that sent its
 // reads one after the other would otherwise lengthen its own floor.
 import { RAPPORTS, RAPPORT_KEYS, type RapportKey } from '../src/data/rapports_catalogue';
-import { CONNECTION_SET_UP_ROUND_TRIPS, type LoggedConnection, type LoggedRequest, type NetworkProfile } from './request_log';
+import { CONNECTION_SET_UP_ROUND_TRIPS, criticalPath, type LoggedConnection, type LoggedRequest, type NetworkProfile } from './request_log';
 
 /**
  * Steps of reads in each report's data step, each step's reads leaving together once the step
@@ -51,28 +51,35 @@ export interface Floor {
 /**
  * The larger of the load's round trips that wait for one another and one round trip plus its
  * bytes over the link (the two overlap: bytes flow while requests wait), plus two round trips for
- * each connection it must open. A step's first read of a URL in a session waits for its
- * preflight; loaded again, the browser has it (the backend lets it keep one for a day). A step
- * whose read brings more than one page asks its later pages once the first has come: one step
- * more, seen in the log as the reads that start at an offset, since how many pages the data
- * holds is a fact of the data.
+ * each connection it must open. A read of a URL that the browser has not read before in the
+ * session waits for its preflight, which doubles its step; loaded again, or over a period whose
+ * reads do not depend on it, the browser has the preflight already (the backend lets it keep one
+ * for a day). A step whose read brings more than one page asks its later pages once the first has
+ * come: one step more, seen in the log as the reads that start at an offset, since how many pages
+ * the data holds is a fact of the data. Which URLs are new and which connections are open are the
+ * browser's state when the load begins, given by the caller.
  */
 export function floorOf(
   load: string,
   network: NetworkProfile,
   requests: readonly LoggedRequest[],
-  loggedChain: number,
-  backendOpenAtStart: boolean,
+  { isNew, backendOpen }: { isNew: (r: LoggedRequest) => boolean; backendOpen: boolean },
 ): Floor {
-  const again = load.endsWith(' again');
-  const perStep = again ? 1 : 2;
-  const paged = requests.some((r) => r.method === 'GET' && Number(r.query.get('offset') ?? 0) > 0);
-  const roundTrips = perStep * (stepsOf(load) + (paged ? 1 : 0));
+  const reads = requests.filter((r) => r.api !== 'other' && r.method !== 'OPTIONS');
+  const laterPages = reads.filter((r) => r.method === 'GET' && Number(r.query.get('offset') ?? 0) > 0);
+  const firstReads = reads.filter((r) => !laterPages.includes(r));
+  const step = (group: LoggedRequest[]) => (group.some(isNew) ? 2 : 1);
+  const roundTrips = stepsOf(load) * step(firstReads) + (laterPages.length > 0 ? step(laterPages) : 0);
   const bytes = requests.reduce((s, r) => s + r.bytes, 0);
-  const newConnections = backendOpenAtStart ? 0 : 1;
+  const newConnections = backendOpen ? 0 : 1;
   const transfer = network.rttMs + (bytes * 1000) / (network.downBytesPerSecond ?? Infinity);
   const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
-  return { ms, roundTrips, loggedChain, bytes, newConnections };
+  return { ms, roundTrips, loggedChain: criticalPath(requests), bytes, newConnections };
+}
+
+/** A read's URL as the browser's cache of preflights keys it. */
+export function urlOf(r: LoggedRequest): string {
+  return `${r.method} ${r.path}?${r.query.toString()}`;
 }
 
 /** Whether one of the connections was open at `at`. */
