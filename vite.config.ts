@@ -161,8 +161,11 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'backend/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    // Limits that catch a hang, not a slow machine: a suite's hook boots a real database and
+    // loads its rows, which takes a few seconds alone and minutes on a machine loaded ten times
+    // over by other work (as CI's can be), and a test reads it over real HTTP.
+    testTimeout: 60_000,
+    hookTimeout: 300_000,
     // Each file boots its own embedded database; keep the pool within the machine.
     maxWorkers: 6,
     // The colour library's modules import each other without file extensions, which only a

@@ -22,11 +22,12 @@ let sink: unknown;
  * share of garbage collection and of memory traffic as a large one does, instead of reducing
  * rows still in the cache, or leaving only dead records to the collector.
  */
-function batch<I>(inputs: readonly I[], run: (input: I) => unknown): number {
+async function batch<I>(inputs: readonly I[], run: (input: I) => unknown): Promise<number> {
   const results: unknown[] = new Array<unknown>(inputs.length);
   collect();
   const t0 = performance.now();
-  for (let k = 0; k < inputs.length; k++) results[k] = run(inputs[k]!);
+  // A report's data step answers a promise, as in the app; a plain reduction's result is kept as it is.
+  for (let k = 0; k < inputs.length; k++) results[k] = await run(inputs[k]!);
   const ms = (performance.now() - t0) / inputs.length;
   sink = results;
   return ms;
@@ -37,24 +38,22 @@ async function main(): Promise<boolean> {
   for (const c of await loadCases(process.argv[2])) {
     const reduceMs: Record<number, number> = {};
     const parseMs: Record<number, number> = {};
-    const sizes = SIZES.map((n) => {
+    const sizes = [];
+    for (const n of SIZES) {
       // The decoding side parses exactly the texts whose rows the reduction then gets.
       const texts = Object.entries(c.reads(n)).map(([k, rows]) => [k, JSON.stringify(rows)] as const);
       const decode = () => Object.fromEntries(texts.map(([k, t]) => [k, JSON.parse(t) as Row[]])) as Record<string, Row[]>;
       const copies = Array.from({ length: SIZES[SIZES.length - 1]! / n }, decode);
-      for (let i = 0; i < 3; i++) sink = c.reduce(copies[i % copies.length]!); // warm-up: optimised code is what is timed
+      for (let i = 0; i < 3; i++) sink = await c.reduce(copies[i % copies.length]!); // warm-up: optimised code is what is timed
       reduceMs[n] = parseMs[n] = Infinity;
-      return { n, decode, copies };
-    });
+      sizes.push({ n, decode, copies });
+    }
     // The sizes take turns, sample after sample, so that a busy moment of the machine weighs on
     // all of them alike; each figure is the best of its samples.
     for (let i = 0; i < SAMPLES; i++) {
       for (const { n, decode, copies } of sizes) {
-        parseMs[n] = Math.min(parseMs[n]!, batch(copies, decode));
-        reduceMs[n] = Math.min(
-          reduceMs[n]!,
-          batch(copies, (rows) => c.reduce(rows)),
-        );
+        parseMs[n] = Math.min(parseMs[n]!, await batch(copies, decode));
+        reduceMs[n] = Math.min(reduceMs[n]!, await batch(copies, (rows) => c.reduce(rows)));
       }
     }
     figures.push({

@@ -1,18 +1,24 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { sourceLignes } from '../src/data/lectures';
 import { Jour, Periode } from '../src/data/periode';
 import { RAPPORTS, type RapportKey } from '../src/data/rapports_catalogue';
 import type { Row } from '../src/data/rows';
 
 /**
- * One data step's pure reduction, fed synthetic rows: `reads(n)` gives n rows for each of the
- * step's reads (by read name), `reduce` turns the decoded reads into the step's record.
+ * One data step's reduction, fed synthetic rows: `reads(n)` gives n rows for each of the step's
+ * reads (by read name; none for a read named in `vides`), `reduce` turns the decoded reads into
+ * the step's record. A report's case runs the report's data step itself, as the app does, on
+ * those rows instead of the backend's (see sourceLignes): its page-by-page folds and, with
+ * `serverSums`, its reads of the backend's sums.
  */
 export interface ReductionCase {
   name: string;
-  /** The report whose reduction this is, for a report's case. */
+  /** The report whose data step this is, for a report's case. */
   rapport?: RapportKey;
+  /** Reads that are empty by design (a count of faulty rows). */
+  vides?: readonly string[];
   reads(n: number): Record<string, Row[]>;
   reduce(reads: Record<string, Row[]>): unknown;
 }
@@ -22,17 +28,23 @@ export interface ReductionCase {
  * the catalogue holds (over `periode`, the year 2025 by default, and its last day); any other
  * gives its reduction.
  */
-export type WrittenCase = Pick<ReductionCase, 'name' | 'reads'> &
-  ({ rapport: RapportKey; periode?: Periode } | Pick<ReductionCase, 'reduce'>);
+export type WrittenCase = Pick<ReductionCase, 'name' | 'reads' | 'vides'> &
+  ({ rapport: RapportKey; periode?: Periode; serverSums?: boolean } | Pick<ReductionCase, 'reduce'>);
 
 /** The year 2025, which the synthetic rows fall in (365 days). */
 const ANNEE = Periode.plage(new Date(2025, 0, 1), new Date(2025, 11, 31));
 
 function caseOf(written: WrittenCase): ReductionCase {
   if (!('rapport' in written)) return written;
-  const { rapport, periode = ANNEE } = written;
+  const { rapport, periode = ANNEE, serverSums = false } = written;
   const quand = { periode, jour: new Jour(periode.fin) };
-  return { name: written.name, rapport, reads: written.reads, reduce: (r) => RAPPORTS[rapport].reduce(r, quand) };
+  return {
+    name: written.name,
+    rapport,
+    ...(written.vides === undefined ? {} : { vides: written.vides }),
+    reads: written.reads,
+    reduce: (r) => RAPPORTS[rapport].load(sourceLignes(r, { serverSums }), quand),
+  };
 }
 
 /** Every case of the `reductions/` modules, in file order; a name fragment keeps the matching ones. */

@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { control } from './backend_control';
+import { pullToRefresh } from './pull';
 import { expect, signIn, test } from './fixtures';
 import { ComptePage, Shell, tabPanel } from './pages';
 import { RapportsPage } from './rapports_page';
@@ -280,14 +281,3 @@ test.describe('the reports', () => {
     expect(reads).toEqual([]);
   });
 });
-
-/** Pulls the content down, as a finger would, and waits for the refresher to close. */
-async function pullToRefresh(page: Page, panel: Locator): Promise<void> {
-  const box = (await panel.locator('ion-content').first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-  await expect(panel.locator('ion-refresher').first()).not.toHaveClass(/refresher-(refreshing|completing)/);
-}

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { iso } from './dates';
 import { signIn } from './fixtures';
 import { Shell, StackedPageObject } from './pages';
+import { pullToRefresh } from './pull';
 
 /** The report screen: type chips, period line, pickers, and the report laid out below. */
 export class RapportsPage extends StackedPageObject {
@@ -117,17 +118,7 @@ export class RapportsPage extends StackedPageObject {
 
   /** Pull-to-refresh on the content area (a drag down from its top), without waiting for the reload. */
   async pull(): Promise<void> {
-    const box = await this.root.locator('ion-content').boundingBox();
-    if (!box) throw new Error('no content area');
-    const x = box.x + box.width / 2;
-    const y = box.y + 30;
-    await this.page.mouse.move(x, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) {
-      await this.page.mouse.move(x, y + i * 25);
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.mouse.up();
+    await pullToRefresh(this.page, this.root, { closed: false });
   }
 
   /** The picker on screen (both pickers stay in the page, the hidden one marked by the toolkit). */

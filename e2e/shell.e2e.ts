@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { control } from './backend_control';
 import { DEMO, DEMO_PASSWORD, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell } from './pages';
+import { pullToRefresh } from './pull';
 import { RapportsPage } from './rapports_page';
 import { iso, jourUtc } from './dates';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../src/presentation/format';
@@ -136,14 +137,6 @@ test('"Compte" closes the sheet and opens the account page; back returns to the 
   await expect(shell.panel('Finances')).toBeVisible();
 });
 
-/** The pull-to-refresh gesture, from near the top of the content. */
-async function pullDown(page: Page) {
-  await page.mouse.move(195, 250);
-  await page.mouse.down();
-  for (let y = 250; y <= 600; y += 25) await page.mouse.move(195, y);
-  await page.mouse.up();
-}
-
 test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner stays until the load settles', async ({ page }) => {
   await control.failNext('rooms', 500, 2); // the dashboard's read and the rooms tab's
   await signIn(page);
@@ -154,7 +147,7 @@ test('pulling on a failed tab reloads it like "Réessayer"; the pull spinner sta
 
   await control.latency(1200);
   const refresher = rooms.locator('ion-refresher');
-  await pullDown(page);
+  await pullToRefresh(page, rooms, { closed: false });
   await expect(refresher).toHaveClass(/refresher-refreshing/);
   await page.waitForTimeout(600);
   await expect(refresher).toHaveClass(/refresher-refreshing/);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { control } from './backend_control';
+import { pullToRefresh } from './pull';
 import { expect, lightInk, signIn, test } from './fixtures';
 import { tabPanel, type TabName } from './pages';
 import { TEST_HOTEL_ID } from '../backend/dataset';
@@ -26,17 +27,6 @@ async function openTab(page: Page, name: TabName): Promise<Locator> {
 }
 
 const banner = (panel: Locator) => panel.getByText(/^Dernière mise à jour à \d\d:\d\d — tirez vers le bas pour actualiser$/);
-
-/** Pulls the tab's content down, as a finger would, and waits for the refresher to close. */
-async function pullToRefresh(page: Page, panel: Locator): Promise<void> {
-  const box = (await panel.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 20; dy <= 300; dy += 20) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-  await expect(panel.locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
-}
 
 /** Tile values of the dashboard, by label. */
 async function tiles(panel: Locator): Promise<Record<string, string>> {
@@ -311,7 +301,7 @@ test.describe('rooms', () => {
     await page.clock.fastForward('03:00');
     await pullToRefresh(page, panel);
     await expect(panel.getByTestId('room-tile')).toHaveText(['7Occupée']);
-    await expect(banner(panel)).toHaveText(second);
+    await expect(panel.getByText(/^Dernière mise à jour à/)).toHaveText(`${second} — échec de l'actualisation`);
     await expect(panel.getByText('Impossible de charger les chambres.')).toHaveCount(0);
   });
 });

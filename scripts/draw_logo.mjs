@@ -1,17 +1,18 @@
 // Draws the app's logo (assets/logo.png: a navy oval ring around an amber dot, on transparency)
 // and the installed app's icons (public/icons/): the logo on white, and a maskable one whose
 // white disc sits inside the safe zone of any launcher's mask, on the login screen's navy.
-// Run: node scripts/draw_logo.mjs
+// Run: node scripts/draw_logo.mjs (scripts/native_assets.mjs draws the native apps' from it too)
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const NAVY = [0x00, 0x24, 0x6c];
-const AMBER = [0xd8, 0x90, 0x0c];
-const WHITE = [0xff, 0xff, 0xff];
+export const NAVY = [0x00, 0x24, 0x6c];
+export const AMBER = [0xd8, 0x90, 0x0c];
+export const WHITE = [0xff, 0xff, 0xff];
 const SAMPLES = 4; // per axis, for smooth edges
 
 /** The logo's colour at a point, in units of its half size (-1..1), or null outside it. */
-function logo(x, y) {
+export function logo(x, y) {
   const oval = Math.hypot(x / 0.78, y / 0.92);
   if (oval <= 1 && oval >= 0.74) return NAVY;
   if (Math.hypot(x, y + 0.02) <= 0.3) return AMBER;
@@ -24,7 +25,8 @@ const onBackground = (scale, background) => (x, y) => logo(x / scale, y / scale)
 /** The logo inside a white disc of radius `disc`, on navy. */
 const inDisc = (disc, scale) => (x, y) => logo(x / scale, y / scale) ?? (Math.hypot(x, y) <= disc ? WHITE : NAVY);
 
-function draw(size, sample) {
+/** A square PNG of `size` pixels, each the average of `sample` over it (null: transparent). */
+export function draw(size, sample) {
   const raw = Buffer.alloc(size * (size * 4 + 1));
   for (let py = 0; py < size; py++) {
     const rowStart = py * (size * 4 + 1);
@@ -103,9 +105,11 @@ const PICTURES = [
   ['public/icons/maskable-512.png', 512, inDisc(0.8, 0.56)],
 ];
 
-mkdirSync(new URL('../public/icons/', import.meta.url), { recursive: true });
-for (const [file, size, sample] of PICTURES) {
-  const picture = draw(size, sample);
-  writeFileSync(new URL(`../${file}`, import.meta.url), picture);
-  console.log(`${file}: ${picture.length} bytes`);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  mkdirSync(new URL('../public/icons/', import.meta.url), { recursive: true });
+  for (const [file, size, sample] of PICTURES) {
+    const picture = draw(size, sample);
+    writeFileSync(new URL(`../${file}`, import.meta.url), picture);
+    console.log(`${file}: ${picture.length} bytes`);
+  }
 }

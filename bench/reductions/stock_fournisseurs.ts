@@ -10,32 +10,37 @@ const COMMANDE_STATUTS = ['brouillon', 'envoyee', 'recue', 'recue', 'annulee'];
 const ARTICLES_ACTIFS = 400;
 const FOURNISSEURS_ACTIFS = 120;
 
+/**
+ * The reads of the stock report over n articles: every movement as a row, or with `serverSums`
+ * the backend's sums, one row per article and type, named as a movement.
+ */
+function stockReads(n: number, serverSums: boolean) {
+  const rand = seeded(90);
+  const articles = poolOf(n, (i) => ({
+    id: uuidOf(rand),
+    nom: `Article ${String(n - i).padStart(6, '0')}`,
+    categorie: rand() < 0.95 ? pick(rand, CATEGORIES) : null,
+    seuil_alerte: rand() < 0.8 ? intIn(rand, 1, 50) : null,
+    unite: pick(rand, UNITES),
+  }));
+  const articleId = () => articles[intIn(rand, 0, Math.min(n, ARTICLES_ACTIFS) - 1)]!.id;
+  return {
+    articles,
+    mouvements: serverSums
+      ? articles.map((a) => ({ article_id: a.id, type: pick(rand, MOUVEMENTS), quantite: intIn(rand, 1, 4000) }))
+      : poolOf(n, () => ({ article_id: articleId(), type: pick(rand, MOUVEMENTS), quantite: intIn(rand, 1, 40) })),
+    mouvementsPeriode: poolOf(n, (i) => ({ type: pick(rand, MOUVEMENTS), created_at: stampOf(43_200 * (1 - i / n), rand) })),
+    commandes: poolOf(n, (i) => ({
+      statut: pick(rand, COMMANDE_STATUTS),
+      created_at: stampOf(525_600 * (1 - i / n), rand),
+      fournisseurs: { nom: `Fournisseur ${intIn(rand, 1, FOURNISSEURS_ACTIFS)}` },
+    })),
+  };
+}
+
 export const cases: WrittenCase[] = [
-  {
-    name: 'stock report',
-    reads(n) {
-      const rand = seeded(90);
-      const articles = poolOf(n, (i) => ({
-        id: uuidOf(rand),
-        nom: `Article ${String(n - i).padStart(6, '0')}`,
-        categorie: rand() < 0.95 ? pick(rand, CATEGORIES) : null,
-        seuil_alerte: rand() < 0.8 ? intIn(rand, 1, 50) : null,
-        unite: pick(rand, UNITES),
-      }));
-      const articleId = () => articles[intIn(rand, 0, Math.min(n, ARTICLES_ACTIFS) - 1)]!.id;
-      return {
-        articles,
-        mouvements: poolOf(n, () => ({ article_id: articleId(), type: pick(rand, MOUVEMENTS), quantite: intIn(rand, 1, 40) })),
-        mouvementsPeriode: poolOf(n, (i) => ({ type: pick(rand, MOUVEMENTS), created_at: stampOf(43_200 * (1 - i / n), rand) })),
-        commandes: poolOf(n, (i) => ({
-          statut: pick(rand, COMMANDE_STATUTS),
-          created_at: stampOf(525_600 * (1 - i / n), rand),
-          fournisseurs: { nom: `Fournisseur ${intIn(rand, 1, FOURNISSEURS_ACTIFS)}` },
-        })),
-      };
-    },
-    rapport: 'stock',
-  },
+  { name: 'stock report', reads: (n) => stockReads(n, false), rapport: 'stock' },
+  { name: 'stock report, server sums', reads: (n) => stockReads(n, true), rapport: 'stock', serverSums: true },
   {
     name: 'suppliers report',
     reads(n) {

@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import { comparer, variation, type Meilleur } from './comparaison';
-import { meilleurDe, rapportCompare } from './directions';
 import { Jour, Periode } from './periode';
 
 const jour = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -106,24 +105,5 @@ describe('good or bad news', () => {
     [0, 300, 'zero', 'bon'],
   ] as [number, number, Meilleur, string][])('%d after %d, better %s: %s', (actuel, precedent, meilleur, ton) => {
     expect(comparer(actuel, precedent, meilleur)?.ton).toBe(ton);
-  });
-
-  test.each([
-    ['tableau-de-bord', 'caJour', 'plus'],
-    ['occupation', 'tauxOccupation', 'plus'],
-    ['annulations', 'nbNoShow', 'moins'],
-    ['caisse', 'totalEcarts', 'zero'],
-    ['personnel', 'totalHeures', 'neutre'],
-    ['un-rapport-inconnu', 'taux', 'neutre'],
-    // Figures of the hotel as it is now are not compared.
-    ['quotidien', 'chambresOccupees', null],
-    ['stock', 'nbSousSeuil', null],
-    ['personnel', 'effectif', null],
-  ])('%s / %s is better %s', (rapport, cle, meilleur) => {
-    expect(meilleurDe(rapport, cle)).toBe(meilleur);
-  });
-
-  test('a report whose tiles are all of now, or that has none, is not run again', () => {
-    expect(['stock', 'night-audit', 'occupation', 'quotidien'].map(rapportCompare)).toEqual([false, false, true, true]);
   });
 });

@@ -7,6 +7,7 @@ import { hotelRows } from './hotel_rows';
 import { Periode } from './periode';
 import { clients, reduceClients } from './rapports_data/clients';
 import { reduceStock, stock } from './rapports_data/stock_fournisseurs';
+import { sourceHotel } from './lectures';
 
 // The large hotel of the benchmarks, over a quarter of a year of history, behind the hosted cap of
 // 1 000 rows per answer: the narrow reads, and the backend's sums where a deployment allows them,
@@ -39,8 +40,8 @@ describe('a large hotel, read narrowly and summed', () => {
       periode,
     );
     expect(whole.top).toHaveLength(50);
-    expect(await clients(dbRows, HOTEL, periode)).toEqual(whole);
-    expect(await clients(dbSums, HOTEL, periode)).toEqual(whole);
+    expect(await clients(sourceHotel(dbRows, HOTEL), periode)).toEqual(whole);
+    expect(await clients(sourceHotel(dbSums, HOTEL), periode)).toEqual(whole);
   });
 
   it('balances the stock as every movement read as a row does', async () => {
@@ -52,8 +53,8 @@ describe('a large hotel, read narrowly and summed', () => {
       }),
       await hotelRows(dbRows, HOTEL, 'purchase_orders', 'statut'),
     );
-    expect(await stock(dbRows, HOTEL, periode)).toEqual(whole);
-    expect(await stock(dbSums, HOTEL, periode)).toEqual(whole);
+    expect(await stock(sourceHotel(dbRows, HOTEL), periode)).toEqual(whole);
+    expect(await stock(sourceHotel(dbSums, HOTEL), periode)).toEqual(whole);
   });
 
   it('gives the same dashboard summed and added up from rows', async () => {

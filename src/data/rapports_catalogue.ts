@@ -1,17 +1,20 @@
-// The management reports, one line each: the screen lists its chips from here, the benchmarks
-// time these reductions, and the record type of each line is what its view receives.
+// The management reports, one line each: the screen lists its chips from here, and the app and
+// the benchmarks run each line's data step, the same code (see lectures.ts), against the backend
+// or against decoded rows. The record type of each line is what its view receives.
 import type { Db } from './backend';
+import { sourceHotel, type Source } from './lectures';
 import type { Jour, Periode } from './periode';
-import type { Row } from './rows';
-import { nightAudit, operations, reduceNightAudit, reduceOperations } from './rapports_data/audits_operations';
-import { caisse, financier, reduceCaisse, reduceFinancier } from './rapports_data/caisse_financier';
-import { clients, reduceClients } from './rapports_data/clients';
-import { occupation, reduceOccupation } from './rapports_data/occupation';
-import { personnel, reducePersonnel } from './rapports_data/personnel';
-import { quotidien, reduceQuotidien } from './rapports_data/quotidien';
-import { annulations, reduceAnnulations, reduceReservations, reservations } from './rapports_data/reservations';
-import { reduceRestaurant, reduceRevenuRestaurant, restaurant } from './rapports_data/restaurant';
-import { fournisseurs, reduceFournisseurs, reduceStock, stock } from './rapports_data/stock_fournisseurs';
+import { nightAudit, operations } from './rapports_data/audits_operations';
+import { caisse, financier } from './rapports_data/caisse_financier';
+import { clients } from './rapports_data/clients';
+import { occupation } from './rapports_data/occupation';
+import { personnel } from './rapports_data/personnel';
+import { quotidien } from './rapports_data/quotidien';
+import { annulations, reservations } from './rapports_data/reservations';
+import { restaurant } from './rapports_data/restaurant';
+import { fournisseurs, stock } from './rapports_data/stock_fournisseurs';
+
+export type { Lectures } from './lectures';
 
 /** What a report covers: the chosen period, or for a daily report the chosen day. */
 export interface Quand {
@@ -19,32 +22,15 @@ export interface Quand {
   readonly jour: Jour;
 }
 
-/** The rows of a data step's reads, by read name. */
-export type Lectures = Readonly<Record<string, readonly Row[]>>;
-
-/** One report: its chip, what it covers, its data step and the pure reduction of that step's reads. */
+/** One report: its chip, what it covers, and its data step: its named reads, then their reduction. */
 export interface TypeRapport<R> {
   readonly libelle: string;
   readonly parJour: boolean;
-  /** Reads the hotel's rows over what the report covers and reduces them to the record. */
-  readonly load: (db: Db, hotelId: string, quand: Quand) => Promise<R>;
-  /** The reduction of `load`, fed its reads by name: what the benchmarks time. */
-  readonly reduce: (lectures: Lectures, quand: Quand) => R;
+  /** Reads the hotel's rows over what the report covers from `source` and reduces them to the record. */
+  readonly load: (source: Source, quand: Quand) => Promise<R>;
 }
 
-/** The rows of one read; a missing read is a caller's fault, told by its name. */
-function lecture(lectures: Lectures, nom: string): readonly Row[] {
-  const rows = lectures[nom];
-  if (rows === undefined) throw new Error(`read "${nom}" missing`);
-  return rows;
-}
-
-/** The restaurant revenue step's three reads, shared by the restaurant and the financial reports. */
-function revenuRestaurant(l: Lectures) {
-  return reduceRevenuRestaurant(lecture(l, 'services'), lecture(l, 'paiementsCommandes'), lecture(l, 'commandesRevenu').length);
-}
-
-/** Ties a line's data step and reduction to one record type. */
+/** Ties a line's data step to one record type. */
 function rapport<R>(t: TypeRapport<R>): TypeRapport<R> {
   return t;
 }
@@ -54,89 +40,67 @@ const LIGNES = {
   quotidien: rapport({
     libelle: 'Journalier',
     parJour: true,
-    load: (db, h, q) => quotidien(db, h, q.jour),
-    reduce: (l) =>
-      reduceQuotidien({
-        rooms: lecture(l, 'rooms'),
-        arrivees: lecture(l, 'arrivees'),
-        departs: lecture(l, 'departs'),
-        nbEnSejour: lecture(l, 'enSejour').length,
-        payments: lecture(l, 'payments'),
-        nbNouvelles: lecture(l, 'nouvelles').length,
-        nbAnnulations: lecture(l, 'annulations').length,
-      }),
+    load: (s, q) => quotidien(s, q.jour),
   }),
   occupation: rapport({
     libelle: 'Occupation',
     parJour: false,
-    load: (db, h, q) => occupation(db, h, q.periode),
-    reduce: (l, q) => reduceOccupation(lecture(l, 'rooms').length, lecture(l, 'sejours'), q.periode.nbJours),
+    load: (s, q) => occupation(s, q.periode),
   }),
   reservations: rapport({
     libelle: 'Réservations',
     parJour: false,
-    load: (db, h, q) => reservations(db, h, q.periode),
-    reduce: (l) => reduceReservations(lecture(l, 'reservations')),
+    load: (s, q) => reservations(s, q.periode),
   }),
   annulations: rapport({
     libelle: 'Annulations',
     parJour: false,
-    load: (db, h, q) => annulations(db, h, q.periode),
-    reduce: (l) => reduceAnnulations(lecture(l, 'annulations')),
+    load: (s, q) => annulations(s, q.periode),
   }),
   clients: rapport({
     libelle: 'Clients',
     parJour: false,
-    load: (db, h, q) => clients(db, h, q.periode),
-    reduce: (l, q) => reduceClients(lecture(l, 'guests'), lecture(l, 'sejours'), lecture(l, 'invoices'), q.periode),
+    load: (s, q) => clients(s, q.periode),
   }),
   restaurant: rapport({
     libelle: 'Restaurant',
     parJour: false,
-    load: (db, h, q) => restaurant(db, h, q.periode),
-    reduce: (l) => reduceRestaurant(lecture(l, 'commandes'), revenuRestaurant(l)),
+    load: (s, q) => restaurant(s, q.periode),
   }),
   caisse: rapport({
     libelle: 'Caisse',
     parJour: false,
-    load: (db, h, q) => caisse(db, h, q.periode),
-    reduce: (l) => reduceCaisse(lecture(l, 'sessions')),
+    load: (s, q) => caisse(s, q.periode),
   }),
   financier: rapport({
     libelle: 'Financier',
     parJour: false,
-    load: (db, h, q) => financier(db, h, q.periode),
-    reduce: (l) => reduceFinancier(lecture(l, 'paiements'), lecture(l, 'fournisseurs'), revenuRestaurant(l)),
+    load: (s, q) => financier(s, q.periode),
   }),
   'night-audit': rapport({
     libelle: 'Nuits (audits)',
     parJour: false,
-    load: (db, h, q) => nightAudit(db, h, q.periode),
-    reduce: (l) => reduceNightAudit(lecture(l, 'runs')),
+    load: (s, q) => nightAudit(s, q.periode),
   }),
   operations: rapport({
     libelle: 'Housekeeping / maintenance',
     parJour: false,
-    load: (db, h, q) => operations(db, h, q.periode),
-    reduce: (l) => reduceOperations(lecture(l, 'taches'), lecture(l, 'tickets')),
+    load: (s, q) => operations(s, q.periode),
   }),
   stock: rapport({
     libelle: 'Stock / achats',
     parJour: false,
-    load: (db, h, q) => stock(db, h, q.periode),
-    reduce: (l) => reduceStock(lecture(l, 'articles'), lecture(l, 'mouvements'), lecture(l, 'mouvementsPeriode'), lecture(l, 'commandes')),
+    load: (s, q) => stock(s, q.periode),
   }),
   fournisseurs: rapport({
     libelle: 'Fournisseurs',
     parJour: false,
-    load: (db, h, q) => fournisseurs(db, h, q.periode),
-    reduce: (l) => reduceFournisseurs(lecture(l, 'fournisseurs'), lecture(l, 'commandes'), lecture(l, 'paiements')),
+    load: (s, q) => fournisseurs(s, q.periode),
   }),
   personnel: rapport({
     libelle: 'Personnel',
     parJour: false,
-    load: (db, h, q) => personnel(db, h, q.periode),
-    reduce: (l) => reducePersonnel(lecture(l, 'profils'), lecture(l, 'entrees'), lecture(l, 'shifts')),
+    load: (s, q) => personnel(s, q.periode),
   }),
 };
 
@@ -157,7 +121,7 @@ export const RAPPORT_KEYS = Object.keys(LIGNES) as readonly RapportKey[];
 /** The report opened first. */
 export const RAPPORT_PAR_DEFAUT: RapportKey = 'occupation';
 
-/** Runs a report's data step; the record keeps its report's type. */
+/** Runs a report's data step against the backend; the record keeps its report's type. */
 export function loadRapport<K extends RapportKey>(db: Db, key: K, hotelId: string, quand: Quand): Promise<RecordOf<K>> {
-  return RAPPORTS[key].load(db, hotelId, quand);
+  return RAPPORTS[key].load(sourceHotel(db, hotelId), quand);
 }

@@ -8,17 +8,18 @@ import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../c
 import { useComparaison } from '../common/use_comparaison';
 import { NAVY, roleInk } from '../presentation/colors';
 import { comparer } from '../data/comparaison';
-import { meilleurDe } from '../data/directions';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
 import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation } from '../presentation/format';
 import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
-import { vueTableauDeBord } from './dashboard_view';
+import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
-import { explicationTableauDeBord, type Explication } from './rapports/rapport_views/explications';
+import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
+import type { Explication } from './rapports/rapport_views/explications';
+import { explicationDe, figureDe, meilleurDeclare } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
@@ -37,6 +38,7 @@ export function DashboardScreen() {
   useAnnounced(auth);
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
+  const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
   const { load, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
@@ -58,28 +60,29 @@ export function DashboardScreen() {
     partage(() => partagerTexte(TITRE, texte));
   };
 
+  // Offline, the kept figures are drawn the same way, without their comparisons.
+  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null) => (
+    <>
+      <_Tiles data={data} precedent={avec} onExplain={setExplication} />
+      <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+        <_MonthlyChart points={data.mois} devise={data.devise} />
+      </SectionCard>
+      <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
+    </>
+  );
+
   return (
     <LiveTab
       title={auth.nom_commercial ?? TITRE}
       actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
       load={load}
       errorMessage="Impossible de charger le tableau de bord."
+      offline={horsLigne(kept, (data) => dessiner(data, null))}
     >
-      {(data) => (
-        <>
-          <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
-          <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
-            <_MonthlyChart points={data.mois} devise={data.devise} />
-          </SectionCard>
-          <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
-        </>
-      )}
+      {(data) => dessiner(data, precedent)}
     </LiveTab>
   );
 }
-
-type _Compare = 'caJour' | 'adr' | 'revpar' | 'revenuRestaurant';
-const _COMPARES: readonly _Compare[] = ['caJour', 'adr', 'revpar', 'revenuRestaurant'];
 
 /** A tile's comparison line, as drawn. */
 interface _Ligne {
@@ -95,8 +98,11 @@ interface _Ligne {
 function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
   const lignes = new Map<string, _Ligne>();
   if (p === null) return lignes;
-  for (const cle of _COMPARES) {
-    const c = comparer(d[cle], p[cle], meilleurDe('tableau-de-bord', cle));
+  for (const t of TUILES_TABLEAU_DE_BORD) {
+    const meilleur = meilleurDeclare(t);
+    if (meilleur === null) continue;
+    const cle = t.cle;
+    const c = comparer(figureDe(t, d), figurePrecedente(p, cle), meilleur);
     const legende = cle === 'caJour' ? `vs hier à ${formatHeure(p.jusqua)}` : VS_PERIODE_PRECEDENTE;
     if (c) lignes.set(cle, { variation: formatVariation(c.variation), ton: c.ton, legende });
   }
@@ -125,7 +131,7 @@ function _Tiles({
             value={t.valeur}
             color={t.couleur}
             comparaison={ligne && <ComparisonLine {...ligne} />}
-            onExplain={() => onExplain(explicationTableauDeBord(data, t))}
+            onExplain={() => onExplain(explicationDe(TUILES_TABLEAU_DE_BORD, data, t, data.devise))}
           />
         );
       })}

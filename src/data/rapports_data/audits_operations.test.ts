@@ -5,6 +5,7 @@ import { BackendError, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { nightAudit, operations, reduceNightAudit, reduceOperations } from './audits_operations';
+import { sourceHotel } from '../lectures';
 
 function aRun(over: Record<string, unknown> = {}): Row {
   return {
@@ -155,7 +156,7 @@ describe('night audit and operations reports through the backend', () => {
         aRun({ date_exploitation: '2025-03-15', anomalies: { total: 2 } }),
       ],
     });
-    const r = await nightAudit(db, TEST_HOTEL_ID, MARS);
+    const r = await nightAudit(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.lignes.map((l) => [l.dateExploitation, l.nbChambresOccupees, l.nbAnomalies, l.revenuHebergement])).toEqual([
       ['2025-03-31', 12, 0, 95000.5],
       ['2025-03-15', 12, 0, 180000],
@@ -166,7 +167,7 @@ describe('night audit and operations reports through the backend', () => {
   it('fails the night audit load on a value of the wrong kind', async () => {
     await be.load({ night_audit_runs: [aRun()] });
     be.faults.rewriteNext('night_audit_runs', (rows) => rows.map((r) => ({ ...(r as Row), total_encaisse: 'beaucoup' })));
-    await expect(nightAudit(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(nightAudit(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   it('counts the tasks and tickets created in the period, bounds included, and lists the unresolved ones with their room', async () => {
@@ -186,7 +187,7 @@ describe('night audit and operations reports through the backend', () => {
         { statut: 'ouvert', type: 'climatisation', created_at: '2025-04-01T00:00:00Z' },
       ],
     });
-    const r = await operations(db, TEST_HOTEL_ID, MARS);
+    const r = await operations(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.nbMenage).toBe(3);
     expect(Object.fromEntries(r.menageParStatut)).toEqual({ terminee: 2, a_faire: 1 });
     expect(r.nbMaintenance).toBe(3);
@@ -202,11 +203,11 @@ describe('night audit and operations reports through the backend', () => {
 
   it('starts the two operations reads together, and fails whole when one of them fails', async () => {
     await be.load({ housekeeping_tasks: [{ statut: 'terminee', created_at: '2025-03-02T10:00:00Z' }] });
-    const log = await tracingFetch(() => operations(db, TEST_HOTEL_ID, MARS));
+    const log = await tracingFetch(() => operations(sourceHotel(db, TEST_HOTEL_ID), MARS));
     expect(log.slice(0, 2).sort()).toEqual(['> housekeeping_tasks', '> maintenance_tickets']);
 
     be.faults.failNext('maintenance_tickets', 500);
-    await expect(operations(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    await expect(operations(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
   });
 });
 

@@ -1,5 +1,5 @@
-import type { Db } from '../backend';
-import { hotelRows, type HotelRead } from '../hotel_rows';
+import type { Source } from '../lectures';
+import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, listLength, optNumber, optText, reqText, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -60,11 +60,10 @@ export function reduceNightAudit(runs: readonly Row[]): RapportNightAudit {
 }
 
 /** Reads the audit runs whose business day lies in the period; one line per run, latest day first. */
-export async function nightAudit(db: Db, hotelId: string, periode: Periode): Promise<RapportNightAudit> {
+export async function nightAudit(src: Source, periode: Periode): Promise<RapportNightAudit> {
   // Business days are compared as day strings: a run of the last day counts whatever its hour.
-  const runs = await hotelRows(
-    db,
-    hotelId,
+  const runs = await src.rows(
+    'runs',
     AUDITS,
     'date_exploitation, declenchement, nb_chambres_occupees, revenu_hebergement, revenu_services, total_encaisse, anomalies, created_at',
     {
@@ -108,11 +107,11 @@ export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]
 }
 
 /** Reads the housekeeping tasks and maintenance tickets created in the period; counts by status and type, and the tickets not resolved. */
-export async function operations(db: Db, hotelId: string, periode: Periode): Promise<RapportOperations> {
+export async function operations(src: Source, periode: Periode): Promise<RapportOperations> {
   const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [taches, tickets] = await Promise.all([
-    hotelRows(db, hotelId, MENAGE, 'statut, created_at, completed_at, rooms(numero)', creesDansPeriode),
-    hotelRows(db, hotelId, TICKETS, 'statut, type, created_at, resolved_at, rooms(numero)', creesDansPeriode),
+    src.rows('taches', MENAGE, 'statut, created_at, completed_at, rooms(numero)', creesDansPeriode),
+    src.rows('tickets', TICKETS, 'statut, type, created_at, resolved_at, rooms(numero)', creesDansPeriode),
   ]);
   return reduceOperations(taches, tickets);
 }

@@ -7,6 +7,7 @@ import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { caisse, financier, reduceCaisse, reduceFinancier } from './caisse_financier';
 import type { RevenuRestaurant } from './restaurant';
+import { sourceHotel } from '../lectures';
 
 /** A cash session row as the session read returns it. */
 function aSession(over: Record<string, unknown> = {}): Row {
@@ -224,7 +225,7 @@ describe('cash sessions and financial summary, against a backend that cuts its a
 
   it('lists the sessions opened in the period, newest first, with their replacements and the sum of discrepancies', async () => {
     await be.load(SESSIONS);
-    const r = await caisse(db, TEST_HOTEL_ID, MARS);
+    const r = await caisse(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.sessions.map((s) => [s.nomCaisse, s.ouvertPar, s.montantCloture, s.ecart, s.statut])).toEqual([
       ['Réception', '—', null, null, 'ouverte'],
       ['Réception', '—', 40000, -500, 'cloturee'],
@@ -241,7 +242,7 @@ describe('cash sessions and financial summary, against a backend that cuts its a
   it('fails the load on a session of the wrong kind', async () => {
     await be.load(SESSIONS);
     be.faults.rewriteNext('cash_sessions', (rows) => (rows as Row[]).map((row) => ({ ...row, ecart: 'cinq cents' })));
-    await expect(caisse(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(caisse(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   const FINANCES = {
@@ -266,7 +267,7 @@ describe('cash sessions and financial summary, against a backend that cuts its a
 
   it('sums the period, first and last day included, by mode, with the spending, the net result and the restaurant split', async () => {
     await be.load(FINANCES);
-    const r = await financier(db, TEST_HOTEL_ID, MARS);
+    const r = await financier(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r).toEqual({
       totalEncaisse: 22700,
       nbPaiements: 5,
@@ -294,7 +295,7 @@ describe('cash sessions and financial summary, against a backend that cuts its a
         created_at: new Date(debut + i * 3_600_000).toISOString(),
       })),
     });
-    const r = await financier(db, TEST_HOTEL_ID, MARS);
+    const r = await financier(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.totalEncaisse).toBe(15000);
     // The newest payment (the 150th) is in especes.
     expect(r.parMode).toEqual([
@@ -306,16 +307,16 @@ describe('cash sessions and financial summary, against a backend that cuts its a
   it('fails the load on a payment of the wrong kind', async () => {
     await be.load(FINANCES);
     be.faults.rewriteNext('payments', (rows) => (rows as Row[]).map((row) => ({ ...row, mode: 1 })));
-    await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(financier(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   it('reads the restaurant revenue step beside its own reads, whose rows it does not use', async () => {
     await be.load(FINANCES);
     be.faults.failNext('reservation_services', 500);
     be.faults.failNext('fournisseur_payments', 500);
-    await expect(financier(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    await expect(financier(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
     // The revenue step read the services while the supplier payments were read, and took their fault.
     await expect(rowsOf(db.from('reservation_services').select('montant'))).resolves.toBeInstanceOf(Array);
-    await expect(financier(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ revenuRestaurant: 5500 });
+    await expect(financier(sourceHotel(db, TEST_HOTEL_ID), MARS)).resolves.toMatchObject({ revenuRestaurant: 5500 });
   });
 });

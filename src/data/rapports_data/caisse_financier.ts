@@ -1,5 +1,5 @@
-import type { Db } from '../backend';
-import { hotelRows, type HotelRead } from '../hotel_rows';
+import type { Source } from '../lectures';
+import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optNumber, optText, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -36,10 +36,9 @@ export interface RapportFinancier {
 }
 
 /** Reads the sessions opened in the period, newest first; the record lists them all with the sum of their discrepancies. */
-export async function caisse(db: Db, hotelId: string, periode: Periode): Promise<RapportCaisse> {
-  const sessions = await hotelRows(
-    db,
-    hotelId,
+export async function caisse(src: Source, periode: Periode): Promise<RapportCaisse> {
+  const sessions = await src.rows(
+    'sessions',
     'cash_sessions',
     'id, montant_ouverture, montant_cloture, ecart, ouverte_le, cloturee_le, statut, profiles!cash_sessions_ouverte_par_fkey(nom), caisses(nom)',
     {
@@ -80,7 +79,7 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
  * Reads the period's payments, its supplier payments and the restaurant revenue step together;
  * the record holds the takings by mode (largest first), the spending, the net result and the restaurant split.
  */
-export async function financier(db: Db, hotelId: string, periode: Periode): Promise<RapportFinancier> {
+export async function financier(src: Source, periode: Periode): Promise<RapportFinancier> {
   // Ordered (newest first, then by id) only so that a cut answer can be read on in pages
   // without overlap; the modes are then met newest first.
   const creesDansPeriode: HotelRead = {
@@ -88,9 +87,9 @@ export async function financier(db: Db, hotelId: string, periode: Periode): Prom
     orderBy: ['created_at'],
   };
   const [paiements, fournisseurs, revenu] = await Promise.all([
-    hotelRows(db, hotelId, 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
-    hotelRows(db, hotelId, 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
-    fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO),
+    src.rows('paiements', 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
+    src.rows('fournisseurs', 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
+    fetchRevenuRestaurant(src, periode.debutISO, periode.finISO),
   ]);
   return reduceFinancier(paiements, fournisseurs, revenu);
 }

@@ -6,6 +6,7 @@ import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { clients, reduceClients } from './clients';
+import { sourceHotel } from '../lectures';
 
 function aGuest(id: string, over: Record<string, unknown> = {}): Row {
   return { id, nom: `Nom ${id}`, prenom: null, telephone: null, created_at: '2024-06-01T09:00:00.123456+00:00', ...over };
@@ -173,7 +174,7 @@ describe('through the backend', () => {
 
   it('ranks the whole guest file by stays, then amount; new guests by the days of the period', async () => {
     await be.load(fichier());
-    const r = await clients(db, HOTEL, MARS);
+    const r = await clients(sourceHotel(db, HOTEL), MARS);
     expect(r).toEqual({
       nbClients: 4,
       nbNouveaux: 2,
@@ -189,8 +190,8 @@ describe('through the backend', () => {
 
   it('changes only the new guests with the period', async () => {
     await be.load(fichier());
-    const mars = await clients(db, HOTEL, MARS);
-    const fevrier = await clients(db, HOTEL, FEVRIER);
+    const mars = await clients(sourceHotel(db, HOTEL), MARS);
+    const fevrier = await clients(sourceHotel(db, HOTEL), FEVRIER);
     expect(fevrier.nbNouveaux).toBe(1);
     expect(fevrier.top.find((l) => l.nouveau)?.nom).toBe('Koné Issa');
     expect({ ...fevrier, nbNouveaux: 0, top: fevrier.top.map((l) => ({ ...l, nouveau: false })) }).toEqual({
@@ -203,12 +204,12 @@ describe('through the backend', () => {
   it('fails the load when any read fails, or on a guest row of the wrong kind', async () => {
     await be.load(fichier());
     be.faults.failNext('invoices', 500);
-    await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
+    await expect(clients(sourceHotel(db, HOTEL), MARS)).rejects.toBeInstanceOf(BackendError);
     // The failed load's other reads are still in flight; a whole load after them lets them end
     // before the next fault is armed, so that none of them takes it.
-    await clients(db, HOTEL, MARS);
+    await clients(sourceHotel(db, HOTEL), MARS);
     be.faults.rewriteNext('guests', (rows) => (rows as Row[]).map((g, i) => (i === 0 ? { ...g, created_at: null } : g)));
-    await expect(clients(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+    await expect(clients(sourceHotel(db, HOTEL), MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });
 
@@ -217,7 +218,7 @@ describe('through a backend that cuts its answers at 2 rows', () => {
 
   it('still reads the whole guest file, every stay and every invoice', async () => {
     await be.load(fichier());
-    const r = await clients(await be.ownerClient(), HOTEL, MARS);
+    const r = await clients(sourceHotel(await be.ownerClient(), HOTEL), MARS);
     expect([r.nbClients, r.nbNouveaux, r.nbAvecSejour]).toEqual([4, 2, 3]);
     expect(r.top.map((l) => [l.sejours, l.depense])).toEqual([
       [3, 500],
@@ -265,11 +266,11 @@ describe('with more than 50 guests ranked, read narrowly and, where the backend 
       MARS,
     );
     expect(whole.top).toHaveLength(50);
-    expect(await clients(await be.ownerClient(), HOTEL, MARS)).toEqual(whole);
+    expect(await clients(sourceHotel(await be.ownerClient(), HOTEL), MARS)).toEqual(whole);
   });
 
   it('fails the load on a guest without its creation time, though it does not rank', async () => {
     await rowsOnly.load({ guests: [...guests, { id: uuid(99), nom: 'Sans date', created_at: null }], reservations, invoices });
-    await expect(clients(await rowsOnly.ownerClient(), HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+    await expect(clients(sourceHotel(await rowsOnly.ownerClient(), HOTEL), MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });

@@ -1,6 +1,5 @@
-import type { Db } from '../backend';
-import { hotelCount, hotelGroupPages, hotelRowPages, hotelRows, type HotelRead } from '../hotel_rows';
-import { serverSums } from '../server_sums';
+import type { Source } from '../lectures';
+import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, joinedText, optText, reqNumber, reqText, RowTypeError, type Row } from '../rows';
 
@@ -35,29 +34,29 @@ const GUEST_LINE = 'id, nom, prenom, telephone, created_at';
  * guest file instead, read whole. Only "new" depends on the period; stays and amounts cover the
  * whole history.
  */
-export async function clients(db: Db, hotelId: string, periode: Periode): Promise<RapportClients> {
+export async function clients(src: Source, periode: Periode): Promise<RapportClients> {
   const { debutISO, finISO } = periode;
   // Both histories are folded into the totals page by page as they come: read whole, then
   // added up, they made one long task once the last page was there.
   const cumuls = new Map<string, Cumul>();
-  const sejours = (await serverSums(db))
-    ? hotelGroupPages(db, hotelId, 'reservations', 'guest_id, sejours:count()', ['guest_id'], (rows) => addSejours(cumuls, rows), {
+  const sejours = (await src.serverSums())
+    ? src.groupPages('sejours', 'reservations', 'guest_id, sejours:count()', ['guest_id'], (rows) => addSejours(cumuls, rows), {
         where: STAYS,
       })
     : // Ordered by guest, so that the repeated ids of regular guests compress away.
-      hotelRowPages(db, hotelId, 'reservations', 'guest_id', (rows) => addSejours(cumuls, rows), { where: STAYS, orderBy: ['guest_id'] });
+      src.pages('sejours', 'reservations', 'guest_id', (rows) => addSejours(cumuls, rows), { where: STAYS, orderBy: ['guest_id'] });
   const [nbClients, nbNouveaux, sansDate] = await Promise.all([
-    hotelCount(db, hotelId, 'guests'),
-    hotelCount(db, hotelId, 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
+    src.count('guests', 'guests'),
+    src.count('nouveaux', 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
     // A guest without its creation time fails the load, as when the whole file is read.
-    hotelCount(db, hotelId, 'guests', { where: (q) => q.is('created_at', null) }),
+    src.count('sansDate', 'guests', { where: (q) => q.is('created_at', null) }),
     sejours,
-    hotelRowPages(db, hotelId, 'invoices', 'montant_total, reservations(guest_id)', (rows) => addDepenses(cumuls, rows)),
+    src.pages('invoices', 'invoices', 'montant_total, reservations(guest_id)', (rows) => addDepenses(cumuls, rows)),
   ]);
   if (sansDate > 0) throw new RowTypeError('guests', 'created_at', null, 'text');
   const top = classement(cumuls);
   if (top.length === TOP) {
-    const rows = await hotelRows(db, hotelId, 'guests', GUEST_LINE, {
+    const rows = await src.rows('top', 'guests', GUEST_LINE, {
       where: (q) =>
         q.in(
           'id',
@@ -71,7 +70,7 @@ export async function clients(db: Db, hotelId: string, periode: Periode): Promis
       return { nbClients, nbNouveaux, nbAvecSejour, top: top.map((c) => ligneOf(byId.get(c.id)!, c.sejours, c.depense, periode)) };
     }
   }
-  const guests = await hotelRows(db, hotelId, 'guests', GUEST_LINE);
+  const guests = await src.rows('guests', 'guests', GUEST_LINE);
   return rankFile(guests, cumuls, periode);
 }
 

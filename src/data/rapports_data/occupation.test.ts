@@ -6,6 +6,7 @@ import { Periode } from '../periode';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { occupation, reduceOccupation } from './occupation';
+import { sourceHotel } from '../lectures';
 
 /** A finished stay with its lodging amount, or with a rate when the amount is null. */
 function aStay(
@@ -171,7 +172,7 @@ describe('occupation through the backend', () => {
 
   test('rooms, nights, rate, ADR, RevPAR and categories of the period', async () => {
     // 11 nights, 830 of lodging, 4 rooms × 31 days = 124: 8.87 % → 9; 75.45 → 75; 6.69 → 7.
-    expect(await occupation(db, TEST_HOTEL_ID, MARS)).toEqual({
+    expect(await occupation(sourceHotel(db, TEST_HOTEL_ID), MARS)).toEqual({
       nbChambres: 4,
       nbJours: 31,
       nuitees: 11,
@@ -188,7 +189,7 @@ describe('occupation through the backend', () => {
   });
 
   test('a period without stays', async () => {
-    const r = await occupation(db, TEST_HOTEL_ID, Periode.plage(new Date(2024, 0, 1), new Date(2024, 0, 30)));
+    const r = await occupation(sourceHotel(db, TEST_HOTEL_ID), Periode.plage(new Date(2024, 0, 1), new Date(2024, 0, 30)));
     expect(r).toEqual({
       nbChambres: 4,
       nbJours: 30,
@@ -203,11 +204,11 @@ describe('occupation through the backend', () => {
 
   test('a stay without a text arrival date fails the load', async () => {
     be.faults.rewriteNext('reservations', (rows) => rows.map((row) => ({ ...(row as Row), date_arrivee: null })));
-    await expect(occupation(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(occupation(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   test('one failed read fails the load', async () => {
     be.faults.failNext('rooms', 503);
-    await expect(occupation(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    await expect(occupation(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
   });
 });

@@ -1,5 +1,4 @@
-import type { Db } from '../backend';
-import { hotelCount, hotelRows } from '../hotel_rows';
+import type { Source } from '../lectures';
 import type { Periode } from '../periode';
 import { roundHalfAway } from '../../base/numbers';
 import { embedded, optText, reqText, type Row } from '../rows';
@@ -35,10 +34,10 @@ export interface RapportOccupation {
  * Reads the rooms and the in-house or finished stays arriving in the period, together, whole;
  * every stay counts all its nights.
  */
-export async function occupation(db: Db, hotelId: string, periode: Periode): Promise<RapportOccupation> {
+export async function occupation(src: Source, periode: Periode): Promise<RapportOccupation> {
   const [nbChambres, sejours] = await Promise.all([
-    hotelCount(db, hotelId, 'rooms'),
-    hotelRows(db, hotelId, 'reservations', 'date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', {
+    src.count('rooms', 'rooms'),
+    src.rows('sejours', 'reservations', 'date_arrivee, date_depart, tarif, montant_hebergement, statut, rooms(room_categories(nom))', {
       where: (q) => q.in('statut', ['en_sejour', 'terminee']).gte('date_arrivee', periode.debutDate).lte('date_arrivee', periode.finDate),
     }),
   ]);

@@ -5,6 +5,7 @@ import type { Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { personnel, reducePersonnel } from './personnel';
+import { sourceHotel } from '../lectures';
 
 const AWA: Row = { id: 'p-awa', nom: 'Awa', role: 'receptionniste' };
 
@@ -261,7 +262,7 @@ describe('staff attendance report through the backend', () => {
         { profile_id: admin, date: '2025-03-12' },
       ],
     });
-    const r = await personnel(db, TEST_HOTEL_ID, MARS);
+    const r = await personnel(sourceHotel(db, TEST_HOTEL_ID), MARS);
     // The owner who signs in is staff of the hotel too.
     expect(r.lignes.map((l) => [l.nom, l.role, l.joursPrevus, l.joursPresents, l.absences, l.heures])).toEqual([
       ['Propriétaire Test', 'proprietaire', 0, 0, 0, 0],
@@ -277,6 +278,6 @@ describe('staff attendance report through the backend', () => {
       staff_time_entries: [entry(awa, 'arrivee', '2025-03-12T08:00:00Z')],
     });
     be.faults.rewriteNext('staff_time_entries', (rows) => rows.map((r) => ({ ...(r as Row), horodatage: 20250312 })));
-    await expect(personnel(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(personnel(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 });

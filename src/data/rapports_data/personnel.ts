@@ -1,5 +1,4 @@
-import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
+import type { Source } from '../lectures';
 import type { Periode } from '../periode';
 import { optText, reqText, RowTypeError, textOrNone, type Row } from '../rows';
 import { elapsedMs, instantMs } from '../../base/date_time';
@@ -174,18 +173,18 @@ export function reducePersonnel(profils: readonly Row[], entrees: readonly Row[]
 }
 
 /** Reads the active staff (super_admin excepted), the clock entries and the shifts of the period; hours, present days and absences per person. */
-export async function personnel(db: Db, hotelId: string, periode: Periode): Promise<RapportPersonnel> {
+export async function personnel(src: Source, periode: Periode): Promise<RapportPersonnel> {
   // A month of clock entries of a whole staff outgrows one answer: it is read on in pages.
   const [profils, entrees, shifts] = await Promise.all([
-    hotelRows(db, hotelId, PROFILS, 'id, nom, role', {
+    src.rows('profils', PROFILS, 'id, nom, role', {
       where: (q) => q.eq('statut', 'actif').neq('role', 'super_admin'),
       orderBy: ['nom'],
     }),
-    hotelRows(db, hotelId, POINTAGES, 'profile_id, type, horodatage', {
+    src.rows('entrees', POINTAGES, 'profile_id, type, horodatage', {
       where: (q) => q.gte('horodatage', periode.debutISO).lte('horodatage', periode.finISO),
       orderBy: ['horodatage'],
     }),
-    hotelRows(db, hotelId, SHIFTS, 'profile_id, date', {
+    src.rows('shifts', SHIFTS, 'profile_id, date', {
       where: (q) => q.gte('date', periode.debutDate).lte('date', periode.finDate),
     }),
   ]);

@@ -5,6 +5,7 @@ import { BackendError, type Db } from '../backend';
 import { Jour } from '../periode';
 import { RowTypeError, type Row } from '../rows';
 import { quotidien, reduceQuotidien, type LignesQuotidien, type RapportQuotidienListe } from './quotidien';
+import { sourceHotel } from '../lectures';
 
 const vide: LignesQuotidien = { rooms: [], arrivees: [], departs: [], nbEnSejour: 0, payments: [], nbNouvelles: 0, nbAnnulations: 0 };
 const avec = (l: Partial<LignesQuotidien>) => reduceQuotidien({ ...vide, ...l });
@@ -130,7 +131,7 @@ describe('quotidien through the backend', () => {
   });
 
   test('every figure, list and sum of the day', async () => {
-    const r = await quotidien(db, TEST_HOTEL_ID, JOUR);
+    const r = await quotidien(sourceHotel(db, TEST_HOTEL_ID), JOUR);
     expect([r.chambresOccupees, r.chambresLibres, r.chambresANettoyer]).toEqual([1, 1, 1]);
     expect(r.nbEnSejour).toBe(2);
     expect([r.nbNouvelles, r.nbAnnulations]).toEqual([2, 1]);
@@ -145,18 +146,18 @@ describe('quotidien through the backend', () => {
   });
 
   test('a day with nothing', async () => {
-    const r = await quotidien(db, TEST_HOTEL_ID, new Jour(new Date(2024, 5, 1)));
+    const r = await quotidien(sourceHotel(db, TEST_HOTEL_ID), new Jour(new Date(2024, 5, 1)));
     expect(r).toMatchObject({ nbEnSejour: 0, nbNouvelles: 0, nbAnnulations: 0, totalEncaisse: 0, arriveesDuJour: [], departsDuJour: [] });
     expect(r.parMode.size).toBe(0);
   });
 
   test('a payment whose mode is not a text fails the load', async () => {
     be.faults.rewriteNext('payments', (rows) => rows.map((row) => ({ ...(row as Row), mode: 7 })));
-    await expect(quotidien(db, TEST_HOTEL_ID, JOUR)).rejects.toThrow(RowTypeError);
+    await expect(quotidien(sourceHotel(db, TEST_HOTEL_ID), JOUR)).rejects.toThrow(RowTypeError);
   });
 
   test('one failed read fails the load', async () => {
     be.faults.failNext('rooms', 500);
-    await expect(quotidien(db, TEST_HOTEL_ID, JOUR)).rejects.toThrow(BackendError);
+    await expect(quotidien(sourceHotel(db, TEST_HOTEL_ID), JOUR)).rejects.toThrow(BackendError);
   });
 });

@@ -1,5 +1,4 @@
-import type { Db } from '../backend';
-import { hotelCount, hotelRows } from '../hotel_rows';
+import type { Source } from '../lectures';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
 import { addTo, nomClient } from './helpers';
@@ -50,23 +49,23 @@ const LISTE = 'id, statut, guests(nom, prenom), rooms(numero)';
  * Reads the rooms, the day's arrivals, departures, guests in house, payments, new and cancelled
  * reservations, all at once; every list whole, in the backend's order.
  */
-export async function quotidien(db: Db, hotelId: string, jour: Jour): Promise<RapportQuotidien> {
+export async function quotidien(src: Source, jour: Jour): Promise<RapportQuotidien> {
   const d = jour.iso;
   // The guests in house, the new and the cancelled reservations are only counted: no row is sent.
   const [rooms, arrivees, departs, nbEnSejour, payments, nbNouvelles, nbAnnulations] = await Promise.all([
-    hotelRows(db, hotelId, 'rooms', 'statut'),
-    hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_arrivee', d) }),
-    hotelRows(db, hotelId, 'reservations', LISTE, { where: (q) => q.eq('date_depart', d) }),
-    hotelCount(db, hotelId, 'reservations', {
+    src.rows('rooms', 'rooms', 'statut'),
+    src.rows('arrivees', 'reservations', LISTE, { where: (q) => q.eq('date_arrivee', d) }),
+    src.rows('departs', 'reservations', LISTE, { where: (q) => q.eq('date_depart', d) }),
+    src.count('enSejour', 'reservations', {
       where: (q) => q.eq('statut', 'en_sejour').lte('date_arrivee', d).gt('date_depart', d),
     }),
-    hotelRows(db, hotelId, 'payments', 'montant, mode', {
+    src.rows('payments', 'payments', 'montant, mode', {
       where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
-    hotelCount(db, hotelId, 'reservations', {
+    src.count('nouvelles', 'reservations', {
       where: (q) => q.gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
-    hotelCount(db, hotelId, 'reservations', {
+    src.count('annulations', 'reservations', {
       where: (q) => q.in('statut', ['annulee', 'no_show']).gte('created_at', jour.debutISO).lte('created_at', jour.finISO),
     }),
   ]);

@@ -5,6 +5,7 @@ import { BackendError, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { annulations, reduceAnnulations, reduceReservations, reservations } from './reservations';
+import { sourceHotel } from '../lectures';
 
 /** A reservation row as the reads return it. */
 function aReservation(over: Record<string, unknown> = {}): Row {
@@ -212,7 +213,7 @@ describe('through the backend', () => {
 
   it('reservations: those made from the first instant to the last of the period, newest first', async () => {
     await be.load(autourDeMars);
-    const r = await reservations(db, HOTEL, MARS);
+    const r = await reservations(sourceHotel(db, HOTEL), MARS);
     expect(r.nbReservations).toBe(3);
     expect(r.lignes.map((l) => l.statut)).toEqual(['annulee', 'no_show', 'terminee']);
     expect(r.lignes[2]).toEqual({
@@ -234,7 +235,7 @@ describe('through the backend', () => {
 
   it('cancellations: made in the period, whenever cancelled', async () => {
     await be.load(autourDeMars);
-    const r = await annulations(db, HOTEL, MARS);
+    const r = await annulations(sourceHotel(db, HOTEL), MARS);
     expect(r).toEqual({
       nbAnnulees: 1,
       nbNoShow: 1,
@@ -257,11 +258,11 @@ describe('through the backend', () => {
   it('fails the load on a failed read and on a row of the wrong kind', async () => {
     await be.load(autourDeMars);
     be.faults.failNext('reservations', 500);
-    await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(BackendError);
+    await expect(reservations(sourceHotel(db, HOTEL), MARS)).rejects.toBeInstanceOf(BackendError);
     be.faults.rewriteNext('reservations', (rows) => (rows as Row[]).map((r) => ({ ...r, date_depart: 20250304 })));
-    await expect(annulations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+    await expect(annulations(sourceHotel(db, HOTEL), MARS)).rejects.toBeInstanceOf(RowTypeError);
     be.faults.rewriteNext('reservations', (rows) => (rows as Row[]).map((r) => ({ ...r, statut: null })));
-    await expect(reservations(db, HOTEL, MARS)).rejects.toBeInstanceOf(RowTypeError);
+    await expect(reservations(sourceHotel(db, HOTEL), MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });
 
@@ -294,7 +295,7 @@ describe('through a backend that cuts its answers at 3 rows', () => {
         },
       ],
     });
-    const r = await reservations(db, HOTEL, MARS);
+    const r = await reservations(sourceHotel(db, HOTEL), MARS);
     expect(r.nbReservations).toBe(12);
     expect([...r.parStatut]).toEqual([
       ['terminee', 1],
@@ -303,7 +304,7 @@ describe('through a backend that cuts its answers at 3 rows', () => {
       ['annulee', 4],
     ]);
     expect(r.caGenere).toBe(90);
-    const a = await annulations(db, HOTEL, MARS);
+    const a = await annulations(sourceHotel(db, HOTEL), MARS);
     expect([a.nbAnnulees, a.nbNoShow, a.lignes.length]).toEqual([4, 1, 5]);
   });
 });

@@ -1,6 +1,5 @@
+import type { Source } from '../lectures';
 import { roundHalfAway } from '../../base/numbers';
-import type { Db } from '../backend';
-import { hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
 import { addTo, montantHebergement, nomClient } from './helpers';
@@ -59,8 +58,8 @@ export interface RapportAnnulations {
 }
 
 /** Reads the reservations created in the period (every status); counts, rates, revenue and all lines, newest first. */
-export async function reservations(db: Db, hotelId: string, periode: Periode): Promise<RapportReservations> {
-  const rows = await hotelRows(db, hotelId, T, SELECT_RESERVATIONS, {
+export async function reservations(src: Source, periode: Periode): Promise<RapportReservations> {
+  const rows = await src.rows('reservations', T, SELECT_RESERVATIONS, {
     where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
     orderBy: ['created_at'],
   });
@@ -68,8 +67,8 @@ export async function reservations(db: Db, hotelId: string, periode: Periode): P
 }
 
 /** Reads the cancelled and no-show reservations created in the period; counts, lost lodging and all lines, newest first. */
-export async function annulations(db: Db, hotelId: string, periode: Periode): Promise<RapportAnnulations> {
-  const rows = await hotelRows(db, hotelId, T, SELECT_ANNULATIONS, {
+export async function annulations(src: Source, periode: Periode): Promise<RapportAnnulations> {
+  const rows = await src.rows('annulations', T, SELECT_ANNULATIONS, {
     where: (q) => q.in('statut', ['annulee', 'no_show']).gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
     orderBy: ['created_at'],
   });

@@ -6,6 +6,7 @@ import { BackendError, rowsOf, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { fetchRevenuRestaurant, reduceRestaurant, restaurant, type RevenuRestaurant } from './restaurant';
+import { sourceHotel } from '../lectures';
 
 /** Fixed ids for rows that other rows point to. */
 const ids = {
@@ -268,7 +269,7 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('reads the period, first and last day included, into figures, breakdowns, points of sale and lines', async () => {
     await be.load(MOIS_TYPE);
-    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    const r = await restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect([r.nbCommandes, r.surChambre, r.encaisseDirect, r.total]).toEqual([3, 4500, 5000, 9500]);
     expect(r.articlesVendus).toBe(6);
     expect([...r.parStatut]).toEqual([
@@ -301,7 +302,7 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('counts room services of the restaurant points of sale even without any order', async () => {
     await be.load({ reservation_services: MOIS_TYPE.reservation_services });
-    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    const r = await restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect([r.nbCommandes, r.surChambre, r.encaisseDirect, r.total, r.articlesVendus]).toEqual([0, 4500, 0, 4500, 0]);
     expect([r.parStatut.size, r.pointsVente.length, r.lignes.length]).toEqual([0, 0, 0]);
   });
@@ -317,7 +318,7 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
         created_at: new Date(debut + i * 3_600_000).toISOString(),
       })),
     });
-    const r = await restaurant(db, TEST_HOTEL_ID, MARS);
+    const r = await restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.nbCommandes).toBe(250);
     expect(r.parStatut.get('payee')).toBe(250);
     expect(r.pointsVente).toEqual([{ nom: '—', nb: 250, montant: 25000 }]);
@@ -327,13 +328,13 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
 
   it('gives the same revenue over a window as the report, bounds included', async () => {
     await be.load(MOIS_TYPE);
-    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-01T00:00:00', '2025-03-31T23:59:59.999')).toEqual({
+    expect(await fetchRevenuRestaurant(sourceHotel(db, TEST_HOTEL_ID), '2025-03-01T00:00:00', '2025-03-31T23:59:59.999')).toEqual({
       encaisseDirect: 5000,
       nbCommandes: 3,
       surChambre: 4500,
       total: 9500,
     });
-    expect(await fetchRevenuRestaurant(db, TEST_HOTEL_ID, '2025-03-02T00:00:00', '2025-03-31T00:00:00')).toEqual({
+    expect(await fetchRevenuRestaurant(sourceHotel(db, TEST_HOTEL_ID), '2025-03-02T00:00:00', '2025-03-31T00:00:00')).toEqual({
       encaisseDirect: 0,
       nbCommandes: 1,
       surChambre: 3000,
@@ -344,25 +345,25 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
   it('fails the load on an order of the wrong kind', async () => {
     await be.load(MOIS_TYPE);
     be.faults.rewriteNext('resto_commandes', (rows) => (rows as Row[]).map((row, i) => (i === 1 ? { ...row, type: 7 } : row)));
-    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   it('fails the load when a revenue read fails', async () => {
     await be.load(MOIS_TYPE);
     be.faults.failNext('reservation_services', 500);
-    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    await expect(restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
   });
 
   it('reads the revenue step beside the orders, whose rows it does not use', async () => {
     await be.load(MOIS_TYPE);
     // The reads of the failed load before are still in flight; a whole load lets them end
     // before the faults are armed, so that none of them takes one.
-    await restaurant(db, TEST_HOTEL_ID, MARS);
+    await restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS);
     be.faults.failNext('payments', 500);
     be.faults.failNext('resto_commandes', 500);
-    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(BackendError);
+    await expect(restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
     // The revenue step read the payments while the orders were read, and took their fault.
     await expect(rowsOf(db.from('payments').select('montant'))).resolves.toBeInstanceOf(Array);
-    await expect(restaurant(db, TEST_HOTEL_ID, MARS)).resolves.toMatchObject({ total: 9500 });
+    await expect(restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS)).resolves.toMatchObject({ total: 9500 });
   });
 });

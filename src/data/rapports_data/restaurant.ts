@@ -1,5 +1,5 @@
+import { sourceHotel, type Source } from '../lectures';
 import type { Db } from '../backend';
-import { hotelCount, hotelRows } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -54,12 +54,12 @@ const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
  * the services that the restaurant or its point of sale put on a room account, and the payments
  * linked to a restaurant order.
  */
-function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Promise<Row[]>, Promise<Row[]>] {
+function revenuReads(src: Source, debut: string, fin: string): [Promise<readonly Row[]>, Promise<readonly Row[]>] {
   return [
-    hotelRows(db, hotelId, 'reservation_services', 'montant', {
+    src.rows('services', 'reservation_services', 'montant', {
       where: (q) => q.in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin),
     }),
-    hotelRows(db, hotelId, 'payments', 'montant', {
+    src.rows('paiementsCommandes', 'payments', 'montant', {
       where: (q) => q.not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin),
     }),
   ];
@@ -69,10 +69,10 @@ function revenuReads(db: Db, hotelId: string, debut: string, fin: string): [Prom
  * The restaurant revenue step of the reports: the revenue reads and the window's non-cancelled
  * orders, together; the total is the first two sums added.
  */
-export async function fetchRevenuRestaurant(db: Db, hotelId: string, debut: string, fin: string): Promise<RevenuRestaurant> {
+export async function fetchRevenuRestaurant(src: Source, debut: string, fin: string): Promise<RevenuRestaurant> {
   const [services, paiements, nbCommandes] = await Promise.all([
-    ...revenuReads(db, hotelId, debut, fin),
-    hotelCount(db, hotelId, 'resto_commandes', {
+    ...revenuReads(src, debut, fin),
+    src.count('commandesRevenu', 'resto_commandes', {
       where: (q) => q.neq('statut', 'annulee').gte('created_at', debut).lte('created_at', fin),
     }),
   ]);
@@ -84,7 +84,7 @@ export type PartsRevenuRestaurant = Omit<RevenuRestaurant, 'nbCommandes'>;
 
 /** The same revenue as `fetchRevenuRestaurant`'s, for a caller that shows no count of orders: no order is read. */
 export async function revenuRestaurantSansCommandes(db: Db, hotelId: string, debut: string, fin: string): Promise<PartsRevenuRestaurant> {
-  const [services, paiements] = await Promise.all(revenuReads(db, hotelId, debut, fin));
+  const [services, paiements] = await Promise.all(revenuReads(sourceHotel(db, hotelId), debut, fin));
   return reducePartsRevenuRestaurant(services, paiements);
 }
 
@@ -105,11 +105,10 @@ export function reduceRevenuRestaurant(services: readonly Row[], paiements: read
  * together (the step uses none of the orders); the record holds the revenue figures, the
  * breakdowns in first-met order and at most 200 lines.
  */
-export async function restaurant(db: Db, hotelId: string, periode: Periode): Promise<RapportRestaurant> {
+export async function restaurant(src: Source, periode: Periode): Promise<RapportRestaurant> {
   const [commandes, revenu] = await Promise.all([
-    hotelRows(
-      db,
-      hotelId,
+    src.rows(
+      'commandes',
       'resto_commandes',
       'numero, type, statut, destination, mode_reglement, total, source, created_at, caisses(nom), resto_commande_lignes(quantite)',
       {
@@ -117,7 +116,7 @@ export async function restaurant(db: Db, hotelId: string, periode: Periode): Pro
         orderBy: ['created_at'],
       },
     ),
-    fetchRevenuRestaurant(db, hotelId, periode.debutISO, periode.finISO),
+    fetchRevenuRestaurant(src, periode.debutISO, periode.finISO),
   ]);
   return reduceRestaurant(commandes, revenu);
 }

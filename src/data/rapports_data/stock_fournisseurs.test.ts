@@ -5,6 +5,7 @@ import type { Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
 import { fournisseurs, reduceFournisseurs, reduceStock, stock } from './stock_fournisseurs';
+import { sourceHotel } from '../lectures';
 
 function anArticle(over: Record<string, unknown> = {}): Row {
   return { id: 'a-riz', nom: 'Riz', categorie: 'Cuisine', seuil_alerte: 5, unite: 'kg', ...over };
@@ -185,7 +186,7 @@ describe('stock and supplier reports through the backend', () => {
         { statut: 'recue', created_at: '2025-04-02T10:00:00Z' },
       ],
     });
-    const r = await stock(db, TEST_HOTEL_ID, MARS);
+    const r = await stock(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.articles.map((a) => [a.nom, a.enStock, a.seuilAlerte, a.unite, a.sousSeuil])).toEqual([
       ['Sel', -4, 0, '', false],
       ['Riz', 9, 9, 'kg', true],
@@ -199,7 +200,7 @@ describe('stock and supplier reports through the backend', () => {
   it('fails the stock load on a threshold of the wrong kind', async () => {
     await be.load({ stock_articles: [{ nom: 'Riz', seuil_alerte: 5 }] });
     be.faults.rewriteNext('stock_articles', (rows) => rows.map((r) => ({ ...(r as Row), seuil_alerte: 'cinq' })));
-    await expect(stock(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(stock(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 
   it('sums the orders of the period from their lines and the payments of the period, per listed supplier', async () => {
@@ -232,7 +233,7 @@ describe('stock and supplier reports through the backend', () => {
         { fournisseur_id: bernabe, montant: 300, created_at: '2025-03-01T00:00:00Z' },
       ],
     });
-    const r = await fournisseurs(db, TEST_HOTEL_ID, MARS);
+    const r = await fournisseurs(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.lignes).toEqual([
       { nom: 'Sodeci', telephone: '27 20 00 00 00', actif: true, nbCommandes: 2, montantCommande: 3500, montantPaye: 2000 },
       { nom: 'Cfao', telephone: '', actif: false, nbCommandes: 1, montantCommande: 7000, montantPaye: 0 },
@@ -244,6 +245,6 @@ describe('stock and supplier reports through the backend', () => {
   it('fails the supplier load on an active flag of the wrong kind', async () => {
     await be.load({ fournisseurs: [{ nom: 'Sodeci', actif: true }] });
     be.faults.rewriteNext('fournisseurs', (rows) => rows.map((r) => ({ ...(r as Row), actif: 'oui' })));
-    await expect(fournisseurs(db, TEST_HOTEL_ID, MARS)).rejects.toThrow(RowTypeError);
+    await expect(fournisseurs(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
 });

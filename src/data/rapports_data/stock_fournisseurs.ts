@@ -1,6 +1,5 @@
-import type { Db } from '../backend';
-import { hotelGroups, hotelRows, type HotelRead } from '../hotel_rows';
-import { serverSums } from '../server_sums';
+import type { Source } from '../lectures';
+import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embeddedRows, optBool, optText, reqText, textOrNone, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -103,19 +102,19 @@ export function reduceStock(
  * where it allows, else every movement ever recorded), the status of every purchase order and
  * the type of each movement of the period; balances, thresholds and counts.
  */
-export async function stock(db: Db, hotelId: string, periode: Periode): Promise<RapportStock> {
+export async function stock(src: Source, periode: Periode): Promise<RapportStock> {
   const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   // The whole movement history easily outgrows one answer. Summed, it is one row per article
   // and type, named as a movement so that both give the same balances; as rows, ordered by
   // article so that the repeated ids compress away.
-  const mouvements = (await serverSums(db))
-    ? hotelGroups(db, hotelId, MOUVEMENTS, 'article_id, type, quantite:quantite.sum()', ['article_id', 'type'])
-    : hotelRows(db, hotelId, MOUVEMENTS, 'article_id, type, quantite', { orderBy: ['article_id'] });
+  const mouvements = (await src.serverSums())
+    ? src.groups('mouvements', MOUVEMENTS, 'article_id, type, quantite:quantite.sum()', ['article_id', 'type'])
+    : src.rows('mouvements', MOUVEMENTS, 'article_id, type, quantite', { orderBy: ['article_id'] });
   const [articles, soldes, mouvementsPeriode, commandes] = await Promise.all([
-    hotelRows(db, hotelId, ARTICLES, 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
+    src.rows('articles', ARTICLES, 'id, nom, categorie, seuil_alerte, unite', { orderBy: ['nom'] }),
     mouvements,
-    hotelRows(db, hotelId, MOUVEMENTS, 'type', creesDansPeriode),
-    hotelRows(db, hotelId, COMMANDES, 'statut'),
+    src.rows('mouvementsPeriode', MOUVEMENTS, 'type', creesDansPeriode),
+    src.rows('commandes', COMMANDES, 'statut'),
   ]);
   return reduceStock(articles, soldes, mouvementsPeriode, commandes);
 }
@@ -171,18 +170,12 @@ export function reduceFournisseurs(
 }
 
 /** Reads the suppliers, and the purchase orders (with their lines) and supplier payments of the period; per-supplier ordered and paid amounts. */
-export async function fournisseurs(db: Db, hotelId: string, periode: Periode): Promise<RapportFournisseurs> {
+export async function fournisseurs(src: Source, periode: Periode): Promise<RapportFournisseurs> {
   const creesDansPeriode: HotelRead = { where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO) };
   const [rows, commandes, paiements] = await Promise.all([
-    hotelRows(db, hotelId, FOURNISSEURS, 'id, nom, telephone, actif', { orderBy: ['nom'] }),
-    hotelRows(
-      db,
-      hotelId,
-      COMMANDES,
-      'fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)',
-      creesDansPeriode,
-    ),
-    hotelRows(db, hotelId, PAIEMENTS, 'fournisseur_id, montant, created_at', creesDansPeriode),
+    src.rows('fournisseurs', FOURNISSEURS, 'id, nom, telephone, actif', { orderBy: ['nom'] }),
+    src.rows('commandes', COMMANDES, 'fournisseur_id, statut, created_at, purchase_order_lines(quantite, prix_unitaire)', creesDansPeriode),
+    src.rows('paiements', PAIEMENTS, 'fournisseur_id, montant, created_at', creesDansPeriode),
   ]);
   return reduceFournisseurs(rows, commandes, paiements);
 }

@@ -2,47 +2,100 @@ import type { RapportCaisse, RapportFinancier } from '../../../data/rapports_dat
 import { formatMoney } from '../../../presentation/format';
 import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import {
-  dateTimeShort,
-  ligneMontant,
-  liste,
-  repartitionMontants,
-  tuileMontant,
-  tuileNombre,
-  type ContenuRapport,
-  type Ligne,
-} from './contenu';
+import { dateTimeShort, ligneMontant, liste, repartitionMontants, type Ligne } from './contenu';
+import { compte, ENCAISSE_DIRECT, nb, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
+import { vue } from './tuiles';
 
-export function vueCaisse(r: RapportCaisse, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      tuileNombre('sessions', 'Sessions', r.sessions.length, NAVY),
-      tuileMontant('totalEcarts', 'Total des écarts', r.totalEcarts, devise, r.totalEcarts === 0 ? GREEN : RED),
-    ],
-    blocs: [
-      liste(
-        'Sessions de caisse',
-        r.sessions.map((s): Ligne => {
-          const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
-          const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
-          const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
-          return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
-        }),
-      ),
-    ],
-  };
-}
+export const vueCaisse = vue<RapportCaisse>({
+  tuiles: [
+    {
+      cle: 'sessions',
+      figure: (r) => r.sessions.length,
+      libelle: 'Sessions',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'neutre',
+      ...compte('Les sessions de caisse ouvertes dans la période.', 'sessions ouvertes dans la période'),
+    },
+    {
+      cle: 'totalEcarts',
+      libelle: 'Total des écarts',
+      forme: 'montant',
+      couleur: (r) => (r.totalEcarts === 0 ? GREEN : RED),
+      meilleur: 'zero',
+      sens: 'La différence entre le montant compté à la clôture et le montant attendu, additionnée sur les sessions ; une session sans écart compte 0.',
+      formule: (r, e) => `somme des écarts de ${nb(r.sessions.length, 'session')} = ${e.valeur}`,
+    },
+  ],
+  blocs: (r, devise) => [
+    liste(
+      'Sessions de caisse',
+      r.sessions.map((s): Ligne => {
+        const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
+        const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
+        const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
+        return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
+      }),
+    ),
+  ],
+});
 
-export function vueFinancier(r: RapportFinancier, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      tuileMontant('totalEncaisse', 'Total encaissé', r.totalEncaisse, devise, AMBER),
-      tuileMontant('depensesFournisseurs', 'Dépenses fournisseurs', r.depensesFournisseurs, devise, NAVY),
-      tuileMontant('resultatNet', 'Résultat net', r.resultatNet, devise, r.resultatNet >= 0 ? GREEN : RED),
-      tuileMontant('revenuRestaurant', 'Revenu restaurant', r.revenuRestaurant, devise, NAVY),
-      tuileMontant('restaurantSurChambre', 'Dont sur chambre', r.restaurantSurChambre, devise, NAVY),
-      tuileMontant('restaurantEncaisseDirect', 'Dont encaissé direct', r.restaurantEncaisseDirect, devise, NAVY),
-    ],
-    blocs: [repartitionMontants('Encaissements par mode', r.parMode, devise)],
-  };
-}
+export const vueFinancier = vue<RapportFinancier>({
+  tuiles: [
+    {
+      cle: 'totalEncaisse',
+      libelle: 'Total encaissé',
+      forme: 'montant',
+      couleur: AMBER,
+      meilleur: 'plus',
+      sens: 'Tous les paiements reçus dans la période, tous modes confondus.',
+      formule: (r, e) => `somme de ${nb(r.nbPaiements, 'paiement')} = ${e.valeur}`,
+    },
+    {
+      cle: 'depensesFournisseurs',
+      libelle: 'Dépenses fournisseurs',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'neutre',
+      sens: 'Les paiements faits aux fournisseurs dans la période.',
+      formule: (r, e) => `somme de ${nb(r.nbPaiementsFournisseurs, 'paiement')} aux fournisseurs = ${e.valeur}`,
+    },
+    {
+      cle: 'resultatNet',
+      libelle: 'Résultat net',
+      forme: 'montant',
+      couleur: (r) => (r.resultatNet >= 0 ? GREEN : RED),
+      meilleur: 'plus',
+      sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés.',
+      formule: (r, e) =>
+        `total encaissé ${e.montant(r.totalEncaisse)} − dépenses fournisseurs ${e.montant(r.depensesFournisseurs)} = ${e.valeur}`,
+    },
+    {
+      cle: 'revenuRestaurant',
+      libelle: 'Revenu restaurant',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      sens: REVENU_RESTAURANT,
+      formule: (r, e) =>
+        `sur chambre ${e.montant(r.restaurantSurChambre)} + encaissé direct ${e.montant(r.restaurantEncaisseDirect)} = ${e.valeur}`,
+    },
+    {
+      cle: 'restaurantSurChambre',
+      libelle: 'Dont sur chambre',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(SUR_CHAMBRE, 'services du restaurant portés sur chambre'),
+    },
+    {
+      cle: 'restaurantEncaisseDirect',
+      libelle: 'Dont encaissé direct',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(ENCAISSE_DIRECT, 'paiements liés à une commande'),
+    },
+  ],
+  blocs: (r, devise) => [repartitionMontants('Encaissements par mode', r.parMode, devise)],
+});

@@ -1,21 +1,43 @@
 import type { RapportClients } from '../../../data/rapports_data/clients';
 import { AMBER, NAVY } from '../../../presentation/colors';
-import { ligneMontant, liste, tuileNombre, type ContenuRapport } from './contenu';
+import { ligneMontant, liste } from './contenu';
+import { compte } from './explications';
+import { vue } from './tuiles';
 
-export function vueClients(r: RapportClients, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      tuileNombre('nbClients', 'Clients', r.nbClients, NAVY),
-      tuileNombre('nbNouveaux', 'Nouveaux', r.nbNouveaux, AMBER),
-      tuileNombre('nbAvecSejour', 'Avec séjour', r.nbAvecSejour, NAVY),
-    ],
-    blocs: [
-      liste(
-        'Top clients',
-        r.top.map((l) =>
-          ligneMontant(l.nom, l.depense, devise, `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`),
-        ),
+export const vueClients = vue<RapportClients>({
+  tuiles: [
+    {
+      cle: 'nbClients',
+      libelle: 'Clients',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: { nonCompare: 'tout le fichier clients au chargement' },
+      ...compte('Toutes les fiches clients de l’hôtel, quelle que soit leur date.', 'fiches clients'),
+    },
+    {
+      cle: 'nbNouveaux',
+      libelle: 'Nouveaux',
+      forme: 'nombre',
+      couleur: AMBER,
+      meilleur: 'plus',
+      ...compte('Les fiches clients créées dans la période.', 'fiches créées dans la période'),
+    },
+    {
+      cle: 'nbAvecSejour',
+      libelle: 'Avec séjour',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: { nonCompare: 'les séjours de tout l’historique au chargement' },
+      ...compte(
+        'Les clients qui ont au moins un séjour en cours ou terminé, depuis toujours.',
+        'clients avec un séjour en cours ou terminé',
       ),
-    ],
-  };
-}
+    },
+  ],
+  blocs: (r, devise) => [
+    liste(
+      'Top clients',
+      r.top.map((l) => ligneMontant(l.nom, l.depense, devise, `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`)),
+    ),
+  ],
+});

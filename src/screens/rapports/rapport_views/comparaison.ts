@@ -1,8 +1,8 @@
 import { comparer, type Comparaison } from '../../../data/comparaison';
-import { meilleurDe } from '../../../data/directions';
 import { formatVariation } from '../../../presentation/format';
 import type { RapportKey } from '../../../data/rapports_catalogue';
 import type { Tuile } from './contenu';
+import { meilleurDe } from './index';
 
 /** The comparisons drawn under a report's tiles, by tile key, and what they compare with. */
 export interface ComparaisonsTuiles {

@@ -5,6 +5,7 @@ import type { RapportReservations } from '../../../data/rapports_data/reservatio
 import { vueCaisse } from './caisse_financier';
 import type { ContenuRapport } from './contenu';
 import { vueReservations } from './reservations';
+import { contenuDe } from './tuiles';
 
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(' ', NNBSP)} FCFA`;
@@ -33,14 +34,14 @@ describe('report contents', () => {
   };
 
   test('reservations: tiles by key with their raw figures; no reservation gives a bare 0%; the detail is cut at 50 under the full count', () => {
-    const c = vueReservations(reservations, 'XOF');
+    const c = contenuDe(vueReservations, reservations, 'XOF');
     expect(tuiles(c)).toEqual([
       ['nbReservations', 'Total', '0', 0, NAVY],
       ['tauxAnnulation', "Taux d'annulation", '0%', 0, NAVY],
       ['tauxNoShow', 'Taux no-show', '0%', 0, NAVY],
       ['caGenere', 'CA généré', fcfa('0'), 0, AMBER],
     ]);
-    expect(vueReservations({ ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe('12.5%');
+    expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe('12.5%');
     const [statut, source, detail] = c.blocs;
     expect(statut).toEqual({
       genre: 'repartition',
@@ -79,12 +80,12 @@ describe('report contents', () => {
         },
       ],
     };
-    const c = vueCaisse(caisse, 'XOF');
+    const c = contenuDe(vueCaisse, caisse, 'XOF');
     expect(tuiles(c)).toEqual([
       ['sessions', 'Sessions', '2', 2, NAVY],
       ['totalEcarts', 'Total des écarts', fcfa('-1 500'), -1500, RED],
     ]);
-    expect(vueCaisse({ ...caisse, totalEcarts: 0 }, 'XOF').tuiles[1]!.couleur).toBe(GREEN);
+    expect(contenuDe(vueCaisse, { ...caisse, totalEcarts: 0 }, 'XOF').tuiles[1]!.couleur).toBe(GREEN);
     expect(c.blocs).toEqual([
       {
         genre: 'liste',

@@ -1,8 +1,10 @@
 import type { Repository } from '../../../data/repository';
 import { quandPrecedent } from '../../../data/comparaison';
 import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
+import type { Meilleur } from '../../../data/comparaison';
 import type { ContenuRapport, Tuile } from './contenu';
-import { explicationRapport, type Explication } from './explications';
+import type { Explication } from './explications';
+import { compareQuelqueChose, contenuDe, explicationDe, meilleurParCle, type VueRapport } from './tuiles';
 import { vueAnnulations, vueReservations } from './reservations';
 import { vueCaisse, vueFinancier } from './caisse_financier';
 import { vueClients } from './clients';
@@ -13,8 +15,8 @@ import { vuePersonnel } from './personnel';
 import { vueQuotidien } from './quotidien';
 import { vueRestaurant } from './restaurant';
 
-/** A report's view: its record (and the hotel's currency) to what is on screen. */
-export type Vue<K extends RapportKey> = (record: RecordOf<K>, devise: string | null) => ContenuRapport;
+/** A report's view: its declared tiles and its sections, from its record (and the hotel's currency). */
+export type Vue<K extends RapportKey> = VueRapport<RecordOf<K>>;
 
 /** Every report's view; the compiler asks for a line here when the catalogue gains a report. */
 export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
@@ -32,6 +34,35 @@ export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
   fournisseurs: vueFournisseurs,
   personnel: vuePersonnel,
 };
+
+/** What a report shows for a record. */
+export function contenuRapport<K extends RapportKey>(key: K, record: RecordOf<K>, devise: string | null): ContenuRapport {
+  const v: Vue<K> = VUES[key];
+  return contenuDe(v, record, devise);
+}
+
+/** What a report's tile means, with the operands of its record; null for a key the view does not declare. */
+export function explicationRapport<K extends RapportKey>(
+  key: K,
+  record: RecordOf<K>,
+  tuile: Tuile,
+  devise: string | null,
+): Explication | null {
+  const v: Vue<K> = VUES[key];
+  return explicationDe(v.tuiles, record, tuile, devise);
+}
+
+/** Which way a report's tile is better, by tile key; null for one never compared (see NonCompare). */
+export function meilleurDe<K extends RapportKey>(key: K, cle: string): Meilleur | null {
+  const v: Vue<K> = VUES[key];
+  return meilleurParCle(v.tuiles, cle);
+}
+
+/** Whether a report has any tile to compare: without one, its earlier run would be reads for nothing. */
+export function rapportCompare<K extends RapportKey>(key: K): boolean {
+  const v: Vue<K> = VUES[key];
+  return compareQuelqueChose(v.tuiles);
+}
 
 /** A loaded report, paired with its view: what it shows in a currency. */
 export interface RapportCharge {
@@ -56,10 +87,10 @@ export async function loadRapportView<K extends RapportKey>(
     key,
     contenu: (devise) => {
       let contenu = contenus.get(devise);
-      if (contenu === undefined) contenus.set(devise, (contenu = vue(record, devise)));
+      if (contenu === undefined) contenus.set(devise, (contenu = contenuDe(vue, record, devise)));
       return contenu;
     },
-    explication: (tuile, devise) => explicationRapport(key, record, tuile, devise),
+    explication: (tuile, devise) => explicationDe(vue.tuiles, record, tuile, devise),
   };
 }
 

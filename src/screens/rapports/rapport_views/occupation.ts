@@ -1,22 +1,72 @@
 import type { RapportOccupation } from '../../../data/rapports_data/occupation';
 import { AMBER, NAVY } from '../../../presentation/colors';
-import { ligneMontant, liste, tuileMontant, tuileNombre, type ContenuRapport } from './contenu';
+import { ligneMontant, liste } from './contenu';
+import { compte, nb } from './explications';
+import { vue } from './tuiles';
 
 /** The occupancy report: rate, rooms, nights sold, ADR, RevPAR, and the lodging revenue per room category. */
-export function vueOccupation(r: RapportOccupation, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      { cle: 'tauxOccupation', libelle: "Taux d'occupation", valeur: `${r.tauxOccupation}%`, nombre: r.tauxOccupation, couleur: AMBER },
-      tuileNombre('nbChambres', 'Chambres', r.nbChambres, NAVY),
-      tuileNombre('nuitees', 'Nuitées vendues', r.nuitees, NAVY),
-      tuileMontant('adr', 'ADR', r.adr, devise, NAVY),
-      tuileMontant('revpar', 'RevPAR', r.revpar, devise, NAVY),
-    ],
-    blocs: [
-      liste(
-        'Revenu par catégorie',
-        r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, `${c.nuitees} nuitée(s)`)),
+export const vueOccupation = vue<RapportOccupation>({
+  tuiles: [
+    {
+      cle: 'tauxOccupation',
+      libelle: "Taux d'occupation",
+      forme: (n) => `${n}%`,
+      couleur: AMBER,
+      meilleur: 'plus',
+      sens: 'La part des nuits-chambres de la période vendues aux séjours arrivés dans la période ; elle peut dépasser 100 %.',
+      formule: (r, e) =>
+        r.nbChambres === 0 || r.nbJours === 0
+          ? `aucune chambre à vendre : ${e.valeur}`
+          : `${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) × 100 = ${e.valeur}`,
+    },
+    {
+      cle: 'nbChambres',
+      libelle: 'Chambres',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: { nonCompare: 'les chambres de l’hôtel au chargement' },
+      ...compte('Toutes les chambres de l’hôtel, quel que soit leur statut.', 'chambres de l’hôtel'),
+    },
+    {
+      cle: 'nuitees',
+      libelle: 'Nuitées vendues',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(
+        'Les nuits des séjours en cours ou terminés arrivés dans la période, chacune comptée en entier.',
+        'nuits des séjours arrivés dans la période',
       ),
-    ],
-  };
-}
+    },
+    {
+      cle: 'adr',
+      libelle: 'ADR',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      sens: 'Le revenu d’hébergement moyen d’une nuitée vendue.',
+      formule: (r, e) =>
+        r.nuitees === 0
+          ? `aucune nuitée vendue : ${e.valeur}`
+          : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ ${nb(r.nuitees, 'nuitée vendue', 'nuitées vendues')} = ${e.valeur}`,
+    },
+    {
+      cle: 'revpar',
+      libelle: 'RevPAR',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      sens: 'Le revenu d’hébergement par chambre et par jour de la période, chambres vides comprises.',
+      formule: (r, e) =>
+        r.nbChambres === 0 || r.nbJours === 0
+          ? `aucune chambre à vendre : ${e.valeur}`
+          : `revenu d’hébergement ${e.montant(r.revenuHebergement)} ÷ (${nb(r.nbChambres, 'chambre')} × ${nb(r.nbJours, 'jour')}) = ${e.valeur}`,
+    },
+  ],
+  blocs: (r, devise) => [
+    liste(
+      'Revenu par catégorie',
+      r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, `${c.nuitees} nuitée(s)`)),
+    ),
+  ],
+});

@@ -1,28 +1,84 @@
 import type { RapportQuotidien, RapportQuotidienListe } from '../../../data/rapports_data/quotidien';
 import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import { liste, repartitionMontants, tuileMontant, tuileNombre, type ContenuRapport, type Ligne } from './contenu';
+import { liste, repartitionMontants, type Ligne } from './contenu';
+import { compte, nb } from './explications';
+import { vue, type NonCompare } from './tuiles';
+
+/** Room states are read as they are at the load, whatever the day chosen. */
+const MAINTENANT: NonCompare = { nonCompare: 'l’état des chambres au chargement, quel que soit le jour choisi' };
 
 function lignes(l: readonly RapportQuotidienListe[]): Ligne[] {
   return l.map((x) => ({ titre: `${x.client} — ${x.numero}`, valeur: libelleCode(x.statut) }));
 }
 
 /** The daily report: room and reservation figures, takings by mode, the day's arrivals and departures. */
-export function vueQuotidien(r: RapportQuotidien, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      tuileNombre('chambresOccupees', 'Occupées', r.chambresOccupees, RED),
-      tuileNombre('chambresLibres', 'Libres', r.chambresLibres, GREEN),
-      tuileNombre('chambresANettoyer', 'À nettoyer', r.chambresANettoyer, PURPLE),
-      tuileNombre('nbEnSejour', 'En séjour', r.nbEnSejour, NAVY),
-      tuileNombre('nbNouvelles', 'Nouvelles résas', r.nbNouvelles, NAVY),
-      tuileNombre('nbAnnulations', 'Annulations', r.nbAnnulations, NAVY),
-      tuileMontant('totalEncaisse', 'Total encaissé', r.totalEncaisse, devise, AMBER),
-    ],
-    blocs: [
-      repartitionMontants('Encaissements par mode', r.parMode, devise),
-      liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.' }),
-      liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.' }),
-    ],
-  };
-}
+export const vueQuotidien = vue<RapportQuotidien>({
+  tuiles: [
+    {
+      cle: 'chambresOccupees',
+      libelle: 'Occupées',
+      forme: 'nombre',
+      couleur: RED,
+      meilleur: MAINTENANT,
+      ...compte('Les chambres occupées au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « occupée »'),
+    },
+    {
+      cle: 'chambresLibres',
+      libelle: 'Libres',
+      forme: 'nombre',
+      couleur: GREEN,
+      meilleur: MAINTENANT,
+      ...compte('Les chambres libres au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « libre »'),
+    },
+    {
+      cle: 'chambresANettoyer',
+      libelle: 'À nettoyer',
+      forme: 'nombre',
+      couleur: PURPLE,
+      meilleur: MAINTENANT,
+      ...compte('Les chambres à nettoyer au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « à nettoyer »'),
+    },
+    {
+      cle: 'nbEnSejour',
+      libelle: 'En séjour',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: { nonCompare: 'les séjours en cours au chargement, non ceux qui l’étaient ce jour-là' },
+      ...compte('Les clients en séjour arrivés au plus tard ce jour et qui partent après lui.', 'réservations en séjour la nuit du jour'),
+    },
+    {
+      cle: 'nbNouvelles',
+      libelle: 'Nouvelles résas',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte('Les réservations créées ce jour, quel que soit leur statut.', 'réservations créées ce jour'),
+    },
+    {
+      cle: 'nbAnnulations',
+      libelle: 'Annulations',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'moins',
+      ...compte(
+        'Parmi les réservations créées ce jour, celles annulées ou en no-show.',
+        'réservations du jour au statut « annulée » ou « no-show »',
+      ),
+    },
+    {
+      cle: 'totalEncaisse',
+      libelle: 'Total encaissé',
+      forme: 'montant',
+      couleur: AMBER,
+      meilleur: 'plus',
+      sens: 'Tout ce qui a été encaissé ce jour, tous modes de paiement confondus.',
+      formule: (r, e) => `somme des encaissements du jour : ${nb(r.nbPaiements, 'paiement')} = ${e.valeur}`,
+    },
+  ],
+  blocs: (r, devise) => [
+    repartitionMontants('Encaissements par mode', r.parMode, devise),
+    liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.' }),
+    liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.' }),
+  ],
+});

@@ -1,51 +1,81 @@
 import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
 import { AMBER, NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import {
-  dateTimeShort,
-  ligneMontant,
-  liste,
-  repartition,
-  repartitionMontants,
-  tuileMontant,
-  tuileNombre,
-  type ContenuRapport,
-} from './contenu';
+import { dateTimeShort, ligneMontant, liste, repartition, repartitionMontants } from './contenu';
+import { compte, ENCAISSE_DIRECT, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
+import { vue } from './tuiles';
 
 /** The detail list shows the newest orders only, so that the screen stays light. */
 const DETAIL_VISIBLE = 50;
 
-export function vueRestaurant(r: RapportRestaurant, devise: string | null): ContenuRapport {
-  return {
-    tuiles: [
-      tuileNombre('nbCommandes', 'Commandes', r.nbCommandes, NAVY),
-      tuileMontant('total', 'Revenu total', r.total, devise, AMBER),
-      tuileMontant('surChambre', 'Dont sur chambre', r.surChambre, devise, NAVY),
-      tuileMontant('encaisseDirect', 'Dont encaissé', r.encaisseDirect, devise, NAVY),
-      tuileNombre('articlesVendus', 'Articles vendus', r.articlesVendus, NAVY),
-    ],
-    blocs: [
-      repartition('Par statut', r.parStatut),
-      repartition('Par type', r.parType),
-      repartitionMontants('Par mode de règlement', r.parModeReglement, devise),
-      liste(
-        'Par point de vente',
-        r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`)),
+export const vueRestaurant = vue<RapportRestaurant>({
+  tuiles: [
+    {
+      cle: 'nbCommandes',
+      libelle: 'Commandes',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte('Les commandes du restaurant de la période, hors commandes annulées.', 'commandes non annulées de la période'),
+    },
+    {
+      cle: 'total',
+      libelle: 'Revenu total',
+      forme: 'montant',
+      couleur: AMBER,
+      meilleur: 'plus',
+      sens: REVENU_RESTAURANT,
+      formule: (r, e) => `sur chambre ${e.montant(r.surChambre)} + encaissé ${e.montant(r.encaisseDirect)} = ${e.valeur}`,
+    },
+    {
+      cle: 'surChambre',
+      libelle: 'Dont sur chambre',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(SUR_CHAMBRE, 'services du restaurant portés sur chambre'),
+    },
+    {
+      cle: 'encaisseDirect',
+      libelle: 'Dont encaissé',
+      forme: 'montant',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(ENCAISSE_DIRECT, 'paiements liés à une commande'),
+    },
+    {
+      cle: 'articlesVendus',
+      libelle: 'Articles vendus',
+      forme: 'nombre',
+      couleur: NAVY,
+      meilleur: 'plus',
+      ...compte(
+        'Les articles des commandes de la période, annulées comprises, chaque quantité comptée sans ses décimales.',
+        'somme des quantités des lignes de commande',
       ),
-      liste(
-        'Détail',
-        r.lignes
-          .slice(0, DETAIL_VISIBLE)
-          .map((l) =>
-            ligneMontant(
-              `N°${l.numero} — ${l.pointVente}`,
-              l.total,
-              devise,
-              `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
-            ),
+    },
+  ],
+  blocs: (r, devise) => [
+    repartition('Par statut', r.parStatut),
+    repartition('Par type', r.parType),
+    repartitionMontants('Par mode de règlement', r.parModeReglement, devise),
+    liste(
+      'Par point de vente',
+      r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`)),
+    ),
+    liste(
+      'Détail',
+      r.lignes
+        .slice(0, DETAIL_VISIBLE)
+        .map((l) =>
+          ligneMontant(
+            `N°${l.numero} — ${l.pointVente}`,
+            l.total,
+            devise,
+            `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
           ),
-        { total: r.lignes.length },
-      ),
-    ],
-  };
-}
+        ),
+      { total: r.lignes.length },
+    ),
+  ],
+});

@@ -1,0 +1,312 @@
+// Each report's tiles as one table on a small record: key in grid order, which way it is better
+// (null: never compared) and its formula with the record's operands. A tile added to a view
+// without its row here, or a row left for a tile removed, fails its report's table.
+import { describe, expect, test } from 'vitest';
+import type { Meilleur } from '../../../data/comparaison';
+import { sourceLignes } from '../../../data/lectures';
+import type { DashboardData, DashboardPrecedent } from '../../../data/models';
+import { Jour, Periode } from '../../../data/periode';
+import { RAPPORTS, RAPPORT_KEYS, type Lectures, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
+import { TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from '../../dashboard_view';
+import { contenuRapport, explicationRapport, meilleurDe, rapportCompare } from './index';
+import { explicationDe, meilleurDeclare } from './tuiles';
+
+const NNBSP = '\u202F';
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+
+/** Every read of a data step, empty: the record of a hotel without rows. */
+const sansLignes = new Proxy({}, { get: () => [] }) as Lectures;
+const quand = { periode: Periode.plage(new Date(2025, 2, 1), new Date(2025, 2, 30)), jour: new Jour(new Date(2025, 2, 15)) };
+
+/** Each report's record of a hotel without rows, from its own data step. */
+const VIDES = Object.fromEntries(
+  await Promise.all(RAPPORT_KEYS.map(async (k) => [k, await RAPPORTS[k].load(sourceLignes(sansLignes), quand)] as const)),
+) as { readonly [K in RapportKey]: RecordOf<K> };
+
+function vide<K extends RapportKey>(key: K): RecordOf<K> {
+  return VIDES[key];
+}
+
+/** One tile: its key, which way it is better, and its whole formula as the sheet shows it. */
+type Rangee = readonly [cle: string, meilleur: Meilleur | null, formule: string];
+
+interface Table<K extends RapportKey> {
+  readonly record: RecordOf<K>;
+  readonly tuiles: readonly Rangee[];
+}
+
+const session = {
+  nomCaisse: 'Bar',
+  ouvertPar: 'Awa',
+  montantCloture: 12500,
+  ecart: -1500,
+  ouverteLe: '2025-03-05T08:00:00+00:00',
+  statut: 'cloturee',
+};
+const fournisseur = { nom: 'Sodeci', telephone: '', actif: true, nbCommandes: 1, montantCommande: 25000, montantPaye: 10000 };
+
+const TABLES: { readonly [K in RapportKey]: Table<K> } = {
+  quotidien: {
+    record: {
+      ...vide('quotidien'),
+      ...{ chambresOccupees: 5, chambresLibres: 3, chambresANettoyer: 2, nbEnSejour: 4, nbNouvelles: 6, nbAnnulations: 1 },
+      ...{ totalEncaisse: 45000, nbPaiements: 3 },
+    },
+    tuiles: [
+      ['chambresOccupees', null, 'Occupées = chambres au statut « occupée » : 5'],
+      ['chambresLibres', null, 'Libres = chambres au statut « libre » : 3'],
+      ['chambresANettoyer', null, 'À nettoyer = chambres au statut « à nettoyer » : 2'],
+      ['nbEnSejour', null, 'En séjour = réservations en séjour la nuit du jour : 4'],
+      ['nbNouvelles', 'plus', 'Nouvelles résas = réservations créées ce jour : 6'],
+      ['nbAnnulations', 'moins', 'Annulations = réservations du jour au statut « annulée » ou « no-show » : 1'],
+      ['totalEncaisse', 'plus', `Total encaissé = somme des encaissements du jour : 3 paiements = ${fcfa('45 000')}`],
+    ],
+  },
+  occupation: {
+    record: {
+      ...vide('occupation'),
+      ...{ nbChambres: 10, nbJours: 3, nuitees: 24, revenuHebergement: 720_000, tauxOccupation: 80, adr: 30000, revpar: 24000 },
+    },
+    tuiles: [
+      ['tauxOccupation', 'plus', "Taux d'occupation = 24 nuitées vendues ÷ (10 chambres × 3 jours) × 100 = 80%"],
+      ['nbChambres', null, 'Chambres = chambres de l’hôtel : 10'],
+      ['nuitees', 'plus', 'Nuitées vendues = nuits des séjours arrivés dans la période : 24'],
+      ['adr', 'plus', `ADR = revenu d’hébergement ${fcfa('720 000')} ÷ 24 nuitées vendues = ${fcfa('30 000')}`],
+      ['revpar', 'plus', `RevPAR = revenu d’hébergement ${fcfa('720 000')} ÷ (10 chambres × 3 jours) = ${fcfa('24 000')}`],
+    ],
+  },
+  reservations: {
+    record: {
+      ...vide('reservations'),
+      ...{ nbReservations: 8, tauxAnnulation: 12.5, tauxNoShow: 25, caGenere: 150_000, nbRealisees: 5 },
+      parStatut: new Map([
+        ['annulee', 1],
+        ['no_show', 2],
+        ['terminee', 5],
+      ]),
+    },
+    tuiles: [
+      ['nbReservations', 'plus', 'Total = réservations créées dans la période : 8'],
+      ['tauxAnnulation', 'moins', "Taux d'annulation = 1 annulée(s) ÷ 8 réservations × 100 = 12.5%"],
+      ['tauxNoShow', 'moins', 'Taux no-show = 2 no-show ÷ 8 réservations × 100 = 25.0%'],
+      [
+        'caGenere',
+        'plus',
+        `CA généré = hébergement net des remises, taxes ajoutées, de 5 réservations en séjour ou terminée(s) = ${fcfa('150 000')}`,
+      ],
+    ],
+  },
+  annulations: {
+    record: { ...vide('annulations'), nbAnnulees: 2, nbNoShow: 1, revenuPerdu: 60000 },
+    tuiles: [
+      ['nbAnnulees', 'moins', 'Annulées = réservations au statut « annulée » : 2'],
+      ['nbNoShow', 'moins', 'No-show = réservations au statut « no-show » : 1'],
+      ['revenuPerdu', 'moins', `Revenu perdu = hébergement de 2 annulée(s) et 1 no-show = ${fcfa('60 000')}`],
+    ],
+  },
+  clients: {
+    record: { ...vide('clients'), nbClients: 40, nbNouveaux: 3, nbAvecSejour: 12 },
+    tuiles: [
+      ['nbClients', null, 'Clients = fiches clients : 40'],
+      ['nbNouveaux', 'plus', 'Nouveaux = fiches créées dans la période : 3'],
+      ['nbAvecSejour', null, 'Avec séjour = clients avec un séjour en cours ou terminé : 12'],
+    ],
+  },
+  restaurant: {
+    record: { ...vide('restaurant'), nbCommandes: 7, total: 21000, surChambre: 9000, encaisseDirect: 12000, articlesVendus: 15 },
+    tuiles: [
+      ['nbCommandes', 'plus', 'Commandes = commandes non annulées de la période : 7'],
+      ['total', 'plus', `Revenu total = sur chambre ${fcfa('9 000')} + encaissé ${fcfa('12 000')} = ${fcfa('21 000')}`],
+      ['surChambre', 'plus', `Dont sur chambre = services du restaurant portés sur chambre : ${fcfa('9 000')}`],
+      ['encaisseDirect', 'plus', `Dont encaissé = paiements liés à une commande : ${fcfa('12 000')}`],
+      ['articlesVendus', 'plus', 'Articles vendus = somme des quantités des lignes de commande : 15'],
+    ],
+  },
+  caisse: {
+    record: { sessions: [session, { ...session, nomCaisse: 'Réception' }], totalEcarts: -3000 },
+    tuiles: [
+      ['sessions', 'neutre', 'Sessions = sessions ouvertes dans la période : 2'],
+      ['totalEcarts', 'zero', `Total des écarts = somme des écarts de 2 sessions = ${fcfa('-3 000')}`],
+    ],
+  },
+  financier: {
+    record: {
+      ...vide('financier'),
+      ...{ totalEncaisse: 100_000, nbPaiements: 4, depensesFournisseurs: 30000, nbPaiementsFournisseurs: 1, resultatNet: 70000 },
+      ...{ revenuRestaurant: 21000, restaurantSurChambre: 9000, restaurantEncaisseDirect: 12000 },
+    },
+    tuiles: [
+      ['totalEncaisse', 'plus', `Total encaissé = somme de 4 paiements = ${fcfa('100 000')}`],
+      ['depensesFournisseurs', 'neutre', `Dépenses fournisseurs = somme de 1 paiement aux fournisseurs = ${fcfa('30 000')}`],
+      [
+        'resultatNet',
+        'plus',
+        `Résultat net = total encaissé ${fcfa('100 000')} − dépenses fournisseurs ${fcfa('30 000')} = ${fcfa('70 000')}`,
+      ],
+      [
+        'revenuRestaurant',
+        'plus',
+        `Revenu restaurant = sur chambre ${fcfa('9 000')} + encaissé direct ${fcfa('12 000')} = ${fcfa('21 000')}`,
+      ],
+      ['restaurantSurChambre', 'plus', `Dont sur chambre = services du restaurant portés sur chambre : ${fcfa('9 000')}`],
+      ['restaurantEncaisseDirect', 'plus', `Dont encaissé direct = paiements liés à une commande : ${fcfa('12 000')}`],
+    ],
+  },
+  'night-audit': { record: vide('night-audit'), tuiles: [] },
+  operations: {
+    record: { ...vide('operations'), nbMenage: 4, nbMaintenance: 1 },
+    tuiles: [
+      ['nbMenage', 'neutre', 'Tâches ménage = tâches de ménage de la période : 4'],
+      ['nbMaintenance', 'moins', 'Tickets maintenance = tickets de maintenance de la période : 1'],
+    ],
+  },
+  stock: {
+    record: { ...vide('stock'), nbArticles: 6, nbSousSeuil: 2 },
+    tuiles: [
+      ['nbArticles', null, 'Articles = articles : 6'],
+      ['nbSousSeuil', null, 'Sous le seuil = articles dont le stock ≤ seuil d’alerte : 2'],
+    ],
+  },
+  fournisseurs: {
+    record: { ...vide('fournisseurs'), nbFournisseurs: 3, totalCommande: 50000, totalPaye: 20000, lignes: [fournisseur, fournisseur] },
+    tuiles: [
+      ['nbFournisseurs', null, 'Fournisseurs = fournisseurs : 3'],
+      ['totalCommande', 'neutre', `Total commandé = somme des commandes de 2 fournisseurs listés = ${fcfa('50 000')}`],
+      ['totalPaye', 'neutre', `Total payé = somme des paiements à 2 fournisseurs listés = ${fcfa('20 000')}`],
+    ],
+  },
+  personnel: {
+    record: { ...vide('personnel'), effectif: 5, totalHeures: 37.5 },
+    tuiles: [
+      ['effectif', null, 'Effectif = membres du personnel actifs : 5'],
+      ['totalHeures', 'neutre', 'Total heures = heures pointées de 5 agents = 37.5 h'],
+    ],
+  },
+};
+
+/** Each tile of a report's record as its table writes it. */
+function rangees<K extends RapportKey>(key: K, record: RecordOf<K>): Rangee[] {
+  return contenuRapport(key, record, 'XOF').tuiles.map((t) => [
+    t.cle,
+    meilleurDe(key, t.cle),
+    explicationRapport(key, record, t, 'XOF')!.formule,
+  ]);
+}
+
+describe('the tiles of each report', () => {
+  test.each(RAPPORT_KEYS)('%s: each tile in order, which way it is better, and its formula with the operands', (key) => {
+    const table: Table<typeof key> = TABLES[key];
+    expect(rangees(key, table.record)).toEqual(table.tuiles);
+  });
+
+  test.each(RAPPORT_KEYS)(
+    '%s, without rows: each tile is named, says what it counts, and its formula ends with the figure shown',
+    (key) => {
+      const record = vide(key);
+      for (const tuile of contenuRapport(key, record, 'XOF').tuiles) {
+        const e = explicationRapport(key, record, tuile, 'XOF');
+        expect(e, `${key}.${tuile.cle}`).not.toBeNull();
+        expect(e!.nom).toBe(tuile.libelle);
+        expect(e!.sens).toMatch(/^\S.*\.$/);
+        expect(e!.formule.startsWith(`${tuile.libelle} = `)).toBe(true);
+        expect(e!.formule.endsWith(tuile.valeur), e!.formule).toBe(true);
+      }
+    },
+  );
+
+  test('a ratio over nothing says so instead of dividing by zero', () => {
+    const formules = (key: 'occupation' | 'reservations') => rangees(key, vide(key)).map(([, , f]) => f);
+    expect(formules('occupation')).toEqual([
+      "Taux d'occupation = aucune chambre à vendre : 0%",
+      'Chambres = chambres de l’hôtel : 0',
+      'Nuitées vendues = nuits des séjours arrivés dans la période : 0',
+      `ADR = aucune nuitée vendue : ${fcfa('0')}`,
+      `RevPAR = aucune chambre à vendre : ${fcfa('0')}`,
+    ]);
+    expect(formules('reservations').slice(1, 3)).toEqual([
+      "Taux d'annulation = aucune réservation : 0%",
+      'Taux no-show = aucune réservation : 0%',
+    ]);
+  });
+
+  test('a report whose tiles are all of now, or that has none, is not run again', () => {
+    expect(RAPPORT_KEYS.filter((k) => !rapportCompare(k))).toEqual(['night-audit', 'stock']);
+  });
+});
+
+const tableau: DashboardData = {
+  chambresTotal: 12,
+  chambresOccupees: 5,
+  chambresLibres: 7,
+  tauxOccupation: 42,
+  caJour: 45000,
+  nbPaiementsJour: 12,
+  adr: 36210,
+  revpar: 3018,
+  nuitsVendues: 30,
+  revenuNuits: 1_086_300,
+  revenuRestaurant: 15000,
+  restaurantSurChambre: 9000,
+  restaurantEncaisse: 6000,
+  revenuPassages: 0,
+  nbPaiementsPassages: 0,
+  mois: [],
+  devise: 'XOF',
+};
+
+describe('the dashboard tiles', () => {
+  const rangeesTableau = (d: DashboardData) =>
+    vueTableauDeBord(d).tuiles.map((t) => {
+      const d0 = TUILES_TABLEAU_DE_BORD.find((x) => x.cle === t.cle)!;
+      return [t.cle, meilleurDeclare(d0), explicationDe(TUILES_TABLEAU_DE_BORD, d, t, d.devise)!.formule];
+    });
+
+  test('every tile, the day-use one included, with which way it is better and the operands of its load', () => {
+    expect(rangeesTableau(tableau)).toEqual([
+      ['tauxOccupation', null, "Taux d'occupation = 5 chambres occupées ÷ 12 chambres × 100 = 42%"],
+      ['chambresOccupees', null, 'Chambres = 5 chambres au statut « occupée » sur 12 chambres : 5/12 occupées'],
+      ['caJour', 'plus', `CA du jour = somme des encaissements depuis minuit : 12 paiements = ${fcfa('45 000')}`],
+      ['chambresLibres', null, 'Disponibles = chambres au statut « libre » : 7'],
+      ['adr', 'plus', `ADR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ 30 nuitées vendues = ${fcfa('36 210')}`],
+      ['revpar', 'plus', `RevPAR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ (12 chambres × 30 nuits) = ${fcfa('3 018')}`],
+      [
+        'revenuRestaurant',
+        'plus',
+        `Revenu restaurant (30j) = portées sur chambre ${fcfa('9 000')} + commandes encaissées ${fcfa('6 000')} = ${fcfa('15 000')}`,
+      ],
+      [
+        'revenuPassages',
+        null,
+        `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+      ],
+    ]);
+    expect(vueTableauDeBord({ ...tableau, revenuPassages: null, nbPaiementsPassages: null }).tuiles.map((t) => t.cle)).not.toContain(
+      'revenuPassages',
+    );
+  });
+
+  test('a ratio over nothing says so instead of dividing by zero', () => {
+    const vide = {
+      ...tableau,
+      chambresTotal: 0,
+      chambresOccupees: 0,
+      tauxOccupation: 0,
+      nuitsVendues: 0,
+      revenuNuits: 0,
+      adr: 0,
+      revpar: 0,
+    };
+    const [taux, , , , adr, revpar] = rangeesTableau(vide).map(([, , f]) => f);
+    expect([taux, adr, revpar]).toEqual([
+      "Taux d'occupation = aucune chambre : 0%",
+      `ADR (30j) = aucune nuitée vendue sur les 30 dernières nuits : ${fcfa('0')}`,
+      `RevPAR (30j) = aucune chambre : ${fcfa('0')}`,
+    ]);
+  });
+
+  test('the tiles compared are those with a figure in the earlier load', () => {
+    const precedent: DashboardPrecedent = { caJour: 1, jusqua: '2025-03-14T10:00:00', adr: 1, revpar: 1, revenuRestaurant: 1 };
+    const chiffres = Object.keys(precedent).filter((k) => typeof precedent[k as keyof DashboardPrecedent] === 'number');
+    expect(TUILES_TABLEAU_DE_BORD.filter((t) => meilleurDeclare(t) !== null).map((t) => t.cle)).toEqual(chiffres);
+  });
+});
