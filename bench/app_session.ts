@@ -297,7 +297,7 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
   // once it is up (the backend client, the signed-in side's code) has come by the tap.
   await page.waitForLoadState('networkidle');
   await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
-  await page.getByLabel('Mot de passe').fill(demoPassword());
+  await page.getByLabel('Mot de passe', { exact: true }).fill(demoPassword());
   type Tabs = { shell: number; tap: NotedTap; loaded: number[]; painted: number[] };
   await page.evaluate((count) => {
     const w = window as unknown as Watching & { __tabs: Promise<Tabs> };

@@ -15,7 +15,7 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from '../presentation/colors';
-import { ENCRE_DISCRETE, encre } from '../presentation/theme';
+import { ENCRE_DISCRETE, ENCRE_ICONE, encre } from '../presentation/theme';
 import { ErrorRetry } from '../common/error_retry';
 import { OnScreen } from '../common/loaded_area';
 import { DeferredCode } from '../base/deferred_code';
@@ -118,6 +118,14 @@ function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void
   );
 }
 
+/**
+ * A tab label that may also wrap after an apostrophe ("Aujourd'" above "hui"): on the narrowest
+ * screens the five destinations fit only so. The break is no character: the name stays the same.
+ */
+function coupable(label: string): ReactNode {
+  return label.split("'").flatMap((part, i) => (i === 0 ? [part] : ["'", <wbr key={i} />, part]));
+}
+
 /** How much of the tabs is drawn: none yet, the selected one, or all four. */
 type Drawn = 'none' | 'selected' | 'all';
 
@@ -201,7 +209,7 @@ export function HomeShell() {
                 <span className="ov-shell__indicator" style={isSelected ? { background: roleTint(t.color, 0.12) } : undefined}>
                   <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: roleInk(t.color) }} aria-hidden="true" />
                 </span>
-                <span className="ov-shell__label">{t.label}</span>
+                <span className="ov-shell__label">{coupable(t.label)}</span>
               </button>
             );
           })}
@@ -245,7 +253,7 @@ export function HomeShell() {
                 <IonIcon icon={item.icon} style={{ color: roleInk(item.color) }} aria-hidden="true" />
               </span>
               <span className="ov-plus-sheet__label">{item.label}</span>
-              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />
+              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(ENCRE_ICONE) }} aria-hidden="true" />
             </button>
           ))}
         </div>

@@ -132,7 +132,7 @@ function ConfigErrorScreen({ missing }: { missing: readonly string[] }) {
         boxSizing: 'border-box',
       }}
     >
-      <h1 style={{ color: '#00246c', fontSize: 22 }}>Configuration incomplète</h1>
+      <h1 style={{ color: '#00246c', fontSize: '1.375rem' }}>Configuration incomplète</h1>
       <p>Cette version de l&apos;application a été construite sans les paramètres suivants :</p>
       <ul>
         {missing.map((name) => (

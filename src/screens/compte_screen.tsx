@@ -188,6 +188,7 @@ function ChoixComparaison() {
 function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result: string | null) => void }) {
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
+  const input = useRef<HTMLIonInputElement>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onClose(text);
@@ -201,6 +202,8 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
         setText('');
         setVisible(false);
       }}
+      // Ready for typing, the label risen above the input: at rest a narrow screen cuts it.
+      onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={() => {
         setText('');
         if (isOpen) onClose(null);
@@ -209,6 +212,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       <form className="ov-password-dialog__body" onSubmit={submit}>
         <h2 className="ov-password-dialog__title">Changer le mot de passe</h2>
         <IonInput
+          ref={input}
           type={visible ? 'text' : 'password'}
           label="Nouveau mot de passe"
           labelPlacement="floating"

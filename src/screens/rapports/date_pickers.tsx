@@ -1,11 +1,12 @@
 // The report screen's date pickers: a range of days, or one day, from 1 January 2020 to today,
 // in French, each in a full-screen modal with "Annuler" and "OK".
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { Jour, Periode } from '../../data/periode';
+import { AppBarTitle } from '../../common/app_bar_title';
 import './date_pickers.css';
 
 const PREMIER_JOUR = new Date(2020, 0, 1);
@@ -72,7 +73,7 @@ function PickerModal({
           <IonButtons slot="start">
             <IonButton onClick={onClose}>Annuler</IonButton>
           </IonButtons>
-          <IonTitle>{titre}</IonTitle>
+          <AppBarTitle>{titre}</AppBarTitle>
           <IonButtons slot="end">
             <IonButton onClick={onOk} disabled={!pret} strong>
               OK

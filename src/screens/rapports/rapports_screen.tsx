@@ -135,14 +135,17 @@ const LignePeriode = memo(function LignePeriode({
       <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
         {libelle}
       </span>
-      {!parDefaut && (
-        <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
-          30 j.
+      {/* Together: where the label leaves them no room they go under it, at the end. */}
+      <span className="ov-rapports__actions">
+        {!parDefaut && (
+          <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
+            30 j.
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
+          Changer
         </IonButton>
-      )}
-      <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
-        Changer
-      </IonButton>
+      </span>
     </div>
   );
 });
