@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -75,6 +75,32 @@ class Copy {
   }
 }
 
+const DIR_PREFIX = 'ovalinde-read-copies-';
+
+/**
+ * Removes the copies' directories left by backends that were stopped without closing (killed):
+ * their name holds the process's id, and one whose process is gone is nobody's. A five-year
+ * hotel leaves 0.35 GB a copy.
+ */
+async function removeAbandoned(): Promise<void> {
+  const names = await readdir(tmpdir()).catch(() => [] as string[]);
+  for (const name of names) {
+    const pid = Number(/^ovalinde-read-copies-(\d+)-/.exec(name)?.[1]);
+    if (!pid || pid === process.pid || alive(pid)) continue;
+    await rm(join(tmpdir(), name), { recursive: true, force: true }).catch(() => undefined);
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    // EPERM: the process exists, run by someone else.
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /**
  * Read-only copies of the database, each an embedded PostgreSQL of its own in a worker thread,
  * so that reads run in parallel as on the hosted pool of connections. A read goes to the copy
@@ -93,7 +119,8 @@ export class ReadCopies implements ReadRunner {
   ) {}
 
   static async start(db: Database, count: number): Promise<ReadCopies> {
-    const dir = await mkdtemp(join(tmpdir(), 'ovalinde-read-copies-'));
+    await removeAbandoned();
+    const dir = await mkdtemp(join(tmpdir(), `${DIR_PREFIX}${process.pid}-`));
     const copies = new ReadCopies(
       db,
       Array.from({ length: count }, (_, i) => new Copy(db.timeZone, join(dir, String(i)))),
