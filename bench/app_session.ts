@@ -213,6 +213,8 @@ export interface SignIn {
   fromTapOld: TabTimes;
   /** The tap (its input event's time), on the page's clock. */
   tapAt: number;
+  /** The tap as the page's click listener noted it, the old clock's start. */
+  tapListenerAt: number;
   /** Just before the tap was sent, on this process's clock (that of the request log). */
   sentAt: number;
 }
@@ -334,6 +336,7 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
     fromTap: times(t.painted, tapAt),
     fromTapOld: times(t.loaded, t.tap.listener ?? t.shell),
     tapAt,
+    tapListenerAt: t.tap.listener ?? t.shell,
     sentAt,
   };
 }

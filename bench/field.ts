@@ -5,8 +5,9 @@
 // backend's aggregates off (as hosted by default) and on: sign-in to each tab, each report the
 // first time and again, each against its floor, what the network alone would take (the longest
 // chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
-// the bandwidth); the bytes of each load; the longest main-thread tasks on sign-in and on the
-// report chips; and the cold start against a blank page under the same network.
+// the bandwidth); the bytes of each load; the dashboard's card "À surveiller" complete, from the
+// tap and from the figures it follows, and the bytes of its reads; the longest main-thread tasks
+// on sign-in and on the report chips; and the cold start against a blank page under the same network.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,12 +53,52 @@ interface Hotel {
   large: boolean;
 }
 
+/** The card "À surveiller" reads a few narrow rows per point: at five years, its bytes stay under this. */
+const ATTENTION_BYTES_BUDGET = 0.2e6;
+/** The tables the card reads once the dashboard's figures are on screen (the comparisons read others). */
+const ATTENTION_TABLES = new Set([
+  'cash_sessions',
+  'night_audit_runs',
+  'reservations',
+  'rooms',
+  'maintenance_tickets',
+  'stock_articles',
+  'stock_movements',
+  'resto_commandes',
+  'invoices',
+]);
+
+/**
+ * Notes, on the page's clock, the first frame where the card "À surveiller" is complete (its
+ * points, or "Rien à signaler"), painted, through the sign-in's frame watch, set up once every
+ * script given before the page's own has run; and the time in that frame's callbacks, the old clock.
+ */
+const ATTENTION_WATCH = `
+  document.addEventListener('DOMContentLoaded', () => {
+    window.__watch((now) => {
+      if (!document.querySelector('#ov-tab-0 [data-testid="attention-rien"], #ov-tab-0 .ov-attention__points')) return false;
+      window.__attentionOldAt = now;
+      window.__afterPaint((painted) => (window.__attentionAt = painted));
+      return true;
+    });
+  });
+`;
+
+interface Hotel {
+  name: string;
+  runs: number;
+  /** A dataset file for the backend; the demo hotels when none. */
+  datasetFile?: string;
+  /** Holds the byte budgets of a hotel with a long history. */
+  large: boolean;
+}
+
 /** One load measured once: its time, and what the network carried for it. */
 interface Measured {
   /** From the tap's input event to the frame that shows it, painted. */
   ms: number;
   /** The round before's clock: from the page's click listener to that frame's callbacks. */
-  oldMs: number;
+  oldMs?: number;
   floor: Floor;
   requests: number;
   longestTaskMs: number;
@@ -109,6 +150,9 @@ interface Session {
   pickerTasks: number[];
 }
 
+/** The card's own time, from the dashboard's figures on. */
+const ATTENTION_AFTER_FIGURES = '  À surveiller after the figures';
+
 /** The quick period tapped in the picker, whose long tasks the owner met on the large hotel. */
 const QUICK_PERIOD = '7 derniers jours';
 
@@ -135,6 +179,7 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       });
       page.on('pageerror', (e) => pageErrors.push(e.message));
       await page.addInitScript({ content: LONG_TASKS });
+      await page.addInitScript({ content: ATTENTION_WATCH });
       await slowCpu(page);
       const entries = app.requests.entries;
       /** The URLs read in this context so far: a new one waits for its preflight. */
@@ -157,7 +202,49 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
           ...carried(name, app.requests, new Set(seen), at, signIn.sentAt, signIn.fromTap[tab]),
         });
       }
-      // Each tab's floor counts the sign-in's URLs as new; the loads after it find them read.
+
+      // The card follows the dashboard's figures: timed from the tap, against the floor of all that
+      // the network carried by then, and from the figures, against the floor of its own reads.
+      const attention = await page
+        .waitForFunction(
+          () => {
+            const w = window as unknown as { __attentionAt?: number; __attentionOldAt?: number };
+            return w.__attentionAt !== undefined && [w.__attentionAt, w.__attentionOldAt!];
+          },
+          undefined,
+          { timeout: 120_000, polling: 500 },
+        )
+        .then((h) => h.jsonValue() as Promise<[number, number]>)
+        .catch(() => null);
+      if (attention === null) failures.push('À surveiller: the card never completed');
+      else {
+        const [attentionAt, attentionOldAt] = attention;
+        const fromTap = attentionAt - signIn.tapAt;
+        const afterFigures = fromTap - signIn.fromTap['Tableau de bord'];
+        const name = 'sign-in → À surveiller';
+        const at = Math.max(
+          from,
+          entries.findIndex((r, i) => i >= from && r.api === 'auth'),
+        );
+        note(name, {
+          ms: fromTap,
+          oldMs: attentionOldAt - signIn.tapListenerAt,
+          longestTaskMs: signInTask,
+          ...carried(name, app.requests, new Set(seen), at, signIn.sentAt, fromTap),
+        });
+        const figuresAt = signIn.sentAt + signIn.fromTap['Tableau de bord'];
+        const own = entries
+          .slice(at)
+          .filter((r) => r.start >= figuresAt && r.end <= signIn.sentAt + fromTap && ATTENTION_TABLES.has(r.table))
+          .filter((r) => r.table !== 'rooms' || (r.query.get('select') ?? '').includes('numero'));
+        note(ATTENTION_AFTER_FIGURES, {
+          ms: afterFigures,
+          longestTaskMs: signInTask,
+          floor: floorOf(ATTENTION_AFTER_FIGURES, FOUR_G, own, { isNew: (r) => !seen.has(urlOf(r)), backendOpen: true }),
+          requests: own.length,
+        });
+      }
+      // Each load above counted the sign-in's URLs as new; the loads after it find them read.
       for (const r of entries.slice(from)) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
@@ -234,7 +321,7 @@ function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
       detail:
         `floor ${floor.toFixed(0)} ms: ${m((x) => x.floor.roundTrips)} round trip(s) by the model (${m((x) => x.floor.loggedChain)} in the log), ` +
         `${(m((x) => x.floor.bytes) / 1024).toFixed(0)} KB compressed${setUp ? `, ${setUp} new connection` : ''}; ${m((x) => x.requests)} requests; ` +
-        `old clock ${m((x) => x.oldMs).toFixed(0)} ms`,
+        (ms.some((x) => x.oldMs !== undefined) ? `old clock ${m((x) => x.oldMs ?? NaN).toFixed(0)} ms` : 'no old clock'),
     });
     const task = Math.max(...ms.map((x) => x.longestTaskMs));
     // The first report opens from the "Plus" sheet, not from a chip.
@@ -245,12 +332,13 @@ function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
     if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
     if (hotel.large) {
       const clients = name.startsWith('report Clients');
+      const attention = name.includes('À surveiller after');
       figures.push({
-        name: `  ${name}: bytes`,
+        name: `  ${name.trim()}: bytes`,
         value: m((x) => x.floor.bytes) / 1e6,
         unit: 'MB',
-        budget: (clients ? CLIENTS_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
-        detail: 'compressed',
+        budget: (clients ? CLIENTS_BYTES_BUDGET : attention ? ATTENTION_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
+        detail: attention ? "compressed, the card's own reads" : 'compressed',
       });
     }
   }

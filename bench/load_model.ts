@@ -22,9 +22,13 @@ const REPORT_STEPS: Partial<Record<RapportKey, number>> = {
  */
 const SIGN_IN_STEPS = 2;
 const TAB_STEPS = 1;
+/** The card "À surveiller": its points read together once the dashboard's figures are shown. */
+const ATTENTION_STEPS = 1;
 
 /** Steps of one load, by the benchmark's name of it (`sign-in → Chambres`, `report Clients again`). */
 export function stepsOf(load: string): number {
+  if (load.trim() === 'À surveiller after the figures') return ATTENTION_STEPS;
+  if (load === 'sign-in → À surveiller') return SIGN_IN_STEPS + TAB_STEPS + ATTENTION_STEPS;
   if (load.startsWith('sign-in')) return SIGN_IN_STEPS + TAB_STEPS;
   // `report Occupation, 7 derniers jours`: the same report over another period.
   const label = load

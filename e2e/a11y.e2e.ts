@@ -45,6 +45,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await signIn(page);
     const shell = new Shell(page);
     await visitTabs(shell, findings);
+    await shell.open('Tableau de bord');
+    await shell.panel('Tableau de bord').locator('.ov-attention__point').first().click();
+    const attention = new StackedPageObject(page, 'À surveiller');
+    await settled(attention.title);
+    await findings.check('à surveiller');
+    await attention.back();
     await shell.openPlus();
     await findings.check('feuille Plus');
 

@@ -12,16 +12,22 @@ const dayOffset = (n: number) => new Date(Date.now() + n * DAY).toISOString().sl
 const id = (n: number) => `00000000-0000-4000-8000-${String(2000 + n).padStart(12, '0')}`;
 const NNBSP = '\u202F';
 
+/** The tables the dashboard's figures, and so their comparison, are read from ("À surveiller" reads others, and names yesterday too). */
+const DASHBOARD_TABLES = new Set(['rooms', 'payments', 'reservation_nuits', 'reservation_services']);
+
 /**
- * Whether a read is one of the dashboard's comparison reads: they alone name yesterday, the days
- * just before the main 30-day windows, or read the rooms' ids alone.
+ * Whether a read is one of the dashboard's comparison reads: of the dashboard's tables, they
+ * alone name yesterday, the days just before the main 30-day windows, or read the rooms' ids alone.
  */
 function isDashboardComparison(url: string): boolean {
   const day30 = new Date(Date.now() - 30 * DAY);
   const before = (n: number) =>
     new Date(Date.UTC(day30.getUTCFullYear(), day30.getUTCMonth(), day30.getUTCDate() - n)).toISOString().slice(0, 10);
+  const { pathname } = new URL(url);
   return (
-    url.includes('/rest/v1/') && (url.includes('/rooms?select=id&') || [dayOffset(-1), before(30), before(31)].some((d) => url.includes(d)))
+    pathname.startsWith('/rest/v1/') &&
+    DASHBOARD_TABLES.has(pathname.slice('/rest/v1/'.length)) &&
+    (url.includes('/rooms?select=id&') || [dayOffset(-1), before(30), before(31)].some((d) => url.includes(d)))
   );
 }
 

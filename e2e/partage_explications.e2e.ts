@@ -138,7 +138,7 @@ test.describe('sharing what is on screen', () => {
     );
   });
 
-  test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
+  test('the dashboard shares its tiles at once, under the day, then what it has to watch', async ({ page }) => {
     const partages = await enregistrerPartages(page);
     await control.load({
       hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
@@ -146,11 +146,13 @@ test.describe('sharing what is on screen', () => {
         { id: id(1, 1), numero: '1', statut: 'occupee' },
         { id: id(1, 2), numero: '2', statut: 'libre' },
       ],
+      night_audit_runs: [{ date_exploitation: jourAvant(1), declenchement: 'automatique', anomalies: [] }],
     });
     await signIn(page);
     const dash = new Shell(page).panel('Tableau de bord');
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
+    await expect(dash.getByText('Rien à signaler')).toBeVisible();
     const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
@@ -166,6 +168,8 @@ test.describe('sharing what is on screen', () => {
         `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
         `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
         `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
+        '',
+        `À surveiller${NNBSP}: rien à signaler.`,
       ].join('\n'),
     );
   });

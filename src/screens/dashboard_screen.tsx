@@ -6,6 +6,8 @@ import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
 import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
+import { useApresFigures } from '../common/use_apres_figures';
+import { usePages } from '../common/navigation';
 import { NAVY, roleInk } from '../presentation/colors';
 import { comparer } from '../data/comparaison';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
@@ -15,6 +17,9 @@ import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
+import { ASurveillerCard } from './a_surveiller/a_surveiller_card';
+import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
+import { lignesPartageSuivi } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
 import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
@@ -39,12 +44,15 @@ export function DashboardScreen() {
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
   const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
-  const { load, precedent } = useComparaison(
+  const { load: compare, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
     '',
     comparaison.actif,
   );
+  // What needs the owner's attention: read once the figures are on screen, again at each pull.
+  const { load, suivi } = useApresFigures(compare, async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise));
+  const pages = usePages();
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;
@@ -57,13 +65,15 @@ export function DashboardScreen() {
       vueTableauDeBord(state.value),
       new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
     );
-    partage(() => partagerTexte(TITRE, texte));
+    partage(() => partagerTexte(TITRE, [texte, ...lignesPartageSuivi(suivi)].join('\n')));
   };
 
-  // Offline, the kept figures are drawn the same way, without their comparisons.
-  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null) => (
+  // Offline, the kept figures are drawn the same way, without their comparisons nor the
+  // attention list, which is checked only against the rows of now.
+  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null, enLigne: boolean) => (
     <>
       <_Tiles data={data} precedent={avec} onExplain={setExplication} />
+      {enLigne && <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />}
       <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />
       </SectionCard>
@@ -77,9 +87,9 @@ export function DashboardScreen() {
       actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
       load={load}
       errorMessage="Impossible de charger le tableau de bord."
-      offline={horsLigne(kept, (data) => dessiner(data, null))}
+      offline={horsLigne(kept, (data) => dessiner(data, null, false))}
     >
-      {(data) => dessiner(data, precedent)}
+      {(data) => dessiner(data, precedent, true)}
     </LiveTab>
   );
 }

@@ -150,9 +150,32 @@ const LignePeriode = memo(function LignePeriode({
   );
 });
 
-/** The choice a page opens on: the first report over the last 30 days (today for a daily one). */
-function _choixInitial(): _Choix {
-  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+/** A report and the days it is to cover (yyyy-MM-dd, both included; a daily report takes the last). */
+export interface Depart {
+  readonly key: RapportKey;
+  readonly du: string;
+  readonly au: string;
+}
+
+/** Local midnight of a day string, or null for a text that is not one. */
+function _jourLocal(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/**
+ * The choice a page opens on: `depart` when given (a period report over its days, a daily one on
+ * its last day), else the first report over the last 30 days (today for a daily one).
+ */
+function _choixInitial(depart?: Depart): _Choix {
+  const initial: _Choix = { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+  if (depart === undefined) return initial;
+  const du = _jourLocal(depart.du);
+  const au = _jourLocal(depart.au);
+  if (du === null || au === null || du > au) return { ...initial, key: depart.key };
+  return RAPPORTS[depart.key].parJour
+    ? { ...initial, key: depart.key, jour: new Jour(au) }
+    : { ...initial, key: depart.key, periode: Periode.plage(du, au) };
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
@@ -172,21 +195,22 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>): Ouverture {
-  const choix = _choixInitial();
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>, depart?: Depart): Ouverture {
+  const choix = _choixInitial(depart);
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
 
 /**
  * The management reports: a type, its period (or day) and the report laid out below;
- * `ouverture`, the first report's load when the tap that opened the page began it.
+ * `ouverture`, the first report's load when the tap that opened the page began it; `depart`,
+ * the report and days to open on when that load was not begun.
  */
-export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
+export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
   const { repository, auth, comparaison } = services;
   useAnnounced(auth);
   useAnnounced(comparaison);
-  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
+  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
   const [explication, setExplication] = useState<Explication | null>(null);
