@@ -67,8 +67,8 @@ const TEXTE_FOURNISSEURS = [
   '',
   'Fournisseurs : 2',
   // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
-  `Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`,
-  `Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`,
+  `Total commandé : ${fcfa('3 001')} (↑ contre ${fcfa('0')} vs période préc.)`,
+  `Total payé : ${fcfa('3 251')} (↑ contre ${fcfa('0')} vs période préc.)`,
   '',
   'Détail par fournisseur',
   `Société Sodeci; fils — ${fcfa('2 000')}`,
@@ -153,7 +153,7 @@ test.describe('sharing what is on screen', () => {
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
     await expect(dash.getByText('Rien à signaler')).toBeVisible();
-    const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
+    const hier = await dash.locator('.ov-comparaison__legende').first().innerText();
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
     expect((await partages())[0]!.text).toBe(
@@ -163,11 +163,11 @@ test.describe('sharing what is on screen', () => {
         '',
         "Taux d'occupation : 50%",
         'Chambres : 1/2 occupées',
-        `CA du jour : ${fcfa('0')} (= ${hier})`,
+        `CA du jour : ${fcfa('0')} (stable ${hier})`,
         'Disponibles : 1',
-        `ADR (30j) : ${fcfa('0')} (= vs période préc.)`,
-        `RevPAR (30j) : ${fcfa('0')} (= vs période préc.)`,
-        `Revenu restaurant (30j) : ${fcfa('0')} (= vs période préc.)`,
+        `ADR (30j) : ${fcfa('0')} (stable vs période préc.)`,
+        `RevPAR (30j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu restaurant (30j) : ${fcfa('0')} (stable vs période préc.)`,
         '',
         `À surveiller${NNBSP}: rien à signaler.`,
       ].join('\n'),
@@ -222,12 +222,12 @@ test.describe('what each figure means', () => {
     expect(formules).toEqual([
       "Taux d'occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33%",
       'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
-      `CA du jour = somme des encaissements depuis minuit : 2 paiements = ${fcfa('21 500')}`,
+      `CA du jour = somme des paiements datés d’aujourd’hui : 2 paiements = ${fcfa('21 500')}`,
       'Disponibles = chambres au statut « libre » : 1',
       `ADR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
       `RevPAR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
       `Revenu restaurant (30j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
-      `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+      `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
     ]);
   });
 

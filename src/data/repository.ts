@@ -1,6 +1,7 @@
 import { DeferredCode } from '../base/deferred_code';
 import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
+import type { Base } from './comparaison';
 import { ReadProgress, trackedDb } from './read_progress';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
@@ -208,8 +209,8 @@ export class Repository {
     return (await dashboardReads.get()).dashboard(this.db, hotelId, devise, passageActif);
   }
 
-  async dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
-    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId);
+  async dashboardPrecedent(hotelId: string, base: Base): Promise<DashboardPrecedent> {
+    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId, base);
   }
 
   /** What needs the owner's attention today (see `a_surveiller`); never fails as a whole. */

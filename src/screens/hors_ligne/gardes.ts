@@ -92,7 +92,14 @@ export interface ContenuGarde {
   readonly blocs: readonly (BlocRepartition | ListeGardee)[];
 }
 
-const lireTuile = objet<Tuile>({ cle: texte, libelle: texte, valeur: texte, nombre: ouNull(nombre), couleur: nombre });
+const lireTuile = objet<Tuile>({
+  cle: texte,
+  libelle: texte,
+  valeur: texte,
+  nombre: ouNull(nombre),
+  couleur: nombre,
+  nature: facultatif(valeur('compte', 'taux', 'valeur')),
+});
 const lireLigne = objet<Ligne>({ titre: texte, valeur: texte, sous: facultatif(texte), montant: facultatif(nombre) });
 // A breakdown's lines are the labels of codes (statuses, modes, sources, kinds) and their figures.
 const lireRepartition = objet<BlocRepartition>({ genre: valeur('repartition'), titre: texte, lignes: liste(lireLigne) });

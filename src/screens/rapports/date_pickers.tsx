@@ -91,8 +91,8 @@ function PickerModal({
 }
 
 /**
- * Picks a range of days, the usual ones in one tap; `onPick` gets the first and last day (local
- * midnights), `onClose` ends the picking either way.
+ * Picks a range of days, the usual ones in one tap; `onPick` gets the range (its days local
+ * midnights, and how a quick period was chosen), `onClose` ends the picking either way.
  */
 export function PeriodePicker({
   isOpen,
@@ -102,7 +102,7 @@ export function PeriodePicker({
 }: {
   isOpen: boolean;
   periode: Periode;
-  onPick: (debut: Date, fin: Date) => void;
+  onPick: (periode: Periode) => void;
   onClose: () => void;
 }) {
   const [plage, setPlage] = useState<DateRange | undefined>({ from: periode.debut, to: periode.fin });
@@ -123,8 +123,7 @@ export function PeriodePicker({
               type="button"
               className="ov-date-picker__raccourci"
               onClick={() => {
-                const p = rapide(new Date());
-                onPick(p.debut, p.fin);
+                onPick(rapide(new Date()));
                 // The sheet closes in a task of its own: closed in the tap's task, its drawing
                 // came on top of the new period's reads and drawing, one task of 80 to 115 ms at
                 // CPU 4× on a large hotel; a task later, its slide out looks the same.
@@ -141,7 +140,7 @@ export function PeriodePicker({
         setMois(periode.fin);
       }}
       onOk={() => {
-        if (from && to) onPick(minuit(from), minuit(to));
+        if (from && to) onPick(Periode.plage(minuit(from), minuit(to)));
         onClose();
       }}
       onClose={onClose}

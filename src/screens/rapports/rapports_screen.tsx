@@ -8,12 +8,11 @@ import { ErrorBoundary } from '../../common/error_boundary';
 import { ExplicationSheet } from '../../common/explication_sheet';
 import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
-import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
-import { quandPrecedent } from '../../data/comparaison';
+import { referenceRapport, type Reference } from '../../data/comparaison';
 import { rapportCompare } from './rapport_views';
-import { formatJourCourt } from '../../presentation/format';
+import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';
 import { useAnnounced, useServices, type Services } from '../../services/services';
@@ -23,6 +22,7 @@ import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './r
 import { renderContenu } from './rapport_views/blocks';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
+import type { Tuile } from './rapport_views/contenu';
 import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import { contenuHorsLigne, gardeRapport, horsLigne, useHorsLigne } from '../hors_ligne';
@@ -53,20 +53,28 @@ function _nomCsv(c: _Choix, parJour: boolean): string {
   return `rapport-${c.key}-${quand}.csv`;
 }
 
+/** The earlier run of a report, and the days it was run on. */
+interface _Precedent {
+  readonly charge: RapportCharge;
+  readonly reference: Reference;
+}
+
 /** Each tile's change against the earlier run, once that run is in. */
-function _comparaisons(
-  rapport: RapportCharge,
-  precedent: RapportCharge | null,
-  choix: _Choix,
-  devise: string | null,
-): ComparaisonsTuiles | undefined {
+function _comparaisons(rapport: RapportCharge, precedent: _Precedent | null, devise: string | null): ComparaisonsTuiles | undefined {
   if (precedent === null) return undefined;
-  const { parJour } = RAPPORTS[rapport.key];
-  const avant = quandPrecedent(parJour, choix);
+  const { reference } = precedent;
   return {
-    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.contenu(devise).tuiles),
-    legende: parJour ? `vs ${formatJourCourt(avant.jour.date)}` : VS_PERIODE_PRECEDENTE,
+    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.charge.contenu(devise).tuiles),
+    legende: legendeReference(reference, new Date().getFullYear()),
+    reference,
   };
+}
+
+/** A tile's explanation, with what its comparison is set against when it has one. */
+function _expliquer(rapport: RapportCharge, tuile: Tuile, comparaisons: ComparaisonsTuiles | undefined, devise: string | null) {
+  const e = rapport.explication(tuile, devise);
+  if (e === null || comparaisons === undefined || !comparaisons.parCle.has(tuile.cle)) return e;
+  return { ...e, comparaison: explicationReference(comparaisons.reference) };
 }
 
 /**
@@ -208,6 +216,7 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>, 
 export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
   const { repository, auth, comparaison } = services;
+  const { base } = comparaison;
   useAnnounced(auth);
   useAnnounced(comparaison);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
@@ -220,11 +229,16 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
   const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
-  const { load, precedent } = useComparaison(
+  const { load, precedent } = useComparaison<RapportCharge, _Precedent>(
     main,
-    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
+    async () => {
+      // The days compared with are those of the moment the comparison starts.
+      const reference = referenceRapport(RAPPORTS[choix.key].parJour, quand, base ?? 'precedente', new Date());
+      const charge = await loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand, reference);
+      return { charge, reference };
+    },
     _cle(choix),
-    comparaison.actif && rapportCompare(choix.key),
+    rapportCompare(choix.key) ? base : null,
   );
 
   // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
@@ -270,7 +284,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
     partages.current = {
       resume: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const comparaisons = _comparaisons(charge, precedent, auth.devise);
         const texte = resumeTexte(
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
           charge.contenu(auth.devise),
@@ -305,12 +319,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
           ]}
           onDidDismiss={() => setChoixPartage(false)}
         />
-        <PeriodePicker
-          isOpen={picker === 'periode'}
-          periode={periode}
-          onPick={(debut, fin) => choisir({ periode: Periode.plage(debut, fin) })}
-          onClose={fermerPicker}
-        />
+        <PeriodePicker isOpen={picker === 'periode'} periode={periode} onPick={(p) => choisir({ periode: p })} onClose={fermerPicker} />
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
@@ -325,8 +334,8 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
       // Each choice of report starts without the error of the one before.
       <ErrorBoundary key={_cle(choix)} area="rapport">
         {() =>
-          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise), (tuile) =>
-            setExplication(rapport.explication(tuile, devise)),
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, devise), (tuile) =>
+            setExplication(_expliquer(rapport, tuile, _comparaisons(rapport, precedent, devise), devise)),
           )
         }
       </ErrorBoundary>

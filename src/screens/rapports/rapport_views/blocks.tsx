@@ -7,7 +7,6 @@ import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../presentation/colors';
 import { ComparisonLine } from '../../../common/comparison_line';
-import { formatVariation } from '../../../presentation/format';
 import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
 import './blocks.css';
@@ -23,8 +22,8 @@ export function renderContenu(
 ): ReactNode {
   const ligne = (cle: string) => {
     if (!comparaisons) return undefined;
-    const c = comparaisons.parCle.get(cle);
-    return c && <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={comparaisons.legende} />;
+    const e = comparaisons.parCle.get(cle);
+    return e && <ComparisonLine ecriture={e} legende={comparaisons.legende} />;
   };
   const grid =
     tuiles.length === 0

@@ -3,6 +3,7 @@
 import { parseDateTime } from '../../../base/date_time';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../presentation/format';
 import { libelleCode } from '../../../presentation/labels';
+import type { Nature } from '../../../data/comparaison';
 
 /** One figure tile. `cle` names it within its report (the record field it shows), stably. */
 export interface Tuile {
@@ -14,6 +15,8 @@ export interface Tuile {
   readonly nombre: number | null;
   /** ARGB. */
   readonly couleur: number;
+  /** How its change is written: a count, a rate (in points), or any other value when absent. */
+  readonly nature?: Nature;
 }
 
 /** One line of a section: title and optional sub-line on the left, the value on the right. */
@@ -53,7 +56,7 @@ export interface ContenuRapport {
 
 /** A tile of a count, or of any figure shown as a plain number. */
 export function tuileNombre(cle: string, libelle: string, n: number, couleur: number): Tuile {
-  return { cle, libelle, valeur: String(n), nombre: n, couleur };
+  return { cle, libelle, valeur: String(n), nombre: n, couleur, nature: 'compte' };
 }
 
 /** A tile of an amount in the currency. */

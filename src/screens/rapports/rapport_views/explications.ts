@@ -3,11 +3,12 @@
 // tuiles.ts) carries its own; the helpers here are what those declarations write them with.
 import { formatMoney } from '../../../presentation/format';
 
-/** What the sheet shows: the figure's name, what it counts, and "name = formula". */
+/** What the sheet shows: the figure's name, what it counts, and "name = formula"; then, when it has one, what its comparison is set against. */
 export interface Explication {
   readonly nom: string;
   readonly sens: string;
   readonly formule: string;
+  readonly comparaison?: string;
 }
 
 /** What a formula is written with: the load's amounts in its currency, and the figure as the tile shows it. */

@@ -11,6 +11,7 @@ export const vueOccupation = vue<RapportOccupation>({
       cle: 'tauxOccupation',
       libelle: "Taux d'occupation",
       forme: (n) => `${n}%`,
+      nature: 'taux',
       couleur: AMBER,
       meilleur: 'plus',
       sens: 'La part des nuits-chambres de la période vendues aux séjours arrivés dans la période ; elle peut dépasser 100 %.',

@@ -28,7 +28,7 @@ function tuileTaux(
         ? `aucune réservation : ${e.valeur}`
         : `${r.parStatut.get(statut) ?? 0} ${quoi} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
   };
-  return { cle, libelle, forme: taux, couleur: NAVY, meilleur: 'moins', ...explication };
+  return { cle, libelle, forme: taux, nature: 'taux', couleur: NAVY, meilleur: 'moins', ...explication };
 }
 
 function dates(arrivee: string, depart: string): string {
