@@ -21,7 +21,10 @@ function read(table: string, [start, end]: [number, number], bytes = 0, query = 
 }
 
 describe('the floor of a load', () => {
-  const pages = [read('stock_movements', [0, 150], 5000), read('stock_movements', [160, 300], 5000, 'offset=1000')];
+  const pages = [
+    read('stock_movements', [0, 150], 5000, 'limit=1000'),
+    read('stock_movements', [160, 300], 5000, 'offset=1000&limit=1000'),
+  ];
   it.each([
     ['one step of new URLs waits for its preflights', 'report Occupation', [read('rooms', [0, 150])], true, true, 300, 2],
     ['loaded again, its preflights are kept', 'report Occupation again', [read('rooms', [0, 150])], false, true, 150, 1],
@@ -41,6 +44,14 @@ describe('the floor of a load', () => {
   ])('%s', (_, load, requests, isNew, backendOpen, ms, roundTrips) => {
     const floor = floorOf(load, NET, requests, { isNew: () => isNew, backendOpen });
     expect(floor).toMatchObject({ ms, roundTrips });
+  });
+
+  it('counts the preflight of each read and of its later pages apart, and the longest of them sets the step', () => {
+    // The paged read's URLs were read before; another read of the step is new and waits for its preflight.
+    const requests = [...pages, read('purchase_orders', [0, 300])];
+    const isNew = (r: LoggedRequest) => r.table === 'purchase_orders';
+    expect(floorOf('report Stock / achats', NET, requests, { isNew, backendOpen: true }).roundTrips).toBe(2);
+    expect(floorOf('report Stock / achats', NET, requests, { isNew: () => true, backendOpen: true }).roundTrips).toBe(4);
   });
 
   it('is the bytes over the link when they take longer than the round trips, not their sum', () => {

@@ -72,13 +72,29 @@ export function floorOf(
   const reads = requests.filter((r) => r.api !== 'other' && r.method !== 'OPTIONS');
   const laterPages = reads.filter((r) => r.method === 'GET' && Number(r.query.get('offset') ?? 0) > 0);
   const firstReads = reads.filter((r) => !laterPages.includes(r));
-  const step = (group: LoggedRequest[]) => (group.some(isNew) ? 2 : 1);
-  const roundTrips = stepsOf(load) * step(firstReads) + (laterPages.length > 0 ? step(laterPages) : 0);
+  const trips = (group: readonly LoggedRequest[]) => (group.some(isNew) ? 2 : 1);
+  // A read and then its later pages: each waits for its own preflight, if any, and no other's.
+  const withPages = (r: LoggedRequest) => {
+    const pages = laterPages.filter((p) => readOf(p) === readOf(r));
+    return trips([r]) + (pages.length > 0 ? trips(pages) : 0);
+  };
+  const first = Math.max(0, ...firstReads.map(withPages));
+  // The steps after the first wait for it; their own reads are told apart by none of the log's
+  // marks, so each counts the preflights of the load's first reads.
+  const roundTrips = (first || trips(firstReads)) + (stepsOf(load) - 1) * trips(firstReads);
   const bytes = requests.reduce((s, r) => s + r.bytes, 0);
   const newConnections = backendOpen ? 0 : 1;
   const transfer = network.rttMs + (bytes * 1000) / (network.downBytesPerSecond ?? Infinity);
   const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
   return { ms, roundTrips, loggedChain: criticalPath(requests), bytes, newConnections };
+}
+
+/** The read a page belongs to: its URL without the page's bounds. */
+function readOf(r: LoggedRequest): string {
+  const query = new URLSearchParams(r.query);
+  query.delete('offset');
+  query.delete('limit');
+  return `${r.path}?${query.toString()}`;
 }
 
 /** A read's URL as the browser's cache of preflights keys it. */
