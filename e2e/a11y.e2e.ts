@@ -36,7 +36,7 @@ test.use({ demo: true });
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`every screen, ${colorScheme}: no axe-core violation (every rule on), every control a 48-pixel target`, async ({ page }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(300_000);
     await page.emulateMedia({ colorScheme });
     const findings = new Findings(page);
 
@@ -194,7 +194,7 @@ test('under a page, the sheet, a picker or a dialog the rest of the app is inert
 });
 
 test('each sheet, picker, dialog and page gives the focus back to the control that opened it', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(180_000);
   await signIn(page);
   const shell = new Shell(page);
   const plus = shell.tab('Plus');

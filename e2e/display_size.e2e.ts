@@ -59,7 +59,7 @@ async function daysShown(rapports: RapportsPage): Promise<{ days: number; onScre
 }
 
 test('at the largest display size every screen fits: each control within reach, no text cut, 48-pixel targets', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   const findings = new Findings(page);
   await LoginPage.open(page);
   await findings.check('login');

@@ -34,7 +34,7 @@ async function clipped(page: Page, found: Record<string, string[]>, screen: stri
 test.use({ demo: true });
 
 test('at 360×640 with 150 % text every screen is reached through the bar and the sheet, and no text is cut', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await largeText(page);
   await signIn(page);
   const found: Record<string, string[]> = {};

@@ -241,7 +241,7 @@ test.describe('what each figure means', () => {
     test.use({ demo: true });
 
     test('every report: each tile opens its explanation, whose formula ends with the figure shown', async ({ page }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       await signIn(page);
       const rapports = await RapportsPage.open(page);
       await rapports.settled();

@@ -33,7 +33,7 @@ import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
 import { lignesPartageSuivi } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
-import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
+import { GARDE_A_SURVEILLER, GARDE_TABLEAU_DE_BORD, horsLigne, useGarde, useHorsLigne } from './hors_ligne';
 import type { Explication } from './rapports/rapport_views/explications';
 import { ecrireFigure, explicationDe, figureDe, meilleurDeclare, natureDe } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
@@ -64,6 +64,13 @@ export function DashboardScreen() {
   );
   // What needs the owner's attention: read once the figures are on screen, again at each pull.
   const { load, suivi } = useApresFigures(compare, async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise));
+  // Offline, the attention list last checked, counted and summed without its lines.
+  const surveillanceGardee = useGarde(
+    suivi.status === 'fait' ? suivi.value : undefined,
+    main.state.status === 'error' ? main.state.error : undefined,
+    GARDE_A_SURVEILLER,
+    services,
+  );
   const pages = usePages();
   // The report of the coming nights: its days start from today, none to choose.
   const ouvrirAVenir = () => {
@@ -86,12 +93,16 @@ export function DashboardScreen() {
     partage(() => partagerTexte(TITRE, [texte, ...lignesPartageSuivi(suivi)].join('\n')));
   };
 
-  // Offline, the kept figures are drawn the same way, without their comparisons nor the
-  // attention list, which is checked only against the rows of now.
+  // Offline, the kept figures are drawn the same way, without their comparisons, and with the
+  // attention list as last checked, when it was kept (its lines were not: its page stays closed).
   const dessiner = (data: DashboardData, avec: DashboardPrecedent | null, enLigne: boolean) => (
     <>
       <_Tiles data={data} precedent={avec} onExplain={setExplication} />
-      {enLigne && <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />}
+      {enLigne ? (
+        <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />
+      ) : (
+        surveillanceGardee !== null && <ASurveillerCard suivi={{ status: 'fait', value: surveillanceGardee.figures }} />
+      )}
       {enLigne && <_AVenir onOpen={ouvrirAVenir} />}
       <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />

@@ -13,7 +13,7 @@ import './a_surveiller.css';
  * checked, each a button opening the list; "Rien à signaler" when every point was checked and
  * found nothing. Each line is read as one sentence.
  */
-export function ASurveillerCard({ suivi, onOuvrir }: { suivi: Suivi<ASurveiller>; onOuvrir: (liste: ASurveiller) => void }) {
+export function ASurveillerCard({ suivi, onOuvrir }: { suivi: Suivi<ASurveiller>; onOuvrir?: (liste: ASurveiller) => void }) {
   if (suivi.status === 'attente') {
     return (
       <SectionCard title="À surveiller" color={NAVY}>
@@ -48,21 +48,31 @@ export function ASurveillerCard({ suivi, onOuvrir }: { suivi: Suivi<ASurveiller>
       <ul className="ov-attention__points" aria-label="Points à surveiller">
         {points.map((p) => (
           <li key={p.point.cle}>
-            <button
-              type="button"
-              className="ov-attention__point"
-              data-point={p.point.cle}
-              aria-label={p.phrase}
-              onClick={() => onOuvrir(liste)}
-            >
-              <span className="ov-attention__texte">
-                <span className="ov-attention__titre" style={{ color: p.point.verifie ? undefined : encre(0.6) }}>
-                  {p.titre}
+            {onOuvrir === undefined ? (
+              // A list kept from an earlier check: its lines were not kept, there is no page to open.
+              <p className="ov-attention__point" data-point={p.point.cle}>
+                <span className="ov-attention__texte">
+                  <span className="ov-attention__titre">{p.titre}</span>
+                  {`\u202F: ${p.resume}`}
                 </span>
-                {`\u202F: ${p.resume}`}
-              </span>
-              <IonIcon icon={chevronForward} className="ov-attention__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />
-            </button>
+              </p>
+            ) : (
+              <button
+                type="button"
+                className="ov-attention__point"
+                data-point={p.point.cle}
+                aria-label={p.phrase}
+                onClick={() => onOuvrir(liste)}
+              >
+                <span className="ov-attention__texte">
+                  <span className="ov-attention__titre" style={{ color: p.point.verifie ? undefined : encre(0.6) }}>
+                    {p.titre}
+                  </span>
+                  {`\u202F: ${p.resume}`}
+                </span>
+                <IonIcon icon={chevronForward} className="ov-attention__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />
+              </button>
+            )}
           </li>
         ))}
       </ul>
