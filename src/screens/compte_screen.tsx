@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, radioButtonOff, radioButtonOn, sunny } from 'ionicons/icons';
+import { moon, phonePortraitOutline, radioButtonOff, radioButtonOn, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
 import { encre } from '../presentation/theme';
 import { ThemeMode } from '../services/theme_mode_service';
@@ -9,6 +9,7 @@ import { StackedPage } from '../common/navigation';
 import { SectionCard } from '../common/section_card';
 import { AnswerLost } from '../data/repository';
 import { useAnnounced, useServices } from '../services/services';
+import { PasswordToggle } from '../common/password_toggle';
 import './compte_screen.css';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -344,19 +345,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         >
-          {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
-          <button
-            slot="end"
-            type="button"
-            className="ov-password-dialog__toggle"
-            aria-label="Afficher le mot de passe"
-            aria-pressed={visible}
-            // The input keeps the focus, and with it the keyboard.
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => setVisible((v) => !v)}
-          >
-            <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          </button>
+          <PasswordToggle visible={visible} onToggle={() => setVisible((v) => !v)} />
         </IonInput>
         <div className="ov-password-dialog__actions">
           <IonButton fill="clear" type="button" onClick={() => onClose(null)}>
