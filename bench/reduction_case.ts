@@ -37,7 +37,8 @@ const ANNEE = Periode.plage(new Date(2025, 0, 1), new Date(2025, 11, 31));
 function caseOf(written: WrittenCase): ReductionCase {
   if (!('rapport' in written)) return written;
   const { rapport, periode = ANNEE, serverSums = false } = written;
-  const quand = { periode, jour: new Jour(periode.fin) };
+  // A forward report looks ahead from the period's last day, as the rows have it, not from the machine's today.
+  const quand = { periode, jour: new Jour(periode.fin), maintenant: periode.fin };
   return {
     name: written.name,
     rapport,

@@ -158,3 +158,16 @@ test('"Afficher le mot de passe" shows the typed password and hides it again, th
   await page.keyboard.press('Enter');
   await expectSignedIn(page);
 });
+
+test('the login screen opens the connection to the backend before the tap, sending neither key nor session', async ({ page }) => {
+  const backend = new URL(process.env.E2E_BACKEND_URL!);
+  const warm = page.waitForRequest((r) => new URL(r.url()).origin === backend.origin && new URL(r.url()).pathname === '/');
+  const login = await LoginPage.open(page);
+  const request = await warm;
+  expect(request.method()).toBe('HEAD');
+  const headers = await request.allHeaders();
+  expect(Object.keys(headers).filter((h) => ['apikey', 'authorization', 'cookie'].includes(h))).toEqual([]);
+  // The sign-in works as ever after it.
+  await login.signIn(DEMO.owner, DEMO_PASSWORD);
+  await expectSignedIn(page);
+});

@@ -123,6 +123,12 @@ test.describe('sharing what is on screen', () => {
       text: [
         miseAJour,
         '',
+        // The tiles first, the figure as shown and as a number.
+        'Chiffres clés;Détail;Valeur',
+        'Fournisseurs;2;2',
+        `Total commandé;${fcfa('3 001')};3000,5`,
+        `Total payé;${fcfa('3 251')};3250,5`,
+        '',
         'Détail par fournisseur;Détail;Valeur',
         `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
         `"Cfao ""Électro""";0 commande(s) · ${fcfa('0')} commandé;1250,5`,
@@ -158,7 +164,7 @@ test.describe('sharing what is on screen', () => {
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
     expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(octets.toString('utf8').slice(1).split('\r\n')[3]).toBe(
+    expect(octets.toString('utf8').slice(1).split('\r\n')[8]).toBe(
       `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
     );
   });

@@ -2,6 +2,7 @@ import type { Dataset, Row } from '../dataset';
 import { DEMO_ACCOUNTS, DEMO_HOTEL_ID, demoPassword, OTHER_HOTEL_ID } from '../demo_accounts';
 import { HotelContext, type HotelConfig, type StaffMember } from './context';
 import { buildCashSessions, buildHousekeeping, buildMaintenance, buildNightAudits } from './operations';
+import { buildBookingsAhead } from './ahead';
 import { buildPurchasing } from './purchasing';
 import { Clock, Rng } from './random';
 import { buildCaisses, buildRestaurant } from './restaurant';
@@ -63,7 +64,15 @@ function otherStaff(): StaffMember[] {
   ];
 }
 
-const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; row: Row; organisation: string; articles: number }[] = [
+const HOTELS: {
+  config: Omit<HotelConfig, 'staff'>;
+  staff: () => StaffMember[];
+  row: Row;
+  organisation: string;
+  articles: number;
+  /** Days from today up to which the rooms are booked ahead, beyond `futureDays`. */
+  bookedAhead?: number;
+}[] = [
   {
     config: {
       id: DEMO_HOTEL_ID,
@@ -84,6 +93,7 @@ const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; 
     row: { raison_sociale: 'Ovalinde Hôtellerie SARL', devise: 'XOF' },
     organisation: '0d3e0000-0000-4000-8000-00000000f001',
     articles: 24,
+    bookedAhead: 90,
   },
   {
     config: {
@@ -110,7 +120,7 @@ const HOTELS: { config: Omit<HotelConfig, 'staff'>; staff: () => StaffMember[]; 
 
 /**
  * The demo: a lively hotel in Abidjan whose dates follow `now` (18 months of history, the coming
- * weeks booked), a small second hotel to show that each owner sees only their own, and the demo
+ * 90 days booked), a small second hotel to show that each owner sees only their own, and the demo
  * accounts. The same day always gives the same data.
  */
 export function demoDataset(now = new Date(), password = demoPassword()): Dataset {
@@ -138,6 +148,7 @@ export function demoDataset(now = new Date(), password = demoPassword()): Datase
     buildHousekeeping(ctx);
     buildMaintenance(ctx);
     buildPurchasing(ctx, hotel.articles);
+    if (hotel.bookedAhead) buildBookingsAhead(ctx, hotel.bookedAhead);
     for (const [table, rows] of ctx.rows) dataset[table] = [...(dataset[table] ?? []), ...rows];
   }
   return {

@@ -19,8 +19,10 @@ import { deviceStore, figuresStore } from '../platform/device_store';
 import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from '../services/theme_mode_service';
 import { ComparaisonService } from '../services/comparaison_service';
+import { ObjectifsService } from '../services/objectifs_service';
 import { KeptFigures } from '../services/kept_figures';
 import { registerAppWorker } from '../platform/app_worker';
+import { warmConnection } from '../platform/warm_connection';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {
@@ -55,10 +57,11 @@ async function start(root: Root): Promise<void> {
   const auth = new AuthService(repository, config.emailDomain);
   if (stored) void auth.restore();
 
-  // 6. The stored appearance, and whether figures are compared with the period before.
+  // 6. The stored appearance, whether figures are compared with the period before, and the monthly targets.
   const themeMode = new ThemeModeService(deviceStore);
   const comparaison = new ComparaisonService(deviceStore);
-  await Promise.all([themeMode.load(), comparaison.load()]);
+  const objectifs = new ObjectifsService(deviceStore);
+  await Promise.all([themeMode.load(), comparaison.load(), objectifs.load()]);
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
@@ -76,13 +79,17 @@ async function start(root: Root): Promise<void> {
   // The figures kept for offline reading are the session's: none without one.
   const kept = new KeptFigures(figuresStore);
   kept.followSession(auth);
-  const services = { repository, auth, themeMode, comparaison, kept };
+  const services = { repository, auth, themeMode, comparaison, objectifs, kept };
   beginTabLoadsWhenSignedIn(services);
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={services} />));
   // The client's code right after the first frame, not when idle: an owner may type fast. A
   // failed fetch is fetched again by the sign-in, which fails with the connection message meanwhile.
-  if (!stored) whenShown(() => void repository.open().catch(() => undefined));
+  if (!stored)
+    whenShown(() => {
+      warmConnection(backendUrl);
+      void repository.open().catch(() => undefined);
+    });
   if (!restored) whenShownAndIdle(() => void prepareSignedInSide(repository));
   whenShownAndIdle(registerAppWorker);
 }

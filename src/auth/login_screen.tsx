@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import logo from '../../assets/logo.png';
 import { useServices } from '../services/services';
+import { PasswordToggle } from '../common/password_toggle';
 import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE, MESSAGE_SESSION_TERMINEE } from './auth_service';
 import './login_screen.css';
 
@@ -91,19 +91,7 @@ export function LoginScreen() {
                 ref={passwordField}
                 onKeyDown={onPasswordKey}
               >
-                {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
-                <button
-                  slot="end"
-                  type="button"
-                  className="ov-login__toggle"
-                  aria-label="Afficher le mot de passe"
-                  aria-pressed={visible}
-                  // The input keeps the focus, and with it the keyboard.
-                  onPointerDown={(e) => e.preventDefault()}
-                  onClick={() => setVisible((v) => !v)}
-                >
-                  <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-                </button>
+                <PasswordToggle visible={visible} onToggle={() => setVisible((v) => !v)} />
               </IonInput>
               {error !== null && (
                 <div className="ov-login__error" role="alert">

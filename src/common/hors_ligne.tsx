@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { pad2 } from '../base/date_time';
 import { encre } from '../presentation/theme';
+import { RetryButton } from './error_retry';
 import './common.css';
 
 const JOUR = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long' });
@@ -26,17 +27,7 @@ export function HorsLigne({ at, onRetry, busy, children }: { at: Date; onRetry: 
         <p className="ov-hors-ligne__text" role="status">
           {horsLigneText(at)}
         </p>
-        <IonButton
-          fill="outline"
-          className="ov-error-retry__button"
-          disabled={busy}
-          onClick={() => {
-            if (!busy) onRetry();
-          }}
-        >
-          {busy && <IonSpinner name="crescent" slot="start" className="ov-error-retry__spinner" aria-hidden="true" />}
-          Réessayer
-        </IonButton>
+        <RetryButton onRetry={onRetry} busy={busy} />
       </div>
       <div className="ov-hors-ligne__figures">{children}</div>
     </div>

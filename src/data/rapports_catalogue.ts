@@ -3,7 +3,9 @@
 // or against decoded rows. The record type of each line is what its view receives.
 import type { Db } from './backend';
 import { sourceHotel, type Source } from './lectures';
+import type { ObjectifsMois } from './objectifs';
 import type { Jour, Periode } from './periode';
+import { aVenir, HORIZON_PAR_DEFAUT, type Horizon } from './rapports_data/a_venir';
 import { nightAudit, operations } from './rapports_data/audits_operations';
 import { caisse, financier } from './rapports_data/caisse_financier';
 import { clients } from './rapports_data/clients';
@@ -20,12 +22,22 @@ export type { Lectures } from './lectures';
 export interface Quand {
   readonly periode: Periode;
   readonly jour: Jour;
+  /** For the forward report: the nights ahead it covers, and the owner's targets for the month. */
+  readonly horizon?: Horizon;
+  readonly objectifs?: ObjectifsMois;
+  /** The moment the forward report looks ahead from; the phone's clock when absent (a benchmark sets its own). */
+  readonly maintenant?: Date;
 }
 
 /** One report: its chip, what it covers, and its data step: its named reads, then their reduction. */
 export interface TypeRapport<R> {
   readonly libelle: string;
   readonly parJour: boolean;
+  /**
+   * Covers the coming nights from today (a horizon) instead of a chosen period or day; compared
+   * with last year within its own load, never with an earlier run.
+   */
+  readonly aVenir?: boolean;
   /** Reads the hotel's rows over what the report covers from `source` and reduces them to the record. */
   readonly load: (source: Source, quand: Quand) => Promise<R>;
 }
@@ -37,6 +49,12 @@ function rapport<R>(t: TypeRapport<R>): TypeRapport<R> {
 
 // In chip order.
 const LIGNES = {
+  'a-venir': rapport({
+    libelle: 'À venir',
+    parJour: false,
+    aVenir: true,
+    load: (s, q) => aVenir(s, q.horizon ?? HORIZON_PAR_DEFAUT, q.objectifs, q.maintenant),
+  }),
   quotidien: rapport({
     libelle: 'Journalier',
     parJour: true,

@@ -7,6 +7,8 @@ import { Preferences } from '@capacitor/preferences';
 export const StoreKey = {
   themeMode: 'theme_mode',
   comparer: 'comparer_periode_precedente',
+  /** The owner's monthly targets, by hotel id (JSON). */
+  objectifs: 'objectifs_mois',
 } as const;
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

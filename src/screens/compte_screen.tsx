@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, radioButtonOff, radioButtonOn, sunny } from 'ionicons/icons';
+import { moon, phonePortraitOutline, radioButtonOff, radioButtonOn, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
 import { encre } from '../presentation/theme';
 import { ThemeMode } from '../services/theme_mode_service';
@@ -9,6 +9,7 @@ import { StackedPage } from '../common/navigation';
 import { SectionCard } from '../common/section_card';
 import { AnswerLost } from '../data/repository';
 import { useAnnounced, useServices } from '../services/services';
+import { PasswordToggle } from '../common/password_toggle';
 import './compte_screen.css';
 
 const MIN_PASSWORD_LENGTH = 6;
@@ -69,6 +70,11 @@ export function CompteScreen() {
           <ChoixTheme />
           <ChoixComparaison />
         </SectionCard>
+        {auth.hotel_id !== null && (
+          <SectionCard title="Objectifs du mois" color={NAVY}>
+            <ObjectifsMois hotelId={auth.hotel_id} devise={auth.devise} onMessage={show} />
+          </SectionCard>
+        )}
         <SectionCard title="Sécurité" color={NAVY}>
           <IonButton
             fill="outline"
@@ -228,6 +234,74 @@ function ChoixComparaison() {
   );
 }
 
+/** A target as typed: "" is none; French digits ("5 000 000", "72,5"); null when it is no number above 0 (or above `max`). */
+function _lireObjectif(texte: string, max: number): number | null | 'invalide' {
+  const t = texte.replace(/[\s\u00a0\u202f]/g, '').replace(',', '.');
+  if (t === '') return null;
+  const n = /^\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
+  return Number.isFinite(n) && n > 0 && n <= max ? n : 'invalide';
+}
+
+/** A target as the field shows it: plain digits and a decimal comma. */
+function _texteObjectif(n: number | null): string {
+  return n === null ? '' : String(n).replace('.', ',');
+}
+
+/**
+ * The owner's targets for the month, for this hotel: kept on this device (as the appearance is),
+ * shown by the report "À venir". An empty field is no target.
+ */
+function ObjectifsMois({ hotelId, devise, onMessage }: { hotelId: string; devise: string | null; onMessage: (text: string) => void }) {
+  const objectifs = useAnnounced(useServices().objectifs);
+  const actuels = objectifs.de(hotelId);
+  const [revenu, setRevenu] = useState(() => _texteObjectif(actuels.revenu));
+  const [occupation, setOccupation] = useState(() => _texteObjectif(actuels.occupation));
+  const unite = (devise ?? 'XOF').toUpperCase() === 'XOF' ? 'FCFA' : (devise ?? '').toUpperCase();
+  const enregistrer = (e: FormEvent) => {
+    e.preventDefault();
+    const r = _lireObjectif(revenu, Number.MAX_SAFE_INTEGER);
+    const o = _lireObjectif(occupation, 100);
+    if (r === 'invalide' || o === 'invalide') {
+      onMessage('Objectif non valide\u202f: un nombre au-dessus de 0, et un taux d’au plus 100\u202f%.');
+      return;
+    }
+    void objectifs.set(hotelId, { revenu: r, occupation: o });
+    onMessage(r === null && o === null ? 'Objectifs retirés.' : 'Objectifs enregistrés.');
+  };
+  return (
+    <form className="ov-compte__objectifs" onSubmit={enregistrer}>
+      <IonInput
+        label={`Chiffre d’affaires hébergement (${unite})`}
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={revenu}
+        onIonInput={(e) => setRevenu(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        label="Taux d’occupation (%)"
+        labelPlacement="floating"
+        fill="outline"
+        inputmode="decimal"
+        value={occupation}
+        onIonInput={(e) => setOccupation(String(e.detail.value ?? ''))}
+      />
+      <p className="ov-compte__aide" style={{ color: encre(0.6) }}>
+        Gardés sur cet appareil pour cet hôtel. Un champ vide : pas d’objectif.
+      </p>
+      <IonButton
+        type="submit"
+        fill="outline"
+        expand="block"
+        className="ov-compte__outlined"
+        style={{ '--color': encre(0.85), '--border-color': encre(0.2) } as CSSProperties}
+      >
+        Enregistrer les objectifs
+      </IonButton>
+    </form>
+  );
+}
+
 /**
  * Asks for the new password. `onClose` gets the typed text for "Enregistrer" and null for
  * every other way out ("Annuler", a tap outside, the back key).
@@ -271,19 +345,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
           value={text}
           onIonInput={(e) => setText(String(e.detail.value ?? ''))}
         >
-          {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
-          <button
-            slot="end"
-            type="button"
-            className="ov-password-dialog__toggle"
-            aria-label="Afficher le mot de passe"
-            aria-pressed={visible}
-            // The input keeps the focus, and with it the keyboard.
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => setVisible((v) => !v)}
-          >
-            <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          </button>
+          <PasswordToggle visible={visible} onToggle={() => setVisible((v) => !v)} />
         </IonInput>
         <div className="ov-password-dialog__actions">
           <IonButton fill="clear" type="button" onClick={() => onClose(null)}>

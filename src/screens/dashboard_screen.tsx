@@ -1,4 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { pageRapports } from './rapports/rapports_page';
 import { EmptyHint } from '../common/empty_hint';
 import { ExplicationSheet } from '../common/explication_sheet';
 import { PartagerButton, usePartage } from '../common/partager';
@@ -69,6 +72,12 @@ export function DashboardScreen() {
     services,
   );
   const pages = usePages();
+  // The report of the coming nights: its days start from today, none to choose.
+  const ouvrirAVenir = () => {
+    const { node, drawnAfter } = pageRapports(services, { key: 'a-venir', du: '', au: '' });
+    if (drawnAfter) startTransition(() => pages.push(node));
+    else pages.push(node);
+  };
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;
@@ -99,6 +108,7 @@ export function DashboardScreen() {
       ) : (
         surveillanceGardee !== null && <ASurveillerCard suivi={{ status: 'fait', value: surveillanceGardee.figures }} />
       )}
+      {enLigne && <_AVenir onOpen={ouvrirAVenir} />}
       <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />
       </SectionCard>
@@ -116,6 +126,25 @@ export function DashboardScreen() {
     >
       {(data) => dessiner(data, precedent, true)}
     </LiveTab>
+  );
+}
+
+/** The way to the coming nights: a tile that opens the report "À venir". */
+function _AVenir({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="ov-card ov-dash-a-venir">
+      <button type="button" className="ov-dash-a-venir__button" onClick={onOpen}>
+        <span className="ov-dash-a-venir__texte">
+          <span className="ov-dash-a-venir__titre" style={{ color: roleInk(NAVY) }}>
+            À venir
+          </span>
+          <span className="ov-dash-a-venir__sous" style={{ color: encre() }}>
+            Les prochaines nuits au carnet, la prise de réservations et le mois face à l’an dernier et à l’objectif
+          </span>
+        </span>
+        <IonIcon icon={chevronForward} style={{ color: encre(0.4) }} aria-hidden="true" />
+      </button>
+    </div>
   );
 }
 

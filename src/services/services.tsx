@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthService } from '../auth/auth_service';
 import type { ComparaisonService } from './comparaison_service';
+import type { ObjectifsService } from './objectifs_service';
 import type { KeptFigures } from './kept_figures';
 import type { ThemeModeService } from './theme_mode_service';
 import type { Repository } from '../data/repository';
@@ -11,6 +12,7 @@ export interface Services {
   auth: AuthService;
   themeMode: ThemeModeService;
   comparaison: ComparaisonService;
+  objectifs: ObjectifsService;
   /** The last figures of each screen, for reading offline. */
   kept: KeptFigures;
 }

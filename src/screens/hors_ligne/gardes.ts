@@ -7,7 +7,7 @@ import type { ASurveiller, CodeConstat, Constat, LienRapport, PointSurveillance 
 import { POINTS } from '../../data/a_surveiller_seuils';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from '../../data/models';
 import type { RapportKey } from '../../data/rapports_catalogue';
-import type { BlocListe, BlocRepartition, ContenuRapport, Ligne, Tuile } from '../rapports/rapport_views/contenu';
+import type { Bloc, BlocListe, BlocRepartition, ContenuRapport, Ligne, Tuile } from '../rapports/rapport_views/contenu';
 import { facultatif, liste, lireTout, nombre, objet, ouNull, refuse, texte, valeur, type Lecteur } from './lecture';
 
 /** A screen's figures as kept: made from what it loaded, read back from the store. */
@@ -113,8 +113,10 @@ const lireContenu = objet<ContenuGarde>({
   blocs: liste((b) => ((b as { genre?: unknown } | null)?.genre === 'liste' ? lireListe(b) : lireRepartition(b))),
 });
 
-function garderBloc(b: BlocListe | BlocRepartition): BlocRepartition | ListeGardee {
+/** A chart over its lines is kept as a list is: its size. */
+function garderBloc(b: Bloc): BlocRepartition | ListeGardee {
   if (b.genre === 'repartition') return b;
+  if (b.genre === 'barres') return { genre: 'liste', titre: b.titre, nbLignes: b.lignes.length };
   return { genre: 'liste', titre: b.titre, ...(b.total === undefined ? {} : { total: b.total }), nbLignes: b.lignes.length };
 }
 

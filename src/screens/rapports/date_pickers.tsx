@@ -124,7 +124,10 @@ export function PeriodePicker({
               className="ov-date-picker__raccourci"
               onClick={() => {
                 onPick(rapide(new Date()));
-                onClose();
+                // The sheet closes in a task of its own: closed in the tap's task, its drawing
+                // came on top of the new period's reads and drawing, one task of 80 to 115 ms at
+                // CPU 4× on a large hotel; a task later, its slide out looks the same.
+                setTimeout(onClose, 0);
               }}
             >
               {label}

@@ -10,7 +10,9 @@ import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
-import { referenceRapport, type Reference } from '../../data/comparaison';
+import { referenceRapport, type Base, type Reference } from '../../data/comparaison';
+import { HORIZONS, HORIZON_PAR_DEFAUT, type Horizon } from '../../data/rapports_data/a_venir';
+import { libelleHorizon } from './rapport_views/a_venir';
 import { rapportCompare } from './rapport_views';
 import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
@@ -33,6 +35,8 @@ interface _Choix {
   readonly key: RapportKey;
   readonly periode: Periode;
   readonly jour: Jour;
+  /** The forward report's nights ahead. */
+  readonly horizon: Horizon;
   readonly n: number;
 }
 
@@ -44,12 +48,16 @@ function _periodeParDefaut(p: Periode): boolean {
 
 /** The load's identity: a record is shown only for the choice it was loaded for. */
 function _cle(c: _Choix): string {
-  return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}`;
+  return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}|${c.horizon}`;
 }
 
 /** The file name of a report's CSV: its key and the days it covers. */
 function _nomCsv(c: _Choix, parJour: boolean): string {
-  const quand = parJour ? c.jour.iso : `${c.periode.debutDate}_${c.periode.finDate}`;
+  const quand = RAPPORTS[c.key].aVenir
+    ? `${_nuitsAVenir(c.horizon).debutDate}_${c.horizon}-nuits`
+    : parJour
+      ? c.jour.iso
+      : `${c.periode.debutDate}_${c.periode.finDate}`;
   return `rapport-${c.key}-${quand}.csv`;
 }
 
@@ -59,8 +67,34 @@ interface _Precedent {
   readonly reference: Reference;
 }
 
-/** Each tile's change against the earlier run, once that run is in. */
-function _comparaisons(rapport: RapportCharge, precedent: _Precedent | null, devise: string | null): ComparaisonsTuiles | undefined {
+/** The nights from tonight that a horizon covers, as days. */
+function _nuitsAVenir(horizon: Horizon): Periode {
+  const d = new Date();
+  return Periode.plage(
+    new Date(d.getFullYear(), d.getMonth(), d.getDate()),
+    new Date(d.getFullYear(), d.getMonth(), d.getDate() + horizon - 1),
+  );
+}
+
+/** What a choice covers, in words: the day, the period, or the nights ahead. */
+function _libelleQuand(c: _Choix): string {
+  const type = RAPPORTS[c.key];
+  if (type.aVenir) return `${libelleHorizon(c.horizon)}, ${_nuitsAVenir(c.horizon).label}`;
+  return type.parJour ? c.jour.label : c.periode.label;
+}
+
+/**
+ * Each tile's change against the earlier run, once that run is in. A report that carries its own
+ * comparisons (the coming nights against last year's) has no earlier run; they show whenever
+ * comparisons are on (`base` not null), whatever the base chosen.
+ */
+function _comparaisons(
+  rapport: RapportCharge,
+  precedent: _Precedent | null,
+  devise: string | null,
+  base: Base | null,
+): ComparaisonsTuiles | undefined {
+  if (rapport.comparaisons) return base === null ? undefined : rapport.comparaisons(devise);
   if (precedent === null) return undefined;
   const { reference } = precedent;
   return {
@@ -111,13 +145,48 @@ const EnTete = memo(function EnTete({
           );
         })}
       </div>
-      <LignePeriode
-        libelle={type.parJour ? choix.jour.label : choix.periode.label}
-        parDefaut={type.parJour || _periodeParDefaut(choix.periode)}
-        parJour={type.parJour}
-        onChoisir={onChoisir}
-        onChanger={onChanger}
-      />
+      {type.aVenir ? (
+        <LigneHorizon horizon={choix.horizon} onChoisir={onChoisir} />
+      ) : (
+        <LignePeriode
+          libelle={type.parJour ? choix.jour.label : choix.periode.label}
+          parDefaut={type.parJour || _periodeParDefaut(choix.periode)}
+          parJour={type.parJour}
+          onChoisir={onChoisir}
+          onChanger={onChanger}
+        />
+      )}
+    </div>
+  );
+});
+
+/** The nights ahead that the forward report covers, from tonight: one chip each, in place of the period. */
+const LigneHorizon = memo(function LigneHorizon({
+  horizon,
+  onChoisir,
+}: {
+  horizon: Horizon;
+  onChoisir: (change: Partial<Omit<_Choix, 'n'>>) => void;
+}) {
+  return (
+    <div className="ov-rapports__periode ov-rapports__horizon" role="group" aria-label="Horizon">
+      <IonIcon icon={calendarOutline} style={{ color: encre(0.6) }} aria-hidden="true" />
+      {HORIZONS.map((h) => {
+        const selected = h === horizon;
+        return (
+          <button
+            key={h}
+            type="button"
+            className={selected ? 'ov-rapports__horizon-chip ov-rapports__horizon-chip--selected' : 'ov-rapports__horizon-chip'}
+            aria-pressed={selected}
+            onClick={() => {
+              if (!selected) onChoisir({ horizon: h });
+            }}
+          >
+            {h} nuits
+          </button>
+        );
+      })}
     </div>
   );
 });
@@ -176,8 +245,16 @@ function _jourLocal(text: string): Date | null {
  * its last day), else the first report over the last 30 days (today for a daily one).
  */
 function _choixInitial(depart?: Depart): _Choix {
-  const initial: _Choix = { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+  const initial: _Choix = {
+    key: RAPPORT_PAR_DEFAUT,
+    periode: Periode.derniers30Jours(),
+    jour: Jour.aujourdhui(),
+    horizon: HORIZON_PAR_DEFAUT,
+    n: 0,
+  };
   if (depart === undefined) return initial;
+  // The coming nights start from today: their days are not chosen.
+  if (RAPPORTS[depart.key].aVenir) return { ...initial, key: depart.key };
   const du = _jourLocal(depart.du);
   const au = _jourLocal(depart.au);
   if (du === null || au === null || du > au) return { ...initial, key: depart.key };
@@ -187,9 +264,17 @@ function _choixInitial(depart?: Depart): _Choix {
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
-function _charger({ repository, auth }: Pick<Services, 'repository' | 'auth'>, c: _Choix) {
-  return async (onProgress: OnProgress): Promise<RapportCharge> =>
-    loadRapportView(repository.tracking(onProgress), c.key, await auth.hotelIdForLoad(), { periode: c.periode, jour: c.jour });
+function _charger({ repository, auth, objectifs }: Pick<Services, 'repository' | 'auth' | 'objectifs'>, c: _Choix) {
+  return async (onProgress: OnProgress): Promise<RapportCharge> => {
+    const hotelId = await auth.hotelIdForLoad();
+    // The targets as they stand at the load: the owner's setting on this device, for this hotel.
+    return loadRapportView(repository.tracking(onProgress), c.key, hotelId, {
+      periode: c.periode,
+      jour: c.jour,
+      horizon: c.horizon,
+      objectifs: objectifs.de(hotelId),
+    });
+  };
 }
 
 /** The first report's load, begun by the tap that opens the page, and the choice it is for. */
@@ -203,7 +288,7 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>, depart?: Depart): Ouverture {
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 'objectifs'>, depart?: Depart): Ouverture {
   const choix = _choixInitial(depart);
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
@@ -215,7 +300,7 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>, 
  */
 export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
-  const { repository, auth, comparaison } = services;
+  const { repository, auth, comparaison, objectifs } = services;
   const { base } = comparaison;
   useAnnounced(auth);
   useAnnounced(comparaison);
@@ -226,7 +311,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const partage = usePartage();
 
   const quand = { periode: choix.periode, jour: choix.jour };
-  const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
+  const charger = useCallback((c: _Choix) => _charger({ repository, auth, objectifs }, c), [repository, auth, objectifs]);
   const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
   const { load, precedent } = useComparaison<RapportCharge, _Precedent>(
@@ -262,8 +347,13 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
     },
     [begin, charger, repository],
   );
-  // A report over its default period (a daily one over today) keeps its figures for offline reading.
-  const parDefaut = RAPPORTS[choix.key].parJour ? choix.jour.iso === Jour.aujourdhui().iso : _periodeParDefaut(choix.periode);
+  // A report over its default period (a daily one over today, the coming nights over the default
+  // horizon) keeps its figures for offline reading.
+  const parDefaut = RAPPORTS[choix.key].aVenir
+    ? choix.horizon === HORIZON_PAR_DEFAUT
+    : RAPPORTS[choix.key].parJour
+      ? choix.jour.iso === Jour.aujourdhui().iso
+      : _periodeParDefaut(choix.periode);
   const { devise: deviseGardee } = auth;
   const garde = useMemo(
     () => (parDefaut ? gardeRapport(choix.key, (r: RapportCharge) => r.contenu(deviseGardee)) : null),
@@ -275,7 +365,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const ouvrirPartage = useCallback(() => setChoixPartage(true), []);
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
-  const libelleQuand = type.parJour ? jour.label : periode.label;
+  const libelleQuand = _libelleQuand(choix);
   const charge = load.state.status === 'done' ? load.state.value : null;
 
   // The share sheet's buttons act on what is on screen when they are pressed.
@@ -284,7 +374,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
     partages.current = {
       resume: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, auth.devise);
+        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
         const texte = resumeTexte(
           {
             hotel: auth.nom_commercial,
@@ -339,13 +429,13 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
       // Each choice of report starts without the error of the one before.
       <ErrorBoundary key={_cle(choix)} area="rapport">
         {() =>
-          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, devise), (tuile) =>
-            setExplication(_expliquer(rapport, tuile, _comparaisons(rapport, precedent, devise), devise)),
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, devise, base), (tuile) =>
+            setExplication(_expliquer(rapport, tuile, _comparaisons(rapport, precedent, devise, base), devise)),
           )
         }
       </ErrorBoundary>
     ),
-    [choix, precedent, devise],
+    [choix, precedent, devise, base],
   );
 
   return (

@@ -5,7 +5,7 @@ import { apresImage } from '../../../common/apres_image';
 import { EmptyHint } from '../../../common/empty_hint';
 import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
-import { NAVY } from '../../../presentation/colors';
+import { NAVY, roleInk } from '../../../presentation/colors';
 import { ComparisonLine } from '../../../common/comparison_line';
 import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
@@ -60,6 +60,37 @@ function renderBloc(bloc: Bloc): ReactNode {
         bloc.titre,
         bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>),
         { total: bloc.total, empty: bloc.vide },
+      );
+    case 'barres':
+      return (
+        <SectionCard title={bloc.titre} color={NAVY}>
+          {bloc.barres.length === 0 ? (
+            <EmptyHint text="Aucune donnée." />
+          ) : (
+            <>
+              <div className="rapport-barres" role="img" aria-label={bloc.resume}>
+                {bloc.barres.map((b, i) => (
+                  <div key={i} className="rapport-barres__colonne">
+                    {/* At least a stub, so that an empty night still shows where it stands. */}
+                    <div
+                      className="rapport-barres__barre"
+                      style={{ height: `${Math.max(2, Math.min(1, b.part) * 100)}px`, background: roleInk(NAVY, 0.85) }}
+                    />
+                    <div className="rapport-barres__libelle">{b.libelle ?? ''}</div>
+                  </div>
+                ))}
+              </div>
+              <div className="rapport-list">
+                <Lignes
+                  items={bloc.lignes.map((l, i) => (
+                    <Fragment key={i}>{row(l)}</Fragment>
+                  ))}
+                  divided
+                />
+              </div>
+            </>
+          )}
+        </SectionCard>
       );
     case 'repartition':
       return (

@@ -117,7 +117,8 @@ describe('a report run for what it is compared with', () => {
   ] as [string, boolean, Base, (text: string) => string][])(
     '%s gives the figures of the same rows moved back by as much',
     async (_, parJour, base, move) => {
-      const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour);
+      // The coming nights compare with last year's within their own load, never with an earlier run.
+      const keys = RAPPORT_KEYS.filter((key) => RAPPORTS[key].parJour === parJour && !RAPPORTS[key].aVenir);
       const reference = referenceRapport(parJour, quand, base, new Date());
       expect(reference.regle).toBe(parJour ? 'jour' : 'glissant');
       expect(reference.jusqua).toBeNull();

@@ -46,7 +46,25 @@ export interface BlocRepartition {
   readonly lignes: readonly Ligne[];
 }
 
-export type Bloc = BlocListe | BlocRepartition;
+/** One bar of a chart: its share of the chart's height (0 to 1), and the label under it, if any. */
+export interface Barre {
+  readonly part: number;
+  readonly libelle?: string;
+}
+
+/**
+ * A bar chart over a list of lines (one bar per line, in order): read as one image whose name is
+ * `resume`; the lines below it are what the shared text and the CSV take, as for a list.
+ */
+export interface BlocBarres {
+  readonly genre: 'barres';
+  readonly titre: string;
+  readonly barres: readonly Barre[];
+  readonly resume: string;
+  readonly lignes: readonly Ligne[];
+}
+
+export type Bloc = BlocListe | BlocRepartition | BlocBarres;
 
 /** A report body: its figure tiles (two columns, row by row), then its sections in order. */
 export interface ContenuRapport {

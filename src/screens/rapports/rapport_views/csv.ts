@@ -27,13 +27,27 @@ export function celluleCsv(texte: string): string {
   return /[;"\r\n]/.test(sur) ? `"${sur.replace(/"/g, '""')}"` : sur;
 }
 
+/** The figure tiles as the first section: each tile's label, its figure as on screen, and the figure as a number. */
+const CHIFFRES = 'Chiffres clés';
+
 /**
- * Every section of a report, one after the other with a blank line between them: a header row
- * (the section's title, "Détail", "Valeur"), then one row per line as on screen, its value a
- * number when it is an amount. When given, when the figures were read comes first, on a row of
- * its own.
+ * The report's tiles (a section "Chiffres clés"), then every section of it, one after the other
+ * with a blank line between them: a header row (the section's title, "Détail", "Valeur"), then
+ * one row per line as on screen, its value a number when it is an amount. When given, when the
+ * figures were read comes first, on a row of its own.
  */
 export function csvRapport(contenu: ContenuRapport, miseAJour?: MiseAJour): string {
+  const chiffres =
+    contenu.tuiles.length === 0
+      ? []
+      : [
+          [
+            [CHIFFRES, 'Détail', 'Valeur'].map(celluleCsv).join(SEPARATEUR),
+            ...contenu.tuiles.map((t) =>
+              [celluleCsv(t.libelle), celluleCsv(t.valeur), t.nombre === null ? '' : nombreCsv(t.nombre)].join(SEPARATEUR),
+            ),
+          ].join(FIN_DE_LIGNE),
+        ];
   const sections = contenu.blocs.map((bloc) => {
     const entete = [titreBloc(bloc), 'Détail', 'Valeur'].map(celluleCsv).join(SEPARATEUR);
     const lignes = bloc.lignes.map((l) =>
@@ -44,5 +58,5 @@ export function csvRapport(contenu: ContenuRapport, miseAJour?: MiseAJour): stri
     return [entete, ...lignes].join(FIN_DE_LIGNE);
   });
   const tete = miseAJour ? [celluleCsv(ligneMiseAJour(miseAJour))] : [];
-  return `${BOM}${[...tete, ...sections].join(FIN_DE_LIGNE + FIN_DE_LIGNE)}${FIN_DE_LIGNE}`;
+  return `${BOM}${[...tete, ...chiffres, ...sections].join(FIN_DE_LIGNE + FIN_DE_LIGNE)}${FIN_DE_LIGNE}`;
 }

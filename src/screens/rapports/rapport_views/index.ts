@@ -10,6 +10,7 @@ import { vueCaisse, vueFinancier } from './caisse_financier';
 import { vueClients } from './clients';
 import { vueFournisseurs, vueStock } from './stock_fournisseurs';
 import { vueNightAudit, vueOperations } from './audits_operations';
+import { comparaisonsAVenir, vueAVenir, type ComparaisonsAVenir } from './a_venir';
 import { vueOccupation } from './occupation';
 import { vuePersonnel } from './personnel';
 import { vueQuotidien } from './quotidien';
@@ -20,6 +21,7 @@ export type Vue<K extends RapportKey> = VueRapport<RecordOf<K>>;
 
 /** Every report's view; the compiler asks for a line here when the catalogue gains a report. */
 export const VUES: { readonly [K in RapportKey]: Vue<K> } = {
+  'a-venir': vueAVenir,
   quotidien: vueQuotidien,
   occupation: vueOccupation,
   reservations: vueReservations,
@@ -60,6 +62,8 @@ export function meilleurDe<K extends RapportKey>(key: K, cle: string): Meilleur 
 
 /** Whether a report has any tile to compare: without one, its earlier run would be reads for nothing. */
 export function rapportCompare<K extends RapportKey>(key: K): boolean {
+  // The coming nights compare with last year's within their own load (see RapportCharge.comparaisons).
+  if (RAPPORTS[key].aVenir) return false;
   const v: Vue<K> = VUES[key];
   return compareQuelqueChose(v.tuiles);
 }
@@ -70,6 +74,11 @@ export interface RapportCharge {
   contenu(devise: string | null): ContenuRapport;
   /** What one of its tiles means, with the operands of this load. */
   explication(tuile: Tuile, devise: string | null): Explication | null;
+  /**
+   * The comparisons a report makes within its own load, by tile key (the coming nights and the
+   * month against last year's): such a report has no earlier run.
+   */
+  comparaisons?(devise: string | null): ComparaisonsAVenir;
 }
 
 /** Runs a report's data step and pairs the record with the report's own view. */
@@ -91,6 +100,7 @@ export async function loadRapportView<K extends RapportKey>(
       return contenu;
     },
     explication: (tuile, devise) => explicationDe(vue.tuiles, record, tuile, devise),
+    ...(key === 'a-venir' ? { comparaisons: (devise: string | null) => comparaisonsAVenir(record as RecordOf<'a-venir'>, devise) } : {}),
   };
 }
 

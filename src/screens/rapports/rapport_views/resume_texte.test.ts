@@ -104,6 +104,26 @@ describe('the CSV of a report', () => {
     ]);
   });
 
+  test('the tiles come first, as "Chiffres clés": the figure as on screen, then as a number', () => {
+    const csv = csvRapport({
+      tuiles: [
+        { cle: 'taux', libelle: 'Taux d’occupation', valeur: '42\u202f%', nombre: 42, couleur: 0 },
+        { cle: 'adr', libelle: 'ADR', valeur: '35\u202f496,5 EUR', nombre: 35496.5, couleur: 0 },
+        { cle: 'texte', libelle: 'État', valeur: 'ouvert', nombre: null, couleur: 0 },
+      ],
+      blocs: [liste('Arrivées', [])],
+    });
+    expect(csv.slice(1).split('\r\n')).toEqual([
+      'Chiffres clés;Détail;Valeur',
+      'Taux d’occupation;42\u202f%;42',
+      'ADR;35\u202f496,5 EUR;35496,5',
+      'État;ouvert;',
+      '',
+      'Arrivées;Détail;Valeur',
+      '',
+    ]);
+  });
+
   test('a cut list gives the lines on screen under its title with the full count', () => {
     const lignes = csvRapport({ tuiles: [], blocs: [detail] })
       .slice(1)

@@ -10,6 +10,7 @@ import { RAPPORTS, RAPPORT_KEYS, type Lectures, type RapportKey, type RecordOf }
 import { TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from '../../dashboard_view';
 import { contenuRapport, explicationRapport, meilleurDe, rapportCompare } from './index';
 import { explicationDe, meilleurDeclare } from './tuiles';
+import { bornesAVenir, reduceAVenir } from '../../../data/rapports_data/a_venir';
 
 const NNBSP = '\u202F';
 const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
@@ -35,6 +36,10 @@ interface Table<K extends RapportKey> {
   readonly tuiles: readonly Rangee[];
 }
 
+/** The rows of a French table written with plain spaces: a no-break space between a number and the word after it (not a currency code). */
+const insecables = (rangees: Rangee[]): Rangee[] =>
+  rangees.map(([cle, meilleur, formule]) => [cle, meilleur, formule.replace(/(\d) (?=\p{Ll})/gu, '$1\u00A0')]);
+
 const session = {
   nomCaisse: 'Bar',
   ouvertPar: 'Awa',
@@ -46,6 +51,68 @@ const session = {
 const fournisseur = { nom: 'Sodeci', telephone: '', actif: true, nbCommandes: 1, montantCommande: 25000, montantPaye: 10000 };
 
 const TABLES: { readonly [K in RapportKey]: Table<K> } = {
+  'a-venir': {
+    // 10 rooms, 7 nights from Monday 10 March 2025: one stay of 3 nights at 20 000, one of 2
+    // without a price, one request; a revenue target of 100 000 and none for the occupancy.
+    record: reduceAVenir(
+      {
+        nbChambres: 10,
+        sejours: [
+          { id: 'a', statut: 'confirmee', room_id: 'r1', date_arrivee: '2025-03-10', date_depart: '2025-03-13', tarif: 20000 },
+          { id: 'b', statut: 'en_sejour', room_id: 'r2', date_arrivee: '2025-03-08', date_depart: '2025-03-12', tarif: null },
+          { id: 'c', statut: 'demande', room_id: null, date_arrivee: '2025-03-14', date_depart: '2025-03-15', tarif: 1 },
+        ],
+        prise: [
+          {
+            id: 'a',
+            statut: 'confirmee',
+            date_arrivee: '2025-03-10',
+            date_depart: '2025-03-13',
+            tarif: 20000,
+            created_at: '2025-03-10T06:00:00Z',
+          },
+        ],
+        nuits: [],
+        sejoursAn: [],
+        nuitsAn: [],
+        carnetAn: [{ statut: 'terminee', date_arrivee: '2024-03-10', date_depart: '2024-03-11' }],
+      },
+      bornesAVenir(7, new Date(2025, 2, 10, 10)),
+      { revenu: 100_000, occupation: null },
+    ),
+    // A count and its noun, a number and its unit, are held together by a no-break space.
+    tuiles: insecables([
+      ['tauxOccupation', 'plus', `Taux d’occupation au carnet = 5 nuitées au carnet ÷ (10 chambres × 7 nuits) × 100 = 7${NNBSP}%`],
+      [
+        'tauxAnDernier',
+        null,
+        `Même période l’an dernier (estimation) = 1 nuitée au carnet le 10/03/2024 ÷ (10 chambres × 7 nuits) × 100 = 1${NNBSP}%`,
+      ],
+      ['nuitees', null, `Nuitées au carnet = somme des chambres réservées de 7 nuits${NNBSP}: 5`],
+      [
+        'revenu',
+        null,
+        `Revenu hébergement au carnet = somme du revenu de 3 nuitées avec un prix (2 nuitées sans prix laissées de côté) = ${fcfa('60 000')}`,
+      ],
+      ['adr', null, `Prix moyen par chambre (ADR) = revenu au carnet ${fcfa('60 000')} ÷ 3 nuitées = ${fcfa('20 000')}`],
+      ['nuiteesDemandes', null, `Demandes non confirmées = somme des nuits des demandes${NNBSP}: 1 nuitée`],
+      ['arrivees', null, `Arrivées = arrivées prévues${NNBSP}: 1`],
+      ['departs', null, `Départs = départs prévus${NNBSP}: 2`],
+      ['creees24h', null, `Prise de réservations (24 h) = 1 réservation créée, 3 nuitées dans l’horizon${NNBSP}: 1 réservation`],
+      ['annulees24h', null, `Annulations (24 h) = 0 réservation annulée, 0 nuitée dans l’horizon${NNBSP}: 0 réservation`],
+      ['creees7j', null, `Prise de réservations (7 jours) = 1 réservation créée, 3 nuitées dans l’horizon${NNBSP}: 1 réservation`],
+      ['annulees7j', null, `Annulations (7 jours) = 0 réservation annulée, 0 nuitée dans l’horizon${NNBSP}: 0 réservation`],
+      ['revenuCree7j', null, `Revenu réservé (7 jours) = somme du revenu des nuits de 1 réservation créée = ${fcfa('60 000')}`],
+      ['revenuMois', 'plus', `Revenu hébergement du mois = réalisé ${fcfa('0')} + au carnet ${fcfa('60 000')} = ${fcfa('60 000')}`],
+      [
+        'tauxMois',
+        'plus',
+        `Taux d’occupation du mois = (2 nuitées réalisées + 5 nuitées au carnet) ÷ (10 chambres × 31 jours) × 100 = 2${NNBSP}%`,
+      ],
+      // The occupancy target is not set: no tile.
+      ['pctObjectifRevenu', null, `Objectif du mois (revenu) = ${fcfa('60 000')} ÷ objectif ${fcfa('100 000')} × 100 = 60${NNBSP}%`],
+    ]),
+  },
   quotidien: {
     record: {
       ...vide('quotidien'),
@@ -230,7 +297,8 @@ describe('the tiles of each report', () => {
   });
 
   test('a report whose tiles are all of now, or that has none, is not run again', () => {
-    expect(RAPPORT_KEYS.filter((k) => !rapportCompare(k))).toEqual(['night-audit', 'stock']);
+    // The coming nights compare with last year's within their own load.
+    expect(RAPPORT_KEYS.filter((k) => !rapportCompare(k))).toEqual(['a-venir', 'night-audit', 'stock']);
   });
 });
 
