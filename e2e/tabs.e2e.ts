@@ -74,8 +74,11 @@ test.describe('with the demo hotel', () => {
     const departures = today.getByText(/^DÉPARTS PRÉVUS \(\d+\)$/);
     await expect(arrivals).toBeVisible();
     await expect(departures).toBeVisible();
-    const count = async (title: Locator) => Number(/\((\d+)\)/.exec(await title.innerText())![1]);
-    expect((await count(arrivals)) + (await count(departures))).toBe(await today.getByTestId('reservation-row').count());
+    // Read as the page has it, without the style's capitals; the rows may still be coming in.
+    const count = async (title: Locator) => Number(/\((\d+)\)/.exec((await title.textContent()) ?? '')?.[1] ?? NaN);
+    await expect
+      .poll(async () => (await count(arrivals)) + (await count(departures)) - (await today.getByTestId('reservation-row').count()))
+      .toBe(0);
 
     const finances = await openTab(page, 'Finances');
     await expect(finances.getByText('DERNIERS ENCAISSEMENTS')).toBeVisible();
