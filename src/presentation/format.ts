@@ -45,7 +45,7 @@ export function formatMoney(amount: number | null | undefined, code: string | nu
   const [intPart = '', fraction] = raw.split('.');
   const grouped = _grouped(intPart);
   const number = fraction === undefined ? grouped : `${grouped}${DECIMAL}${fraction}`;
-  return `${number} ${_codeFor(code)}`;
+  return `${number}\u00A0${_codeFor(code)}`;
 }
 
 /** "dd/MM", from the value's own fields (UTC ones for a text that had an offset). */
