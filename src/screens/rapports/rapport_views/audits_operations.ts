@@ -3,7 +3,7 @@ import { formatMoney } from '../../../presentation/format';
 import { NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
 import { dateShort, dateTimeShort, ligneMontant, liste, repartition } from './contenu';
-import { compte } from './explications';
+import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
 export const vueNightAudit = vue<RapportNightAudit>({
@@ -12,12 +12,12 @@ export const vueNightAudit = vue<RapportNightAudit>({
     liste(
       'Audits de nuit',
       r.lignes.map((l) => {
-        const anomalies = l.nbAnomalies >= 1 ? ` · ${l.nbAnomalies} anomalie(s)` : '';
+        const anomalies = l.nbAnomalies >= 1 ? ` · ${nb(l.nbAnomalies, 'anomalie')}` : '';
         return ligneMontant(
           `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
           l.totalEncaisse,
           devise,
-          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
+          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${nb(l.nbChambresOccupees, 'chambre occupée')}${anomalies}`,
         );
       }),
       { total: r.lignes.length },
@@ -29,7 +29,7 @@ export const vueOperations = vue<RapportOperations>({
   tuiles: [
     {
       cle: 'nbMenage',
-      libelle: 'Tâches ménage',
+      libelle: 'Tâches de ménage',
       forme: 'nombre',
       couleur: NAVY,
       meilleur: 'neutre',
@@ -37,7 +37,7 @@ export const vueOperations = vue<RapportOperations>({
     },
     {
       cle: 'nbMaintenance',
-      libelle: 'Tickets maintenance',
+      libelle: 'Tickets de maintenance',
       forme: 'nombre',
       couleur: NAVY,
       // Tickets raised over the period: fewer breakdowns are better.

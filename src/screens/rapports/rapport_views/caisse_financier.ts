@@ -34,7 +34,7 @@ export const vueCaisse = vue<RapportCaisse>({
         const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
         const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
         const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
-        return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
+        return s.montantCloture === null ? { titre, valeur: 'En cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
       }),
     ),
   ],
@@ -62,11 +62,11 @@ export const vueFinancier = vue<RapportFinancier>({
     },
     {
       cle: 'resultatNet',
-      libelle: 'Résultat net',
+      libelle: 'Encaissé moins fournisseurs',
       forme: 'montant',
       couleur: (r) => (r.resultatNet >= 0 ? GREEN : RED),
       meilleur: 'plus',
-      sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés.',
+      sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés ; ce n’est pas un bénéfice : les salaires et les charges n’y sont pas.',
       formule: (r, e) =>
         `total encaissé ${e.montant(r.totalEncaisse)} − dépenses fournisseurs ${e.montant(r.depensesFournisseurs)} = ${e.valeur}`,
     },
@@ -97,5 +97,5 @@ export const vueFinancier = vue<RapportFinancier>({
       ...compte(ENCAISSE_DIRECT, 'paiements liés à une commande'),
     },
   ],
-  blocs: (r, devise) => [repartitionMontants('Encaissements par mode', r.parMode, devise)],
+  blocs: (r, devise) => [repartitionMontants('Encaissements par mode', r.parMode, devise, 'Mode non précisé')],
 });

@@ -1,7 +1,9 @@
 import type { RapportClients } from '../../../data/rapports_data/clients';
 import { AMBER, NAVY } from '../../../presentation/colors';
+import { CLIENT_SANS_NOM } from '../../../data/rapports_data/helpers';
+import { ouSinon } from '../../../presentation/ecriture';
 import { ligneMontant, liste } from './contenu';
-import { compte } from './explications';
+import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
 export const vueClients = vue<RapportClients>({
@@ -36,8 +38,10 @@ export const vueClients = vue<RapportClients>({
   ],
   blocs: (r, devise) => [
     liste(
-      'Top clients',
-      r.top.map((l) => ligneMontant(l.nom, l.depense, devise, `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`)),
+      'Meilleurs clients',
+      r.top.map((l) =>
+        ligneMontant(ouSinon(l.nom, CLIENT_SANS_NOM), l.depense, devise, `${nb(l.sejours, 'séjour')}${l.telephone !== null ? ` · ${l.telephone}` : ''}`),
+      ),
     ),
   ],
 });

@@ -1,7 +1,8 @@
 // What a report shows, as plain data: its views describe it, one renderer draws it. Other
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
-import { parseDateTime } from '../../../base/date_time';
+import { fieldsOf, parseDateTime } from '../../../base/date_time';
 import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../presentation/format';
+import { nombre } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
 
 /** One figure tile. `cle` names it within its report (the record field it shows), stably. */
@@ -53,7 +54,7 @@ export interface ContenuRapport {
 
 /** A tile of a count, or of any figure shown as a plain number. */
 export function tuileNombre(cle: string, libelle: string, n: number, couleur: number): Tuile {
-  return { cle, libelle, valeur: String(n), nombre: n, couleur };
+  return { cle, libelle, valeur: nombre(n), nombre: n, couleur };
 }
 
 /** A tile of an amount in the currency. */
@@ -77,22 +78,51 @@ export function ordreBreakdown(entries: Iterable<readonly [string, number]>): (r
 
 /** A breakdown of counts (or other plain numbers) by code, largest first, each code written as its label. */
 export function repartition(titre: string, entries: Iterable<readonly [string, number]>): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: String(v) })) };
+  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: nombre(v) })) };
 }
 
-/** A breakdown of amounts in the currency by code, largest first, each code written as its label. */
-export function repartitionMontants(titre: string, entries: Iterable<readonly [string, number]>, devise: string | null): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(libelleCode(k), v, devise)) };
+/** A breakdown of amounts in the currency by code, largest first, each code written as its label (`absent` for the empty code). */
+export function repartitionMontants(
+  titre: string,
+  entries: Iterable<readonly [string, number]>,
+  devise: string | null,
+  absent = 'Non précisé',
+): BlocRepartition {
+  return {
+    genre: 'repartition',
+    titre,
+    lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(k.trim() === '' ? absent : libelleCode(k), v, devise)),
+  };
 }
 
-/** "05/03" of an ISO date or date-time text (a text that is not one is shown as it is). */
-export function dateShort(text: string): string {
+/** The current year, in which a short date is written without its year. */
+function anneeCourante(): number {
+  return new Date().getFullYear();
+}
+
+/** "05/03" of an ISO date or date-time text, "05/03/2025" outside `annee` (a text that is not one is shown as it is). */
+export function dateShort(text: string, annee = anneeCourante()): string {
   const v = parseDateTime(text);
-  return v ? formatDateShort(v) : text;
+  if (!v) return text;
+  const an = fieldsOf(v).year;
+  return an === annee ? formatDateShort(v) : `${formatDateShort(v)}/${an}`;
 }
 
-/** "05/03 14:07" of an ISO date-time text, in UTC when it carries an offset (a text that is not one is shown as it is). */
-export function dateTimeShort(text: string): string {
+/** "05/03 14:07" of an ISO date-time text (UTC when it carries an offset), "05/03/2025 14:07" outside `annee`. */
+export function dateTimeShort(text: string, annee = anneeCourante()): string {
   const v = parseDateTime(text);
-  return v ? formatDateTimeShort(v) : text;
+  if (!v) return text;
+  const an = fieldsOf(v).year;
+  if (an === annee) return formatDateTimeShort(v);
+  const [jour = '', heure = ''] = formatDateTimeShort(v).split(' ');
+  return `${jour}/${an} ${heure}`;
+}
+
+/** "05/03 → 08/03"; both with their year when either is outside `annee`: "30/12/2025 → 02/01/2026". */
+export function plageDates(debut: string, fin: string, annee = anneeCourante()): string {
+  const a = parseDateTime(debut);
+  const b = parseDateTime(fin);
+  const horsAnnee = (a !== null && fieldsOf(a).year !== annee) || (b !== null && fieldsOf(b).year !== annee);
+  const ecrire = (t: string) => (horsAnnee ? dateShort(t, Number.NaN) : dateShort(t, annee));
+  return `${ecrire(debut)} → ${ecrire(fin)}`;
 }

@@ -1,5 +1,5 @@
 import type { RapportQuotidien, RapportQuotidienListe } from '../../../data/rapports_data/quotidien';
-import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../presentation/colors';
+import { AMBER, GREEN, NAVY, PURPLE } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
 import { liste, repartitionMontants, type Ligne } from './contenu';
 import { compte, nb } from './explications';
@@ -19,7 +19,8 @@ export const vueQuotidien = vue<RapportQuotidien>({
       cle: 'chambresOccupees',
       libelle: 'Occupées',
       forme: 'nombre',
-      couleur: RED,
+      // An occupied room is good news: the figure is drawn in the plain ink, not in the status's red.
+      couleur: NAVY,
       meilleur: MAINTENANT,
       ...compte('Les chambres occupées au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « occupée »'),
     },
@@ -49,7 +50,7 @@ export const vueQuotidien = vue<RapportQuotidien>({
     },
     {
       cle: 'nbNouvelles',
-      libelle: 'Nouvelles résas',
+      libelle: 'Nouvelles réservations',
       forme: 'nombre',
       couleur: NAVY,
       meilleur: 'plus',
@@ -62,8 +63,8 @@ export const vueQuotidien = vue<RapportQuotidien>({
       couleur: NAVY,
       meilleur: 'moins',
       ...compte(
-        'Parmi les réservations créées ce jour, celles annulées ou en no-show.',
-        'réservations du jour au statut « annulée » ou « no-show »',
+        'Parmi les réservations créées ce jour, celles annulées ou dont le client ne s’est pas présenté.',
+        'réservations du jour au statut « annulée » ou « non présenté »',
       ),
     },
     {
@@ -77,7 +78,7 @@ export const vueQuotidien = vue<RapportQuotidien>({
     },
   ],
   blocs: (r, devise) => [
-    repartitionMontants('Encaissements par mode', r.parMode, devise),
+    repartitionMontants('Encaissements par mode', r.parMode, devise, 'Mode non précisé'),
     liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.' }),
     liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.' }),
   ],

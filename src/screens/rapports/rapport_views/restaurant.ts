@@ -2,7 +2,7 @@ import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
 import { AMBER, NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
 import { dateTimeShort, ligneMontant, liste, repartition, repartitionMontants } from './contenu';
-import { compte, ENCAISSE_DIRECT, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
+import { compte, ENCAISSE_DIRECT, nb, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
 import { vue } from './tuiles';
 
 /** The detail list shows the newest orders only, so that the screen stays light. */
@@ -61,7 +61,7 @@ export const vueRestaurant = vue<RapportRestaurant>({
     repartitionMontants('Par mode de règlement', r.parModeReglement, devise),
     liste(
       'Par point de vente',
-      r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`)),
+      r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, nb(p.nb, 'commande'))),
     ),
     liste(
       'Détail',
@@ -69,7 +69,7 @@ export const vueRestaurant = vue<RapportRestaurant>({
         .slice(0, DETAIL_VISIBLE)
         .map((l) =>
           ligneMontant(
-            `N°${l.numero} — ${l.pointVente}`,
+            `N°\u00A0${l.numero} — ${l.pointVente}`,
             l.total,
             devise,
             `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,

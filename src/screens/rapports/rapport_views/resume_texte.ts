@@ -1,5 +1,6 @@
 // The plain text that "Partager" sends: what a content model shows, as a message reads it
 // (most often forwarded in a chat), figures formatted as on screen.
+import { FINE, nombre, typographie } from '../../../presentation/ecriture';
 import type { Bloc, ContenuRapport } from './contenu';
 
 /** Lines of a section that the text keeps; the rest are counted. */
@@ -14,7 +15,7 @@ export interface EnteteResume {
 
 /** A section's title as on screen: with its full count when it has one. */
 export function titreBloc(bloc: Bloc): string {
-  return bloc.genre === 'liste' && bloc.total !== undefined ? `${bloc.titre} (${bloc.total})` : bloc.titre;
+  return bloc.genre === 'liste' && bloc.total !== undefined ? `${bloc.titre} (${nombre(bloc.total)})` : bloc.titre;
 }
 
 /** What a section without lines shows instead. */
@@ -28,7 +29,7 @@ function lignesBloc(bloc: Bloc): string[] {
   // A list cut on screen counts the lines it left out as well, from its full count.
   const toutes = bloc.genre === 'liste' ? Math.max(bloc.total ?? 0, bloc.lignes.length) : bloc.lignes.length;
   const autres = toutes - lignes.length;
-  return autres > 0 ? [...lignes, `… et ${autres} autres`] : lignes;
+  return autres > 0 ? [...lignes, `… et ${nombre(autres)} ${autres >= 2 ? 'autres' : 'autre'}`] : lignes;
 }
 
 /**
@@ -39,8 +40,8 @@ export function resumeTexte(entete: EnteteResume, contenu: ContenuRapport, compa
   const tete = [...(entete.hotel ? [entete.hotel] : []), `${entete.titre} — ${entete.quand}`];
   const tuiles = contenu.tuiles.map((t) => {
     const comparaison = comparaisons.get(t.cle);
-    return comparaison === undefined ? `${t.libelle} : ${t.valeur}` : `${t.libelle} : ${t.valeur} (${comparaison})`;
+    return comparaison === undefined ? `${t.libelle}${FINE}: ${t.valeur}` : `${t.libelle}${FINE}: ${t.valeur} (${comparaison})`;
   });
   const parties = [tete, tuiles, ...contenu.blocs.map((b) => [titreBloc(b), ...lignesBloc(b)])].filter((p) => p.length > 0);
-  return parties.map((p) => p.join('\n')).join('\n\n');
+  return typographie(parties.map((p) => p.join('\n')).join('\n\n'));
 }

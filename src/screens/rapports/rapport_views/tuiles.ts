@@ -3,6 +3,7 @@
 // which way it is better (or why it is never compared) and its explanation. The screen, the
 // comparison, the explanation sheet, the shared text and the CSV all read these declarations.
 import type { Meilleur } from '../../../data/comparaison';
+import { nombre } from '../../../presentation/ecriture';
 import { formatMoney } from '../../../presentation/format';
 import type { Bloc, ContenuRapport, Tuile } from './contenu';
 import { expliquer, type Explication, type Sens } from './explications';
@@ -47,7 +48,7 @@ export function figureDe<R>(d: DeclarationTuile<R>, r: R): number {
 
 function tuileDe<R>(d: DeclarationTuile<R>, r: R, devise: string | null): Tuile {
   const n = figureDe(d, r);
-  const valeur = d.forme === 'nombre' ? String(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
+  const valeur = d.forme === 'nombre' ? nombre(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
   return { cle: d.cle, libelle: d.libelle, valeur, nombre: n, couleur: typeof d.couleur === 'number' ? d.couleur : d.couleur(r) };
 }
 
