@@ -5,7 +5,8 @@ import { csvRapport } from './csv';
 import { resumeTexte } from './resume_texte';
 
 const NNBSP = '\u202F';
-const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+const NBSP = '\u00A0';
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)}${NBSP}FCFA`;
 
 /** Fifteen lines on screen out of 60: the list the screen cut. */
 const detail = liste(
@@ -15,7 +16,7 @@ const detail = liste(
 );
 
 const contenu: ContenuRapport = {
-  tuiles: [tuileNombre('nbReservations', 'Total', 60, NAVY), tuileMontant('resultatNet', 'Résultat net', -1500.5, 'EUR', RED)],
+  tuiles: [tuileNombre('nbReservations', 'Total', 60, NAVY), tuileMontant('resultatNet', 'Encaissé moins fournisseurs', -1500.5, 'EUR', RED)],
   blocs: [
     repartition('Par point de vente', [
       ['Terrasse', 2],
@@ -38,8 +39,8 @@ describe('the shared text of a screen', () => {
         'Hôtel Élysée',
         'Réservations — du 01/03/2025 au 30/03/2025',
         '',
-        'Total : 60 (▲ 12 % vs période préc.)',
-        `Résultat net : -1${NNBSP}500,50 EUR`,
+        `Total${NNBSP}: 60 (▲ 12 % vs période préc.)`,
+        `Encaissé moins fournisseurs${NNBSP}: -1${NNBSP}500,50${NBSP}EUR`,
         '',
         'Par point de vente',
         'Café — 5',
