@@ -4,9 +4,13 @@ import { demoDataset } from './demo';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo_accounts';
 import { DEFAULT_OWNER, type Dataset } from './dataset';
 import { startBackend } from './server';
-import { readSettings, SettingsError } from './settings';
+import { demandeAide, readSettings, SettingsError, USAGE } from './settings';
 
 async function main(): Promise<void> {
+  if (demandeAide(process.argv.slice(2))) {
+    console.log(USAGE);
+    return;
+  }
   const settings = readSettings(process.argv.slice(2), process.env);
   const fromFile = settings.datasetFile ? readDataset(settings.datasetFile) : undefined;
   const demo = (): Dataset => demoDataset(new Date(), settings.demoPassword);
@@ -69,10 +73,10 @@ function readDataset(file: string): Dataset {
   try {
     value = JSON.parse(readFileSync(file, 'utf8'));
   } catch (e) {
-    throw new SettingsError(`the dataset ${file} could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw new SettingsError(`le jeu de données ${file} n’a pas pu être lu : ${e instanceof Error ? e.message : String(e)}`);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new SettingsError(`the dataset ${file} must be an object of tables`);
+    throw new SettingsError(`le jeu de données ${file} doit être un objet de tables`);
   return value as Dataset;
 }
 

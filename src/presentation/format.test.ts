@@ -8,6 +8,7 @@ import {
   formatMoisEnLettres,
   formatMoney,
   formatVariation,
+  libellesAxeMois,
   roomStatutColor,
   roomStatutLabel,
 } from './format';
@@ -116,6 +117,12 @@ describe('formatMoisEnLettres', () => {
     ['mars', 'mars'],
   ])('writes %s as %s', (libelle, words) => {
     expect(formatMoisEnLettres(libelle)).toBe(words);
+  });
+});
+
+describe('libellesAxeMois', () => {
+  it('writes months in words, with the year on the first column and where it changes', () => {
+    expect(libellesAxeMois(['11/26', '12/26', '1/27', '2/27', 'autre'])).toEqual(['nov. 26', 'déc.', 'janv. 27', 'févr.', 'autre']);
   });
 });
 

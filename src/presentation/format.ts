@@ -92,6 +92,19 @@ export function formatMoisEnLettres(libelle: string): string {
   return m && nom ? `${nom} ${2000 + Number(m[2])}` : libelle;
 }
 
+/**
+ * The chart's month labels ("3/25") as its axis writes them: "mars", and the year after the
+ * month where it changes and on the first column ("janv. 27"); any other text as it is.
+ */
+export function libellesAxeMois(libelles: readonly string[]): string[] {
+  return libelles.map((libelle, i) => {
+    const m = /^(\d{1,2})\/(\d{1,2})$/.exec(libelle);
+    const nom = m && _MOIS_COURTS[Number(m[1]) - 1];
+    if (!m || !nom) return libelle;
+    return i === 0 || m[1] === '1' ? `${nom} ${m[2]!.padStart(2, '0')}` : nom;
+  });
+}
+
 // A Map, so that codes such as "constructor" are never mistaken for entries.
 const _STATUTS = new Map<string, { label: string; color: number }>([
   ['libre', { label: 'Libre', color: GREEN }],
