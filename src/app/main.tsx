@@ -19,6 +19,7 @@ import { deviceStore } from '../platform/device_store';
 import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from '../services/theme_mode_service';
 import { ComparaisonService } from '../services/comparaison_service';
+import { ConfidentialiteService } from '../services/confidentialite_service';
 import { registerAppWorker } from '../platform/app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
@@ -54,10 +55,11 @@ async function start(root: Root): Promise<void> {
   const auth = new AuthService(repository, config.emailDomain);
   if (stored) await auth.bootstrap();
 
-  // 6. The stored appearance, and whether figures are compared with the period before.
+  // 6. The stored appearance, whether figures are compared with the period before, and whether shares leave guests' names out.
   const themeMode = new ThemeModeService(deviceStore);
   const comparaison = new ComparaisonService(deviceStore);
-  await Promise.all([themeMode.load(), comparaison.load()]);
+  const confidentialite = new ConfidentialiteService(deviceStore);
+  await Promise.all([themeMode.load(), comparaison.load(), confidentialite.load()]);
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
@@ -72,7 +74,7 @@ async function start(root: Root): Promise<void> {
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   //    A restored session's tabs begin reading just before.
-  const services = { repository, auth, themeMode, comparaison };
+  const services = { repository, auth, themeMode, comparaison, confidentialite };
   beginTabLoadsWhenSignedIn(services);
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={services} />));

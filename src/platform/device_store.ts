@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 export const StoreKey = {
   themeMode: 'theme_mode',
   comparer: 'comparer_periode_precedente',
+  sansNoms: 'partage_sans_noms_clients',
 } as const;
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

@@ -21,6 +21,11 @@ function _codeFor(code: string | null | undefined): string {
   return _isFranc(upper) ? 'FCFA' : upper;
 }
 
+/** The currency as written after an amount: "FCFA", "EUR". */
+export function libelleDevise(code: string | null | undefined): string {
+  return _codeFor(code);
+}
+
 /** CFA francs have no minor unit; every other currency is shown with two decimals. */
 function _decimalsFor(code: string | null | undefined): number {
   return _isFranc(_normalized(code)) ? 0 : 2;

@@ -18,6 +18,7 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
     cle: 'tauxOccupation',
     libelle: 'Taux d’occupation',
     forme: (n) => pourcent(n),
+    unite: '%',
     couleur: NAVY,
     meilleur: ETAT_DES_CHAMBRES,
     sens: 'La part des chambres de l’hôtel occupées en ce moment.',
@@ -30,6 +31,7 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
     cle: 'chambresOccupees',
     libelle: 'Chambres',
     forme: (n, d) => `${nombre(n)}/${nombre(d.chambresTotal)} occupées`,
+    unite: 'chambres occupées',
     // Occupied rooms are good news: the plain ink, not the red of the room status.
     couleur: NAVY,
     meilleur: ETAT_DES_CHAMBRES,

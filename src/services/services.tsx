@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AuthService } from '../auth/auth_service';
 import type { ComparaisonService } from './comparaison_service';
+import type { ConfidentialiteService } from './confidentialite_service';
 import type { ThemeModeService } from './theme_mode_service';
 import type { Repository } from '../data/repository';
 
@@ -10,6 +11,7 @@ export interface Services {
   auth: AuthService;
   themeMode: ThemeModeService;
   comparaison: ComparaisonService;
+  confidentialite: ConfidentialiteService;
 }
 
 /** What a service that announces changes offers its subscribers. */

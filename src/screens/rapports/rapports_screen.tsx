@@ -21,6 +21,7 @@ import { encre } from '../../presentation/theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
 import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
+import type { ContenuRapport } from './rapport_views/contenu';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
 import { resumeTexte } from './rapport_views/resume_texte';
@@ -50,6 +51,21 @@ function _cle(c: _Choix): string {
 function _nomCsv(c: _Choix, parJour: boolean): string {
   const quand = parJour ? c.jour.iso : `${c.periode.debutDate}_${c.periode.finDate}`;
   return `rapport-${c.key}-${quand}.csv`;
+}
+
+/**
+ * What the share sheet says of a report whose shares carry personal data (guests' names in its
+ * text and CSV, phone numbers in its CSV); null for one without.
+ */
+export function avisDonneesPersonnelles(contenu: ContenuRapport): string | null {
+  const lignes = contenu.blocs.flatMap((b) => b.lignes);
+  const noms = lignes.some((l) => l.anonyme !== undefined && l.anonyme.titre !== l.titre);
+  const telephones = lignes.some(
+    (l) => l.anonyme?.cellules !== undefined && l.cellules?.some((c, i) => c !== null && l.anonyme!.cellules![i] === null),
+  );
+  if (noms && telephones) return 'Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.';
+  if (noms) return 'Le texte et le CSV donnent les noms des clients.';
+  return telephones ? 'Le CSV donne des numéros de téléphone.' : null;
 }
 
 /** Each tile's change against the earlier run, once that run is in. */
@@ -178,9 +194,10 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>):
  * `ouverture`, the first report's load when the tap that opened the page began it.
  */
 export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
-  const { repository, auth, comparaison } = useServices();
+  const { repository, auth, comparaison, confidentialite } = useServices();
   useAnnounced(auth);
   useAnnounced(comparaison);
+  const { sansNoms } = useAnnounced(confidentialite);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
@@ -238,12 +255,18 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
           charge.contenu(auth.devise),
           comparaisons && textesComparaisons(comparaisons),
+          confidentialite.sansNoms,
         );
         partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
       },
       csv: () => {
         if (charge === null) return;
-        const csv = csvRapport(charge.contenu(auth.devise));
+        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const csv = csvRapport(
+          { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand, faitLe: new Date() },
+          charge.contenu(auth.devise),
+          { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
+        );
         partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
       },
     };
@@ -252,6 +275,8 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
   // The header, the app bar and the sheets stay as they are while a report loads and is drawn.
   const header = <EnTete choix={choix} onChoisir={choisir} onChanger={setPicker} />;
   const aPartager = charge !== null;
+  // Whether what would be shared names a guest or gives a phone number.
+  const avis = charge === null ? null : avisDonneesPersonnelles(charge.contenu(auth.devise));
   const actions = useMemo(() => <PartagerButton disabled={!aPartager} onClick={ouvrirPartage} />, [aPartager, ouvrirPartage]);
   const feuilles = useMemo(
     () => (
@@ -261,9 +286,20 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
           isOpen={choixPartage}
           cssClass="ov-partage-sheet"
           header="Partager le rapport"
+          {...(avis !== null ? { subHeader: avis } : {})}
           buttons={[
             { text: 'Résumé en texte', handler: () => partages.current.resume() },
             { text: 'Tableau CSV', handler: () => partages.current.csv() },
+            {
+              text: sansNoms ? '☑ Sans noms de clients' : '☐ Sans noms de clients',
+              cssClass: 'ov-partage-sans-noms',
+              htmlAttributes: { role: 'switch', 'aria-checked': sansNoms, 'aria-label': 'Sans noms de clients' },
+              // The sheet stays open: the choice applies to the share chosen next.
+              handler: () => {
+                void confidentialite.set(!confidentialite.sansNoms);
+                return false;
+              },
+            },
             { text: 'Annuler', role: 'cancel' },
           ]}
           onDidDismiss={() => setChoixPartage(false)}
@@ -277,7 +313,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
-    [explication, fermerExplication, choixPartage, picker, periode, jour, choisir, fermerPicker],
+    [explication, fermerExplication, choixPartage, avis, sansNoms, confidentialite, picker, periode, jour, choisir, fermerPicker],
   );
 
   // The same drawing while what it draws stands: the report is not drawn again when the render

@@ -1,8 +1,8 @@
 import type { RapportNightAudit, RapportOperations } from '../../../data/rapports_data/audits_operations';
-import { formatMoney } from '../../../presentation/format';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import { NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import { dateShort, dateTimeShort, ligneMontant, liste, repartition } from './contenu';
+import { dateExport, dateShort, dateTimeShort, ligneMontant, liste, repartition } from './contenu';
 import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
@@ -13,14 +13,34 @@ export const vueNightAudit = vue<RapportNightAudit>({
       'Audits de nuit',
       r.lignes.map((l) => {
         const anomalies = l.nbAnomalies >= 1 ? ` · ${nb(l.nbAnomalies, 'anomalie')}` : '';
-        return ligneMontant(
-          `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
-          l.totalEncaisse,
-          devise,
-          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${nb(l.nbChambresOccupees, 'chambre occupée')}${anomalies}`,
-        );
+        return {
+          ...ligneMontant(
+            `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
+            l.totalEncaisse,
+            devise,
+            `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${nb(l.nbChambresOccupees, 'chambre occupée')}${anomalies}`,
+          ),
+          cellules: [
+            dateExport(l.dateExploitation),
+            libelleCode(l.declenchement),
+            l.nbChambresOccupees,
+            l.nbAnomalies,
+            l.revenuHebergement,
+            l.totalEncaisse,
+          ],
+        };
       }),
-      { total: r.lignes.length },
+      {
+        total: r.lignes.length,
+        colonnes: [
+          'Date',
+          'Déclenchement',
+          'Chambres occupées',
+          'Anomalies',
+          `Hébergement (${libelleDevise(devise)})`,
+          `Encaissé (${libelleDevise(devise)})`,
+        ],
+      },
     ),
   ],
 });
@@ -55,8 +75,9 @@ export const vueOperations = vue<RapportOperations>({
         titre: `${libelleCode(t.type)} — ${t.chambre}`,
         valeur: libelleCode(t.statut),
         sous: dateTimeShort(t.creeLe),
+        cellules: [libelleCode(t.type), t.chambre, libelleCode(t.statut), dateExport(t.creeLe, true)],
       })),
-      { vide: 'Aucun ticket ouvert.' },
+      { vide: 'Aucun ticket ouvert.', colonnes: ['Type', 'Chambre', 'Statut', 'Créé le'] },
     ),
   ],
 });

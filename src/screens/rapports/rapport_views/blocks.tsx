@@ -8,6 +8,7 @@ import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../presentation/colors';
 import { ComparisonLine } from '../../../common/comparison_line';
 import { formatVariation } from '../../../presentation/format';
+import { nombre } from '../../../presentation/ecriture';
 import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
 import './blocks.css';
@@ -91,7 +92,7 @@ export function listSection(
   items: ReactNode[],
   opts: { empty?: string | undefined; total?: number | undefined } = {},
 ): ReactNode {
-  const titre = opts.total === undefined ? title : `${title} (${opts.total})`;
+  const titre = opts.total === undefined ? title : `${title} (${nombre(opts.total)})`;
   return (
     <SectionCard title={titre} color={NAVY}>
       {items.length === 0 ? (

@@ -41,21 +41,23 @@ describe('report contents', () => {
       ['tauxNoShow', 'Taux de non-présentation', `0${NNBSP}%`, 0, NAVY],
       ['caGenere', 'CA généré', fcfa('0'), 0, AMBER],
     ]);
-    expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe(`12,5${NNBSP}%`);
+    expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe(
+      `12,5${NNBSP}%`,
+    );
     const [statut, source, detail] = c.blocs;
     expect(statut).toEqual({
       genre: 'repartition',
       titre: 'Par statut',
       lignes: [
-        { titre: 'Annulée', valeur: '3' },
-        { titre: 'Confirmée', valeur: '1' },
+        { titre: 'Annulée', valeur: '3', nombre: 3 },
+        { titre: 'Confirmée', valeur: '1', nombre: 1 },
       ],
     });
     expect(source).toEqual({ genre: 'repartition', titre: 'Par source', lignes: [] });
     expect(detail).toMatchObject({ genre: 'liste', titre: 'Détail', total: 60 });
     expect(detail!.lignes).toHaveLength(50);
     // Codes are written as their labels; a code without one ('direct') as it stands.
-    expect(detail!.lignes[0]).toEqual({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03/2025 → 07/03/2025 · direct' });
+    expect(detail!.lignes[0]).toMatchObject({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03/2025 → 07/03/2025 · direct' });
   });
 
   test('cash sessions: amounts keep their raw value, an open session shows "En cours" and no amount', () => {
@@ -86,7 +88,7 @@ describe('report contents', () => {
       ['totalEcarts', 'Total des écarts', fcfa('-1 500'), -1500, RED],
     ]);
     expect(contenuDe(vueCaisse, { ...caisse, totalEcarts: 0 }, 'XOF').tuiles[1]!.couleur).toBe(GREEN);
-    expect(c.blocs).toEqual([
+    expect(c.blocs).toMatchObject([
       {
         genre: 'liste',
         titre: 'Sessions de caisse',

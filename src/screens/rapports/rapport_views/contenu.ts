@@ -1,7 +1,7 @@
 // What a report shows, as plain data: its views describe it, one renderer draws it. Other
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
 import { fieldsOf, parseDateTime } from '../../../base/date_time';
-import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../presentation/format';
+import { formatDateShort, formatDateTimeShort, formatMoney, libelleDevise } from '../../../presentation/format';
 import { nombre } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
 
@@ -15,7 +15,12 @@ export interface Tuile {
   readonly nombre: number | null;
   /** ARGB. */
   readonly couleur: number;
+  /** What the raw figure counts in, for an export: the currency, "%", "h", or nothing for a count. */
+  readonly unite?: string;
 }
+
+/** A cell of an export: a text, a number (written as a spreadsheet reads one), or nothing. */
+export type Cellule = string | number | null;
 
 /** One line of a section: title and optional sub-line on the left, the value on the right. */
 export interface Ligne {
@@ -25,10 +30,24 @@ export interface Ligne {
   readonly sous?: string;
   /** The raw amount, when the value is one. */
   readonly montant?: number;
+  /** The raw count, when the value is one. */
+  readonly nombre?: number;
+  /** The line in its section's export columns (see `colonnes`). */
+  readonly cellules?: readonly Cellule[];
+  /** The line as written without the guest's name or any phone number, when it carries one. */
+  readonly anonyme?: { readonly titre: string; readonly sous?: string; readonly cellules?: readonly Cellule[] };
+}
+
+/** What an export of a section knows beyond the screen: its columns, and its lines in full when the screen shows only the first. */
+export interface Export {
+  /** Column headers of the lines' `cellules`. */
+  readonly colonnes?: readonly string[];
+  /** Every line of a list the screen cuts; `lignes` when absent. */
+  readonly complet?: () => readonly Ligne[];
 }
 
 /** A list of lines with hairlines between them; the total, when given, follows the title. */
-export interface BlocListe {
+export interface BlocListe extends Export {
   readonly genre: 'liste';
   readonly titre: string;
   readonly lignes: readonly Ligne[];
@@ -38,7 +57,7 @@ export interface BlocListe {
 }
 
 /** A breakdown: one line per entry, largest first. */
-export interface BlocRepartition {
+export interface BlocRepartition extends Export {
   readonly genre: 'repartition';
   readonly titre: string;
   readonly lignes: readonly Ligne[];
@@ -59,7 +78,7 @@ export function tuileNombre(cle: string, libelle: string, n: number, couleur: nu
 
 /** A tile of an amount in the currency. */
 export function tuileMontant(cle: string, libelle: string, montant: number, devise: string | null, couleur: number): Tuile {
-  return { cle, libelle, valeur: formatMoney(montant, devise), nombre: montant, couleur };
+  return { cle, libelle, valeur: formatMoney(montant, devise), nombre: montant, couleur, unite: libelleDevise(devise) };
 }
 
 /** A line whose value is an amount in the currency. */
@@ -67,7 +86,7 @@ export function ligneMontant(titre: string, montant: number, devise: string | nu
   return { titre, valeur: formatMoney(montant, devise), montant, ...(sous === undefined ? {} : { sous }) };
 }
 
-export function liste(titre: string, lignes: readonly Ligne[], opts: { total?: number; vide?: string } = {}): BlocListe {
+export function liste(titre: string, lignes: readonly Ligne[], opts: { total?: number; vide?: string } & Export = {}): BlocListe {
   return { genre: 'liste', titre, lignes, ...opts };
 }
 
@@ -78,7 +97,11 @@ export function ordreBreakdown(entries: Iterable<readonly [string, number]>): (r
 
 /** A breakdown of counts (or other plain numbers) by code, largest first, each code written as its label. */
 export function repartition(titre: string, entries: Iterable<readonly [string, number]>): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: nombre(v) })) };
+  return {
+    genre: 'repartition',
+    titre,
+    lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: nombre(v), nombre: v })),
+  };
 }
 
 /** A breakdown of amounts in the currency by code, largest first, each code written as its label (`absent` for the empty code). */
@@ -125,4 +148,10 @@ export function plageDates(debut: string, fin: string, annee = anneeCourante()):
   const horsAnnee = (a !== null && fieldsOf(a).year !== annee) || (b !== null && fieldsOf(b).year !== annee);
   const ecrire = (t: string) => (horsAnnee ? dateShort(t, Number.NaN) : dateShort(t, annee));
   return `${ecrire(debut)} → ${ecrire(fin)}`;
+}
+
+/** "05/03/2025" or "05/03/2025 14:07" of an ISO text, always with its year, for an export; null for a text that is not one. */
+export function dateExport(text: string, avecHeure = false): string | null {
+  if (parseDateTime(text) === null) return null;
+  return avecHeure ? dateTimeShort(text, Number.NaN) : dateShort(text, Number.NaN);
 }

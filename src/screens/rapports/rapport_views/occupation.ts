@@ -1,5 +1,6 @@
 import type { RapportOccupation } from '../../../data/rapports_data/occupation';
 import { AMBER, NAVY } from '../../../presentation/colors';
+import { libelleDevise } from '../../../presentation/format';
 import { ligneMontant, liste } from './contenu';
 import { pourcent, compteDe } from '../../../presentation/ecriture';
 import { compte, nb } from './explications';
@@ -12,6 +13,7 @@ export const vueOccupation = vue<RapportOccupation>({
       cle: 'tauxOccupation',
       libelle: 'Taux d’occupation',
       forme: (n) => pourcent(n),
+      unite: '%',
       couleur: AMBER,
       meilleur: 'plus',
       sens: 'La part des nuits-chambres de la période vendues aux séjours arrivés dans la période ; elle peut dépasser 100 %.',
@@ -67,7 +69,11 @@ export const vueOccupation = vue<RapportOccupation>({
   blocs: (r, devise) => [
     liste(
       'Revenu par catégorie',
-      r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, compteDe(c.nuitees, 'nuitée'))),
+      r.categories.map((c) => ({
+        ...ligneMontant(c.nom, c.revenu, devise, compteDe(c.nuitees, 'nuitée')),
+        cellules: [c.nom, c.nuitees, c.revenu],
+      })),
+      { colonnes: ['Catégorie', 'Nuitées', `Revenu (${libelleDevise(devise)})`] },
     ),
   ],
 });

@@ -6,7 +6,6 @@ import { liste } from './contenu';
 import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
-
 export const vuePersonnel = vue<RapportPersonnel>({
   tuiles: [
     {
@@ -21,6 +20,7 @@ export const vuePersonnel = vue<RapportPersonnel>({
       cle: 'totalHeures',
       libelle: 'Total heures',
       forme: (h) => heures(h),
+      unite: 'h',
       couleur: NAVY,
       meilleur: 'neutre',
       sens: 'Les heures pointées, de l’arrivée au départ d’un même jour, par tout le personnel sur la période.',
@@ -34,7 +34,9 @@ export const vuePersonnel = vue<RapportPersonnel>({
         titre: `${l.nom ?? 'Agent sans nom'} — ${libelleCode(l.role)}`,
         valeur: heures(l.heures),
         sous: `${nb(l.joursPresents, 'jour de présence')} sur ${l.joursPrevus}${l.absences >= 1 ? ` · ${nb(l.absences, 'absence')}` : ''}`,
+        cellules: [l.nom ?? 'Agent sans nom', libelleCode(l.role), l.joursPrevus, l.joursPresents, l.absences, l.heures],
       })),
+      { colonnes: ['Agent', 'Rôle', 'Jours prévus', 'Jours de présence', 'Absences', 'Heures'] },
     ),
   ],
 });

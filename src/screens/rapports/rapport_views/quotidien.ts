@@ -8,8 +8,15 @@ import { vue, type NonCompare } from './tuiles';
 /** Room states are read as they are at the load, whatever the day chosen. */
 const MAINTENANT: NonCompare = { nonCompare: 'l’état des chambres au chargement, quel que soit le jour choisi' };
 
+const COLONNES = ['Client', 'Chambre', 'Statut'];
+
 function lignes(l: readonly RapportQuotidienListe[]): Ligne[] {
-  return l.map((x) => ({ titre: `${x.client} — ${x.numero}`, valeur: libelleCode(x.statut) }));
+  return l.map((x) => ({
+    titre: `${x.client} — ${x.numero}`,
+    valeur: libelleCode(x.statut),
+    cellules: [x.client, x.numero, libelleCode(x.statut)],
+    anonyme: { titre: `Chambre ${x.numero}`, cellules: [null, x.numero, libelleCode(x.statut)] },
+  }));
 }
 
 /** The daily report: room and reservation figures, takings by mode, the day's arrivals and departures. */
@@ -79,7 +86,7 @@ export const vueQuotidien = vue<RapportQuotidien>({
   ],
   blocs: (r, devise) => [
     repartitionMontants('Encaissements par mode', r.parMode, devise, 'Mode non précisé'),
-    liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.' }),
-    liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.' }),
+    liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.', colonnes: COLONNES }),
+    liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.', colonnes: COLONNES }),
   ],
 });

@@ -2,7 +2,8 @@ import type { RapportAnnulations, RapportReservations } from '../../../data/rapp
 import { AMBER, NAVY, RED } from '../../../presentation/colors';
 import { compteDe, pourcent } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
-import { ligneMontant, liste, plageDates, repartition } from './contenu';
+import { libelleDevise } from '../../../presentation/format';
+import { dateExport, ligneMontant, liste, plageDates, repartition, type Ligne } from './contenu';
 import { compte, nb, type Sens } from './explications';
 import { vue, type DeclarationTuile } from './tuiles';
 
@@ -30,11 +31,33 @@ function tuileTaux(
         ? `aucune réservation : ${e.valeur}`
         : `${compteDe(r.parStatut.get(statut) ?? 0, quoi, quoiPluriel)} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
   };
-  return { cle, libelle, forme: taux, couleur: NAVY, meilleur: 'moins', ...explication };
+  return { cle, libelle, forme: taux, unite: '%', couleur: NAVY, meilleur: 'moins', ...explication };
 }
 
 function dates(arrivee: string, depart: string): string {
   return plageDates(arrivee, depart);
+}
+
+function ligneReservation(l: RapportReservations['lignes'][number]): Ligne {
+  const sous = `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`;
+  const reste = [libelleCode(l.statut), libelleCode(l.source), dateExport(l.dateArrivee), dateExport(l.dateDepart)];
+  return {
+    titre: `${l.client} — ${l.numero}`,
+    valeur: libelleCode(l.statut),
+    sous,
+    cellules: [l.client, l.numero, ...reste],
+    anonyme: { titre: `Chambre ${l.numero}`, cellules: [null, l.numero, ...reste] },
+  };
+}
+
+function ligneAnnulation(l: RapportAnnulations['lignes'][number], devise: string | null): Ligne {
+  const notes = l.notes !== '' ? ` · ${l.notes}` : '';
+  const reste = [l.nature, dateExport(l.dateArrivee), dateExport(l.dateDepart), l.notes, l.montant];
+  return {
+    ...ligneMontant(`${l.client} — ${l.numero}`, l.montant, devise, `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${notes}`),
+    cellules: [l.client, l.numero, ...reste],
+    anonyme: { titre: `Chambre ${l.numero}`, cellules: [null, l.numero, ...reste] },
+  };
 }
 
 export const vueReservations = vue<RapportReservations>({
@@ -77,15 +100,11 @@ export const vueReservations = vue<RapportReservations>({
   blocs: (r) => [
     repartition('Par statut', r.parStatut),
     repartition('Par source', r.parSource),
-    liste(
-      'Détail',
-      r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ({
-        titre: `${l.client} — ${l.numero}`,
-        valeur: libelleCode(l.statut),
-        sous: `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`,
-      })),
-      { total: r.lignes.length },
-    ),
+    liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map(ligneReservation), {
+      total: r.lignes.length,
+      colonnes: ['Client', 'Chambre', 'Statut', 'Source', 'Arrivée', 'Départ'],
+      complet: () => r.lignes.map(ligneReservation),
+    }),
   ],
 });
 
@@ -120,17 +139,12 @@ export const vueAnnulations = vue<RapportAnnulations>({
   blocs: (r, devise) => [
     liste(
       'Détail',
-      r.lignes
-        .slice(0, LIGNES_AFFICHEES)
-        .map((l) =>
-          ligneMontant(
-            `${l.client} — ${l.numero}`,
-            l.montant,
-            devise,
-            `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${l.notes !== '' ? ` · ${l.notes}` : ''}`,
-          ),
-        ),
-      { total: r.lignes.length },
+      r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ligneAnnulation(l, devise)),
+      {
+        total: r.lignes.length,
+        colonnes: ['Client', 'Chambre', 'Nature', 'Arrivée', 'Départ', 'Notes', `Montant (${libelleDevise(devise)})`],
+        complet: () => r.lignes.map((l) => ligneAnnulation(l, devise)),
+      },
     ),
   ],
 });

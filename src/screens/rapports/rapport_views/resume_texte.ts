@@ -23,9 +23,9 @@ function texteVide(bloc: Bloc): string {
   return bloc.genre === 'liste' ? (bloc.vide ?? 'Aucune donnée sur la période.') : 'Aucune donnée.';
 }
 
-function lignesBloc(bloc: Bloc): string[] {
+function lignesBloc(bloc: Bloc, sansNoms: boolean): string[] {
   if (bloc.lignes.length === 0) return [texteVide(bloc)];
-  const lignes = bloc.lignes.slice(0, LIGNES_PARTAGEES).map((l) => `${l.titre} — ${l.valeur}`);
+  const lignes = bloc.lignes.slice(0, LIGNES_PARTAGEES).map((l) => `${(sansNoms ? l.anonyme?.titre : undefined) ?? l.titre} — ${l.valeur}`);
   // A list cut on screen counts the lines it left out as well, from its full count.
   const toutes = bloc.genre === 'liste' ? Math.max(bloc.total ?? 0, bloc.lignes.length) : bloc.lignes.length;
   const autres = toutes - lignes.length;
@@ -34,14 +34,20 @@ function lignesBloc(bloc: Bloc): string[] {
 
 /**
  * The text of a screen: its heading, each tile as "Libellé : valeur" (followed by the tile's
- * comparison, by tile key, when one is shown), then each section's title and its first lines.
+ * comparison, by tile key, when one is shown), then each section's title and its first lines;
+ * `sansNoms` writes the lines that name a guest or give a phone number without them.
  */
-export function resumeTexte(entete: EnteteResume, contenu: ContenuRapport, comparaisons: ReadonlyMap<string, string> = new Map()): string {
+export function resumeTexte(
+  entete: EnteteResume,
+  contenu: ContenuRapport,
+  comparaisons: ReadonlyMap<string, string> = new Map(),
+  sansNoms = false,
+): string {
   const tete = [...(entete.hotel ? [entete.hotel] : []), `${entete.titre} — ${entete.quand}`];
   const tuiles = contenu.tuiles.map((t) => {
     const comparaison = comparaisons.get(t.cle);
     return comparaison === undefined ? `${t.libelle}${FINE}: ${t.valeur}` : `${t.libelle}${FINE}: ${t.valeur} (${comparaison})`;
   });
-  const parties = [tete, tuiles, ...contenu.blocs.map((b) => [titreBloc(b), ...lignesBloc(b)])].filter((p) => p.length > 0);
+  const parties = [tete, tuiles, ...contenu.blocs.map((b) => [titreBloc(b), ...lignesBloc(b, sansNoms)])].filter((p) => p.length > 0);
   return typographie(parties.map((p) => p.join('\n')).join('\n\n'));
 }

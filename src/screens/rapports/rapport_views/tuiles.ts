@@ -4,7 +4,7 @@
 // comparison, the explanation sheet, the shared text and the CSV all read these declarations.
 import type { Meilleur } from '../../../data/comparaison';
 import { nombre } from '../../../presentation/ecriture';
-import { formatMoney } from '../../../presentation/format';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import type { Bloc, ContenuRapport, Tuile } from './contenu';
 import { expliquer, type Explication, type Sens } from './explications';
 
@@ -28,6 +28,8 @@ interface Commun<R> extends Sens<R> {
   readonly couleur: number | ((r: R) => number);
   /** Which way the figure is better against the earlier run. */
   readonly meilleur: Meilleur | NonCompare;
+  /** What the raw figure counts in, for an export ("%", "h"); an amount's is the currency, a count's nothing. */
+  readonly unite?: string;
   /** Whether the tile shows at all; always when absent. */
   readonly si?: (r: R) => boolean;
 }
@@ -49,7 +51,8 @@ export function figureDe<R>(d: DeclarationTuile<R>, r: R): number {
 function tuileDe<R>(d: DeclarationTuile<R>, r: R, devise: string | null): Tuile {
   const n = figureDe(d, r);
   const valeur = d.forme === 'nombre' ? nombre(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
-  return { cle: d.cle, libelle: d.libelle, valeur, nombre: n, couleur: typeof d.couleur === 'number' ? d.couleur : d.couleur(r) };
+  const unite = d.forme === 'montant' ? libelleDevise(devise) : (d.unite ?? '');
+  return { cle: d.cle, libelle: d.libelle, valeur, nombre: n, couleur: typeof d.couleur === 'number' ? d.couleur : d.couleur(r), unite };
 }
 
 /** The tiles a record shows, in order. */
