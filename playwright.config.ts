@@ -29,8 +29,10 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Limits that catch a hang, not a loaded machine: on a machine busy ten times over (as CI's can
+  // be), a new browser context alone has taken over 30 s, and a screen's answer several seconds.
+  timeout: 90_000,
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     ...devices['Pixel 7'],

@@ -15,11 +15,12 @@ import { AuthService } from '../auth/auth_service';
 import { ConfigError, readConfig } from '../platform/config';
 import { hasStoredSession, openBackend } from '../data/backend';
 import { Repository } from '../data/repository';
-import { deviceStore } from '../platform/device_store';
+import { deviceStore, figuresStore } from '../platform/device_store';
 import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, installThemes } from './app';
 import { ThemeModeService } from '../services/theme_mode_service';
 import { ComparaisonService } from '../services/comparaison_service';
 import { ConfidentialiteService } from '../services/confidentialite_service';
+import { KeptFigures } from '../services/kept_figures';
 import { registerAppWorker } from '../platform/app_worker';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
@@ -74,7 +75,10 @@ async function start(root: Root): Promise<void> {
 
   // 7. and 8. Rendered at once rather than in a later task, so that the next frame shows it.
   //    A restored session's tabs begin reading just before.
-  const services = { repository, auth, themeMode, comparaison, confidentialite };
+  // The figures kept for offline reading are the session's: none without one.
+  const kept = new KeptFigures(figuresStore);
+  kept.followSession(auth);
+  const services = { repository, auth, themeMode, comparaison, confidentialite, kept };
   beginTabLoadsWhenSignedIn(services);
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={services} />));

@@ -40,10 +40,13 @@ export const OnScreen = createContext(true);
 export function LoadedArea<T>({
   load,
   errorMessage,
+  offline,
   children,
 }: {
   load: Load<T>;
   errorMessage: string;
+  /** In place of the message of a failed load, when it gives something: the figures kept from an earlier one. */
+  offline?: (retry: () => void, busy: boolean) => ReactNode;
   children: (value: T) => ReactNode;
 }) {
   const onPull = (event: CustomEvent<RefresherEventDetail>) => {
@@ -89,7 +92,7 @@ export function LoadedArea<T>({
           )}
         </div>
       )}
-      {state.status === 'error' && <ErrorRetry message={errorMessage} onRetry={retry} busy={retrying} />}
+      {state.status === 'error' && (offline?.(retry, retrying) ?? <ErrorRetry message={errorMessage} onRetry={retry} busy={retrying} />)}
       {current && <LastUpdatedBanner time={load.updatedAt} refreshFailed={load.refreshFailed} />}
       {shown.status === 'done' && (
         <div className="ov-loaded-area__content" hidden={!current}>

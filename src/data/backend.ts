@@ -100,6 +100,21 @@ export function isRefusal(error: unknown): boolean {
   return isAuthError(error) && (error.status === 401 || error.status === 403);
 }
 
+/**
+ * Whether a load failed for want of an answer (no network, a time limit, a name that did not
+ * resolve, a session whose renewal got none), as opposed to a refusal or a wrong answer: what an
+ * owner on a weak line meets, for whom the last figures kept are worth showing.
+ */
+export function isNoAnswer(error: unknown): boolean {
+  if (error instanceof BackendError) {
+    const codes: (string | undefined)[] = [LinkCode.noAnswer, LinkCode.timeout, LinkCode.noSession];
+    return codes.includes(error.code) || error.status === 0 || error.status === 504;
+  }
+  if (isAuthError(error)) return error.status === 0 || error.status === 504;
+  // A fetch that could not be made at all (the code of a screen, offline) throws a TypeError.
+  return error instanceof TypeError;
+}
+
 /** Whether a failed write may still have been carried out: the request went, its answer never came. */
 export function isLostAnswer(error: unknown): boolean {
   return isAuthError(error) && (error.status === 0 || error.status === 504);

@@ -13,6 +13,9 @@ const serverSumsCode = new DeferredCode(() => import('./server_sums'));
 // The report catalogue comes with the report screen's code (see `loadRapportsCatalogue`).
 const catalogue = new DeferredCode(() => import('./rapports_catalogue'));
 
+/** Whether a load failed for want of an answer, rather than by a refusal: see `isNoAnswer`. */
+export { isNoAnswer } from './backend';
+
 /** Fetches the report catalogue beside the report screen's code, so that the first report's read does not wait for it. */
 export async function loadRapportsCatalogue(): Promise<void> {
   await catalogue.get();

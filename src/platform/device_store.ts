@@ -1,6 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** The only keys the app stores on the device (the backend client keeps its session by itself). */
+/**
+ * The settings the app stores on the device (the backend client keeps its session by itself,
+ * and the last figures shown are kept under keys of their own: see `FiguresStore`).
+ */
 export const StoreKey = {
   themeMode: 'theme_mode',
   comparer: 'comparer_periode_precedente',
@@ -15,15 +18,38 @@ export interface DeviceStore {
   remove(key: StoreKey): Promise<void>;
 }
 
+/** The prefix of the keys under which the last figures of each screen are kept for offline reading. */
+export const FIGURES_PREFIX = 'chiffres_hors_ligne:';
+export type FiguresKey = `${typeof FIGURES_PREFIX}${string}`;
+
+/** The same store, for the kept figures: one entry per screen, all found again by their prefix. */
+export interface FiguresStore {
+  get(key: FiguresKey): Promise<string | null>;
+  set(key: FiguresKey, value: string): Promise<void>;
+  remove(key: FiguresKey): Promise<void>;
+  /** The keys of every kept entry. */
+  keys(): Promise<FiguresKey[]>;
+}
+
 /** The platform's preference store (localStorage on the web). */
-export const deviceStore: DeviceStore = {
-  async get(key) {
+const preferences = {
+  async get(key: string) {
     return (await Preferences.get({ key })).value;
   },
-  async set(key, value) {
+  async set(key: string, value: string) {
     await Preferences.set({ key, value });
   },
-  async remove(key) {
+  async remove(key: string) {
     await Preferences.remove({ key });
+  },
+};
+
+export const deviceStore: DeviceStore = preferences;
+
+export const figuresStore: FiguresStore = {
+  ...preferences,
+  async keys() {
+    const { keys } = await Preferences.keys();
+    return keys.filter((k): k is FiguresKey => k.startsWith(FIGURES_PREFIX));
   },
 };

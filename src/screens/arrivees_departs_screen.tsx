@@ -6,6 +6,7 @@ import { useServices } from '../services/services';
 import { encre } from '../presentation/theme';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
+import { GARDE_ARRIVEES_DEPARTS, horsLigne, useHorsLigne, type ArriveesDepartsGardes } from './hors_ligne';
 
 interface _Data {
   readonly arriveesDuJour: readonly ReservationLite[];
@@ -21,9 +22,18 @@ export const arriveesDepartsAhead = new LoadAhead(({ repository, auth }) => asyn
 
 /** Today's expected arrivals and departures, both read together; "today" is the day of the last load. */
 export function ArriveesDepartsScreen() {
-  const load = useLoadAhead(arriveesDepartsAhead, useServices());
+  const services = useServices();
+  const load = useLoadAhead(arriveesDepartsAhead, services);
+  const kept = useHorsLigne(load, GARDE_ARRIVEES_DEPARTS, services);
   return (
-    <LiveTab title="Aujourd'hui" load={load} errorMessage="Impossible de charger les arrivées/départs.">
+    <LiveTab
+      title="Aujourd'hui"
+      load={load}
+      errorMessage="Impossible de charger les arrivées/départs."
+      offline={horsLigne(kept, (k) => (
+        <_Comptes {...k} />
+      ))}
+    >
       {(data) => (
         <>
           <_Section
@@ -41,6 +51,21 @@ export function ArriveesDepartsScreen() {
         </>
       )}
     </LiveTab>
+  );
+}
+
+/** Offline: how many arrivals and departures there were, the guests' names not being kept. */
+function _Comptes({ nbArrivees, nbDeparts }: ArriveesDepartsGardes) {
+  const note = 'Les noms des clients ne sont pas gardés hors connexion.';
+  return (
+    <>
+      <SectionCard title={`Arrivées attendues (${nbArrivees})`} color={GREEN}>
+        <EmptyHint text={nbArrivees === 0 ? "Aucune arrivée attendue aujourd'hui." : note} />
+      </SectionCard>
+      <SectionCard title={`Départs prévus (${nbDeparts})`} color={AMBER}>
+        <EmptyHint text={nbDeparts === 0 ? "Aucun départ prévu aujourd'hui." : note} />
+      </SectionCard>
+    </>
   );
 }
 

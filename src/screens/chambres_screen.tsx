@@ -6,6 +6,7 @@ import { roomStatutColor, roomStatutLabel } from '../presentation/format';
 import { useServices } from '../services/services';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
+import { GARDE_CHAMBRES, horsLigne, useHorsLigne } from './hors_ligne';
 
 /** The rooms' load, which the sign-in begins ahead of the screen. */
 export const chambresAhead = new LoadAhead(
@@ -16,12 +17,18 @@ export const chambresAhead = new LoadAhead(
 
 /** Every room of the hotel as a coloured tile, three per row, largest number first. */
 export function ChambresScreen() {
-  const load = useLoadAhead(chambresAhead, useServices());
+  const services = useServices();
+  const load = useLoadAhead(chambresAhead, services);
+  const kept = useHorsLigne(load, GARDE_CHAMBRES, services);
   return (
-    <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres.">
-      {(rooms) => (rooms.length === 0 ? <EmptyHint text="Aucune chambre configurée." /> : <RoomGrid rooms={rooms} />)}
+    <LiveTab title="Chambres" load={load} errorMessage="Impossible de charger les chambres." offline={horsLigne(kept, _grille)}>
+      {_grille}
     </LiveTab>
   );
+}
+
+function _grille(rooms: readonly RoomLite[]) {
+  return rooms.length === 0 ? <EmptyHint text="Aucune chambre configurée." /> : <RoomGrid rooms={rooms} />;
 }
 
 /** Rooms drawn in each pass: more than a phone's screen shows at once (about six rows of three). */

@@ -12,6 +12,10 @@ import './compte_screen.css';
 
 const MIN_PASSWORD_LENGTH = 6;
 
+/** What the device keeps of the figures, and why: said where the owner can read it. */
+export const GARDE_HORS_LIGNE =
+  'Les derniers chiffres affichés sont gardés sur le téléphone, sans nom de client, pour être lus hors connexion\u202F; ils sont effacés à la déconnexion.';
+
 /** Who is signed in, the appearance choice, the password change and the sign-out. */
 export function CompteScreen() {
   const { auth, repository } = useServices();
@@ -74,6 +78,11 @@ export function CompteScreen() {
           >
             Changer le mot de passe
           </IonButton>
+        </SectionCard>
+        <SectionCard title="Sur ce téléphone" color={NAVY}>
+          <p className="ov-compte__note" style={{ color: encre(0.7) }}>
+            {GARDE_HORS_LIGNE}
+          </p>
         </SectionCard>
         <IonButton
           expand="block"

@@ -17,6 +17,7 @@ import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
+import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
 import type { Explication } from './rapports/rapport_views/explications';
 import { explicationDe, figureDe, meilleurDeclare } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
@@ -37,6 +38,7 @@ export function DashboardScreen() {
   useAnnounced(auth);
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
+  const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
   const { load, precedent } = useComparaison(
     main,
     async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
@@ -58,22 +60,26 @@ export function DashboardScreen() {
     partage(() => partagerTexte(TITRE, texte));
   };
 
+  // Offline, the kept figures are drawn the same way, without their comparisons.
+  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null) => (
+    <>
+      <_Tiles data={data} precedent={avec} onExplain={setExplication} />
+      <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+        <_MonthlyChart points={data.mois} devise={data.devise} />
+      </SectionCard>
+      <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
+    </>
+  );
+
   return (
     <LiveTab
       title={auth.nom_commercial ?? TITRE}
       actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
       load={load}
       errorMessage="Impossible de charger le tableau de bord."
+      offline={horsLigne(kept, (data) => dessiner(data, null))}
     >
-      {(data) => (
-        <>
-          <_Tiles data={data} precedent={precedent} onExplain={setExplication} />
-          <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
-            <_MonthlyChart points={data.mois} devise={data.devise} />
-          </SectionCard>
-          <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
-        </>
-      )}
+      {(data) => dessiner(data, precedent)}
     </LiveTab>
   );
 }

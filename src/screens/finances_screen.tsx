@@ -10,6 +10,7 @@ import { useAnnounced, useServices } from '../services/services';
 import { encre } from '../presentation/theme';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
+import { GARDE_FINANCES, horsLigne, useHorsLigne } from './hors_ligne';
 
 /** "05/03 — Espèces": the day and month as the time stamp was written, then the mode's label. */
 function _rowText(p: PaymentLite): string {
@@ -37,8 +38,25 @@ export function FinancesScreen() {
   // The currency follows the profile without reloading the payments.
   const devise = useAnnounced(services.auth).devise;
   const load = useLoadAhead(financesAhead, services);
+  const kept = useHorsLigne(load, GARDE_FINANCES, services);
   return (
-    <LiveTab title="Finances" load={load} errorMessage="Impossible de charger les finances.">
+    <LiveTab
+      title="Finances"
+      load={load}
+      errorMessage="Impossible de charger les finances."
+      offline={horsLigne(kept, ({ nbPaiements, total }) => (
+        <SectionCard title="Derniers encaissements" color={NAVY}>
+          <div className="ov-fin-total">Total affiché : {formatMoney(total, devise)}</div>
+          <EmptyHint
+            text={
+              nbPaiements === 0
+                ? 'Aucun encaissement récent.'
+                : `${nbPaiements} ${nbPaiements === 1 ? 'encaissement' : 'encaissements'} — le détail n’est pas gardé hors connexion.`
+            }
+          />
+        </SectionCard>
+      ))}
+    >
       {(payments) => {
         // The total of the payments listed, whatever their dates.
         const total = payments.reduce((s, p) => s + p.montant, 0);

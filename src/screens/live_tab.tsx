@@ -18,6 +18,7 @@ export function LiveTab<T>({
   actions,
   load,
   errorMessage,
+  offline,
   children,
 }: {
   title: string;
@@ -25,6 +26,7 @@ export function LiveTab<T>({
   actions?: ReactNode;
   load: Load<T>;
   errorMessage: string;
+  offline?: (retry: () => void, busy: boolean) => ReactNode;
   children: (value: T) => ReactNode;
 }) {
   if (!useContext(LiveTabDrawn)) return null;
@@ -37,7 +39,7 @@ export function LiveTab<T>({
         </IonToolbar>
       </IonHeader>
       <PageContent className="ov-live-tab">
-        <LoadedArea load={load} errorMessage={errorMessage}>
+        <LoadedArea load={load} errorMessage={errorMessage} offline={offline}>
           {children}
         </LoadedArea>
       </PageContent>

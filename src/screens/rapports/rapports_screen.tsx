@@ -26,6 +26,7 @@ import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
 import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
+import { contenuHorsLigne, gardeRapport, horsLigne, useHorsLigne } from '../hors_ligne';
 import './rapports_screen.css';
 
 /** The report type, period and day on screen; `n` counts the choices, so that each one reloads. */
@@ -194,7 +195,8 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>):
  * `ouverture`, the first report's load when the tap that opened the page began it.
  */
 export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
-  const { repository, auth, comparaison, confidentialite } = useServices();
+  const services = useServices();
+  const { repository, auth, comparaison, confidentialite } = services;
   useAnnounced(auth);
   useAnnounced(comparaison);
   const { sansNoms } = useAnnounced(confidentialite);
@@ -236,6 +238,14 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
     },
     [begin, charger, repository],
   );
+  // A report over its default period (a daily one over today) keeps its figures for offline reading.
+  const parDefaut = RAPPORTS[choix.key].parJour ? choix.jour.iso === Jour.aujourdhui().iso : _periodeParDefaut(choix.periode);
+  const { devise: deviseGardee } = auth;
+  const garde = useMemo(
+    () => (parDefaut ? gardeRapport(choix.key, (r: RapportCharge) => r.contenu(deviseGardee)) : null),
+    [parDefaut, choix.key, deviseGardee],
+  );
+  const kept = useHorsLigne(load, garde, services);
   const fermerPicker = useCallback(() => setPicker(null), []);
   const fermerExplication = useCallback(() => setExplication(null), []);
   const ouvrirPartage = useCallback(() => setChoixPartage(true), []);
@@ -335,7 +345,11 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
 
   return (
     <StackedPage title="Rapports" actions={actions} header={header} contentClass="ov-rapports__content">
-      <LoadedArea load={load} errorMessage="Impossible de charger ce rapport.">
+      <LoadedArea
+        load={load}
+        errorMessage="Impossible de charger ce rapport."
+        offline={horsLigne(kept, (c) => renderContenu(contenuHorsLigne(c)))}
+      >
         {dessiner}
       </LoadedArea>
       {feuilles}
