@@ -229,7 +229,7 @@ test('a phone clock running late: a read refused as expired renews the session o
   });
   await control.clockAhead(2 * 3600);
   const rapports = await RapportsPage.open(page);
-  await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+  await expect(rapports.tile('Taux d’occupation')).toBeVisible();
   expect(expired.length).toBeGreaterThan(0);
   expect(renewals()).toBe(1);
 });
@@ -262,7 +262,7 @@ test('a failed pull keeps the content and says so on the update line until the n
   await rapports.pull();
   await failed;
   await expect(rapports.banner).toHaveText(/tirez vers le bas pour actualiser — échec de l'actualisation$/);
-  await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+  await expect(rapports.tile('Taux d’occupation')).toBeVisible();
   await expect(rapports.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await rapports.pull();
   await expect(rapports.banner).not.toContainText('échec');
@@ -292,6 +292,6 @@ test.describe('one odd row no longer blanks a report', () => {
     await control.rewriteNext('profiles', [{ id: 'p-sans-nom', nom: null, role: 'cuisinier' }]);
     await rapports.select('Personnel');
     await expect(rapports.body).toBeVisible();
-    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^— — Cuisinier \| /);
+    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^Agent sans nom — Cuisinier \| /);
   });
 });

@@ -84,23 +84,23 @@ test.describe('the dashboard', () => {
     await signIn(page);
     const dash = dashboardPanel(page);
     const ca = tile(dash, 'CA du jour');
-    await expect(ca.locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(ca.locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await expect(ca.locator('.ov-comparaison')).toHaveText(new RegExp(`^▲ 20${NNBSP}% vs hier à \\d\\d:\\d\\d$`));
     await expect(ca.locator('.ov-comparaison')).toHaveAttribute('data-ton', 'bon');
-    await expect(tile(dash, 'ADR (30j)').locator('.ov-comparaison')).toHaveText(`▲ 20${NNBSP}% vs période préc.`);
+    await expect(tile(dash, 'Prix moyen (ADR, 30 j)').locator('.ov-comparaison')).toHaveText(`▲ 20${NNBSP}% vs période préc.`);
     // 6 000 / 60 room-nights against 10 000 / 60.
-    const revpar = tile(dash, 'RevPAR (30j)').locator('.ov-comparaison');
+    const revpar = tile(dash, 'Revenu par chambre (RevPAR, 30 j)').locator('.ov-comparaison');
     await expect(revpar).toHaveText(`▼ 40${NNBSP}% vs période préc.`);
     await expect(revpar).toHaveAttribute('data-ton', 'mauvais');
     // Good and bad news in two colours, neither the label's.
     const colour = (l: Locator) => l.locator('.ov-comparaison__variation').evaluate((e) => getComputedStyle(e).color);
     const [bad, good, neutral] = await Promise.all(
-      [revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')].map(colour),
+      [revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30 j)').locator('.ov-comparaison')].map(colour),
     );
     expect(new Set([bad, good, neutral]).size).toBe(3);
-    await expect(tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')).toHaveText('= vs période préc.');
+    await expect(tile(dash, 'Revenu restaurant (30 j)').locator('.ov-comparaison')).toHaveText('= vs période préc.');
     // The live room figures have none.
-    for (const label of ["Taux d'occupation", 'Chambres', 'Disponibles'])
+    for (const label of ['Taux d’occupation', 'Chambres', 'Disponibles'])
       await expect(tile(dash, label).locator('.ov-comparaison')).toHaveCount(0);
   });
 
@@ -108,7 +108,7 @@ test.describe('the dashboard', () => {
     const gate = await holdBack(page, isDashboardComparison);
     await signIn(page);
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await expect.poll(gate.held).toBeGreaterThan(0);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     gate.release();
@@ -124,7 +124,7 @@ test.describe('the dashboard', () => {
     );
     await signIn(page);
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await page.waitForTimeout(500);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     await expect(dash.getByText('Impossible de charger le tableau de bord.')).toHaveCount(0);
@@ -150,7 +150,7 @@ test.describe('the dashboard', () => {
     comparisonReads.length = 0;
     await page.reload();
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await page.waitForTimeout(500);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     expect(comparisonReads).toEqual([]);
@@ -202,10 +202,10 @@ test.describe('the reports', () => {
     await expect(rapports.comparison('Total')).toHaveText(`▲ 50${NNBSP}% vs période préc.`);
     await expect(rapports.comparison('Total')).toHaveAttribute('data-ton', 'bon');
     // From no cancellation at all: new, and bad news.
-    await expect(rapports.comparison("Taux d'annulation")).toHaveText('nouveau vs période préc.');
-    await expect(rapports.comparison("Taux d'annulation")).toHaveAttribute('data-ton', 'mauvais');
-    await expect(rapports.comparison('Taux no-show')).toHaveText('= vs période préc.');
-    await expect(rapports.comparison('Taux no-show')).toHaveAttribute('data-ton', 'neutre');
+    await expect(rapports.comparison('Taux d’annulation')).toHaveText('nouveau vs période préc.');
+    await expect(rapports.comparison('Taux d’annulation')).toHaveAttribute('data-ton', 'mauvais');
+    await expect(rapports.comparison('Taux de non-présentation')).toHaveText('= vs période préc.');
+    await expect(rapports.comparison('Taux de non-présentation')).toHaveAttribute('data-ton', 'neutre');
   });
 
   test('the daily report against the same weekday a week earlier, its room states without comparison', async ({ page }) => {

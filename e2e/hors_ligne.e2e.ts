@@ -54,7 +54,7 @@ test('offline, every tab and the first report show the figures kept from the las
     'Tableau de bord': (panel) => expect(panel.locator('.ov-stat-tile__value')).toHaveText(tilesOnline),
     Chambres: (panel) => expect(panel.getByTestId('room-tile').first()).toBeVisible(),
     "Aujourd'hui": (panel) => expect(panel.getByText('Les noms des clients ne sont pas gardés hors connexion.').first()).toBeVisible(),
-    Finances: (panel) => expect(panel.getByText(/^Total affiché : /)).toBeVisible(),
+    Finances: (panel) => expect(panel.getByText(/^Total (des \d+ derniers encaissements|du dernier encaissement)\s:\s/)).toBeVisible(),
   };
   for (const tab of TABS) {
     await shell.open(tab);

@@ -262,7 +262,7 @@ test('money and dates are formatted in Chromium exactly as in Node', async ({ pa
     { amounts, instants },
   );
   expect(inBrowser.money).toEqual(amounts.map(([a, c]) => formatMoney(a, c)));
-  expect(inBrowser.money[0]).toBe('1\u202F000 FCFA');
+  expect(inBrowser.money[0]).toBe('1\u202F000\u00A0FCFA');
   expect(inBrowser.dates).toEqual([
     ['05/03', '05/03 14:07'],
     ['31/12', '31/12 23:59'],

@@ -3,7 +3,7 @@ import { SectionCard } from '../common/section_card';
 import { NAVY } from '../presentation/colors';
 import { pad2, fieldsOf, parseDateTime } from '../base/date_time';
 import type { PaymentLite } from '../data/models';
-import { nombre } from '../presentation/ecriture';
+import { compteDe, nombre } from '../presentation/ecriture';
 import { formatMoney } from '../presentation/format';
 import { libelleCode } from '../presentation/labels';
 import { useAnnounced, useServices } from '../services/services';
@@ -46,12 +46,16 @@ export function FinancesScreen() {
       errorMessage="Impossible de charger les finances."
       offline={horsLigne(kept, ({ nbPaiements, total }) => (
         <SectionCard title="Derniers encaissements" color={NAVY}>
-          <div className="ov-fin-total">Total affiché : {formatMoney(total, devise)}</div>
+          <div className="ov-fin-total">
+            {_titreTotal(nbPaiements)}
+            {'\u202F: '}
+            {formatMoney(total, devise)}
+          </div>
           <EmptyHint
             text={
               nbPaiements === 0
                 ? 'Aucun encaissement récent.'
-                : `${nbPaiements} ${nbPaiements === 1 ? 'encaissement' : 'encaissements'} — le détail n’est pas gardé hors connexion.`
+                : `${compteDe(nbPaiements, 'encaissement')} — le détail n’est pas gardé hors connexion.`
             }
           />
         </SectionCard>
