@@ -86,12 +86,12 @@ const CSV_FOURNISSEURS = [
   '',
   'Indicateur;Valeur;Unité;Comparaison',
   'Fournisseurs;2;;',
-  'Total commandé;3001;FCFA;nouveau vs période préc.',
+  'Total commandé;3000,5;FCFA;nouveau vs période préc.',
   'Total payé;3250,5;FCFA;nouveau vs période préc.',
   '',
   'Détail par fournisseur;2 lignes',
   'Fournisseur;Actif;Commandes;Commandé (FCFA);Payé (FCFA);Téléphone',
-  '"Société Sodeci; fils";oui;1;3001;2000;27 20 00 00 00',
+  '"Société Sodeci; fils";oui;1;3000,5;2000;27 20 00 00 00',
   '"Cfao ""Électro""";oui;0;0;1250,5;',
   '',
 ];
@@ -149,6 +149,63 @@ test.describe('sharing what is on screen', () => {
     const octets = await readFile(await fichier.path());
     expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(octets.toString('utf8').slice(1).split('\r\n').slice(4)).toEqual(CSV_FOURNISSEURS);
+  });
+
+  test('the share sheet says a report carries guests’ names and phone numbers, and leaves them out on request, remembered on the device', async ({
+    page,
+  }) => {
+    const partages = await enregistrerPartages(page);
+    await control.load({
+      rooms: [{ id: id(1, 1), numero: '101', statut: 'libre' }],
+      guests: [{ id: id(4, 1), nom: 'Kouassi', prenom: 'Akissi', telephone: '07 11 22 33 44', created_at: at('07:00') }],
+      reservations: [
+        {
+          id: id(2, 1),
+          guest_id: id(4, 1),
+          room_id: id(1, 1),
+          statut: 'terminee',
+          source: 'reception',
+          date_arrivee: jourAvant(3),
+          date_depart: jourAvant(1),
+          montant_hebergement: 30000,
+          created_at: at('07:30'),
+        },
+      ],
+    });
+    const rapports = await RapportsPage.openAt(page, 'Clients');
+    await expect(rapports.rows('Meilleurs clients')).toHaveCount(1);
+    const feuille = page.getByRole('dialog', { name: 'Partager le rapport' });
+    const sansNoms = feuille.getByRole('button', { name: 'Sans noms de clients', exact: true });
+
+    await partagerButton(rapports.root).click();
+    await expect(
+      feuille.getByText('Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
+    ).toBeVisible();
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'false');
+    await sansNoms.click();
+    // The sheet stays open on the choice, for the share chosen next.
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
+    await feuille.getByRole('button', { name: 'Résumé en texte' }).click();
+    await expect(feuille).toBeHidden();
+    await expect.poll(partages).toHaveLength(1);
+    const texte = (await partages())[0]!.text!;
+    expect(texte).toContain('Client 1 — ');
+    expect(texte).not.toContain('Kouassi');
+
+    // Remembered like the appearance: a new start of the app still leaves the names out.
+    await page.reload();
+    const apres = await RapportsPage.open(page);
+    await apres.settled();
+    await apres.select('Clients');
+    await expect(apres.rows('Meilleurs clients')).toHaveCount(1);
+    await partagerButton(apres.root).click();
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
+    await feuille.getByRole('button', { name: 'Tableau CSV' }).click();
+    // The recorder starts again with the page.
+    await expect.poll(partages).toHaveLength(1);
+    const csv = (await partages())[0]!.files![0]!.text;
+    expect(csv).toContain('Client 1;1;;');
+    expect(csv).not.toMatch(/Kouassi|07 11/);
   });
 
   test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
