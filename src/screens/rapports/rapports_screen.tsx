@@ -303,7 +303,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
             {
               text: sansNoms ? '☑ Sans noms de clients' : '☐ Sans noms de clients',
               cssClass: 'ov-partage-sans-noms',
-              htmlAttributes: { 'aria-pressed': sansNoms, 'aria-label': 'Sans noms de clients' },
+              htmlAttributes: { 'aria-pressed': sansNoms ? 'true' : 'false', 'aria-label': 'Sans noms de clients' },
               // The sheet stays open: the choice applies to the share chosen next.
               handler: () => {
                 void confidentialite.set(!confidentialite.sansNoms);
