@@ -269,7 +269,7 @@ test('a failed pull keeps the content and says so on the update line until the n
 });
 
 test.describe('one odd row no longer blanks a report', () => {
-  test('a payment without a mode is filed under the empty mode of the daily report', async ({ page }) => {
+  test('a payment without a mode is filed under "Mode non précisé" in the daily report', async ({ page }) => {
     await signIn(page);
     const rapports = await RapportsPage.open(page);
     await rapports.settled();
@@ -280,8 +280,8 @@ test.describe('one odd row no longer blanks a report', () => {
     await rapports.select('Journalier');
     await expect(rapports.tile('Total encaissé')).toBeVisible();
     // The rest of the day's payments (read in further pages) all have a mode.
-    expect((await rapports.rowTexts('Encaissements par mode')).filter((t) => t.startsWith(' | '))).toEqual([
-      expect.stringMatching(/^ \| 1\s500\sFCFA$/),
+    expect((await rapports.rowTexts('Encaissements par mode')).filter((t) => t.startsWith('Mode non précisé | '))).toEqual([
+      expect.stringMatching(/^Mode non précisé \| 1\s500\sFCFA$/),
     ]);
   });
 

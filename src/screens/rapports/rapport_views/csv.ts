@@ -1,4 +1,4 @@
-// A report's sections as one CSV file for a spreadsheet program, as a French one opens it by
+// A report as one CSV file for a spreadsheet program (its title block, its tiles, its sections), as a French one opens it by
 // default: UTF-8 with a byte order mark (without it the accents come out garbled), ";" between
 // cells, and amounts written as numbers with a decimal comma. A French spreadsheet reads "1234,5"
 // as a number and "1234.5" as text (or a date), so a point would leave every amount unsummable.
