@@ -228,25 +228,25 @@ test('the demo hotel shows each back-office report with its figures and sections
   await expect(rapports.body.locator('.ov-section-card__title').first()).toHaveText(/^AUDITS DE NUIT \(\d+\)$/);
 
   await rapports.select('Ménage / maintenance');
-  for (const tile of ['Tâches de ménage', 'Tickets de maintenance']) await expect(rapports.tile(tile)).toHaveText(/^\d+$/);
+  for (const tile of ['Tâches de ménage', 'Tickets de maintenance']) await expect(rapports.tile(tile)).toHaveText(/^[\d\u202F]+$/);
   for (const titre of ['Ménage par statut', 'Maintenance par statut', 'Maintenance par type', 'Tickets ouverts']) {
     await expect(rapports.section(titre)).toBeVisible();
   }
 
   await rapports.select('Stock / achats');
-  for (const tile of ['Articles', 'Sous le seuil']) await expect(rapports.tile(tile)).toHaveText(/^\d+$/);
+  for (const tile of ['Articles', 'Sous le seuil']) await expect(rapports.tile(tile)).toHaveText(/^[\d\u202F]+$/);
   for (const titre of ['Mouvements par type', 'Commandes par statut', 'Articles sous le seuil d’alerte']) {
     await expect(rapports.section(titre)).toBeVisible();
   }
 
   await rapports.select('Fournisseurs');
-  await expect(rapports.tile('Fournisseurs')).toHaveText(/^\d+$/);
+  await expect(rapports.tile('Fournisseurs')).toHaveText(/^[\d\u202F]+$/);
   await expect(rapports.tile('Total commandé')).toHaveText(/\u00A0FCFA$/);
   await expect(rapports.tile('Total payé')).toHaveText(/\u00A0FCFA$/);
   await expect(rapports.section('Détail par fournisseur')).toBeVisible();
 
   await rapports.select('Personnel');
-  await expect(rapports.tile('Effectif')).toHaveText(/^\d+$/);
-  await expect(rapports.tile('Total heures')).toHaveText(/^\d+\.\d h$/);
+  await expect(rapports.tile('Effectif')).toHaveText(/^[\d\u202F]+$/);
+  await expect(rapports.tile('Total heures')).toHaveText(/^[\d\u202F]+,\d\u202Fh$/);
   await expect(rapports.rows('Présence par agent').first()).toContainText(/ — /);
 });

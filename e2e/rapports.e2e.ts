@@ -252,8 +252,8 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
   test('the occupancy report shows its five figures and the revenue per category', async ({ page }) => {
     const rapports = await ouvrir(page);
     await expect(rapports.tile('Taux d’occupation')).toHaveText(/^\d+\u202F%$/);
-    await expect(rapports.tile('Chambres')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile('Nuitées vendues')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Chambres')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Nuitées vendues')).toHaveText(/^[1-9][\d\u202F]*$/);
     await expect(rapports.tile('Prix moyen (ADR)')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
     await expect(rapports.tile('Revenu par chambre (RevPAR)')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
     await expect(rapports.rows('Revenu par catégorie').first()).toBeVisible();
@@ -266,7 +266,7 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
     const rapports = await ouvrir(page);
     await rapports.select('Journalier');
     for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour', 'Nouvelles réservations', 'Annulations']) {
-      await expect(rapports.tile(label)).toHaveText(/^\d+$/);
+      await expect(rapports.tile(label)).toHaveText(/^[\d\u202F]+$/);
     }
     await expect(rapports.tile('Total encaissé')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
     await expect(rapports.section('Encaissements par mode')).toBeVisible();

@@ -191,14 +191,14 @@ test.describe('the reservations, cancellations and clients reports of the demo h
 
   test('show their figures, sections and sub-lines', async ({ page }) => {
     const rapports = await ouvrir(page, 'Réservations');
-    await expect(rapports.tile('Total')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Total')).toHaveText(/^[1-9][\d\u202F]*$/);
     await expect(rapports.tile('Taux d’annulation')).toHaveText(RATE);
     await expect(rapports.tile('Taux de non-présentation')).toHaveText(RATE);
     await expect(rapports.tile('CA généré')).toHaveText(MONEY);
     await expect(rapports.rows('Par statut').first()).toHaveText(/^\p{Lu}[^_\d]+\d+$/u);
     await expect(rapports.rows('Par source').first()).toBeVisible();
-    const total = Number(await rapports.tile('Total').innerText());
-    const detail = `Détail (${total})`;
+    const total = Number((await rapports.tile('Total').innerText()).replaceAll('\u202F', ''));
+    const detail = `Détail (${String(total).replace(/\B(?=(\d{3})+(?!\d))/g, NNBSP)})`;
     await expect(rapports.rows(detail)).toHaveCount(Math.min(total, 50));
     for (const ligne of await rapports.rowTexts(detail)) {
       // Source and status written as their labels, not as codes.
@@ -206,7 +206,9 @@ test.describe('the reservations, cancellations and clients reports of the demo h
     }
 
     await rapports.select('Annulations');
-    const nb = Number(await rapports.tile('Annulées').innerText()) + Number(await rapports.tile('Non présentés').innerText());
+    const nb =
+      Number((await rapports.tile('Annulées').innerText()).replaceAll('\u202F', '')) +
+      Number((await rapports.tile('Non présentés').innerText()).replaceAll('\u202F', ''));
     await expect(rapports.tile('Revenu perdu')).toHaveText(MONEY);
     const lignes = await rapports.rowTexts(`Détail (${nb})`);
     expect(lignes).toHaveLength(Math.min(nb, 50));
@@ -215,9 +217,9 @@ test.describe('the reservations, cancellations and clients reports of the demo h
     }
 
     await rapports.select('Clients');
-    await expect(rapports.tile('Clients')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile('Nouveaux')).toHaveText(/^\d+$/);
-    await expect(rapports.tile('Avec séjour')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Clients')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Nouveaux')).toHaveText(/^[\d\u202F]+$/);
+    await expect(rapports.tile('Avec séjour')).toHaveText(/^[1-9][\d\u202F]*$/);
     const top = await rapports.rowTexts('Meilleurs clients');
     expect(top.length).toBeGreaterThan(0);
     expect(top.length).toBeLessThanOrEqual(50);

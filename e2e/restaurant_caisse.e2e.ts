@@ -192,12 +192,12 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Revenu restaurant')).toHaveText(fcfa('5 500'));
     await expect(rapports.tile('Dont sur chambre')).toHaveText(fcfa('2 500'));
     await expect(rapports.tile('Dont encaissé direct')).toHaveText(fcfa('3 000'));
-    // Payments without a mode are summed under an empty label.
+    // Payments without a mode are summed under a label that says so.
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
       `mobile_money | ${fcfa('12 000')}`,
       `Espèces | ${fcfa('8 000')}`,
       `Carte bancaire | ${fcfa('2 000')}`,
-      ` | ${fcfa('700')}`,
+      `Mode non précisé | ${fcfa('700')}`,
     ]);
 
     await control.load(financesDuJour([22700, 1]));
@@ -267,9 +267,9 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
 
   test('show their figures, sections and sub-lines', async ({ page }) => {
     const rapports = await ouvrir(page, 'Restaurant');
-    await expect(rapports.tile('Commandes')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Commandes')).toHaveText(/^[1-9][\d\u202F]*$/);
     for (const label of ['Revenu total', 'Dont sur chambre', 'Dont encaissé']) await expect(rapports.tile(label)).toHaveText(money);
-    await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9][\d\u202F]*$/);
     for (const title of ['Par statut', 'Par type']) {
       for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| \d+$/u);
     }
@@ -289,12 +289,12 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     }
 
     await rapports.select('Caisse');
-    await expect(rapports.tile('Sessions')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Sessions')).toHaveText(/^[1-9][\d\u202F]*$/);
     await expect(rapports.tile('Total des écarts')).toHaveText(money);
     const ecarts = await rapports.tile('Total des écarts').innerText();
     await expect(rapports.tile('Total des écarts')).toHaveCSS('color', ecarts === fcfa('0') ? GREEN : RED);
     const sessions = await rapports.rowTexts('Sessions de caisse');
-    expect(sessions).toHaveLength(Number(await rapports.tile('Sessions').innerText()));
+    expect(sessions).toHaveLength(Number((await rapports.tile('Sessions').innerText()).replaceAll('\u202F', '')));
     for (const ligne of sessions) {
       expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`, 'u'));
     }

@@ -8,7 +8,7 @@ import { formatMoisEnLettres, libellesAxeMois } from '../src/presentation/format
 
 /** The payments' total line, "Total des 12 derniers encaissements : 1 751 FCFA", whatever the count. */
 const totalAffiche = (montant: string) =>
-  new RegExp(`^Total (des \\d+ derniers encaissements|du dernier encaissement)\\s:\\s${montant.replace(/\s/g, '\\s')}$`);
+  new RegExp(`^Total( des \\d+ derniers encaissements| du dernier encaissement)?\\s:\\s${montant.replace(/\s/g, '\\s')}$`);
 
 // The browser runs under Africa/Abidjan (UTC), so the app's "today" is the UTC day.
 const dayOffset = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -82,7 +82,7 @@ test.describe('with the demo hotel', () => {
     expect((await count(arrivals)) + (await count(departures))).toBe(await today.getByTestId('reservation-row').count());
 
     const finances = await openTab(page, 'Finances');
-    await expect(finances.getByText('DERNIERS ENCAISSEMENTS')).toBeVisible();
+    await expect(finances.getByRole('heading', { name: 'DERNIERS ENCAISSEMENTS' })).toBeVisible();
     const rows = finances.getByTestId('payment-row');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(40);
@@ -210,9 +210,9 @@ test.describe('dashboard', () => {
     await signIn(page);
     const t = await tiles(tabPanel(page, 'Tableau de bord'));
     expect(Object.keys(t)).toHaveLength(7);
-    expect(t['Prix moyen (ADR, 30 j)']).toBe(`6${NNBSP}000,00 EUR`);
-    expect(t['Revenu par chambre (RevPAR, 30 j)']).toBe('133,00 EUR');
-    expect(t['CA du jour']).toBe(`20${NNBSP}000,00 EUR`);
+    expect(t['Prix moyen (ADR, 30 j)']).toBe(`6${NNBSP}000,00\u00A0EUR`);
+    expect(t['Revenu par chambre (RevPAR, 30 j)']).toBe('133,00\u00A0EUR');
+    expect(t['CA du jour']).toBe(`20${NNBSP}000,00\u00A0EUR`);
   });
 
   test('a hotel without name, rooms or takings: default title, 0% and twelve stubs reading 0\u00A0FCFA', async ({ page }) => {
@@ -338,7 +338,7 @@ test.describe("today's arrivals and departures", () => {
     await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
     const rows = panel.getByTestId('reservation-row');
     await expect(rows).toHaveCount(3);
-    await expect(rows.filter({ hasText: 'Awa Koné' }).locator('.ov-resa-row__chambre')).toHaveText('305');
+    await expect(rows.filter({ hasText: 'Koné Awa' }).locator('.ov-resa-row__chambre')).toHaveText('305');
     await expect(rows.filter({ hasText: 'Client' }).locator('.ov-resa-row__chambre')).toHaveText('—');
     // A long name wraps beside the room square, which keeps its size.
     const long = rows.filter({ hasText: 'Kouassi' });
@@ -384,9 +384,9 @@ test.describe('finances', () => {
     const panel = await openTab(page, 'Finances');
     await expect(panel.getByText(totalAffiche(`1${NNBSP}750,50\u00A0EUR`))).toBeVisible();
     await expect(panel.getByTestId('payment-row').locator('.ov-fin-row__montant')).toHaveText([
-      `1${NNBSP}500,00 EUR`,
-      '0,00 EUR',
-      '250,50 EUR',
+      `1${NNBSP}500,00\u00A0EUR`,
+      '0,00\u00A0EUR',
+      '250,50\u00A0EUR',
     ]);
   });
 
