@@ -219,4 +219,3 @@ function MonthColumn({ libelle, height, amount }: { libelle: string; height: num
     </div>
   );
 }
-

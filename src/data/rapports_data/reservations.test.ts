@@ -250,7 +250,15 @@ describe('through the backend', () => {
           notes: 'client malade',
           montant: 200,
         },
-        { client: 'Client sans nom', numero: 'sans chambre', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', nature: 'Non présenté', notes: '', montant: 150 },
+        {
+          client: 'Client sans nom',
+          numero: 'sans chambre',
+          dateArrivee: '2025-03-01',
+          dateDepart: '2025-03-04',
+          nature: 'Non présenté',
+          notes: '',
+          montant: 150,
+        },
       ],
     });
   });
