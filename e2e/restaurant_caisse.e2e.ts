@@ -263,7 +263,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
 
   const MONEY = `-?\\d{1,3}(${NNBSP}\\d{3})*\u00A0FCFA`;
   const money = new RegExp(`^${MONEY}$`);
-  const DATE_TIME = '\\d{2}/\\d{2} \\d{2}:\\d{2}';
+  const DATE_TIME = '\\d{2}/\\d{2}(/\\d{4})? \\d{2}:\\d{2}';
 
   test('show their figures, sections and sub-lines', async ({ page }) => {
     const rapports = await ouvrir(page, 'Restaurant');
@@ -271,12 +271,12 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     for (const label of ['Revenu total', 'Dont sur chambre', 'Dont encaissé']) await expect(rapports.tile(label)).toHaveText(money);
     await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9][\d\u202F]*$/);
     for (const title of ['Par statut', 'Par type']) {
-      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| \d+$/u);
+      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| [\d\u202F]+$/u);
     }
     for (const ligne of await rapports.rowTexts('Par mode de règlement')) expect(ligne).toMatch(new RegExp(`^.* \\| ${MONEY}$`));
     const points = await rapports.rowTexts('Par point de vente');
     expect(points.length).toBeGreaterThan(0);
-    for (const ligne of points) expect(ligne).toMatch(new RegExp(`^.+ \\| \\d+ commande\\(s\\) \\| ${MONEY}$`));
+    for (const ligne of points) expect(ligne).toMatch(new RegExp(`^.+ \\| \\d+ commandes? \\| ${MONEY}$`));
     const detail = rapports.body.locator('.ov-section-card__title', { hasText: /^DÉTAIL \(\d+\)$/ });
     const total = Number(/\((\d+)\)/.exec(await detail.innerText())?.[1]);
     expect(total).toBeGreaterThan(0);
@@ -285,7 +285,9 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     expect(lignes).toHaveLength(Math.min(total, 50));
     for (const ligne of lignes) {
       // The order's status written as its label (a word or two), then how it was settled.
-      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours) \\| ${MONEY}$`, 'u'));
+      expect(ligne).toMatch(
+        new RegExp(`^N°\\u00A0\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours|non encaissée) \\| ${MONEY}$`, 'u'),
+      );
     }
 
     await rapports.select('Caisse');
@@ -296,7 +298,7 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     const sessions = await rapports.rowTexts('Sessions de caisse');
     expect(sessions).toHaveLength(Number((await rapports.tile('Sessions').innerText()).replaceAll('\u202F', '')));
     for (const ligne of sessions) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`, 'u'));
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (En cours|${MONEY})$`, 'u'));
     }
 
     await rapports.select('Financier');
