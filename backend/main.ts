@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     : `« ${DEFAULT_DEMO_PASSWORD} » (réglage OVALINDE_DEMO_PASSWORD)`;
   const accounts = fromFile
     ? fromFile.users === undefined
-      ? [`    ${asTyped(DEFAULT_OWNER.phone).padEnd(16)} propriétaire de l'hôtel du jeu de données (mot de passe : ${password})`]
+      ? [`    ${asTyped(DEFAULT_OWNER.phone).padEnd(16)} propriétaire de l’hôtel du jeu de données (mot de passe : ${password})`]
       : ['    les comptes du jeu de données']
     : [
         `  Comptes de démonstration (mot de passe : ${password}) :`,
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
       `Backend local Ovalinde : ${backend.url}`,
       `  Clé anonyme : ${backend.anonKey}`,
       `  Domaine des adresses des téléphones : ${settings.emailDomain}`,
-      settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : "  Données : l'hôtel de démonstration, à la date du jour",
+      settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : '  Données : l’hôtel de démonstration, à la date du jour',
       ...accounts,
       ...(settings.test ? ['  Mode test : contrôle sur /__test/ (boucle locale seulement)'] : []),
       '',
@@ -81,6 +81,6 @@ function readDataset(file: string): Dataset {
 }
 
 main().catch((e: unknown) => {
-  console.error(`Le backend local n'a pas pu démarrer : ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`Le backend local n’a pas pu démarrer : ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

@@ -5,7 +5,7 @@ import { DEMO, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell, settled, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
-const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 
 /** Records, screen by screen, what axe-core and the touch-target check find. */
 class Findings {

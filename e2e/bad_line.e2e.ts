@@ -8,7 +8,7 @@ import { RapportsPage } from './rapports_page';
 // carried out, a phone clock running late, a backend that answers anonymous reads with nothing.
 
 const LIMIT_MS = E2E_REQUEST_TIMEOUT_S * 1000;
-const LOST_ANSWER = "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé.";
+const LOST_ANSWER = 'La réponse du serveur n’est pas arrivée : le mot de passe a peut-être été changé.';
 
 /** Lines that the browser or the test harness print themselves: a failed request, a worker kept out. */
 const BROWSER_LINES = /^(Failed to load resource|Service Worker registration blocked by Playwright)/;
@@ -261,7 +261,7 @@ test('a failed pull keeps the content and says so on the update line until the n
   const failed = page.waitForResponse((r) => r.url().includes('/rest/v1/rooms') && r.status() === 503);
   await rapports.pull();
   await failed;
-  await expect(rapports.banner).toHaveText(/tirez vers le bas pour actualiser — échec de l'actualisation$/);
+  await expect(rapports.banner).toHaveText(/tirez vers le bas pour actualiser — échec de l’actualisation$/);
   await expect(rapports.tile('Taux d’occupation')).toBeVisible();
   await expect(rapports.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await rapports.pull();

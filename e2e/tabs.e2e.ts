@@ -73,7 +73,7 @@ test.describe('with the demo hotel', () => {
     await expect(chambres.getByTestId('room-tile')).toHaveCount(total);
     await expect(chambres.getByTestId('room-tile').filter({ hasText: 'Occupée' })).toHaveCount(occupied);
 
-    const today = await openTab(page, "Aujourd'hui");
+    const today = await openTab(page, 'Aujourd’hui');
     const arrivals = today.getByText(/^ARRIVÉES ATTENDUES \(\d+\)$/);
     const departures = today.getByText(/^DÉPARTS PRÉVUS \(\d+\)$/);
     await expect(arrivals).toBeVisible();
@@ -109,7 +109,7 @@ test('each tab shows its own message when its read fails; retry or a pull recove
   const messages: [TabName, string][] = [
     ['Tableau de bord', 'Impossible de charger le tableau de bord.'],
     ['Chambres', 'Impossible de charger les chambres.'],
-    ["Aujourd'hui", 'Impossible de charger les arrivées/départs.'],
+    ['Aujourd’hui', 'Impossible de charger les arrivées/départs.'],
     ['Finances', 'Impossible de charger les finances.'],
   ];
   for (const [tab, message] of messages) {
@@ -125,7 +125,7 @@ test('each tab shows its own message when its read fails; retry or a pull recove
   const chambres = await openTab(page, 'Chambres');
   await chambres.getByRole('button', { name: 'Réessayer' }).click();
   await expect(chambres.getByTestId('room-tile')).toHaveText(['7Libre']);
-  const today = await openTab(page, "Aujourd'hui");
+  const today = await openTab(page, 'Aujourd’hui');
   await pullToRefresh(page, today);
   await expect(today.getByText('ARRIVÉES ATTENDUES (0)')).toBeVisible();
   const dash = await openTab(page, 'Tableau de bord');
@@ -305,7 +305,7 @@ test.describe('rooms', () => {
     await page.clock.fastForward('03:00');
     await pullToRefresh(page, panel);
     await expect(panel.getByTestId('room-tile')).toHaveText(['7Occupée']);
-    await expect(panel.getByText(/^Dernière mise à jour à/)).toHaveText(`${second} — échec de l'actualisation`);
+    await expect(panel.getByText(/^Dernière mise à jour à/)).toHaveText(`${second} — échec de l’actualisation`);
     await expect(panel.getByText('Impossible de charger les chambres.')).toHaveCount(0);
   });
 });
@@ -331,11 +331,11 @@ test.describe("today's arrivals and departures", () => {
       ),
     );
     await signIn(page);
-    const panel = await openTab(page, "Aujourd'hui");
-    await expect(panel.locator('ion-title')).toHaveText("Aujourd'hui");
+    const panel = await openTab(page, 'Aujourd’hui');
+    await expect(panel.locator('ion-title')).toHaveText('Aujourd’hui');
     await expect(panel.getByText('ARRIVÉES ATTENDUES (3)')).toBeVisible();
     await expect(panel.getByText('DÉPARTS PRÉVUS (0)')).toBeVisible();
-    await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucun départ prévu aujourd’hui.')).toBeVisible();
     const rows = panel.getByTestId('reservation-row');
     await expect(rows).toHaveCount(3);
     await expect(rows.filter({ hasText: 'Koné Awa' }).locator('.ov-resa-row__chambre')).toHaveText('305');
@@ -353,11 +353,11 @@ test.describe("today's arrivals and departures", () => {
   test('nothing today: both titles end with (0) and show their hints', async ({ page }) => {
     await control.load(hotelDataset({ devise: 'XOF' }));
     await signIn(page);
-    const panel = await openTab(page, "Aujourd'hui");
+    const panel = await openTab(page, 'Aujourd’hui');
     await expect(panel.getByText('ARRIVÉES ATTENDUES (0)')).toBeVisible();
-    await expect(panel.getByText("Aucune arrivée attendue aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucune arrivée attendue aujourd’hui.')).toBeVisible();
     await expect(panel.getByText('DÉPARTS PRÉVUS (0)')).toBeVisible();
-    await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucun départ prévu aujourd’hui.')).toBeVisible();
   });
 });
 

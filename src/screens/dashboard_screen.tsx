@@ -64,7 +64,7 @@ export function DashboardScreen() {
   const dessiner = (data: DashboardData, avec: DashboardPrecedent | null) => (
     <>
       <_Tiles data={data} precedent={avec} onExplain={setExplication} />
-      <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+      <SectionCard title="Chiffre d’affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />
       </SectionCard>
       <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
