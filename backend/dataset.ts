@@ -50,6 +50,7 @@ export function withDefaultOwner(dataset: Dataset, password: string): Dataset {
  * once, as a hosted database's autovacuum does past its analyze threshold (50 rows changed).
  */
 const VACUUMED_FROM_ROWS = 50;
+const ROWS_PER_STATEMENT = 5000;
 
 export class DatasetError extends Error {
   constructor(message: string) {
@@ -119,7 +120,7 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
           if (group) group.push(row);
           else groups.set(key, [row]);
         }
-        for (const [key, group] of groups) {
+        for (const [key, whole] of groups) {
           const columns =
             key === ''
               ? []
@@ -131,7 +132,13 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
             key === ''
               ? `insert into public."${name}" select from generate_series(1, $1::text::int)`
               : `insert into public."${name}" (${columns}) select ${columns} from json_populate_recordset(null::public."${name}", $1::text::json)`;
-          await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
+          // A slice at a time: the statement's text and its parsed rows are in the database's
+          // memory, which never gives back what it grew to (150 000 payments in one statement
+          // grew it by 300 MB for the rest of the backend's life).
+          for (let at = 0; at < whole.length; at += ROWS_PER_STATEMENT) {
+            const group = whole.slice(at, at + ROWS_PER_STATEMENT);
+            await tx.query(sql, [key === '' ? String(group.length) : JSON.stringify(group)], { paramTypes: [25] });
+          }
         }
       }
     });
@@ -144,6 +151,9 @@ export async function loadRows(db: Database, dataset: Dataset): Promise<void> {
   // demo's restaurant orders with their lines took 80 ms instead of 7), and without
   // the visibility map a page far into a read visits every row it skips instead of its index.
   if (large.length > 0) await db.pg.exec(`vacuum (analyze) ${large.map((t) => `public."${t}"`).join(', ')}`);
+  // The embedded database has no checkpointer of its own: the write-ahead log of a bulk load
+  // stays in memory until a checkpoint lets it go (690 MB for the five-year hotel).
+  await db.pg.exec('checkpoint');
 }
 
 /** Keeps a copy of every row in a schema that no REST caller can reach, to come back to quickly. */

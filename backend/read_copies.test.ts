@@ -1,3 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database, type ReadRunner } from './database';
 import { ReadCopies } from './read_copies';
@@ -95,5 +100,26 @@ describe('read copies', () => {
       await copies.close();
       await db.close();
     }
+  });
+
+  it('keep their data on disk, in a directory removed when they close, and remove those of backends killed before closing', async () => {
+    const mine = async () => (await readdir(tmpdir())).filter((n) => n.startsWith(`ovalinde-read-copies-${process.pid}-`));
+    // A process that has ended: its id names nobody now.
+    const dead = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' }).stdout.trim();
+    const abandoned = join(tmpdir(), `ovalinde-read-copies-${dead}-test`);
+    mkdirSync(join(abandoned, '0'), { recursive: true });
+    const before = await mine();
+    const db = await Database.open();
+    const copies = await ReadCopies.start(db, 1);
+    try {
+      expect(existsSync(abandoned)).toBe(false);
+      const made = (await mine()).filter((n) => !before.includes(n));
+      expect(made).toHaveLength(1);
+      expect(existsSync(join(tmpdir(), made[0]!, '0', 'PG_VERSION'))).toBe(true);
+    } finally {
+      await copies.close();
+      await db.close();
+    }
+    expect((await mine()).filter((n) => !before.includes(n))).toEqual([]);
   });
 });

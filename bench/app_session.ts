@@ -4,12 +4,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
+import { availableParallelism, freemem, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
 import { anonKey } from '../backend/keys';
 import { phoneContext } from './browser';
 import { buildInto } from './build';
+import { option } from './command_line';
 import { startRequestLog, type Network, type RequestLog } from './request_log';
 import { serveStatic } from './static_server';
 
@@ -34,7 +36,38 @@ function freePort(): Promise<number> {
   });
 }
 
-const READ_COPIES = 4;
+/** At most as many copies as a small hosted instance has connections at work at once. */
+const MAX_READ_COPIES = 4;
+const MB = 1024 * 1024;
+
+/**
+ * What a read copy takes, measured with the five-year hotel: its buffers and code, about 0.3 GB
+ * once loaded and more while it writes its data directory, plus the system's file cache of that
+ * directory (0.35 GB; it gives way when memory is short, but then the copy reads from disk); the
+ * demo's is a fraction of it. And what the rest of a run takes: the backend's own database (1.7
+ * GB with the five-year hotel, 0.9 GB with the demo), the browser and the benchmark itself.
+ */
+const PER_COPY_MB = { large: 800, small: 350 };
+const REST_OF_RUN_MB = { large: 3500, small: 2000 };
+
+/**
+ * How many read copies the backend gets: four, as many as the memory available now leaves room
+ * for beside the rest of the run, and no more than half the cores, which the browser and the
+ * request log need as much; at least one. `--copies N` on the command line decides instead.
+ */
+export function readCopiesFor(large: boolean): { count: number; why: string } {
+  const asked = option('--copies');
+  if (asked !== undefined) return { count: Math.max(1, Math.floor(Number(asked)) || 1), why: 'asked on the command line' };
+  const size = large ? 'large' : 'small';
+  const available = freemem() / MB;
+  const byMemory = Math.floor((available - REST_OF_RUN_MB[size]) / PER_COPY_MB[size]);
+  const byCores = Math.floor(availableParallelism() / 2);
+  const count = Math.max(1, Math.min(MAX_READ_COPIES, byMemory, byCores));
+  return {
+    count,
+    why: `${(available / 1024).toFixed(1)} of ${(totalmem() / MB / 1024).toFixed(1)} GB available, ${PER_COPY_MB[size]} MB a copy; ${availableParallelism()} cores`,
+  };
+}
 
 export interface BackendOptions {
   /** A dataset file to serve instead of the demo hotels. */
@@ -43,6 +76,8 @@ export interface BackendOptions {
   maxRows?: number;
   /** Serves PostgREST's aggregate functions, as a deployment that turned them on. */
   aggregates?: boolean;
+  /** Read copies of the backend's database; by default as `readCopiesFor` finds room for. */
+  copies?: number;
 }
 
 /**
@@ -62,9 +97,8 @@ export async function startBackendProcess(options: BackendOptions = {}): Promise
   // The hosted REST server answers concurrent requests on a pool of database connections, each
   // request on its own, so a burst of reads runs in parallel even on a small instance of a few
   // cores. Four copies answer as such an instance would, and on a machine shared with other work
-  // they leave most cores to the browser and the request log, which run at the same time; for
-  // the five-year hotel they take about 7 GB of memory more.
-  env.OVALINDE_DB_COPIES = String(READ_COPIES);
+  // they leave most cores to the browser and the request log, which run at the same time.
+  env.OVALINDE_DB_COPIES = String(options.copies ?? readCopiesFor(Boolean(options.datasetFile)).count);
   const child = spawn(process.execPath, args, {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
     env,
@@ -169,12 +203,20 @@ export const TAB_NAMES = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finance
 export type TabTimes = Record<(typeof TAB_NAMES)[number], number>;
 
 export interface SignIn {
-  /** Each tab from the shell's first frame. */
+  /** Each tab from the shell's first frame to its own frame painted. */
   fromShell: TabTimes;
-  /** Each tab from the tap on "Se connecter". */
+  /** The round before's clock: from the shell's first frame to the tab's frame's callbacks. */
+  fromShellOld: TabTimes;
+  /** Each tab from the tap on "Se connecter" as the owner meets it: from the input event's own time to its frame painted. */
   fromTap: TabTimes;
-  /** The tap, on the page's clock. */
+  /** The same on the clock of the round before: from the page's click listener to the frame's callbacks. */
+  fromTapOld: TabTimes;
+  /** The tap (its input event's time), on the page's clock. */
   tapAt: number;
+  /** The tap as the page's click listener noted it, the old clock's start. */
+  tapListenerAt: number;
+  /** Just before the tap was sent, on this process's clock (that of the request log). */
+  sentAt: number;
 }
 
 /**
@@ -186,6 +228,14 @@ export interface SignIn {
  * load it times (4 to 7 ms of its main thread each at CPU 4×), which a phone showing a spinner
  * does not, and would have the next frame asked for already when an answer is drawn, where the
  * page, as a phone's, waits for the screen's next refresh.
+ *
+ * `__afterPaint(done)`, called from such a callback, calls `done(now)` once that frame's style,
+ * layout and paint are done: a message posted in a frame's callbacks is a task of its own, which
+ * runs after the frame (the time in the callbacks came 15 to 35 ms before it on a report at CPU 4×).
+ *
+ * `__tapNoted()` notes the next tap (a click, in a listener that runs before the page's own):
+ * its input event's own time (`event.timeStamp`), which comes before the page has run anything
+ * for it, and the time the listener ran, the start of the round before's clock.
  */
 const WATCH = `window.__watch = (check) => {
   let asked = false;
@@ -202,10 +252,37 @@ const WATCH = `window.__watch = (check) => {
     requestAnimationFrame(frame);
   });
   observer.observe(document, { subtree: true, childList: true });
+};
+window.__afterPaint = (done) => {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    done(performance.now());
+  };
+  channel.port2.postMessage(0);
+};
+window.__tapNoted = () => {
+  const tap = {};
+  addEventListener(
+    'click',
+    (e) => {
+      tap.event = e.timeStamp;
+      tap.listener = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  return tap;
 };`;
 
+/** A tap noted by `__tapNoted`: both times are set once it comes. */
+type NotedTap = { event?: number; listener?: number };
+
 /** The page's side of `WATCH`. */
-type Watching = { __watch: (check: (now: number) => boolean) => void };
+type Watching = {
+  __watch: (check: (now: number) => boolean) => void;
+  __afterPaint: (done: (now: number) => void) => void;
+  __tapNoted: () => NotedTap;
+};
 
 /**
  * Opens the app, signs in as the demo owner (also the default owner of a dataset without
@@ -222,42 +299,55 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
   // once it is up (the backend client, the signed-in side's code) has come by the tap.
   await page.waitForLoadState('networkidle');
   await page.getByLabel('Numéro de téléphone').fill(OWNER.phone);
-  await page.getByLabel('Mot de passe').fill(demoPassword());
+  await page.getByLabel('Mot de passe', { exact: true }).fill(demoPassword());
+  type Tabs = { shell: number; tap: NotedTap; loaded: number[]; painted: number[] };
   await page.evaluate((count) => {
-    const w = window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> };
-    let tap: number | undefined;
-    addEventListener(
-      'click',
-      () => {
-        tap = performance.now();
-      },
-      { capture: true, once: true },
-    );
+    const w = window as unknown as Watching & { __tabs: Promise<Tabs> };
+    const tap = w.__tapNoted();
     w.__tabs = new Promise((resolve) => {
       let shell: number | undefined;
       const loaded: (number | undefined)[] = Array.from({ length: count }, () => undefined);
-      (window as unknown as Watching).__watch((now) => {
+      const painted: (number | undefined)[] = Array.from({ length: count }, () => undefined);
+      const paintedNow = (i: number) => (at: number) => {
+        painted[i] = at;
+        if (painted.every((t) => t !== undefined))
+          resolve({ shell: shell!, tap, loaded: loaded as number[], painted: painted as number[] });
+      };
+      w.__watch((now) => {
         if (shell === undefined && document.querySelector('.ov-shell')) shell = now;
         if (shell === undefined) return false;
         loaded.forEach((t, i) => {
-          if (t === undefined && document.querySelector(`#ov-tab-${i} .ov-last-updated`)) loaded[i] = now;
+          if (t !== undefined || !document.querySelector(`#ov-tab-${i} .ov-last-updated`)) return;
+          loaded[i] = now;
+          w.__afterPaint(paintedNow(i));
         });
-        if (!loaded.every((t) => t !== undefined)) return false;
-        resolve({ shell, tap: tap ?? shell, loaded: loaded as number[] });
-        return true;
+        return loaded.every((t) => t !== undefined);
       });
     });
   }, TAB_NAMES.length);
+  const sentAt = performance.now();
   await page.getByRole('button', { name: 'Se connecter' }).click();
-  const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<{ shell: number; tap: number; loaded: number[] }> }).__tabs);
-  const times = (from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, t.loaded[i]! - from])) as TabTimes;
-  return { fromShell: times(t.shell), fromTap: times(t.tap), tapAt: t.tap };
+  const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<Tabs> }).__tabs);
+  const tapAt = t.tap.event ?? t.shell;
+  const times = (ends: number[], from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, ends[i]! - from])) as TabTimes;
+  return {
+    fromShell: times(t.painted, t.shell),
+    fromShellOld: times(t.loaded, t.shell),
+    fromTap: times(t.painted, tapAt),
+    fromTapOld: times(t.loaded, t.tap.listener ?? t.shell),
+    tapAt,
+    tapListenerAt: t.tap.listener ?? t.shell,
+    sentAt,
+  };
 }
 
 /** A tap and the time from it to what it brought on screen. */
 export interface Tapped {
+  /** From the tap's input event to the frame that shows the report, painted. */
   ms: number;
-  /** The tap, on the page's clock. */
+  /** The round before's clock: from the page's click listener to that frame's callbacks. */
+  oldMs: number;
+  /** The tap (its input event's time), on the page's clock. */
   tapAt: number;
   /** Just before the tap was sent, on this process's clock (that of the request log). */
   sentAt: number;
@@ -267,29 +357,21 @@ export interface Tapped {
  * Notes the time of the next tap (click) in the page, then resolves with the milliseconds from it
  * to the first frame where a report body that was not there before is shown without a spinner.
  */
-async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
+export async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Tapped> {
   // The watch is set up before the tap, as the sign-in's is: a poll started by the driver after
-  // the tap would run its own script on the page's main thread during the load it times. As
-  // there, the time is taken as the frame's callbacks run.
+  // the tap would run its own script on the page's main thread during the load it times.
+  type Shown = Omit<Tapped, 'sentAt'> | { failed: true };
   await page.evaluate(() => {
     document.querySelectorAll('.rapport-body').forEach((b) => b.setAttribute('data-bench-old', ''));
-    const w = window as unknown as { __tap?: number; __shown?: Promise<{ ms: number; tapAt: number } | { failed: true }> };
-    delete w.__tap;
-    addEventListener(
-      'click',
-      () => {
-        w.__tap = performance.now();
-      },
-      { capture: true, once: true },
-    );
+    const w = window as unknown as Watching & { __shown?: Promise<Shown> };
+    const tap = w.__tapNoted();
     w.__shown = new Promise((resolve) => {
-      (window as unknown as Watching).__watch((now) => {
+      w.__watch((now) => {
         const page = document.querySelector('.ov-stacked-page');
-        const tap = w.__tap;
-        if (tap === undefined) return false;
+        if (tap.event === undefined) return false;
         if (page?.querySelector('.ov-error-retry')) resolve({ failed: true });
         else if (page?.querySelector('.rapport-body:not([data-bench-old])') && !page.querySelector('.ov-loaded-area__spinner'))
-          resolve({ ms: now - tap, tapAt: tap });
+          w.__afterPaint((painted) => resolve({ ms: painted - tap.event!, oldMs: now - tap.listener!, tapAt: tap.event! }));
         else return false;
         return true;
       });
@@ -298,7 +380,7 @@ async function timeToNewReport(page: Page, tap: () => Promise<void>): Promise<Ta
   const sentAt = performance.now();
   await tap();
   const result = await Promise.race([
-    page.evaluate(() => (window as unknown as { __shown: Promise<Omit<Tapped, 'sentAt'> | { failed: true }> }).__shown),
+    page.evaluate(() => (window as unknown as { __shown: Promise<Shown> }).__shown),
     new Promise<never>((_, reject) => setTimeout(() => reject(new Error('the report did not show within 5 minutes')), 300_000).unref()),
   ]);
   if ('failed' in result) throw new Error('the report failed to load');
@@ -313,6 +395,21 @@ export async function openRapports(page: Page): Promise<Tapped> {
   // The sheet takes a tap only once it has slid in.
   await page.waitForTimeout(600);
   return timeToNewReport(page, () => row.click());
+}
+
+/** The period picker on screen (both pickers stay in the page, the hidden one marked by the toolkit). */
+export const PICKER = 'ion-modal.ov-date-picker:not(.overlay-hidden)';
+
+/** Opens the period picker of the report on screen; resolves once it is there. */
+export async function openPicker(page: Page): Promise<void> {
+  await page.locator('.ov-rapports__periode').getByRole('button', { name: 'Changer', exact: true }).click();
+  await page.locator(PICKER).waitFor({ state: 'visible' });
+}
+
+/** Taps a quick period of the open picker (which closes it); resolves with the time from the tap to the report on screen for it. */
+export function selectQuickPeriod(page: Page, label: string): Promise<Tapped> {
+  const quick = page.locator(PICKER).getByRole('group', { name: 'Périodes rapides' }).getByRole('button', { name: label, exact: true });
+  return timeToNewReport(page, () => quick.click());
 }
 
 /** Taps a report chip; resolves with the time from the tap to its report on screen. */

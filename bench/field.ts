@@ -5,9 +5,10 @@
 // backend's aggregates off (as hosted by default) and on: sign-in to each tab, each report the
 // first time and again, each against its floor, what the network alone would take (the longest
 // chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
-// the bandwidth); the bytes of each load; the longest main-thread tasks on sign-in and on the
-// report chips; and the cold start against a blank page under the same network.
-import { writeFileSync, mkdtempSync, rmSync } from 'node:fs';
+// the bandwidth); the bytes of each load; the dashboard's card "À surveiller" complete, from the
+// tap and from the figures it follows, and the bytes of its reads; the longest main-thread tasks
+// on sign-in and on the report chips; and the cold start against a blank page under the same network.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -15,10 +16,22 @@ import { launchChromium, phoneContext, timeToFirstInput } from './browser';
 import { buildInto } from './build';
 import { anonKey } from '../backend/keys';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
-import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest, TAB_NAMES, type Tapped } from './app_session';
+import {
+  appContext,
+  openPicker,
+  openRapports,
+  readCopiesFor,
+  selectQuickPeriod,
+  selectReport,
+  signInAndLoadTabs,
+  startAppUnderTest,
+  TAB_NAMES,
+  type Tapped,
+} from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { criticalPath, FOUR_G, Network, settled, startRequestLog, type LoggedRequest } from './request_log';
-import { scaleDataset } from './scale_data';
+import { FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
+import { floorOf, openAt, urlOf, type Floor } from './load_model';
+import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
 import { option } from './command_line';
 
@@ -40,12 +53,53 @@ interface Hotel {
   large: boolean;
 }
 
+/** The card "À surveiller" reads a few narrow rows per point: at five years, its bytes stay under this. */
+const ATTENTION_BYTES_BUDGET = 0.2e6;
+/** The tables the card reads once the dashboard's figures are on screen (the comparisons read others). */
+const ATTENTION_TABLES = new Set([
+  'cash_sessions',
+  'night_audit_runs',
+  'reservations',
+  'rooms',
+  'maintenance_tickets',
+  'stock_articles',
+  'stock_movements',
+  'resto_commandes',
+  'invoices',
+]);
+
+/**
+ * Notes, on the page's clock, the first frame where the card "À surveiller" is complete (its
+ * points, or "Rien à signaler"), painted, through the sign-in's frame watch, set up once every
+ * script given before the page's own has run; and the time in that frame's callbacks, the old clock.
+ */
+const ATTENTION_WATCH = `
+  document.addEventListener('DOMContentLoaded', () => {
+    window.__watch((now) => {
+      if (!document.querySelector('#ov-tab-0 [data-testid="attention-rien"], #ov-tab-0 .ov-attention__points')) return false;
+      window.__attentionOldAt = now;
+      window.__afterPaint((painted) => (window.__attentionAt = painted));
+      return true;
+    });
+  });
+`;
+
+interface Hotel {
+  name: string;
+  runs: number;
+  /** A dataset file for the backend; the demo hotels when none. */
+  datasetFile?: string;
+  /** Holds the byte budgets of a hotel with a long history. */
+  large: boolean;
+}
+
 /** One load measured once: its time, and what the network carried for it. */
 interface Measured {
+  /** From the tap's input event to the frame that shows it, painted. */
   ms: number;
-  floorMs: number;
-  chain: number;
-  bytes: number;
+  /** The round before's clock: from the page's click listener to that frame's callbacks. */
+  oldMs?: number;
+  floor: Floor;
   requests: number;
   longestTaskMs: number;
 }
@@ -70,15 +124,37 @@ async function longestTaskSince(page: Page, from: number, to: number): Promise<n
 /**
  * What the network had to carry for a load that began at `start` (this process's clock) and was
  * on screen `ms` later: the requests begun since and ended by then, preflights and the site's
- * files included.
+ * files included; and the load's floor.
  */
-function carried(entries: readonly LoggedRequest[], from: number, start: number, ms: number): Omit<Measured, 'ms' | 'longestTaskMs'> {
+function carried(
+  name: string,
+  log: RequestLog,
+  seen: Set<string>,
+  from: number,
+  start: number,
+  ms: number,
+): Pick<Measured, 'floor' | 'requests'> {
   const end = start + ms;
-  const requests = entries.slice(from).filter((r) => r.start >= start && r.end <= end);
-  const bytes = requests.reduce((s, r) => s + r.bytes, 0);
-  const chain = criticalPath(requests);
-  return { chain, bytes, requests: requests.length, floorMs: chain * FOUR_G.rttMs + (bytes * 1000) / FOUR_G.downBytesPerSecond! };
+  const requests = log.entries.slice(from).filter((r) => r.start >= start && r.end <= end);
+  const before = new Set(seen);
+  for (const r of requests) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
+  return {
+    floor: floorOf(name, FOUR_G, requests, { isNew: (r) => !before.has(urlOf(r)), backendOpen: openAt(log.connections, start) }),
+    requests: requests.length,
+  };
 }
+
+/** What a session measured: every load, and the longest task of each opening of the period picker. */
+interface Session {
+  loads: Map<string, Measured[]>;
+  pickerTasks: number[];
+}
+
+/** The card's own time, from the dashboard's figures on. */
+const ATTENTION_AFTER_FIGURES = '  À surveiller after the figures';
+
+/** The quick period tapped in the picker, whose long tasks the owner met on the large hotel. */
+const QUICK_PERIOD = '7 derniers jours';
 
 async function slowCpu(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -86,11 +162,12 @@ async function slowCpu(page: Page): Promise<void> {
 }
 
 /** Every load of one session, once: sign-in to each tab, each report the first time, then again. */
-async function session(hotel: Hotel, aggregates: boolean, failures: string[]): Promise<Map<string, Measured[]>> {
+async function session(hotel: Hotel, aggregates: boolean, copies: number, failures: string[]): Promise<Session> {
   const network = new Network(FOUR_G);
-  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates });
+  const app = await startAppUnderTest({ network, datasetFile: hotel.datasetFile, maxRows: MAX_ROWS, aggregates, copies });
   const browser = await launchChromium();
   const loads = new Map<string, Measured[]>();
+  const pickerTasks: number[] = [];
   const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
   try {
     for (let run = 0; run < hotel.runs; run++) {
@@ -102,24 +179,73 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       });
       page.on('pageerror', (e) => pageErrors.push(e.message));
       await page.addInitScript({ content: LONG_TASKS });
+      await page.addInitScript({ content: ATTENTION_WATCH });
       await slowCpu(page);
       const entries = app.requests.entries;
+      /** The URLs read in this context so far: a new one waits for its preflight. */
+      const seen = new Set<string>();
       // The site's files before the login screen are the cold start's, not the sign-in's.
       const from = entries.length;
-      let start = performance.now();
       const signIn = await signInAndLoadTabs(page, app.appUrl);
-      const signInFrom = entries.findIndex((r, i) => i >= from && r.api === 'auth');
-      start = entries[signInFrom]?.start ?? start;
       const lastTab = Math.max(...Object.values(signIn.fromTap));
       const signInTask = await longestTaskSince(page, signIn.tapAt, signIn.tapAt + lastTab);
       for (const tab of TAB_NAMES) {
-        // The tap comes a moment before its first request: the time is the page's, from the tap.
-        note(`sign-in → ${tab}`, {
+        const name = `sign-in → ${tab}`;
+        const at = Math.max(
+          from,
+          entries.findIndex((r, i) => i >= from && r.api === 'auth'),
+        );
+        note(name, {
           ms: signIn.fromTap[tab],
+          oldMs: signIn.fromTapOld[tab],
           longestTaskMs: signInTask,
-          ...carried(entries, signInFrom, start, signIn.fromTap[tab]),
+          ...carried(name, app.requests, new Set(seen), at, signIn.sentAt, signIn.fromTap[tab]),
         });
       }
+
+      // The card follows the dashboard's figures: timed from the tap, against the floor of all that
+      // the network carried by then, and from the figures, against the floor of its own reads.
+      const attention = await page
+        .waitForFunction(
+          () => {
+            const w = window as unknown as { __attentionAt?: number; __attentionOldAt?: number };
+            return w.__attentionAt !== undefined && [w.__attentionAt, w.__attentionOldAt!];
+          },
+          undefined,
+          { timeout: 120_000, polling: 500 },
+        )
+        .then((h) => h.jsonValue() as Promise<[number, number]>)
+        .catch(() => null);
+      if (attention === null) failures.push('À surveiller: the card never completed');
+      else {
+        const [attentionAt, attentionOldAt] = attention;
+        const fromTap = attentionAt - signIn.tapAt;
+        const afterFigures = fromTap - signIn.fromTap['Tableau de bord'];
+        const name = 'sign-in → À surveiller';
+        const at = Math.max(
+          from,
+          entries.findIndex((r, i) => i >= from && r.api === 'auth'),
+        );
+        note(name, {
+          ms: fromTap,
+          oldMs: attentionOldAt - signIn.tapListenerAt,
+          longestTaskMs: signInTask,
+          ...carried(name, app.requests, new Set(seen), at, signIn.sentAt, fromTap),
+        });
+        const figuresAt = signIn.sentAt + signIn.fromTap['Tableau de bord'];
+        const own = entries
+          .slice(at)
+          .filter((r) => r.start >= figuresAt && r.end <= signIn.sentAt + fromTap && ATTENTION_TABLES.has(r.table))
+          .filter((r) => r.table !== 'rooms' || (r.query.get('select') ?? '').includes('numero'));
+        note(ATTENTION_AFTER_FIGURES, {
+          ms: afterFigures,
+          longestTaskMs: signInTask,
+          floor: floorOf(ATTENTION_AFTER_FIGURES, FOUR_G, own, { isNew: (r) => !seen.has(urlOf(r)), backendOpen: true }),
+          requests: own.length,
+        });
+      }
+      // Each load above counted the sign-in's URLs as new; the loads after it find them read.
+      for (const r of entries.slice(from)) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
 
       const measureTap = async (name: string, tap: () => Promise<Tapped>) => {
         // The comparison that follows the load before is its own, not this one's.
@@ -139,8 +265,9 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
         // From the tap itself: what the "Plus" sheet fetched before it (the report code) is not the load's.
         note(name, {
           ms: t.ms,
+          oldMs: t.oldMs,
           longestTaskMs: await longestTaskSince(page, t.tapAt, t.tapAt + t.ms),
-          ...carried(entries, at, t.sentAt, performance.now() - t.sentAt),
+          ...carried(name, app.requests, seen, at, t.sentAt, performance.now() - t.sentAt),
         });
       };
       const first = RAPPORTS[RAPPORT_PAR_DEFAUT].libelle;
@@ -153,29 +280,48 @@ async function session(hotel: Hotel, aggregates: boolean, failures: string[]): P
       const selected = tapped.at(-1) ?? first;
       const again = [...labels.filter((l) => l !== selected), selected];
       if (labels.length > 1) for (const label of again) await measureTap(`report ${label} again`, () => selectReport(page, label));
+
+      // The other taps of the report screen: opening the period picker, and a quick period in it,
+      // which loads the report on screen over seven days (a period not read before).
+      const ranged = [selected, ...labels].find((l) => !RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].parJour);
+      if (ranged) {
+        if (ranged !== selected) await measureTap(`report ${ranged} again`, () => selectReport(page, ranged));
+        await settled(page, entries);
+        const before = await page.evaluate(() => performance.now());
+        await openPicker(page);
+        // The sheet takes a tap only once it has slid in.
+        await page.waitForTimeout(600);
+        const after = await page.evaluate(() => performance.now());
+        pickerTasks.push(await longestTaskSince(page, before, after));
+        await measureTap(`report ${ranged}, ${QUICK_PERIOD}`, () => selectQuickPeriod(page, QUICK_PERIOD));
+      }
       await context.close();
     }
   } finally {
     await browser.close();
     await app.close();
   }
-  return loads;
+  return { loads, pickerTasks };
 }
 
-function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
+function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
   const figures: Figure[] = [];
   let chipTask = 0;
   let chipTaskLoad = '';
   let signInTask = 0;
   for (const [name, ms] of loads) {
     const m = (f: (x: Measured) => number) => median(ms.map(f));
-    const floor = m((x) => x.floorMs);
+    const floor = m((x) => x.floor.ms);
+    const setUp = m((x) => x.floor.newConnections);
     figures.push({
       name: `${name}`,
       value: m((x) => x.ms),
       unit: 'ms',
       budget: LOAD_BUDGET * floor,
-      detail: `floor ${floor.toFixed(0)} ms: chain ${m((x) => x.chain)}, ${(m((x) => x.bytes) / 1024).toFixed(0)} KB compressed; ${m((x) => x.requests)} requests`,
+      detail:
+        `floor ${floor.toFixed(0)} ms: ${m((x) => x.floor.roundTrips)} round trip(s) by the model (${m((x) => x.floor.loggedChain)} in the log), ` +
+        `${(m((x) => x.floor.bytes) / 1024).toFixed(0)} KB compressed${setUp ? `, ${setUp} new connection` : ''}; ${m((x) => x.requests)} requests; ` +
+        (ms.some((x) => x.oldMs !== undefined) ? `old clock ${m((x) => x.oldMs ?? NaN).toFixed(0)} ms` : 'no old clock'),
     });
     const task = Math.max(...ms.map((x) => x.longestTaskMs));
     // The first report opens from the "Plus" sheet, not from a chip.
@@ -186,22 +332,30 @@ function loadFigures(hotel: Hotel, loads: Map<string, Measured[]>): Figure[] {
     if (name.startsWith('sign-in')) signInTask = Math.max(signInTask, task);
     if (hotel.large) {
       const clients = name.startsWith('report Clients');
+      const attention = name.includes('À surveiller after');
       figures.push({
-        name: `  ${name}: bytes`,
-        value: m((x) => x.bytes) / 1e6,
+        name: `  ${name.trim()}: bytes`,
+        value: m((x) => x.floor.bytes) / 1e6,
         unit: 'MB',
-        budget: (clients ? CLIENTS_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
-        detail: 'compressed',
+        budget: (clients ? CLIENTS_BYTES_BUDGET : attention ? ATTENTION_BYTES_BUDGET : OTHER_BYTES_BUDGET) / 1e6,
+        detail: attention ? "compressed, the card's own reads" : 'compressed',
       });
     }
   }
   figures.push(
     {
-      name: 'longest task on a report chip tap',
+      name: 'longest task on a report chip or quick-period tap',
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap and « ${QUICK_PERIOD} »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+    },
+    {
+      name: 'longest task opening the period picker',
+      value: Math.max(0, ...pickerTasks),
+      unit: 'ms',
+      budget: CHIP_TASK_BUDGET_MS,
+      detail: `CPU ${CPU_SLOWDOWN}×, from the tap on « Changer » to the sheet slid in${Math.max(0, ...pickerTasks) ? '' : `; ${NO_LONG_TASK}`}`,
     },
     {
       name: 'longest task from sign-in to the tabs',
@@ -282,10 +436,12 @@ function wantedReport(label: string): boolean {
 async function main(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-field-'));
   const largeFile = join(dir, 'hotel-5-years.json');
-  if (wanted('large')) writeFileSync(largeFile, JSON.stringify(scaleDataset(new Date(), 5)));
+  if (wanted('large')) writeScaleDataset(largeFile, 5);
+  // `--runs N` sessions of each instead of three (a short run to check the code works).
+  const runs = Number(option('--runs') ?? 3);
   const hotels: Hotel[] = [
-    { name: 'demo hotel', runs: 3, large: false },
-    { name: '5-year hotel, 200 rooms', runs: 1, datasetFile: largeFile, large: true },
+    { name: 'demo hotel', runs, large: false },
+    { name: '5-year hotel, 200 rooms', runs, datasetFile: largeFile, large: true },
   ];
   let ok = true;
   try {
@@ -295,12 +451,16 @@ async function main(): Promise<boolean> {
       for (const aggregates of aggregateModes()) {
         const mode = aggregates ? 'aggregates on' : 'aggregates off';
         const failures: string[] = [];
-        const loads = await session(hotel, aggregates, failures);
-        const figures = loadFigures(hotel, loads);
+        // Chosen for each session from the memory available then, which other work on the machine moves.
+        const copies = readCopiesFor(hotel.large);
+        const measured = await session(hotel, aggregates, copies.count, failures);
+        const figures = loadFigures(hotel, measured);
         figures.push({ name: 'loads that failed', value: failures.length, unit: '', budget: 0, detail: failures.join(' | ') || 'none' });
         ok =
-          printFigures(`Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs})`, figures) &&
-          ok;
+          printFigures(
+            `Field, ${hotel.name}, ${mode} (${title}; load budget ${LOAD_BUDGET} × floor; median of ${hotel.runs}; ${copies.count} read copies: ${copies.why})`,
+            figures,
+          ) && ok;
       }
     }
     if (wanted('cold-start')) ok = printFigures(`Field, cold start (${title})`, await coldStart()) && ok;

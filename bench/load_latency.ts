@@ -59,6 +59,8 @@ function mainReads(reads: LoggedRequest[], shown: number): LoggedRequest[] {
 
 interface Sample {
   ms: number[];
+  /** The round before's clock, to the frame's callbacks rather than to its paint. */
+  oldMs: number[];
   chains: number[];
   reads: number[];
 }
@@ -69,9 +71,10 @@ async function main(): Promise<boolean> {
   const app = await startAppUnderTest({ network: new Network({ rttMs: L }), onlyBackend: true });
   const browser = await launchChromium();
   const samples = new Map<string, Sample>();
-  const note = (name: string, ms: number, from: number, reads: LoggedRequest[]) => {
-    const s = samples.get(name) ?? { ms: [], chains: [], reads: [] };
+  const note = (name: string, [ms, oldMs]: [number, number], from: number, reads: LoggedRequest[]) => {
+    const s = samples.get(name) ?? { ms: [], oldMs: [], chains: [], reads: [] };
     s.ms.push(ms);
+    s.oldMs.push(oldMs);
     s.chains.push(criticalPath(withPreflights(app.requests.entries.slice(from), reads)));
     s.reads.push(reads.length);
     samples.set(name, s);
@@ -90,7 +93,7 @@ async function main(): Promise<boolean> {
       for (const name of TAB_NAMES)
         note(
           `tab ${name}`,
-          tabs.fromShell[name],
+          [tabs.fromShell[name], tabs.fromShellOld[name]],
           signInFrom,
           tabReads.filter((r) => tabOf(r) === name),
         );
@@ -98,14 +101,19 @@ async function main(): Promise<boolean> {
 
       let from = app.requests.entries.length;
       const first = await openRapports(page);
-      note(`report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`, first.ms, from, mainReads(app.requests.readsSince(from), performance.now()));
+      note(
+        `report ${RAPPORTS[RAPPORT_PAR_DEFAUT].libelle}`,
+        [first.ms, first.oldMs],
+        from,
+        mainReads(app.requests.readsSince(from), performance.now()),
+      );
       await allAnswered(app.requests.entries);
       for (const key of RAPPORT_KEYS) {
         if (key === RAPPORT_PAR_DEFAUT) continue;
         const label = RAPPORTS[key].libelle;
         from = app.requests.entries.length;
-        const { ms } = await selectReport(page, label);
-        note(`report ${label}`, ms, from, mainReads(app.requests.readsSince(from), performance.now()));
+        const { ms, oldMs } = await selectReport(page, label);
+        note(`report ${label}`, [ms, oldMs], from, mainReads(app.requests.readsSince(from), performance.now()));
         await allAnswered(app.requests.entries);
       }
       await context.close();
@@ -125,7 +133,7 @@ async function main(): Promise<boolean> {
       value: median(s.ms),
       unit: 'ms',
       budget: 1.15 * floor + 150,
-      detail: `chain ${fromCode} from the code, ${counted} counted, preflights included; ${Math.max(...s.reads)} reads; median of ${RUNS}`,
+      detail: `chain ${fromCode} from the code, ${counted} counted, preflights included; ${Math.max(...s.reads)} reads; median of ${RUNS}; old clock ${median(s.oldMs).toFixed(0)} ms`,
     };
   });
   return printFigures(`Load latency (L = ${L} ms per request, preflights included)`, figures);

@@ -70,11 +70,22 @@ export class Network {
   }
 }
 
+/** A connection from the browser: when it was accepted, and when it closed (NaN while open). */
+export interface LoggedConnection {
+  readonly opened: number;
+  closed: number;
+}
+
+/** Round trips that a new connection costs before its first request can leave: TCP's, then TLS 1.3's. */
+export const CONNECTION_SET_UP_ROUND_TRIPS = 2;
+
 export interface RequestLog {
   /** Base URL to give the client instead of the server's. */
   readonly url: string;
   /** Every request so far, preflights included, in arrival order. */
   readonly entries: LoggedRequest[];
+  /** Every connection the browser opened to this pass-through. */
+  readonly connections: LoggedConnection[];
   /** The table reads (preflights left out) logged from index `from` on. */
   readsSince(from: number): LoggedRequest[];
   close(): Promise<void>;
@@ -249,7 +260,9 @@ export async function startRequestLog(target: string, options: PassThroughOption
     for await (const chunk of req) body.push(chunk as Buffer);
     if (network)
       await Promise.all([
-        sleep(network.profile.rttMs),
+        // A request on a connection still being set up leaves once the set-up is done: on the
+        // loopback the handshakes take no time, on the phone's network two round trips.
+        sleep(Math.max(network.profile.rttMs, setUpEnd(req) + network.profile.rttMs - performance.now())),
         network.up.carry(req.httpVersionMajor === 2 ? http2RequestBytes(req as Http2ServerRequest) : requestBytes(req)),
       ]);
     const upstream = forward(url, { method: req.method, headers: forwardable(req.headers), agent }, (answer) => {
@@ -289,6 +302,11 @@ export async function startRequestLog(target: string, options: PassThroughOption
     upstream.end(Buffer.concat(body));
   };
 
+  const connections: LoggedConnection[] = [];
+  /** When each open connection is set up on the phone's network, by the browser's port (the only key that HTTP/2's request objects share with the connection's socket). */
+  const setUp = new Map<number, number>();
+  const setUpEnd = (req: IncomingMessage | Http2ServerRequest): number => setUp.get(req.socket?.remotePort ?? -1) ?? 0;
+
   const server = http2
     ? createSecureServer(
         {
@@ -308,12 +326,21 @@ export async function startRequestLog(target: string, options: PassThroughOption
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const sockets = new Set<Socket>();
   server.on('connection', (s: Socket) => {
+    const connection: LoggedConnection = { opened: performance.now(), closed: NaN };
+    const port = s.remotePort ?? -1;
+    connections.push(connection);
+    if (network) setUp.set(port, connection.opened + CONNECTION_SET_UP_ROUND_TRIPS * network.profile.rttMs);
     sockets.add(s);
-    s.on('close', () => sockets.delete(s));
+    s.on('close', () => {
+      connection.closed = performance.now();
+      setUp.delete(port);
+      sockets.delete(s);
+    });
   });
   return {
     url: `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`,
     entries,
+    connections,
     readsSince: (from) => entries.slice(from).filter((e) => e.api === 'rest' && e.method !== 'OPTIONS'),
     close: () =>
       new Promise((r) => {

@@ -3,6 +3,8 @@
 // restaurant orders, tills, audits, housekeeping, maintenance, stock, suppliers and staff clock
 // entries in proportion. Built from the demo's pieces where they scale; the stays and the stock are
 // drawn here, at the density of a city hotel. The same day and history give the same rows.
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { TEST_HOTEL_ID, type Dataset, type Row } from '../backend/dataset';
 import { francs, HotelContext, type StaffMember, type Stay } from '../backend/demo/context';
 import { buildCashSessions, buildHousekeeping, buildMaintenance, buildNightAudits } from '../backend/demo/operations';
@@ -296,4 +298,19 @@ export function scaleDataset(now: Date, years = 5): Dataset {
     created_at: ctx.clock.at(-historyDays - 60, 9),
   };
   return { hotels: [hotel], ...Object.fromEntries(ctx.rows) };
+}
+
+/**
+ * Writes `scaleDataset` of today as a dataset file, made in a process of its own: the rows of
+ * five years and their JSON take 1.2 GB to make, which a benchmark process would keep for the
+ * rest of its run.
+ */
+export function writeScaleDataset(file: string, years: number): void {
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', fileURLToPath(new URL('./scale_dataset_file.ts', import.meta.url)), file, String(years)],
+    {
+      stdio: 'inherit',
+    },
+  );
 }

@@ -9,14 +9,14 @@
 // `--large` runs the five-year, 200-room hotel; `--aggregates on` the backend with its aggregate
 // functions; `--readable` an unminified build, whose profile names the app's functions (its times
 // are a little longer); `--keep DIR` writes the raw traces and profiles there.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { launchChromium } from './browser';
 import { appContext, openRapports, selectReport, signInAndLoadTabs, startAppUnderTest } from './app_session';
 import { FOUR_G, Network, settled, type LoggedRequest } from './request_log';
-import { scaleDataset } from './scale_data';
+import { writeScaleDataset } from './scale_data';
 import { RAPPORTS, RAPPORT_KEYS, RAPPORT_PAR_DEFAUT } from '../src/data/rapports_catalogue';
 import { option } from './command_line';
 import {
@@ -158,7 +158,7 @@ async function main(): Promise<void> {
   let datasetFile: string | undefined;
   if (process.argv.includes('--large')) {
     datasetFile = join(dir, 'hotel-5-years.json');
-    writeFileSync(datasetFile, JSON.stringify(scaleDataset(new Date(), 5)));
+    writeScaleDataset(datasetFile, 5);
   }
   const app = await startAppUnderTest({
     network: new Network(FOUR_G),

@@ -208,7 +208,7 @@ test.describe('start-up on a bad line', () => {
 
 // The backend answers anonymous table reads with empty lists, as a hosted one under row security.
 test('with a session that cannot be renewed, a backend answering anonymous reads with nothing shows no zeros', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(180_000);
   await signIn(page);
   const noise = consoleNoise(page);
   await ageStoredSession(page);

@@ -26,7 +26,7 @@ async function openCompte(page: Page, phone: string = DEMO.owner, password: stri
 async function signInFails(page: Page, phone: string, password: string) {
   await page.goto('/');
   await page.getByLabel('Numéro de téléphone').fill(phone);
-  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByText('Numéro de téléphone ou mot de passe incorrect.')).toBeVisible();
 }

@@ -44,7 +44,7 @@ export function lightInk(role: Role): string {
 export async function signIn(page: Page, phone: string = DEMO.owner, password: string = DEMO_PASSWORD): Promise<void> {
   await page.goto('/');
   await page.getByLabel('Numéro de téléphone').fill(phone);
-  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await expect(page.getByRole('tab', { name: 'Tableau de bord' })).toBeVisible();
 }
@@ -67,7 +67,7 @@ export class LoginPage {
     return this.page.getByLabel('Numéro de téléphone');
   }
   get password() {
-    return this.page.getByLabel('Mot de passe');
+    return this.page.getByLabel('Mot de passe', { exact: true });
   }
   get submit() {
     return this.page.getByRole('button', { name: 'Se connecter' });

@@ -26,6 +26,8 @@ async function keptEntries(page: Page): Promise<Record<string, string>> {
 async function loadEverything(page: Page): Promise<Shell> {
   await signIn(page);
   const shell = new Shell(page);
+  // The attention list is checked once the dashboard's figures are on screen.
+  await expect(shell.panel('Tableau de bord').locator('.ov-attention__point').first()).toBeVisible();
   for (const tab of TABS) {
     await shell.open(tab);
     await expect(shell.panel(tab).getByText(/^Dernière mise à jour à/)).toBeVisible();
@@ -35,7 +37,7 @@ async function loadEverything(page: Page): Promise<Shell> {
   await rapports.settled();
   await rapports.select('Journalier');
   await rapports.back();
-  await expect.poll(async () => Object.keys(await keptEntries(page)).length).toBeGreaterThanOrEqual(6);
+  await expect.poll(async () => Object.keys(await keptEntries(page)).length).toBeGreaterThanOrEqual(7);
   return shell;
 }
 
@@ -51,7 +53,12 @@ test('offline, every tab and the first report show the figures kept from the las
   await reopenWithoutNetwork(page);
 
   const figures: Record<TabName, (panel: Locator) => Promise<void>> = {
-    'Tableau de bord': (panel) => expect(panel.locator('.ov-stat-tile__value')).toHaveText(tilesOnline),
+    'Tableau de bord': async (panel) => {
+      await expect(panel.locator('.ov-stat-tile__value')).toHaveText(tilesOnline);
+      // The attention list as last checked, its points without their lines (nothing to open).
+      await expect(panel.locator('p.ov-attention__point').first()).toBeVisible();
+      await expect(panel.locator('button.ov-attention__point')).toHaveCount(0);
+    },
     Chambres: (panel) => expect(panel.getByTestId('room-tile').first()).toBeVisible(),
     'Aujourd’hui': (panel) => expect(panel.getByText('Les noms des clients ne sont pas gardés hors connexion.').first()).toBeVisible(),
     Finances: (panel) => expect(panel.getByText(/^Total (des \d+ derniers encaissements|du dernier encaissement)\s:\s/)).toBeVisible(),

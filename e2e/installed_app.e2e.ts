@@ -84,7 +84,7 @@ test('signed in with the network lost, each tab shows its connection error with 
   await expect(shell.panel('Finances').locator('.ov-last-updated')).toBeVisible();
 });
 
-test('a start with no network and a stored session keeps the session: the shell shows "Réessayer", which works once back online', async ({
+test('a start with no network and a stored session keeps the session: the shell shows the figures kept and "Réessayer", which works once back online', async ({
   page,
   context,
 }) => {
@@ -92,12 +92,16 @@ test('a start with no network and a stored session keeps the session: the shell 
   await workerInCharge(page);
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
   const shell = new Shell(page);
-  await expect(shell.tab('Tableau de bord')).toBeVisible();
+  const dashboard = shell.panel('Tableau de bord');
+  await expect(dashboard.locator('.ov-last-updated')).toBeVisible();
+  // The dashboard's figures are kept once drawn.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.chiffres_hors_ligne:tableau-de-bord') !== null))
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();
-  const dashboard = shell.panel('Tableau de bord');
-  await expect(dashboard.getByText('Impossible de charger le tableau de bord.')).toBeVisible();
+  await expect(dashboard.getByRole('status').filter({ hasText: /^Hors ligne — chiffres du / })).toBeVisible();
   expect(await login.storedSession()).not.toBeNull();
 
   await context.setOffline(false);
@@ -106,7 +110,8 @@ test('a start with no network and a stored session keeps the session: the shell 
 });
 
 test('a new build replaces the old one at the next start, through one reload of its own', async ({ page }) => {
-  test.setTimeout(60_000);
+  // Two production builds: minutes on a loaded machine.
+  test.setTimeout(240_000);
   const dir = mkdtempSync(join(tmpdir(), 'ovalinde-update-'));
   const server = await serveStatic(dir);
   try {

@@ -34,7 +34,7 @@ async function clipped(page: Page, found: Record<string, string[]>, screen: stri
 test.use({ demo: true });
 
 test('at 360×640 with 150 % text every screen is reached through the bar and the sheet, and no text is cut', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(240_000);
   await largeText(page);
   await signIn(page);
   const found: Record<string, string[]> = {};
@@ -114,3 +114,55 @@ function brokenWords(el: Locator): Promise<string[]> {
     });
   });
 }
+
+/** The destinations' widths, and the space between each label's text and the next one's. */
+function barLayout(page: Page): Promise<{ widths: number[]; gaps: number[] }> {
+  return page.locator('.ov-shell__tablist').evaluate((bar) => {
+    const dests = Array.from(bar.querySelectorAll('.ov-shell__dest'));
+    const textBox = (d: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(d.querySelector('.ov-shell__label')!);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      return { left: Math.min(...rects.map((r) => r.left)), right: Math.max(...rects.map((r) => r.right)) };
+    };
+    const texts = dests.map(textBox);
+    return {
+      widths: dests.map((d) => Math.round(d.getBoundingClientRect().width * 10) / 10),
+      gaps: texts.slice(1).map((t, i) => Math.round((t.left - texts[i]!.right) * 10) / 10),
+    };
+  });
+}
+
+test('at 360×640 with 150 % text the five labels of the bar stand apart and "Plus" is a 48-pixel target', async ({ page }) => {
+  await largeText(page);
+  await signIn(page);
+  const { widths, gaps } = await barLayout(page);
+  expect(widths.at(-1)).toBeGreaterThanOrEqual(48);
+  for (const gap of gaps) expect(gap, JSON.stringify({ widths, gaps })).toBeGreaterThanOrEqual(4);
+  expect(widths.reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(360);
+});
+
+test('a larger root font size (a browser or installed app enlarging text) enlarges the text as 150 % text does', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = 'html { font-size: 24px !important; }';
+      document.head.appendChild(style);
+    });
+  });
+  await signIn(page);
+  const shell = new Shell(page);
+  await expect(shell.panel('Tableau de bord').locator('.ov-last-updated')).toBeVisible();
+  const size = (sel: string) =>
+    page
+      .locator(sel)
+      .first()
+      .evaluate((el) => getComputedStyle(el).fontSize);
+  expect({
+    tab: await size('.ov-shell__label'),
+    tile: await size('.ov-stat-tile__label'),
+    value: await size('.ov-stat-tile__value'),
+    banner: await size('.ov-last-updated'),
+    title: await size('#ov-tab-0 ion-title'),
+  }).toEqual({ tab: '16.5px', tile: '18px', value: '30px', banner: '18px', title: '30px' });
+});

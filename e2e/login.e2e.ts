@@ -139,3 +139,35 @@ test('the background and the texts around the card stay navy and white in both m
     );
   }
 });
+
+test('"Afficher le mot de passe" shows the typed password and hides it again, the input keeping the focus; the sign-in sends it', async ({
+  page,
+}) => {
+  const login = await LoginPage.open(page);
+  await login.phone.fill(DEMO.owner);
+  await login.password.fill(DEMO_PASSWORD);
+  const eye = login.root.getByRole('button', { name: 'Afficher le mot de passe' });
+  await expect(login.password).toHaveAttribute('type', 'password');
+  await eye.click();
+  await expect(eye).toHaveAttribute('aria-pressed', 'true');
+  await expect(login.password).toHaveAttribute('type', 'text');
+  await expect(login.password).toBeFocused();
+  await eye.click();
+  await expect(login.password).toHaveAttribute('type', 'password');
+  await eye.click();
+  await page.keyboard.press('Enter');
+  await expectSignedIn(page);
+});
+
+test('the login screen opens the connection to the backend before the tap, sending neither key nor session', async ({ page }) => {
+  const backend = new URL(process.env.E2E_BACKEND_URL!);
+  const warm = page.waitForRequest((r) => new URL(r.url()).origin === backend.origin && new URL(r.url()).pathname === '/');
+  const login = await LoginPage.open(page);
+  const request = await warm;
+  expect(request.method()).toBe('HEAD');
+  const headers = await request.allHeaders();
+  expect(Object.keys(headers).filter((h) => ['apikey', 'authorization', 'cookie'].includes(h))).toEqual([]);
+  // The sign-in works as ever after it.
+  await login.signIn(DEMO.owner, DEMO_PASSWORD);
+  await expectSignedIn(page);
+});

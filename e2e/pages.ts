@@ -119,6 +119,11 @@ export class ComptePage extends StackedPageObject {
     return this.root.getByRole('button', { name: label, exact: true });
   }
 
+  /** One choice of what figures are compared with. */
+  comparerAvec(label: 'Période précédente' | 'Même période l’an dernier' | 'Aucune'): Locator {
+    return this.root.getByRole('radiogroup', { name: 'Comparer avec' }).getByRole('radio', { name: label, exact: true });
+  }
+
   get passwordDialog(): Locator {
     return this.page.locator('ion-modal.ov-password-dialog');
   }

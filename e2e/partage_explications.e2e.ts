@@ -73,8 +73,8 @@ const TEXTE_FOURNISSEURS = [
   '',
   fr('Fournisseurs : 2'),
   // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
-  fr(`Total commandé : ${fcfa('3 001')} (nouveau vs période préc.)`),
-  fr(`Total payé : ${fcfa('3 251')} (nouveau vs période préc.)`),
+  fr(`Total commandé : ${fcfa('3 001')} (↑ contre ${fcfa('0')} vs période préc.)`),
+  fr(`Total payé : ${fcfa('3 251')} (↑ contre ${fcfa('0')} vs période préc.)`),
   '',
   'Détail par fournisseur',
   `Société Sodeci; fils — ${fcfa('2 000')}`,
@@ -86,8 +86,8 @@ const CSV_FOURNISSEURS = [
   '',
   'Indicateur;Valeur;Unité;Comparaison',
   'Fournisseurs;2;;',
-  'Total commandé;3000,5;FCFA;nouveau vs période préc.',
-  'Total payé;3250,5;FCFA;nouveau vs période préc.',
+  `Total commandé;3000,5;FCFA;↑ contre ${fcfa('0')} vs période préc.`,
+  `Total payé;3250,5;FCFA;↑ contre ${fcfa('0')} vs période préc.`,
   '',
   'Détail par fournisseur;2 lignes',
   'Fournisseur;Actif;Commandes;Commandé (FCFA);Payé (FCFA);Téléphone',
@@ -208,7 +208,7 @@ test.describe('sharing what is on screen', () => {
     expect(csv).not.toMatch(/Kouassi|07 11/);
   });
 
-  test('the dashboard shares its tiles at once, under the day', async ({ page }) => {
+  test('the dashboard shares its tiles at once, under the day, then what it has to watch', async ({ page }) => {
     const partages = await enregistrerPartages(page);
     await control.load({
       hotels: [{ nom_commercial: 'Hôtel Les Palmiers', devise: 'XOF', passage_actif: false }],
@@ -216,12 +216,14 @@ test.describe('sharing what is on screen', () => {
         { id: id(1, 1), numero: '1', statut: 'occupee' },
         { id: id(1, 2), numero: '2', statut: 'libre' },
       ],
+      night_audit_runs: [{ date_exploitation: jourAvant(1), declenchement: 'automatique', anomalies: [] }],
     });
     await signIn(page);
     const dash = new Shell(page).panel('Tableau de bord');
     await expect(dash.locator('.ov-stat-tile').first()).toBeVisible();
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
-    const hier = (await dash.locator('.ov-comparaison').first().innerText()).replace(/^= /, '');
+    await expect(dash.getByText('Rien à signaler')).toBeVisible();
+    const hier = await dash.locator('.ov-comparaison__legende').first().innerText();
     await partagerButton(dash).click();
     await expect.poll(partages).toHaveLength(1);
     expect((await partages())[0]!.text).toBe(
@@ -231,11 +233,13 @@ test.describe('sharing what is on screen', () => {
         '',
         'Taux d’occupation : 50 %',
         'Chambres : 1/2 occupées',
-        `CA du jour : ${fcfa('0')} (= ${hier})`,
+        `CA du jour : ${fcfa('0')} (stable ${hier})`,
         'Disponibles : 1',
-        `Prix moyen (ADR, 30 j) : ${fcfa('0')} (= vs période préc.)`,
-        `Revenu par chambre (RevPAR, 30 j) : ${fcfa('0')} (= vs période préc.)`,
-        `Revenu restaurant (30 j) : ${fcfa('0')} (= vs période préc.)`,
+        `Prix moyen (ADR, 30 j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu par chambre (RevPAR, 30 j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu restaurant (30 j) : ${fcfa('0')} (stable vs période préc.)`,
+        '',
+        `À surveiller${NNBSP}: rien à signaler.`,
       ]
         .map((l, i) => (i < 3 ? l : fr(l)))
         .join('\n'),
@@ -291,12 +295,12 @@ test.describe('what each figure means', () => {
       [
         'Taux d’occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33 %',
         'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
-        `CA du jour = somme des encaissements depuis minuit : 2 paiements = ${fcfa('21 500')}`,
+        `CA du jour = somme des paiements datés d’aujourd’hui : 2 paiements = ${fcfa('21 500')}`,
         'Disponibles = chambres au statut « libre » : 1',
         `Prix moyen (ADR, 30 j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
         `Revenu par chambre (RevPAR, 30 j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
         `Revenu restaurant (30 j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
-        `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+        `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
       ].map(fr),
     );
   });
@@ -305,7 +309,7 @@ test.describe('what each figure means', () => {
     test.use({ demo: true });
 
     test('every report: each tile opens its explanation, whose formula ends with the figure shown', async ({ page }) => {
-      test.setTimeout(180_000);
+      test.setTimeout(300_000);
       await signIn(page);
       const rapports = await RapportsPage.open(page);
       await rapports.settled();

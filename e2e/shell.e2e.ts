@@ -202,7 +202,7 @@ test('in the dark variant the sheet has the dark surface and white-based ink', a
     const style = (sel: string) => getComputedStyle(modal.querySelector(sel)!).color;
     return {
       surface: getComputedStyle(wrapper).backgroundColor,
-      handle: handle ? getComputedStyle(handle).backgroundColor : null,
+      handle: handle ? getComputedStyle(handle, '::before').backgroundColor : null,
       heading: style('.ov-plus-sheet__heading'),
       chevron: style('.ov-plus-sheet__chevron'),
     };
@@ -211,7 +211,7 @@ test('in the dark variant the sheet has the dark surface and white-based ink', a
     surface: 'rgb(24, 35, 56)',
     handle: 'rgba(255, 255, 255, 0.12)',
     heading: 'rgba(255, 255, 255, 0.6)',
-    chevron: 'rgba(255, 255, 255, 0.26)',
+    chevron: 'rgba(255, 255, 255, 0.45)',
   });
 });
 

@@ -19,7 +19,7 @@ export function buildCashSessions(ctx: HotelContext, caisses: Map<string, string
       const opener = till.staff.length > 0 && !rng.chance(0.02) ? rng.pick(till.staff) : undefined;
       const open = i === 0;
       const expected = till.float + francs((ctx.paidByDay.get(i)?.cash ?? 0) * till.share, 100);
-      const ecart = open
+      let ecart = open
         ? null
         : rng.weighted([
             [0, 75],
@@ -27,8 +27,12 @@ export function buildCashSessions(ctx: HotelContext, caisses: Map<string, string
             [rng.pick([-1, 1]) * rng.int(20, 40) * 500, 3],
             [null, 2],
           ] as const);
+      // Yesterday's front desk came up short, on the showcase hotel: a discrepancy worth a look.
+      const court = config.showcaseToday && i === -1 && till.caisse === 'Réception';
+      const caisseId = rng.chance(0.04) && !court ? null : (caisses.get(till.caisse) ?? null);
+      if (court) ecart = -19_500;
       ctx.add('cash_sessions', {
-        caisse_id: rng.chance(0.04) ? null : (caisses.get(till.caisse) ?? null),
+        caisse_id: caisseId,
         ouverte_par: opener?.id ?? null,
         cloturee_par: open ? null : ((closer ?? opener)?.id ?? null),
         montant_ouverture: till.float,
@@ -144,6 +148,7 @@ export function buildMaintenance(ctx: HotelContext): void {
     ticket(i, rng.chance(0.85) ? rng.pick(ctx.rooms).id : null, type, statut);
   }
   for (const room of ctx.rows.get('rooms') ?? []) {
-    if (room.statut === 'hors_service') ticket(-3, String(room.id), 'climatisation', 'ouvert');
+    // Its air conditioning has been failing for a week; the room was closed since.
+    if (room.statut === 'hors_service') ticket(-7, String(room.id), 'climatisation', 'ouvert');
   }
 }

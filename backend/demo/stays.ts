@@ -198,8 +198,8 @@ interface RoomPlan {
 }
 
 /**
- * Rooms set aside so that today always has guests leaving and arriving, a day-use stay, and
- * rooms free, out of order, being cleaned and waiting to be cleaned.
+ * Rooms set aside so that today always has guests leaving and arriving, a day-use stay, rooms
+ * free, out of order, being cleaned and waiting to be cleaned, and a departure not recorded.
  */
 function showcase(rooms: RoomRef[]): Map<RoomRef, RoomPlan> {
   const plans: RoomPlan[] = [
@@ -213,6 +213,8 @@ function showcase(rooms: RoomRef[]): Map<RoomRef, RoomPlan> {
     { forced: [], blocked: [[0, 0]], state: 'en_nettoyage' },
     { forced: [{ arrivee: -2, depart: 0, statut: 'terminee' }], blocked: [[0, 0]] },
     { forced: [], blocked: [[0, 0]], state: 'libre' },
+    // A guest gone two days ago whose departure nobody recorded: still "en séjour", the room still occupied.
+    { forced: [{ arrivee: -4, depart: -2, statut: 'en_sejour' }], blocked: [[-2, 0]] },
   ];
   // Spread over the floors rather than the first rooms of the first floor.
   const step = Math.max(1, Math.floor(rooms.length / plans.length));

@@ -1,5 +1,5 @@
 import { memo, startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal } from '@ionic/react';
 import {
   barChart,
   bed,
@@ -15,15 +15,11 @@ import {
   todayOutline,
 } from 'ionicons/icons';
 import { AMBER, GREEN, GREY, NAVY, PURPLE, SKY, roleInk, roleTint } from '../presentation/colors';
-import { ENCRE_DISCRETE, encre } from '../presentation/theme';
-import { ErrorRetry } from '../common/error_retry';
+import { ENCRE_DISCRETE, ENCRE_ICONE, encre } from '../presentation/theme';
 import { OnScreen } from '../common/loaded_area';
-import { DeferredCode } from '../base/deferred_code';
-import { useDeferredCode } from '../common/deferred_code';
-import { StackedPage, usePages } from '../common/navigation';
+import { usePages } from '../common/navigation';
 import { useServices, type Services } from '../services/services';
-import type { Ouverture } from '../screens/rapports/rapports_screen';
-import { loadRapportsCatalogue } from '../data/repository';
+import { pageRapports, rapportsCode } from '../screens/rapports/rapports_page';
 import { DashboardScreen, dashboardAhead } from '../screens/dashboard_screen';
 import { ChambresScreen, chambresAhead } from '../screens/chambres_screen';
 import { ArriveesDepartsScreen, arriveesDepartsAhead } from '../screens/arrivees_departs_screen';
@@ -31,17 +27,6 @@ import { FinancesScreen, financesAhead } from '../screens/finances_screen';
 import { CompteScreen } from '../screens/compte_screen';
 import { LiveTabDrawn } from '../screens/live_tab';
 import './home_shell.css';
-
-// The report code, with the catalogue the first report reads through, is fetched once the owner
-// opens the "Plus" sheet: by the tap on "Rapports" it has come, and the tap's page starts reading at once.
-const rapportsCode = new DeferredCode(() =>
-  Promise.all([import('../screens/rapports/rapports_screen'), loadRapportsCatalogue()]).then(([m]) => m),
-);
-
-function RapportsPage({ ouverture }: { ouverture?: Ouverture }) {
-  const { value: code, failed, retry } = useDeferredCode(rapportsCode);
-  return code ? <code.default ouverture={ouverture} /> : <PageLoading failed={failed} onRetry={retry} />;
-}
 
 interface _Tab {
   label: string;
@@ -89,33 +74,17 @@ const _plusItems: readonly _PlusItem[] = [
     label: 'Rapports',
     icon: barChart,
     color: GREY,
-    page: (services) => {
-      const code = rapportsCode.loaded;
-      // With the code there, the first report's reads leave from the tap itself, and the page
-      // is drawn after them (a screenful of the toolkit's elements: a long task on a phone).
-      if (code) return { node: <RapportsPage ouverture={code.ouvrirRapports(services)} />, drawnAfter: true };
-      // Asked for again at the tap, not once the page opening is drawn, when the sheet's fetch
-      // has failed or is still on its way; a failure shows on the page.
-      rapportsCode.load().catch(() => undefined);
-      return { node: <RapportsPage />, drawnAfter: false };
-    },
+    page: (services) => pageRapports(services),
   },
   { label: 'Compte', icon: person, color: PURPLE, page: () => ({ node: <CompteScreen />, drawnAfter: false }) },
 ];
 
-/** The reports page while its code arrives: its app bar (and back arrow) at once, a spinner (or the failure) below. */
-function PageLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
-  return (
-    <StackedPage title="Rapports">
-      {failed ? (
-        <ErrorRetry message="Chargement impossible. Réessayez." onRetry={onRetry} />
-      ) : (
-        <div className="ov-shell__page-loading">
-          <IonSpinner name="crescent" aria-label="Chargement" />
-        </div>
-      )}
-    </StackedPage>
-  );
+/**
+ * A tab label that may also wrap after an apostrophe ("Aujourd'" above "hui"): on the narrowest
+ * screens the five destinations fit only so. The break is no character: the name stays the same.
+ */
+function coupable(label: string): ReactNode {
+  return label.split("'").flatMap((part, i) => (i === 0 ? [part] : ["'", <wbr key={i} />, part]));
 }
 
 /** How much of the tabs is drawn: none yet, the selected one, or all four. */
@@ -201,7 +170,7 @@ export function HomeShell() {
                 <span className="ov-shell__indicator" style={isSelected ? { background: roleTint(t.color, 0.12) } : undefined}>
                   <IonIcon icon={isSelected ? t.selectedIcon : t.icon} style={{ color: roleInk(t.color) }} aria-hidden="true" />
                 </span>
-                <span className="ov-shell__label">{t.label}</span>
+                <span className="ov-shell__label">{coupable(t.label)}</span>
               </button>
             );
           })}
@@ -245,7 +214,7 @@ export function HomeShell() {
                 <IonIcon icon={item.icon} style={{ color: roleInk(item.color) }} aria-hidden="true" />
               </span>
               <span className="ov-plus-sheet__label">{item.label}</span>
-              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(0.26) }} aria-hidden="true" />
+              <IonIcon icon={chevronForward} className="ov-plus-sheet__chevron" style={{ color: encre(ENCRE_ICONE) }} aria-hidden="true" />
             </button>
           ))}
         </div>

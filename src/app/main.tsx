@@ -22,6 +22,7 @@ import { ComparaisonService } from '../services/comparaison_service';
 import { ConfidentialiteService } from '../services/confidentialite_service';
 import { KeptFigures } from '../services/kept_figures';
 import { registerAppWorker } from '../platform/app_worker';
+import { warmConnection } from '../platform/warm_connection';
 
 /** Start-up: each step finishes before the next; the splash stays until everything is ready. */
 async function start(root: Root): Promise<void> {
@@ -84,7 +85,11 @@ async function start(root: Root): Promise<void> {
   flushSync(() => root.render(<OvalindeApp services={services} />));
   // The client's code right after the first frame, not when idle: an owner may type fast. A
   // failed fetch is fetched again by the sign-in, which fails with the connection message meanwhile.
-  if (!stored) whenShown(() => void repository.open().catch(() => undefined));
+  if (!stored)
+    whenShown(() => {
+      warmConnection(backendUrl);
+      void repository.open().catch(() => undefined);
+    });
   if (!restored) whenShownAndIdle(() => void prepareSignedInSide(repository));
   whenShownAndIdle(registerAppWorker);
 }
@@ -129,7 +134,7 @@ function ConfigErrorScreen({ missing }: { missing: readonly string[] }) {
         boxSizing: 'border-box',
       }}
     >
-      <h1 style={{ color: '#00246c', fontSize: 22 }}>Configuration incomplète</h1>
+      <h1 style={{ color: '#00246c', fontSize: '1.375rem' }}>Configuration incomplète</h1>
       <p>Cette version de l&apos;application a été construite sans les paramètres suivants :</p>
       <ul>
         {missing.map((name) => (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { IonButton, IonCard, IonContent, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import logo from '../../assets/logo.png';
 import { useServices } from '../services/services';
 import { AuthFailure, MESSAGE_CONNEXION_IMPOSSIBLE } from './auth_service';
@@ -21,6 +22,7 @@ export function LoginScreen() {
   const passwordField = useRef<HTMLIonInputElement>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [visible, setVisible] = useState(false);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -79,7 +81,7 @@ export function LoginScreen() {
                 label="Mot de passe"
                 labelPlacement="floating"
                 fill="outline"
-                type="password"
+                type={visible ? 'text' : 'password'}
                 autocomplete="current-password"
                 autocorrect={false}
                 autocapitalize="off"
@@ -87,7 +89,21 @@ export function LoginScreen() {
                 enterkeyhint="go"
                 ref={passwordField}
                 onKeyDown={onPasswordKey}
-              />
+              >
+                {/* A plain button: the toolkit's copies its pressed state to its inner button only once. */}
+                <button
+                  slot="end"
+                  type="button"
+                  className="ov-login__toggle"
+                  aria-label="Afficher le mot de passe"
+                  aria-pressed={visible}
+                  // The input keeps the focus, and with it the keyboard.
+                  onPointerDown={(e) => e.preventDefault()}
+                  onClick={() => setVisible((v) => !v)}
+                >
+                  <IonIcon icon={visible ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                </button>
+              </IonInput>
               {error !== null && (
                 <div className="ov-login__error" role="alert">
                   {error}

@@ -1,9 +1,10 @@
 import { GREEN, RED, roleInk } from '../presentation/colors';
 import { encre } from '../presentation/theme';
+import type { EcritureVariation, Legende } from '../presentation/variation';
 import './common.css';
 
 /** Whether a change is good news, bad news or neither. */
-export type TonComparaison = 'bon' | 'mauvais' | 'neutre';
+export type TonComparaison = EcritureVariation['ton'];
 
 const COULEUR: Record<TonComparaison, () => string> = {
   bon: () => roleInk(GREEN),
@@ -11,19 +12,21 @@ const COULEUR: Record<TonComparaison, () => string> = {
   neutre: () => encre(0.7),
 };
 
-/** What a figure of a period is compared with. */
-export const VS_PERIODE_PRECEDENTE = 'vs période préc.';
-
-/** A figure's change ("▲ 12 %"), coloured by whether it is good news, then what it is compared with. */
-export function ComparisonLine({ variation, ton, legende }: { variation: string; ton: TonComparaison; legende: string }) {
+/**
+ * A figure's change ("▲ 12 %"), coloured and shaped by whether it is good news, then what it is
+ * compared with; a screen reader says it in words ("en hausse de 12 %, favorable, par rapport à
+ * décembre 2025") instead of reading the arrow.
+ */
+export function ComparisonLine({ ecriture, legende }: { ecriture: EcritureVariation; legende: Legende }) {
   return (
-    <div className="ov-comparaison" data-ton={ton}>
-      <span className="ov-comparaison__variation" style={{ color: COULEUR[ton]() }}>
-        {variation}
+    <div className="ov-comparaison" data-ton={ecriture.ton}>
+      <span className="ov-comparaison__variation" aria-hidden="true" style={{ color: COULEUR[ecriture.ton]() }}>
+        {ecriture.texte}
       </span>{' '}
-      <span className="ov-comparaison__legende" style={{ color: encre() }}>
-        {legende}
+      <span className="ov-comparaison__legende" aria-hidden="true" style={{ color: encre() }}>
+        {legende.court}
       </span>
+      <span className="ov-comparaison__mots">{`${ecriture.mots}, ${legende.mots}`}</span>
     </div>
   );
 }

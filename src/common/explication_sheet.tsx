@@ -8,6 +8,8 @@ export interface TexteExplication {
   readonly nom: string;
   readonly sens: string;
   readonly formule: string;
+  /** What the figure's comparison is set against, and how; none without a comparison. */
+  readonly comparaison?: string;
 }
 
 /** A bottom sheet with a figure's explanation, open while `explication` is given. */
@@ -34,6 +36,11 @@ export function ExplicationSheet({ explication, onClose }: { explication: TexteE
             {shown.sens}
           </p>
           <p className="ov-explication__formule">{shown.formule}</p>
+          {shown.comparaison !== undefined && (
+            <p className="ov-explication__comparaison" style={{ color: encre(0.75) }}>
+              {shown.comparaison}
+            </p>
+          )}
           <div className="ov-explication__actions">
             <IonButton fill="clear" onClick={onClose}>
               Fermer

@@ -5,12 +5,13 @@
 // that they stay open while the root switches between the login screen and the shell under them.
 // Leaving the router out also keeps it and its history library off the start bundle.
 import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, type BackButtonEvent } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar, type BackButtonEvent } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Layers } from './layers';
 import { PageContent } from './page_content';
+import { AppBarTitle } from './app_bar_title';
 
 /** The stack of full pages shown above the home shell (the report and account pages). */
 export interface Pages {
@@ -263,7 +264,7 @@ const PageBar = memo(function PageBar({ title, actions }: { title: string; actio
   return (
     <IonToolbar>
       <BackButton />
-      <IonTitle>{title}</IonTitle>
+      <AppBarTitle>{title}</AppBarTitle>
       {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
     </IonToolbar>
   );

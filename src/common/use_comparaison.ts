@@ -13,14 +13,20 @@ export interface AvecComparaison<T, C> {
 /**
  * A second load beside a screen's main one, for the figures it is compared with. It starts only
  * once the main figures are on screen, so it never holds them back; it follows the main load's
- * key, so a change of choice drops a comparison still in flight (newest wins); it reads nothing
- * when `actif` is false. Its start draws nothing: the screen is drawn again when it is answered.
+ * key and `compareAvec` (what the figures are compared with), so a change of either drops a comparison
+ * still in flight (newest wins); it reads nothing when `compareAvec` is null. Its start draws nothing:
+ * the screen is drawn again when it is answered.
  */
-export function useComparaison<T, C>(main: Load<T>, load: () => Promise<C>, key: string, actif: boolean): AvecComparaison<T, C> {
+export function useComparaison<T, C>(
+  main: Load<T>,
+  load: () => Promise<C>,
+  key: string,
+  compareAvec: string | null,
+): AvecComparaison<T, C> {
   // Deferred: the main figures are drawn in the render that brings them, this catches up after it.
   const montre = useDeferredValue(main.state.status === 'done' ? main.key : null);
-  const pret = actif && montre === key;
-  const cle = `${key}|${actif}`;
+  const pret = compareAvec !== null && montre === key;
+  const cle = `${key}|${compareAvec}`;
   const latest = useRef({ load, cle });
   useLayoutEffect(() => {
     latest.current = { load, cle };

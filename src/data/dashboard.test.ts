@@ -11,6 +11,7 @@ import {
   reduceDashboard,
   type DashboardRows,
 } from './dashboard';
+import { periodeDe, unAnAvant, type Base } from './comparaison';
 import { isoDate } from './periode';
 import { RowTypeError, type Row } from './rows';
 
@@ -63,13 +64,19 @@ describe('dashboardDatesPrecedentes', () => {
   ] as [string, Date, string, string, [string, string] | null, [string, string] | null][])(
     '%s',
     (_, now, hierDebut, memeHeure, nuits, resto) => {
-      const d = dashboardDatesPrecedentes(now);
-      expect([d.hierDebut, d.hierMemeHeure]).toEqual([hierDebut, memeHeure]);
+      const dates = dashboardDatesPrecedentes(now);
+      const d = { nuits: periodeDe(dates.nuits), restaurant: periodeDe(dates.restaurant) };
+      expect([`${isoDate(dates.jour.debut)}T00:00:00`, `${isoDate(dates.jour.debut)}T${dates.jour.jusqua}`]).toEqual([
+        hierDebut,
+        memeHeure,
+      ]);
       if (nuits) expect([d.nuits.debutDate, d.nuits.finDate]).toEqual(nuits);
       if (resto) expect([d.restaurant.debutDate, d.restaurant.finDate]).toEqual(resto);
       // Each earlier window ends the day before the main one starts.
       expect(d.nuits.finDate).toBe(dayBeforeIso(dashboardDates(now).day30));
       expect(d.nuits.nbJours).toBe(d.restaurant.nbJours - 1);
+      // The restaurant's window ends today, which is not over: its last day counts up to now's time.
+      expect([dates.nuits.jusqua, dates.restaurant.jusqua]).toEqual([null, memeHeure.slice(11)]);
     },
   );
 });
@@ -271,6 +278,7 @@ describe.each([
       { resto_commande_id: id(21), montant: 4500, mode: 'especes', created_at: `${day30}T00:00:00Z` },
       { montant: 7000, mode: 'virement', created_at: new Date(Date.UTC(now.getFullYear(), now.getMonth() - 2, 10, 12)).toISOString() },
       {
+        reservation_id: id(15),
         montant: 800,
         mode: 'especes',
         created_at: new Date(Date.UTC(nextMonth.getFullYear(), nextMonth.getMonth(), 15, 12)).toISOString(),
@@ -292,7 +300,7 @@ describe.each([
       chambresOccupees: 1,
       chambresLibres: 1,
       tauxOccupation: 33,
-      caJour: 13000 + 800, // no upper bound: next month's payment counts as well
+      caJour: 13000, // bounded to today: next month's payment (a mistyped date) is not in today's takings
       adr: 20000, // 60001 / 3 = 20000.33
       revpar: 667, // 60001 / 90 = 666.68
       nuitsVendues: 3,
@@ -300,7 +308,7 @@ describe.each([
       revenuRestaurant: 1200 + 300.5 + 4500,
       restaurantSurChambre: 1200 + 300.5,
       restaurantEncaisse: 4500,
-      revenuPassages: 3000,
+      revenuPassages: 3000, // next month's hourly-stay payment is not today's either
       devise: 'EUR',
     });
     expect(d.mois).toHaveLength(13);
@@ -339,20 +347,31 @@ describe.each([
   });
 
   describe('the figures they are compared with', () => {
-    const prev = dashboardDatesPrecedentes(new Date());
+    const dates = dashboardDatesPrecedentes(new Date());
+    const prev = {
+      hierDebut: `${isoDate(dates.jour.debut)}T00:00:00`,
+      nuits: periodeDe(dates.nuits),
+      restaurant: periodeDe({ ...dates.restaurant, jusqua: null }),
+    };
     const local = (d: Date) =>
       `${isoDate(d)}T${[d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')}`;
     // Yesterday at now's time of day, two minutes either side (texts without offset, read in the backend's zone).
     const [hy, hm, hd] = prev.hierDebut.slice(0, 10).split('-').map(Number) as [number, number, number];
     const t = new Date();
     const yesterdayAt = (minutes: number) => local(new Date(hy, hm - 1, hd, t.getHours(), t.getMinutes() + minutes, t.getSeconds()));
+    const dayAt = (iso: string, minutes: number) => {
+      const [y, m, d] = iso.split('-').map(Number) as [number, number, number];
+      return local(new Date(y, m - 1, d, t.getHours(), t.getMinutes() + minutes, t.getSeconds()));
+    };
     const previous = {
       ...fixture,
       payments: [
         { montant: 700, mode: 'especes', created_at: prev.hierDebut },
         { montant: 300, mode: 'especes', created_at: yesterdayAt(-2) },
         { montant: 99999, mode: 'especes', created_at: yesterdayAt(2) }, // later in the day than now
-        { resto_commande_id: id(21), montant: 250, mode: 'especes', created_at: `${prev.restaurant.finDate}T23:00:00` },
+        { resto_commande_id: id(21), montant: 250, mode: 'especes', created_at: `${prev.restaurant.finDate}T00:00:00` },
+        // The restaurant's window ends today: its earlier one's last day counts up to now's time of day only.
+        { resto_commande_id: id(21), montant: 99999, mode: 'especes', created_at: dayAt(prev.restaurant.finDate, 2) },
       ],
       reservation_nuits: [
         { reservation_id: id(11), date: prev.nuits.finDate, prix: 10000 },
@@ -373,30 +392,43 @@ describe.each([
       await be.load(previous);
       const p = await dashboardPrecedent(db, TEST_HOTEL_ID);
       expect(p).toMatchObject({ caJour: 1000, adr: 7500, revpar: 167, revenuRestaurant: 1250 }); // 15000 / 90 rooms-nights
-      expect(p.jusqua.slice(0, 10)).toBe(prev.hierDebut.slice(0, 10));
+      expect(isoDate(p.references.caJour.debut)).toBe(prev.hierDebut.slice(0, 10));
     });
 
-    it('equal the main figures of the same rows moved back by their window', async () => {
-      await be.load(fixture);
-      const main = await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
-      const moved = (iso: string, days: number) => {
-        const [y, m, d] = iso.slice(0, 10).split('-').map(Number) as [number, number, number];
-        return `${isoDate(new Date(y, m - 1, d - days))}${iso.slice(10)}`;
-      };
-      const nuitsBack = fixture.reservation_nuits.map((n) => ({ ...n, date: moved(n.date, prev.nuits.nbJours) }));
-      const restoBack = prev.restaurant.nbJours;
-      await be.load({
-        ...fixture,
-        reservation_nuits: nuitsBack,
-        payments: fixture.payments.filter((p) => p.resto_commande_id).map((p) => ({ ...p, created_at: moved(p.created_at, restoBack) })),
-        reservation_services: fixture.reservation_services.map((s) => ({ ...s, created_at: moved(s.created_at, restoBack) })),
-      });
-      const p = await dashboardPrecedent(db, TEST_HOTEL_ID);
-      expect({ adr: p.adr, revpar: p.revpar, revenuRestaurant: p.revenuRestaurant }).toEqual({
-        adr: main.adr,
-        revpar: main.revpar,
-        revenuRestaurant: main.revenuRestaurant,
-      });
-    });
+    // Today's rows left out: today is compared up to now's time of day only, which the next test covers.
+    const sansAujourdhui = {
+      ...fixture,
+      payments: fixture.payments.filter((p) => p.resto_commande_id && !p.created_at.startsWith(today)),
+      reservation_services: fixture.reservation_services.filter((s) => !s.created_at.startsWith(today)),
+    };
+    const movedBy = (move: (day: Date) => Date) => (iso: string) => {
+      const [y, m, d] = iso.slice(0, 10).split('-').map(Number) as [number, number, number];
+      return `${isoDate(move(new Date(y, m - 1, d)))}${iso.slice(10)}`;
+    };
+    const back = (n: number) => movedBy((d) => new Date(d.getFullYear(), d.getMonth(), d.getDate() - n));
+
+    it.each([
+      ['the windows just before', 'precedente', back(prev.nuits.nbJours), back(prev.restaurant.nbJours)],
+      ['the same dates last year', 'annee', movedBy(unAnAvant), movedBy(unAnAvant)],
+    ] as [string, Base, (iso: string) => string, (iso: string) => string][])(
+      'equal the main figures of the same rows moved back to %s',
+      async (_, base, nuits, resto) => {
+        await be.load(sansAujourdhui);
+        const main = await dashboard(db, TEST_HOTEL_ID, 'XOF', false);
+        await be.load({
+          ...sansAujourdhui,
+          reservation_nuits: sansAujourdhui.reservation_nuits.map((n) => ({ ...n, date: nuits(n.date) })),
+          payments: sansAujourdhui.payments.map((p) => ({ ...p, created_at: resto(p.created_at) })),
+          reservation_services: sansAujourdhui.reservation_services.map((s) => ({ ...s, created_at: resto(s.created_at) })),
+        });
+        const p = await dashboardPrecedent(db, TEST_HOTEL_ID, base);
+        expect({ adr: p.adr, revpar: p.revpar, revenuRestaurant: p.revenuRestaurant }).toEqual({
+          adr: main.adr,
+          revpar: main.revpar,
+          revenuRestaurant: main.revenuRestaurant,
+        });
+        expect(main.revenuRestaurant).toBeGreaterThan(0);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { pad2 } from '../base/date_time';
+import { heureDe, unAnAvant, type Base, type Reference } from './comparaison';
 import { roundHalfAway } from '../base/numbers';
 import type { Db } from './backend';
 import { hotelAggregate, hotelRows, type HotelQuery } from './hotel_rows';
@@ -31,7 +31,7 @@ export function dashboardDates(now: Date): DashboardDates {
 export interface DashboardRows {
   /** statut of every room. */
   readonly rooms: readonly Row[];
-  /** montant of today's payments (and any later ones). */
+  /** montant of today's payments. */
   readonly paymentsToday: readonly Row[];
   /** montant, created_at of the twelve months' payments. */
   readonly paymentsMonths: readonly Row[];
@@ -151,6 +151,8 @@ function boundsOf(dates: DashboardDates) {
   };
   return {
     todayStart: `${dates.today}T00:00:00`,
+    // A payment dated after today (a mistyped date) is not in today's takings.
+    todayEnd: `${dates.today}T23:59:59`,
     monthBound,
     nights: (q: HotelQuery) => q.gte('date', dates.day30).lt('date', dates.today).in('reservations.statut', ['en_sejour', 'terminee']),
     restaurant: [`${dates.day30}T00:00:00`, `${dates.today}T23:59:59`] as const,
@@ -164,14 +166,14 @@ async function totalsFromRows(db: Db, hotelId: string, dates: DashboardDates, pa
   // Neither the day-use takings nor the restaurant revenue use the other reads' rows: all start together.
   const [rooms, paymentsToday, paymentsMonths, nights, passages, revenuRestaurant] = await Promise.all([
     hotelRows(db, hotelId, 'rooms', 'statut'),
-    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelRows(db, hotelId, 'payments', 'montant', { where: (q) => q.gte('created_at', b.todayStart).lte('created_at', b.todayEnd) }),
     hotelRows(db, hotelId, 'payments', 'montant, created_at', { where: (q) => q.gte('created_at', b.monthBound(0)) }),
     // The reservation only filters, but an embedding without columns needs a recent server:
     // these reads must work on any, so they take one column of it.
     hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', { where: b.nights }),
     passageActif
       ? hotelRows(db, hotelId, 'payments', 'montant, reservations!inner(type_sejour)', {
-          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart).lte('created_at', b.todayEnd),
         })
       : null,
     revenuRestaurantSansCommandes(db, hotelId, ...b.restaurant),
@@ -193,11 +195,13 @@ async function totalsFromSums(db: Db, hotelId: string, dates: DashboardDates, pa
   // A backend that sums is recent enough to embed a reservation that only filters, sending none of it.
   const [rooms, today, nights, passages, revenuRestaurant, laterRows, ...sums] = await Promise.all([
     hotelRows(db, hotelId, 'rooms', 'statut'),
-    hotelAggregate(db, hotelId, 'payments', 'montant.sum(), count()', { where: (q) => q.gte('created_at', b.todayStart) }),
+    hotelAggregate(db, hotelId, 'payments', 'montant.sum(), count()', {
+      where: (q) => q.gte('created_at', b.todayStart).lte('created_at', b.todayEnd),
+    }),
     hotelAggregate(db, hotelId, 'reservation_nuits', 'prix.sum(), count(), reservations!inner()', { where: b.nights }),
     passageActif
       ? hotelAggregate(db, hotelId, 'payments', 'montant.sum(), count(), reservations!inner()', {
-          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart),
+          where: (q) => q.eq('reservations.type_sejour', 'horaire').gte('created_at', b.todayStart).lte('created_at', b.todayEnd),
         })
       : null,
     revenuRestaurantSansCommandes(db, hotelId, ...b.restaurant),
@@ -231,61 +235,78 @@ export async function dashboard(db: Db, hotelId: string, devise: string | null, 
 
 /** The bounds of the comparison figures, from one reading of the clock (made just after the main figures'). */
 export interface DashboardDatesPrecedentes {
-  /** Yesterday's local midnight and yesterday at now's time of day, texts without offset. */
-  readonly hierDebut: string;
-  readonly hierMemeHeure: string;
-  /** The nights of as many days just before the main figures' nights. */
-  readonly nuits: Periode;
-  /** The restaurant's days, likewise. */
-  readonly restaurant: Periode;
+  readonly base: Base;
+  /** The day today's takings are set against (yesterday, or today's date last year), up to now's time of day. */
+  readonly jour: Reference;
+  /** The nights the 30 nights before today are set against. */
+  readonly nuits: Reference;
+  /** The restaurant's days (the last 30 and today), likewise; the last one counts up to now's time of day. */
+  readonly restaurant: Reference;
 }
 
-/** Each window of the main figures, moved back to the one of equal length just before it. */
-export function dashboardDatesPrecedentes(now: Date): DashboardDatesPrecedentes {
+/**
+ * What each window of the main figures is set against: on the period-before basis yesterday
+ * and the windows of equal length just before; on the last-year basis the same dates a year
+ * earlier. A window that ends today, which is not over, is compared up to the same time of day.
+ */
+export function dashboardDatesPrecedentes(now: Date, base: Base = 'precedente'): DashboardDatesPrecedentes {
   const jourDe = (d: Date, decalage = 0) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + decalage);
+  const heure = heureDe(now);
   // As in dashboardDates: the nights from the day 30 × 24 hours back to yesterday, the restaurant to today.
   const debut30 = jourDe(new Date(now.getTime() - 2_592_000_000));
-  const hier = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1, now.getHours(), now.getMinutes(), now.getSeconds());
-  return {
-    hierDebut: `${isoDate(hier)}T00:00:00`,
-    hierMemeHeure: `${isoDate(hier)}T${pad2(hier.getHours())}:${pad2(hier.getMinutes())}:${pad2(hier.getSeconds())}`,
-    nuits: new Periode(debut30, jourDe(now, -1)).precedente(),
-    restaurant: new Periode(debut30, jourDe(now)).precedente(),
+  const fenetre = (debut: Date, fin: Date, jusqua: string | null): Reference => {
+    if (base === 'annee') return { base, regle: 'glissant', debut: unAnAvant(debut), fin: unAnAvant(fin), jusqua };
+    const avant = new Periode(debut, fin).precedente();
+    return { base, regle: 'glissant', debut: avant.debut, fin: avant.fin, jusqua };
   };
+  const jour = base === 'annee' ? unAnAvant(jourDe(now)) : jourDe(now, -1);
+  return {
+    base,
+    jour: { base, regle: base === 'annee' ? 'jour' : 'veille', debut: jour, fin: jour, jusqua: heure },
+    nuits: fenetre(debut30, jourDe(now, -1), null),
+    restaurant: fenetre(debut30, jourDe(now), heure),
+  };
+}
+
+/** A reference's first and last instants, texts without offset, its last day cut at its time of day. */
+function bornes(r: Reference): [string, string] {
+  return [`${isoDate(r.debut)}T00:00:00`, `${isoDate(r.fin)}T${r.jusqua ?? '23:59:59'}`];
 }
 
 /** Reduces the comparison rows to the figures they stand against. */
 export function reduceDashboardPrecedent(
-  rows: { rooms: readonly Row[]; paymentsHier: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
-  hierMemeHeure: string,
+  rows: { rooms: readonly Row[]; paymentsJour: readonly Row[]; nights: readonly Row[]; revenuRestaurant: number },
+  dates: DashboardDatesPrecedentes,
 ): DashboardPrecedent {
   return {
-    caJour: sumOf(rows.paymentsHier, 'payments', 'montant'),
-    jusqua: hierMemeHeure,
+    caJour: sumOf(rows.paymentsJour, 'payments', 'montant'),
     ..._prixMoyens(rows.nights.length, sumOf(rows.nights, 'reservation_nuits', 'prix'), rows.rooms.length),
     revenuRestaurant: rows.revenuRestaurant,
+    references: { caJour: dates.jour, adr: dates.nuits, revpar: dates.nuits, revenuRestaurant: dates.restaurant },
   };
 }
 
 /**
- * The figures the dashboard's are compared with, read afresh: yesterday's takings up to now's
- * time of day, and the ADR, RevPAR and restaurant revenue of the days just before the main
- * figures' own. All reads go together; any failure fails the whole call.
+ * The figures the dashboard's are compared with, read afresh: the takings of the day compared
+ * with up to now's time of day, and the ADR, RevPAR and restaurant revenue of the windows
+ * compared with (see dashboardDatesPrecedentes). All reads go together; any failure fails the whole call.
  */
-export async function dashboardPrecedent(db: Db, hotelId: string): Promise<DashboardPrecedent> {
-  const dates = dashboardDatesPrecedentes(new Date());
-  const [rooms, paymentsHier, nights, revenuRestaurant] = await Promise.all([
+export async function dashboardPrecedent(db: Db, hotelId: string, base: Base = 'precedente'): Promise<DashboardPrecedent> {
+  const dates = dashboardDatesPrecedentes(new Date(), base);
+  const [jourDebut, jourFin] = bornes(dates.jour);
+  const [rooms, paymentsJour, nights, revenuRestaurant] = await Promise.all([
     hotelRows(db, hotelId, 'rooms', 'id'),
     hotelRows(db, hotelId, 'payments', 'montant', {
-      where: (q) => q.gte('created_at', dates.hierDebut).lte('created_at', dates.hierMemeHeure),
+      where: (q) => q.gte('created_at', jourDebut).lte('created_at', jourFin),
     }),
     hotelRows(db, hotelId, 'reservation_nuits', 'prix, reservations!inner(statut)', {
       where: (q) =>
-        q.gte('date', dates.nuits.debutDate).lte('date', dates.nuits.finDate).in('reservations.statut', ['en_sejour', 'terminee']),
+        q
+          .gte('date', isoDate(dates.nuits.debut))
+          .lte('date', isoDate(dates.nuits.fin))
+          .in('reservations.statut', ['en_sejour', 'terminee']),
     }),
-    revenuRestaurantSansCommandes(db, hotelId, `${dates.restaurant.debutDate}T00:00:00`, `${dates.restaurant.finDate}T23:59:59`).then(
-      (r) => r.total,
-    ),
+    revenuRestaurantSansCommandes(db, hotelId, ...bornes(dates.restaurant)).then((r) => r.total),
   ]);
-  return reduceDashboardPrecedent({ rooms, paymentsHier, nights, revenuRestaurant }, dates.hierMemeHeure);
+  return reduceDashboardPrecedent({ rooms, paymentsJour, nights, revenuRestaurant }, dates);
 }

@@ -1,4 +1,5 @@
 import { isDateTime } from '../base/date_time';
+import type { Reference } from './comparaison';
 import { amount, embedded, joinedText, optText, reqDateTimeText, reqText, type Row } from './rows';
 
 /** One room of the rooms grid. */
@@ -136,11 +137,11 @@ export interface DashboardData {
 
 /** The dashboard figures of the day before and of the 30 days before, that today's are set against. */
 export interface DashboardPrecedent {
-  /** Yesterday's takings up to `jusqua`. */
+  /** The takings of the day compared with, up to the time of day of the load. */
   readonly caJour: number;
-  /** Yesterday at the time of day of the load, yyyy-MM-ddTHH:mm:ss local. */
-  readonly jusqua: string;
   readonly adr: number;
   readonly revpar: number;
   readonly revenuRestaurant: number;
+  /** What each figure was set against. */
+  readonly references: Readonly<Record<'caJour' | 'adr' | 'revpar' | 'revenuRestaurant', Reference>>;
 }

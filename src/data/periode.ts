@@ -21,6 +21,12 @@ function jourDecale(d: Date, n: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 }
 
+/**
+ * How a range was chosen, where its days alone do not say what it should be compared with:
+ * "Cette année" on a day of January has the same days as "Ce mois-ci".
+ */
+export type GenrePeriode = 'plage' | 'annee';
+
 /** A range of local days, both ends included. */
 export class Periode {
   readonly label: string;
@@ -28,8 +34,19 @@ export class Periode {
   constructor(
     readonly debut: Date,
     readonly fin: Date,
+    readonly genre: GenrePeriode = 'plage',
+    /**
+     * The time of day ("14:05:09") up to which the last day counts, for a range set against
+     * one that ends today, which is not over; the whole day when null.
+     */
+    readonly jusqua: string | null = null,
   ) {
     this.label = Periode.labelOf(debut, fin);
+  }
+
+  /** The same days, their last one counted up to `heure` only. */
+  coupeeA(heure: string): Periode {
+    return new Periode(this.debut, this.fin, this.genre, heure);
   }
 
   /** The 30 calendar days ending today, by calendar arithmetic (never 29 × 24 hours). */
@@ -64,7 +81,7 @@ export class Periode {
 
   /** 1 January to today. */
   static cetteAnnee(now = new Date()): Periode {
-    return new Periode(new Date(now.getFullYear(), 0, 1), midnight(now));
+    return new Periode(new Date(now.getFullYear(), 0, 1), midnight(now), 'annee');
   }
 
   /**
@@ -83,7 +100,7 @@ export class Periode {
     return `${isoDate(this.debut)}T00:00:00`;
   }
   get finISO(): string {
-    return `${isoDate(this.fin)}T23:59:59.999`;
+    return `${isoDate(this.fin)}T${this.jusqua ?? '23:59:59.999'}`;
   }
   get debutDate(): string {
     return isoDate(this.debut);
@@ -107,7 +124,16 @@ const MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 
 
 /** One local day. */
 export class Jour {
-  constructor(readonly date: Date) {}
+  constructor(
+    readonly date: Date,
+    /** The time of day up to which the day counts (see Periode.jusqua); the whole day when null. */
+    readonly jusqua: string | null = null,
+  ) {}
+
+  /** The same day, counted up to `heure` only. */
+  coupeA(heure: string): Jour {
+    return new Jour(this.date, heure);
+  }
 
   static aujourdhui(): Jour {
     return new Jour(midnight(new Date()));
@@ -125,7 +151,7 @@ export class Jour {
     return `${this.iso}T00:00:00`;
   }
   get finISO(): string {
-    return `${this.iso}T23:59:59.999`;
+    return `${this.iso}T${this.jusqua ?? '23:59:59.999'}`;
   }
 
   /** "lundi 3 mars 2025" */

@@ -1,15 +1,19 @@
 import { DeferredCode } from '../base/deferred_code';
 import { currentSession, isLostAnswer, nextRequestSent, rowOrNone, type Db } from './backend';
 import type { Row } from './rows';
+import type { Base } from './comparaison';
 import { ReadProgress, trackedDb } from './read_progress';
 import type { DashboardData, DashboardPrecedent, PaymentLite, ReservationLite, RoomLite } from './models';
 import type { Quand, RapportKey, RecordOf } from './rapports_catalogue';
+import type { ASurveiller } from './a_surveiller';
 
 // The code of the reads comes with the signed-in side (see `prepareReads`), not with start-up,
 // whose login screen only opens a session.
 const liveQueries = new DeferredCode(() => import('./live_queries'));
 const dashboardReads = new DeferredCode(() => import('./dashboard'));
 const serverSumsCode = new DeferredCode(() => import('./server_sums'));
+// Read once the dashboard's figures are on screen, never before them.
+const attentionReads = new DeferredCode(() => import('./a_surveiller'));
 // The report catalogue comes with the report screen's code (see `loadRapportsCatalogue`).
 const catalogue = new DeferredCode(() => import('./rapports_catalogue'));
 
@@ -181,6 +185,8 @@ export class Repository {
   /** Fetches the code of the reads, so that the signed-in side's first loads do not wait for it. */
   async prepareReads(): Promise<void> {
     await Promise.all([liveQueries.get(), dashboardReads.get(), serverSumsCode.get()]);
+    // The attention list's reads, which follow the dashboard's figures, find their code waiting.
+    void Promise.resolve(attentionReads.get()).catch(() => undefined);
   }
 
   async rooms(hotelId: string): Promise<RoomLite[]> {
@@ -203,8 +209,13 @@ export class Repository {
     return (await dashboardReads.get()).dashboard(this.db, hotelId, devise, passageActif);
   }
 
-  async dashboardPrecedent(hotelId: string): Promise<DashboardPrecedent> {
-    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId);
+  async dashboardPrecedent(hotelId: string, base: Base): Promise<DashboardPrecedent> {
+    return (await dashboardReads.get()).dashboardPrecedent(this.db, hotelId, base);
+  }
+
+  /** What needs the owner's attention today (see `a_surveiller`); never fails as a whole. */
+  async aSurveiller(hotelId: string, devise: string | null): Promise<ASurveiller> {
+    return (await attentionReads.get()).aSurveiller(this.db, hotelId, devise);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hct } from '@material/material-color-utilities';
 import { NAVY, ROLES, SIGN_OUT_RED, roleInk, roleTint, type Role } from './colors';
-import { ENCRE_DISCRETE, buildTheme, type Brightness } from './theme';
+import { ENCRE_DISCRETE, ENCRE_ICONE, buildTheme, type Brightness } from './theme';
 
 // WCAG 2 relative luminance and contrast ratio, on opaque ARGB colours.
 const channel = (c: number, shift: number) => {
@@ -91,6 +91,11 @@ describe('neutral ink and fixed colours', () => {
     const hint = over(t.ink, 0.02, t.surface);
     for (const bg of [t.background, t.surface, hint]) expect(contrast(over(t.ink, ENCRE_DISCRETE, bg), bg)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(over(t.ink, 0.54, t.surface), t.surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each(VARIANTS)('%s: an icon in the faint icon ink reaches 3:1 on the page and a card', (v) => {
+    const t = buildTheme(v);
+    for (const bg of [t.background, t.surface]) expect(contrast(over(t.ink, ENCRE_ICONE, bg), bg)).toBeGreaterThanOrEqual(3);
   });
 
   it('"Se déconnecter" reads white on its red at 4.5:1', () => {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Variation } from '../data/comparaison';
 import {
   formatDateShort,
   formatDateTimeShort,
@@ -7,7 +6,6 @@ import {
   formatJourCourt,
   formatMoisEnLettres,
   formatMoney,
-  formatVariation,
   libellesAxeMois,
   roomStatutColor,
   roomStatutLabel,
@@ -80,16 +78,6 @@ describe('short dates', () => {
 });
 
 describe('comparison texts', () => {
-  it.each<[Variation, string]>([
-    [{ sens: 'hausse', pourcent: 12 }, shown('▲ 12_%')],
-    [{ sens: 'baisse', pourcent: 3 }, shown('▼ 3_%')],
-    [{ sens: 'hausse', pourcent: 1250 }, shown('▲ 1_250_%')],
-    [{ sens: 'egal' }, '='],
-    [{ sens: 'hausse', pourcent: null }, 'nouveau'],
-  ])('%o', (v, text) => {
-    expect(codePoints(formatVariation(v))).toEqual(codePoints(text));
-  });
-
   it.each([
     [new Date(2026, 11, 12), 'sam. 12 déc.'],
     [new Date(2025, 1, 2), 'dim. 2 févr.'],

@@ -1,6 +1,5 @@
 import { GREEN, RED, AMBER, PURPLE, GREY } from './colors';
 import { fieldsOf, pad2, parseDateTime, type DateTimeAsParsed } from '../base/date_time';
-import type { Variation } from '../data/comparaison';
 
 // French number symbols, written by hand so that Node and every WebView agree: groups of
 // three separated by U+202F (four-digit numbers included), "," before the decimals.
@@ -79,13 +78,6 @@ const _MOIS_COURTS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.',
 /** "sam. 12 déc." of a local day. */
 export function formatJourCourt(d: Date): string {
   return `${_JOURS_COURTS[d.getDay()]} ${d.getDate()} ${_MOIS_COURTS[d.getMonth()]}`;
-}
-
-/** "▲ 12 %", "▼ 1 250 %", "=", or "nouveau" for a figure that was 0 before. */
-export function formatVariation(v: Variation): string {
-  if (v.sens === 'egal') return '=';
-  if (v.pourcent === null) return 'nouveau';
-  return `${v.sens === 'hausse' ? '▲' : '▼'} ${_grouped(String(v.pourcent))}${GROUP}%`;
 }
 
 const _MOIS = ['janvier', 'février', 'mars', 'avril', 'mai', 'juin', 'juillet', 'août', 'septembre', 'octobre', 'novembre', 'décembre'];

@@ -86,6 +86,9 @@ export function encre(opacity = 0.54): string {
  */
 export const ENCRE_DISCRETE = 0.6;
 
+/** The faintest ink for an icon that says something (the "Plus" sheet's chevrons): 3:1 on every surface. */
+export const ENCRE_ICONE = 0.45;
+
 /** The style sheet that puts both variants on the document root: light by default, dark under DARK_CLASS. */
 export function themeStyleSheet(light: Theme, dark: Theme): string {
   const block = (t: Theme) =>

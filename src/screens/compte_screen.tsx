@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonInput, IonModal, IonToast, IonToggle } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
+import { IonButton, IonIcon, IonInput, IonModal, IonToast } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, moon, phonePortraitOutline, radioButtonOff, radioButtonOn, sunny } from 'ionicons/icons';
 import { NAVY, SIGN_OUT_RED, css, roleInk, roleTint } from '../presentation/colors';
 import { encre } from '../presentation/theme';
 import { ThemeMode } from '../services/theme_mode_service';
+import type { ChoixComparaison as Choix } from '../services/comparaison_service';
 import { StackedPage } from '../common/navigation';
 import { SectionCard } from '../common/section_card';
 import { AnswerLost } from '../data/repository';
@@ -166,18 +167,64 @@ function ChoixTheme() {
   );
 }
 
-/** Whether figures show their change against the period before (each comparison costs reads). */
+const _choixComparaison: readonly { choix: Choix; label: string }[] = [
+  { choix: 'precedente', label: 'Période précédente' },
+  { choix: 'annee', label: 'Même période l’an dernier' },
+  { choix: 'aucune', label: 'Aucune' },
+];
+
+/**
+ * What figures show their change against; comparing costs a second run of each figure's reads.
+ * A group of radios, each a whole row to tap; the arrow keys move the choice, as in any radio group.
+ */
 function ChoixComparaison() {
   const comparaison = useAnnounced(useServices().comparaison);
+  const rows = useRef<(HTMLButtonElement | null)[]>([]);
+  const choisir = (i: number) => {
+    const n = _choixComparaison.length;
+    const { choix } = _choixComparaison[(i + n) % n]!;
+    void comparaison.set(choix);
+    rows.current[(i + n) % n]?.focus();
+  };
   return (
-    <IonToggle
-      className="ov-compte__comparer"
-      checked={comparaison.actif}
-      justify="space-between"
-      onIonChange={(e) => void comparaison.set(e.detail.checked)}
-    >
-      Comparer avec la période précédente
-    </IonToggle>
+    <div className="ov-compte__comparer">
+      <div id="ov-compte-comparer" className="ov-compte__comparer-titre">
+        Comparer avec
+      </div>
+      <div role="radiogroup" aria-labelledby="ov-compte-comparer">
+        {_choixComparaison.map(({ choix, label }, i) => {
+          const checked = comparaison.choix === choix;
+          return (
+            <button
+              key={choix}
+              ref={(el) => {
+                rows.current[i] = el;
+              }}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              // One stop for Tab: the chosen row; the arrows go to the others.
+              tabIndex={checked ? 0 : -1}
+              className="ov-compte__comparer-choix"
+              onClick={() => void comparaison.set(choix)}
+              onKeyDown={(e) => {
+                if (e.key === 'ArrowDown' || e.key === 'ArrowRight') choisir(i + 1);
+                else if (e.key === 'ArrowUp' || e.key === 'ArrowLeft') choisir(i - 1);
+                else return;
+                e.preventDefault();
+              }}
+            >
+              <span>{label}</span>
+              <IonIcon
+                icon={checked ? radioButtonOn : radioButtonOff}
+                aria-hidden="true"
+                style={{ color: checked ? roleInk(NAVY) : encre(0.54) }}
+              />
+            </button>
+          );
+        })}
+      </div>
+    </div>
   );
 }
 
@@ -188,6 +235,7 @@ function ChoixComparaison() {
 function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result: string | null) => void }) {
   const [text, setText] = useState('');
   const [visible, setVisible] = useState(false);
+  const input = useRef<HTMLIonInputElement>(null);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     onClose(text);
@@ -201,6 +249,8 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
         setText('');
         setVisible(false);
       }}
+      // Ready for typing, the label risen above the input: at rest a narrow screen cuts it.
+      onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={() => {
         setText('');
         if (isOpen) onClose(null);
@@ -209,6 +259,7 @@ function PasswordDialog({ isOpen, onClose }: { isOpen: boolean; onClose: (result
       <form className="ov-password-dialog__body" onSubmit={submit}>
         <h2 className="ov-password-dialog__title">Changer le mot de passe</h2>
         <IonInput
+          ref={input}
           type={visible ? 'text' : 'password'}
           label="Nouveau mot de passe"
           labelPlacement="floating"

@@ -4,22 +4,35 @@ import { ExplicationSheet } from '../common/explication_sheet';
 import { PartagerButton, usePartage } from '../common/partager';
 import { SectionCard } from '../common/section_card';
 import { StatTile } from '../common/stat_tile';
-import { ComparisonLine, VS_PERIODE_PRECEDENTE, type TonComparaison } from '../common/comparison_line';
+import { ComparisonLine } from '../common/comparison_line';
 import { useComparaison } from '../common/use_comparaison';
+import { useApresFigures } from '../common/use_apres_figures';
+import { usePages } from '../common/navigation';
 import { NAVY, roleInk } from '../presentation/colors';
-import { comparer } from '../data/comparaison';
+import { comparer, type Reference } from '../data/comparaison';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
-import { formatHeure, formatMoisEnLettres, formatMoney, formatVariation, libellesAxeMois } from '../presentation/format';
+import { formatMoisEnLettres, formatMoney, libellesAxeMois } from '../presentation/format';
+import {
+  ecrireVariation,
+  explicationReference,
+  legendeReference,
+  texteDePartage,
+  type EcritureVariation,
+  type Legende,
+} from '../presentation/variation';
 import { partagerTexte } from '../platform/partage';
 import { useAnnounced, useServices } from '../services/services';
 import { ENCRE_DISCRETE, encre } from '../presentation/theme';
 import { figurePrecedente, TUILES_TABLEAU_DE_BORD, vueTableauDeBord } from './dashboard_view';
+import { ASurveillerCard } from './a_surveiller/a_surveiller_card';
+import { ASurveillerPage } from './a_surveiller/a_surveiller_page';
+import { lignesPartageSuivi } from './a_surveiller/a_surveiller_view';
 import { LiveTab } from './live_tab';
 import { LoadAhead, useLoadAhead } from './load_ahead';
-import { GARDE_TABLEAU_DE_BORD, horsLigne, useHorsLigne } from './hors_ligne';
+import { GARDE_A_SURVEILLER, GARDE_TABLEAU_DE_BORD, horsLigne, useGarde, useHorsLigne } from './hors_ligne';
 import type { Explication } from './rapports/rapport_views/explications';
-import { explicationDe, figureDe, meilleurDeclare } from './rapports/rapport_views/tuiles';
+import { ecrireFigure, explicationDe, figureDe, meilleurDeclare, natureDe } from './rapports/rapport_views/tuiles';
 import { resumeTexte } from './rapports/rapport_views/resume_texte';
 
 const TITRE = 'Tableau de bord';
@@ -39,12 +52,23 @@ export function DashboardScreen() {
   useAnnounced(comparaison);
   const main = useLoadAhead(dashboardAhead, services);
   const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
-  const { load, precedent } = useComparaison(
+  const { base } = comparaison;
+  const { load: compare, precedent } = useComparaison(
     main,
-    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad()),
+    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad(), base ?? 'precedente'),
     '',
-    comparaison.actif,
+    base,
   );
+  // What needs the owner's attention: read once the figures are on screen, again at each pull.
+  const { load, suivi } = useApresFigures(compare, async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise));
+  // Offline, the attention list last checked, counted and summed without its lines.
+  const surveillanceGardee = useGarde(
+    suivi.status === 'fait' ? suivi.value : undefined,
+    main.state.status === 'error' ? main.state.error : undefined,
+    GARDE_A_SURVEILLER,
+    services,
+  );
+  const pages = usePages();
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
   const { state } = load;
@@ -55,15 +79,21 @@ export function DashboardScreen() {
     const texte = resumeTexte(
       { hotel: auth.nom_commercial, titre: TITRE, quand: new Jour(load.updatedAt).label },
       vueTableauDeBord(state.value),
-      new Map([...lignes].map(([cle, l]) => [cle, `${l.variation} ${l.legende}`])),
+      new Map([...lignes].map(([cle, l]) => [cle, texteDePartage(l.ecriture, l.legende)])),
     );
-    partage(() => partagerTexte(TITRE, texte));
+    partage(() => partagerTexte(TITRE, [texte, ...lignesPartageSuivi(suivi)].join('\n')));
   };
 
-  // Offline, the kept figures are drawn the same way, without their comparisons.
-  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null) => (
+  // Offline, the kept figures are drawn the same way, without their comparisons, and with the
+  // attention list as last checked, when it was kept (its lines were not: its page stays closed).
+  const dessiner = (data: DashboardData, avec: DashboardPrecedent | null, enLigne: boolean) => (
     <>
       <_Tiles data={data} precedent={avec} onExplain={setExplication} />
+      {enLigne ? (
+        <ASurveillerCard suivi={suivi} onOuvrir={(liste) => pages.push(<ASurveillerPage liste={liste} />)} />
+      ) : (
+        surveillanceGardee !== null && <ASurveillerCard suivi={{ status: 'fait', value: surveillanceGardee.figures }} />
+      )}
       <SectionCard title="Chiffre d’affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />
       </SectionCard>
@@ -77,34 +107,41 @@ export function DashboardScreen() {
       actions={<PartagerButton disabled={state.status !== 'done'} onClick={partager} />}
       load={load}
       errorMessage="Impossible de charger le tableau de bord."
-      offline={horsLigne(kept, (data) => dessiner(data, null))}
+      offline={horsLigne(kept, (data) => dessiner(data, null, false))}
     >
-      {(data) => dessiner(data, precedent)}
+      {(data) => dessiner(data, precedent, true)}
     </LiveTab>
   );
 }
 
-/** A tile's comparison line, as drawn. */
+/** A tile's comparison line, as drawn, and what its explanation says of the days it compares with. */
 interface _Ligne {
-  readonly variation: string;
-  readonly ton: TonComparaison;
-  readonly legende: string;
+  readonly ecriture: EcritureVariation;
+  readonly legende: Legende;
+  readonly explication: string;
 }
 
 /**
- * The lines under the tiles, by tile key: the takings and the 30-day rates against yesterday up
- * to the same time and the 30 days before (the room figures have none: past room states are not kept).
+ * The lines under the tiles, by tile key: the takings against the day compared with up to the
+ * same time, the 30-day rates against their windows compared with (the room figures have none:
+ * past room states are not kept).
  */
 function _lignes(d: DashboardData, p: DashboardPrecedent | null): Map<string, _Ligne> {
   const lignes = new Map<string, _Ligne>();
   if (p === null) return lignes;
+  const references: Readonly<Record<string, Reference | undefined>> = p.references;
   for (const t of TUILES_TABLEAU_DE_BORD) {
     const meilleur = meilleurDeclare(t);
-    if (meilleur === null) continue;
-    const cle = t.cle;
-    const c = comparer(figureDe(t, d), figurePrecedente(p, cle), meilleur);
-    const legende = cle === 'caJour' ? `vs hier à ${formatHeure(p.jusqua)}` : VS_PERIODE_PRECEDENTE;
-    if (c) lignes.set(cle, { variation: formatVariation(c.variation), ton: c.ton, legende });
+    const reference = references[t.cle];
+    const avant = figurePrecedente(p, t.cle);
+    if (meilleur === null || reference === undefined || avant === null) continue;
+    const c = comparer(figureDe(t, d), avant, meilleur, natureDe(t));
+    if (!c) continue;
+    lignes.set(t.cle, {
+      ecriture: ecrireVariation(c, ecrireFigure(t, avant, d, d.devise)),
+      legende: legendeReference(reference, new Date().getFullYear()),
+      explication: explicationReference(reference),
+    });
   }
   return lignes;
 }
@@ -130,8 +167,11 @@ function _Tiles({
             label={t.libelle}
             value={t.valeur}
             color={t.couleur}
-            comparaison={ligne && <ComparisonLine {...ligne} />}
-            onExplain={() => onExplain(explicationDe(TUILES_TABLEAU_DE_BORD, data, t, data.devise))}
+            comparaison={ligne && <ComparisonLine ecriture={ligne.ecriture} legende={ligne.legende} />}
+            onExplain={() => {
+              const e = explicationDe(TUILES_TABLEAU_DE_BORD, data, t, data.devise);
+              onExplain(e && ligne ? { ...e, comparaison: ligne.explication } : e);
+            }}
           />
         );
       })}

@@ -19,6 +19,7 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
     libelle: 'Taux d’occupation',
     forme: (n) => pourcent(n),
     unite: '%',
+    nature: 'taux',
     couleur: NAVY,
     meilleur: ETAT_DES_CHAMBRES,
     sens: 'La part des chambres de l’hôtel occupées en ce moment.',
@@ -44,8 +45,8 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
     forme: 'montant',
     couleur: AMBER,
     meilleur: 'plus',
-    sens: 'Tout ce que l’hôtel a encaissé depuis minuit, quel que soit le mode de paiement.',
-    formule: (d, e) => `somme des encaissements depuis minuit : ${nb(d.nbPaiementsJour, 'paiement')} = ${e.valeur}`,
+    sens: 'Tout ce que l’hôtel a encaissé aujourd’hui, de minuit à maintenant, quel que soit le mode de paiement ; un paiement daté d’un autre jour n’y est pas.',
+    formule: (d, e) => `somme des paiements datés d’aujourd’hui : ${nb(d.nbPaiementsJour, 'paiement')} = ${e.valeur}`,
   },
   {
     cle: 'chambresLibres',
@@ -97,9 +98,9 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
     forme: 'montant',
     couleur: AMBER,
     meilleur: { nonCompare: 'les séjours à l’heure de la veille ne sont pas relus' },
-    sens: 'Ce que les séjours à l’heure ont encaissé depuis minuit.',
+    sens: 'Ce que les séjours à l’heure ont encaissé aujourd’hui, de minuit à maintenant.',
     formule: (d, e) =>
-      `somme des paiements des séjours à l’heure depuis minuit : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
+      `somme des paiements des séjours à l’heure datés d’aujourd’hui : ${nb(d.nbPaiementsPassages ?? 0, 'paiement')} = ${e.valeur}`,
   },
 ];
 

@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { LoadedArea } from '../common/loaded_area';
 import { PageContent } from '../common/page_content';
+import { AppBarTitle } from '../common/app_bar_title';
 import type { Load } from '../common/use_load';
 import './live_tabs.css';
 
@@ -34,7 +35,7 @@ export function LiveTab<T>({
     <>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <AppBarTitle>{title}</AppBarTitle>
           {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

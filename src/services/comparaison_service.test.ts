@@ -15,20 +15,22 @@ function memoryStore(initial: Record<string, string> = {}, failing = false) {
 
 describe('ComparaisonService', () => {
   it.each([
-    ['no entry', {}, true],
-    ['"off"', { [StoreKey.comparer]: 'off' }, false],
-    ['another value', { [StoreKey.comparer]: 'non' }, true],
-  ])('stored %s loads as %s', async (_, stored: Record<string, string>, actif) => {
+    ['no entry', {}, 'precedente', 'precedente'],
+    // What the earlier on/off switch stored when turned off.
+    ['"off"', { [StoreKey.comparer]: 'off' }, 'aucune', null],
+    ['"an_dernier"', { [StoreKey.comparer]: 'an_dernier' }, 'annee', 'annee'],
+    ['another value', { [StoreKey.comparer]: 'non' }, 'precedente', 'precedente'],
+  ])('stored %s loads as %s', async (_, stored: Record<string, string>, choix, base) => {
     const service = new ComparaisonService(memoryStore(stored).store);
     await service.load();
-    expect(service.actif).toBe(actif);
+    expect([service.choix, service.base, service.actif]).toEqual([choix, base, base !== null]);
   });
 
-  it('is on when the store fails, and a choice still holds for the run', async () => {
+  it('keeps the default when the store fails, and a choice still holds for the run', async () => {
     const service = new ComparaisonService(memoryStore({}, true).store);
     await service.load();
-    expect(service.actif).toBe(true);
-    await expect(service.set(false)).resolves.toBeUndefined();
+    expect(service.choix).toBe('precedente');
+    await expect(service.set('aucune')).resolves.toBeUndefined();
     expect(service.actif).toBe(false);
   });
 
@@ -37,12 +39,15 @@ describe('ComparaisonService', () => {
     const service = new ComparaisonService(store);
     let announced = 0;
     service.subscribe(() => announced++);
-    await service.set(false);
-    expect(announced).toBe(1);
+    await service.set('annee');
+    await service.set('aucune');
+    expect(announced).toBe(2);
     const next = new ComparaisonService(store);
     await next.load();
-    expect(next.actif).toBe(false);
-    await next.set(true);
+    expect(next.choix).toBe('aucune');
+    // The old switch's "off" is what is stored: an earlier version of the app still reads it as off.
+    expect(values.get(StoreKey.comparer)).toBe('off');
+    await next.set('precedente');
     expect(values.has(StoreKey.comparer)).toBe(false);
     expect(values.get(StoreKey.themeMode)).toBe('dark');
   });

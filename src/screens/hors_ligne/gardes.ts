@@ -3,9 +3,12 @@
 // record or a view is kept only once it is added here, and the compiler asks for it wherever
 // the reader copies a whole type. Never a person's name, a phone number, a guest's or staff
 // member's row, or a free text: the arrivals and the payments keep their counts and totals.
+import type { ASurveiller, CodeConstat, Constat, LienRapport, PointSurveillance } from '../../data/a_surveiller';
+import { POINTS } from '../../data/a_surveiller_seuils';
 import type { DashboardData, PaymentLite, ReservationLite, RoomLite } from '../../data/models';
+import type { RapportKey } from '../../data/rapports_catalogue';
 import type { BlocListe, BlocRepartition, ContenuRapport, Ligne, Tuile } from '../rapports/rapport_views/contenu';
-import { facultatif, liste, lireTout, nombre, objet, ouNull, texte, valeur, type Lecteur } from './lecture';
+import { facultatif, liste, lireTout, nombre, objet, ouNull, refuse, texte, valeur, type Lecteur } from './lecture';
 
 /** A screen's figures as kept: made from what it loaded, read back from the store. */
 export interface Garde<T, K> {
@@ -98,6 +101,7 @@ const lireTuile = objet<Tuile>({
   valeur: texte,
   nombre: ouNull(nombre),
   couleur: nombre,
+  nature: facultatif(valeur('compte', 'taux', 'valeur')),
   unite: facultatif(texte),
 });
 /** What is never kept: a line's export cells and its anonymous form, a section's export columns and full lines. */
@@ -162,3 +166,50 @@ export function contenuHorsLigne(c: ContenuGarde): ContenuRapport {
     ),
   };
 }
+
+const CODES_CONSTAT: readonly CodeConstat[] = [
+  'ecarts_caisse',
+  'session_ouverte',
+  'audit_manquant',
+  'audit_anomalies',
+  'departs_non_enregistres',
+  'arrivees_non_enregistrees',
+  'arrivees_sans_chambre',
+  'chambres_indisponibles',
+  'tickets_anciens',
+  'sous_seuil',
+  'commandes_offertes_annulees',
+  'factures_non_reglees',
+];
+
+// The report's key as text, as it was kept: the catalogue's list of keys travels with the
+// reports' code, which the dashboard does not load.
+const lireLien = objet<LienRapport>({ rapport: (v) => texte(v) as RapportKey, du: texte, au: texte });
+
+/** A finding as kept: how many, how much, since when, where to look; never its lines (they name guests, rooms, articles). */
+const lireConstat = objet<Constat>({
+  code: valeur(...CODES_CONSTAT),
+  nombre,
+  montant: ouNull(nombre),
+  depuis: ouNull(texte),
+  lien: lireLien,
+  lignes: (v) => (Array.isArray(v) && v.length === 0 ? [] : refuse()),
+  nbLignes: nombre,
+});
+
+const lirePoint: Lecteur<PointSurveillance> = (v) => {
+  const point = objet<{ cle: PointSurveillance['cle']; verifie: boolean }>({
+    cle: valeur(...POINTS),
+    verifie: (b) => (typeof b === 'boolean' ? b : refuse()),
+  })(v);
+  if (!point.verifie) return { cle: point.cle, verifie: false };
+  return { cle: point.cle, verifie: true, constats: liste(lireConstat)((v as { constats?: unknown }).constats) };
+};
+
+const lireASurveiller = objet<ASurveiller>({ points: liste(lirePoint), devise: texte, jour: texte, toleranceEcart: nombre });
+
+/** The dashboard's attention list: its findings by point, counted and summed, without their lines. */
+export const GARDE_A_SURVEILLER: Garde<ASurveiller, ASurveiller> = partie('a-surveiller', lireASurveiller, (a) => ({
+  ...a,
+  points: a.points.map((p) => (p.verifie ? { ...p, constats: p.constats.map((c) => ({ ...c, lignes: [] })) } : p)),
+}));

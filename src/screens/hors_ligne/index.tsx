@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { HorsLigne } from '../../common/hors_ligne';
 import type { Kept } from '../../services/kept_figures';
 
-export { useHorsLigne } from './use_hors_ligne';
+export { useGarde, useHorsLigne } from './use_hors_ligne';
 export * from './gardes';
 
 /** What a screen shows in place of its message when figures were kept: the banner, then the figures drawn by `draw`. */

@@ -6,7 +6,7 @@ export type Lecteur<T> = (value: unknown) => T;
 
 class Illisible extends Error {}
 
-function refuse(): never {
+export function refuse(): never {
   throw new Illisible();
 }
 

@@ -1,11 +1,12 @@
 // The report screen's date pickers: a range of days, or one day, from 1 January 2020 to today,
 // in French, each in a full-screen modal with "Annuler" and "OK".
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import { fr } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { Jour, Periode } from '../../data/periode';
+import { AppBarTitle } from '../../common/app_bar_title';
 import './date_pickers.css';
 
 const PREMIER_JOUR = new Date(2020, 0, 1);
@@ -72,7 +73,7 @@ function PickerModal({
           <IonButtons slot="start">
             <IonButton onClick={onClose}>Annuler</IonButton>
           </IonButtons>
-          <IonTitle>{titre}</IonTitle>
+          <AppBarTitle>{titre}</AppBarTitle>
           <IonButtons slot="end">
             <IonButton onClick={onOk} disabled={!pret} strong>
               OK
@@ -90,8 +91,8 @@ function PickerModal({
 }
 
 /**
- * Picks a range of days, the usual ones in one tap; `onPick` gets the first and last day (local
- * midnights), `onClose` ends the picking either way.
+ * Picks a range of days, the usual ones in one tap; `onPick` gets the range (its days local
+ * midnights, and how a quick period was chosen), `onClose` ends the picking either way.
  */
 export function PeriodePicker({
   isOpen,
@@ -101,7 +102,7 @@ export function PeriodePicker({
 }: {
   isOpen: boolean;
   periode: Periode;
-  onPick: (debut: Date, fin: Date) => void;
+  onPick: (periode: Periode) => void;
   onClose: () => void;
 }) {
   const [plage, setPlage] = useState<DateRange | undefined>({ from: periode.debut, to: periode.fin });
@@ -122,9 +123,11 @@ export function PeriodePicker({
               type="button"
               className="ov-date-picker__raccourci"
               onClick={() => {
-                const p = rapide(new Date());
-                onPick(p.debut, p.fin);
-                onClose();
+                onPick(rapide(new Date()));
+                // The sheet closes in a task of its own: closed in the tap's task, its drawing
+                // came on top of the new period's reads and drawing, one task of 80 to 115 ms at
+                // CPU 4× on a large hotel; a task later, its slide out looks the same.
+                setTimeout(onClose, 0);
               }}
             >
               {label}
@@ -137,7 +140,7 @@ export function PeriodePicker({
         setMois(periode.fin);
       }}
       onOk={() => {
-        if (from && to) onPick(minuit(from), minuit(to));
+        if (from && to) onPick(Periode.plage(minuit(from), minuit(to)));
         onClose();
       }}
       onClose={onClose}

@@ -8,12 +8,11 @@ import { ErrorBoundary } from '../../common/error_boundary';
 import { ExplicationSheet } from '../../common/explication_sheet';
 import { PartagerButton, usePartage } from '../../common/partager';
 import { LoadedArea } from '../../common/loaded_area';
-import { VS_PERIODE_PRECEDENTE } from '../../common/comparison_line';
 import { useComparaison } from '../../common/use_comparaison';
 import { begunAhead, useLoad, type OnProgress } from '../../common/use_load';
-import { quandPrecedent } from '../../data/comparaison';
+import { referenceRapport, type Reference } from '../../data/comparaison';
 import { rapportCompare } from './rapport_views';
-import { formatJourCourt } from '../../presentation/format';
+import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';
 import { useAnnounced, useServices, type Services } from '../../services/services';
@@ -24,6 +23,7 @@ import { renderContenu } from './rapport_views/blocks';
 import type { ContenuRapport } from './rapport_views/contenu';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
+import type { Tuile } from './rapport_views/contenu';
 import { resumeTexte } from './rapport_views/resume_texte';
 import { JourPicker, PeriodePicker } from './date_pickers';
 import { contenuHorsLigne, gardeRapport, horsLigne, useHorsLigne } from '../hors_ligne';
@@ -69,20 +69,28 @@ export function avisDonneesPersonnelles(contenu: ContenuRapport): string | null 
   return telephones ? 'Le CSV donne des numéros de téléphone.' : null;
 }
 
+/** The earlier run of a report, and the days it was run on. */
+interface _Precedent {
+  readonly charge: RapportCharge;
+  readonly reference: Reference;
+}
+
 /** Each tile's change against the earlier run, once that run is in. */
-function _comparaisons(
-  rapport: RapportCharge,
-  precedent: RapportCharge | null,
-  choix: _Choix,
-  devise: string | null,
-): ComparaisonsTuiles | undefined {
+function _comparaisons(rapport: RapportCharge, precedent: _Precedent | null, devise: string | null): ComparaisonsTuiles | undefined {
   if (precedent === null) return undefined;
-  const { parJour } = RAPPORTS[rapport.key];
-  const avant = quandPrecedent(parJour, choix);
+  const { reference } = precedent;
   return {
-    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.contenu(devise).tuiles),
-    legende: parJour ? `vs ${formatJourCourt(avant.jour.date)}` : VS_PERIODE_PRECEDENTE,
+    parCle: comparerTuiles(rapport.key, rapport.contenu(devise).tuiles, precedent.charge.contenu(devise).tuiles),
+    legende: legendeReference(reference, new Date().getFullYear()),
+    reference,
   };
+}
+
+/** A tile's explanation, with what its comparison is set against when it has one. */
+function _expliquer(rapport: RapportCharge, tuile: Tuile, comparaisons: ComparaisonsTuiles | undefined, devise: string | null) {
+  const e = rapport.explication(tuile, devise);
+  if (e === null || comparaisons === undefined || !comparaisons.parCle.has(tuile.cle)) return e;
+  return { ...e, comparaison: explicationReference(comparaisons.reference) };
 }
 
 /**
@@ -151,21 +159,47 @@ const LignePeriode = memo(function LignePeriode({
       <span className="ov-rapports__label" style={{ color: encre(0.75) }}>
         {libelle}
       </span>
-      {!parDefaut && (
-        <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
-          30 j.
+      {/* Together: where the label leaves them no room they go under it, at the end. */}
+      <span className="ov-rapports__actions">
+        {!parDefaut && (
+          <IonButton fill="clear" size="small" onClick={() => onChoisir({ periode: Periode.derniers30Jours() })}>
+            30 j.
+          </IonButton>
+        )}
+        <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
+          Changer
         </IonButton>
-      )}
-      <IonButton fill="clear" size="small" onClick={() => onChanger(parJour ? 'jour' : 'periode')}>
-        Changer
-      </IonButton>
+      </span>
     </div>
   );
 });
 
-/** The choice a page opens on: the first report over the last 30 days (today for a daily one). */
-function _choixInitial(): _Choix {
-  return { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+/** A report and the days it is to cover (yyyy-MM-dd, both included; a daily report takes the last). */
+export interface Depart {
+  readonly key: RapportKey;
+  readonly du: string;
+  readonly au: string;
+}
+
+/** Local midnight of a day string, or null for a text that is not one. */
+function _jourLocal(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+/**
+ * The choice a page opens on: `depart` when given (a period report over its days, a daily one on
+ * its last day), else the first report over the last 30 days (today for a daily one).
+ */
+function _choixInitial(depart?: Depart): _Choix {
+  const initial: _Choix = { key: RAPPORT_PAR_DEFAUT, periode: Periode.derniers30Jours(), jour: Jour.aujourdhui(), n: 0 };
+  if (depart === undefined) return initial;
+  const du = _jourLocal(depart.du);
+  const au = _jourLocal(depart.au);
+  if (du === null || au === null || du > au) return { ...initial, key: depart.key };
+  return RAPPORTS[depart.key].parJour
+    ? { ...initial, key: depart.key, jour: new Jour(au) }
+    : { ...initial, key: depart.key, periode: Periode.plage(du, au) };
 }
 
 /** A choice's load: its report's data step, its progress told to `onProgress`. */
@@ -185,22 +219,24 @@ export interface Ouverture {
  * Begins the first report's reads at once, for the page about to open: they leave before the
  * page is drawn instead of after.
  */
-export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>): Ouverture {
-  const choix = _choixInitial();
+export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth'>, depart?: Depart): Ouverture {
+  const choix = _choixInitial(depart);
   return { choix, load: begunAhead(_charger(services, choix)) };
 }
 
 /**
  * The management reports: a type, its period (or day) and the report laid out below;
- * `ouverture`, the first report's load when the tap that opened the page began it.
+ * `ouverture`, the first report's load when the tap that opened the page began it; `depart`,
+ * the report and days to open on when that load was not begun.
  */
-export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture }) {
+export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
   const { repository, auth, comparaison, confidentialite } = services;
+  const { base } = comparaison;
   useAnnounced(auth);
   useAnnounced(comparaison);
   const { sansNoms } = useAnnounced(confidentialite);
-  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial());
+  const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
   const [explication, setExplication] = useState<Explication | null>(null);
@@ -210,11 +246,16 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
   const charger = useCallback((c: _Choix) => _charger({ repository, auth }, c), [repository, auth]);
   const main = useLoad(charger(choix), _cle(choix), ouverture?.load);
   const { begin } = main;
-  const { load, precedent } = useComparaison(
+  const { load, precedent } = useComparaison<RapportCharge, _Precedent>(
     main,
-    async () => loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand),
+    async () => {
+      // The days compared with are those of the moment the comparison starts.
+      const reference = referenceRapport(RAPPORTS[choix.key].parJour, quand, base ?? 'precedente', new Date());
+      const charge = await loadRapportPrecedent(repository, choix.key, await auth.hotelIdForLoad(), quand, reference);
+      return { charge, reference };
+    },
     _cle(choix),
-    comparaison.actif && rapportCompare(choix.key),
+    rapportCompare(choix.key) ? base : null,
   );
 
   // The newest choice, ahead of its render: the new choice's reads leave from the tap itself.
@@ -260,7 +301,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
     partages.current = {
       resume: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const comparaisons = _comparaisons(charge, precedent, auth.devise);
         const texte = resumeTexte(
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand },
           charge.contenu(auth.devise),
@@ -271,7 +312,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
       },
       csv: () => {
         if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, choix, auth.devise);
+        const comparaisons = _comparaisons(charge, precedent, auth.devise);
         const csv = csvRapport(
           { hotel: auth.nom_commercial, titre: type.libelle, quand: libelleQuand, faitLe: new Date() },
           charge.contenu(auth.devise),
@@ -314,12 +355,7 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
           ]}
           onDidDismiss={() => setChoixPartage(false)}
         />
-        <PeriodePicker
-          isOpen={picker === 'periode'}
-          periode={periode}
-          onPick={(debut, fin) => choisir({ periode: Periode.plage(debut, fin) })}
-          onClose={fermerPicker}
-        />
+        <PeriodePicker isOpen={picker === 'periode'} periode={periode} onPick={(p) => choisir({ periode: p })} onClose={fermerPicker} />
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
@@ -334,8 +370,8 @@ export default function RapportsScreen({ ouverture }: { ouverture?: Ouverture })
       // Each choice of report starts without the error of the one before.
       <ErrorBoundary key={_cle(choix)} area="rapport">
         {() =>
-          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, choix, devise), (tuile) =>
-            setExplication(rapport.explication(tuile, devise)),
+          renderContenu(rapport.contenu(devise), _comparaisons(rapport, precedent, devise), (tuile) =>
+            setExplication(_expliquer(rapport, tuile, _comparaisons(rapport, precedent, devise), devise)),
           )
         }
       </ErrorBoundary>

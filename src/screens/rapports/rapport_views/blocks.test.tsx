@@ -71,6 +71,14 @@ describe('list sections', () => {
     expect(count(renderToStaticMarkup(<>{divide(lines(1))}</>), '<hr')).toBe(0);
   });
 
+  // A screen reader then says how many lines the section has.
+  test('the lines are a list, one item each', () => {
+    const html = renderToStaticMarkup(<>{listSection('Détail', lines(3))}</>);
+    expect(count(html, '<ul')).toBe(1);
+    expect(html).toContain('role="list"');
+    expect(count(html, '<li>')).toBe(3);
+  });
+
   // The first render is what the report's first frame holds; the browser tests see every line once drawn.
   test('the total follows the title; the first items are drawn at once, with dividers', () => {
     const html = renderToStaticMarkup(<>{listSection('Détail', lines(50), { total: 120 })}</>);

@@ -7,7 +7,6 @@ import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY } from '../../../presentation/colors';
 import { ComparisonLine } from '../../../common/comparison_line';
-import { formatVariation } from '../../../presentation/format';
 import { nombre } from '../../../presentation/ecriture';
 import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
@@ -24,8 +23,8 @@ export function renderContenu(
 ): ReactNode {
   const ligne = (cle: string) => {
     if (!comparaisons) return undefined;
-    const c = comparaisons.parCle.get(cle);
-    return c && <ComparisonLine variation={formatVariation(c.variation)} ton={c.ton} legende={comparaisons.legende} />;
+    const e = comparaisons.parCle.get(cle);
+    return e && <ComparisonLine ecriture={e} legende={comparaisons.legende} />;
   };
   const grid =
     tuiles.length === 0
@@ -95,13 +94,7 @@ export function listSection(
   const titre = opts.total === undefined ? title : `${title} (${nombre(opts.total)})`;
   return (
     <SectionCard title={titre} color={NAVY}>
-      {items.length === 0 ? (
-        <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
-      ) : (
-        <div className="rapport-list">
-          <Lignes items={items} divided />
-        </div>
-      )}
+      {items.length === 0 ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} /> : <Lignes items={items} divided />}
     </SectionCard>
   );
 }
@@ -120,7 +113,13 @@ function Lignes({ items, divided }: { items: ReactNode[]; divided: boolean }) {
     if (!all) return apresImage(() => startTransition(() => setAll(true)));
   }, [all]);
   const drawn = all ? items : items.slice(0, FIRST_LINES);
-  return divided ? divide(drawn) : drawn;
+  // A list, so that a screen reader says how many lines there are (the role: without bullets,
+  // some engines drop a list's semantics).
+  return (
+    <ul className={divided ? 'rapport-list' : 'rapport-list rapport-list--breakdown'} role="list">
+      {divided ? divide(drawn) : drawn.map((item, i) => <li key={keyOf(item, i)}>{item}</li>)}
+    </ul>
+  );
 }
 
 /** One line: title (and sub-line) on the left, wrapping; the value in bold on the right, level with the title. */
@@ -136,12 +135,12 @@ function row({ titre, valeur, sous }: Ligne): ReactNode {
   );
 }
 
-/** The items with a hairline between each two consecutive ones. */
+/** The items as list items, with a hairline between each two consecutive ones (a drawing, not read out). */
 export function divide(items: ReactNode[]): ReactNode[] {
   return items.map((item, i) => (
-    <Fragment key={keyOf(item, i)}>
-      {i > 0 && <hr className="rapport-divider" />}
+    <li key={keyOf(item, i)}>
+      {i > 0 && <hr className="rapport-divider" aria-hidden="true" />}
       {item}
-    </Fragment>
+    </li>
   ));
 }

@@ -4,6 +4,7 @@ import { fieldsOf, parseDateTime } from '../../../base/date_time';
 import { formatDateShort, formatDateTimeShort, formatMoney, libelleDevise } from '../../../presentation/format';
 import { nombre } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
+import type { Nature } from '../../../data/comparaison';
 
 /** One figure tile. `cle` names it within its report (the record field it shows), stably. */
 export interface Tuile {
@@ -17,6 +18,8 @@ export interface Tuile {
   readonly couleur: number;
   /** What the raw figure counts in, for an export: the currency, "%", "h", or nothing for a count. */
   readonly unite?: string;
+  /** How its change is written: a count, a rate (in points), or any other value when absent. */
+  readonly nature?: Nature;
 }
 
 /** A cell of an export: a text, a number (written as a spreadsheet reads one), or nothing. */
@@ -73,7 +76,7 @@ export interface ContenuRapport {
 
 /** A tile of a count, or of any figure shown as a plain number. */
 export function tuileNombre(cle: string, libelle: string, n: number, couleur: number): Tuile {
-  return { cle, libelle, valeur: nombre(n), nombre: n, couleur };
+  return { cle, libelle, valeur: nombre(n), nombre: n, couleur, nature: 'compte' };
 }
 
 /** A tile of an amount in the currency. */

@@ -4,11 +4,12 @@
 import { compteDe, typographie } from '../../../presentation/ecriture';
 import { formatMoney } from '../../../presentation/format';
 
-/** What the sheet shows: the figure's name, what it counts, and "name = formula". */
+/** What the sheet shows: the figure's name, what it counts, and "name = formula"; then, when it has one, what its comparison is set against. */
 export interface Explication {
   readonly nom: string;
   readonly sens: string;
   readonly formule: string;
+  readonly comparaison?: string;
 }
 
 /** What a formula is written with: the load's amounts in its currency, and the figure as the tile shows it. */

@@ -1,5 +1,5 @@
 import type { Repository } from '../../../data/repository';
-import { quandPrecedent } from '../../../data/comparaison';
+import { quandDe, type Reference } from '../../../data/comparaison';
 import { RAPPORTS, type Quand, type RapportKey, type RecordOf } from '../../../data/rapports_catalogue';
 import type { Meilleur } from '../../../data/comparaison';
 import type { ContenuRapport, Tuile } from './contenu';
@@ -94,12 +94,13 @@ export async function loadRapportView<K extends RapportKey>(
   };
 }
 
-/** Runs a report's data step again for what the report is compared with (see quandPrecedent). */
+/** Runs a report's data step again on what the report is compared with (see referenceRapport). */
 export function loadRapportPrecedent<K extends RapportKey>(
   repository: Repository,
   key: K,
   hotelId: string,
   quand: Quand,
+  reference: Reference,
 ): Promise<RapportCharge> {
-  return loadRapportView(repository, key, hotelId, quandPrecedent(RAPPORTS[key].parJour, quand));
+  return loadRapportView(repository, key, hotelId, quandDe(RAPPORTS[key].parJour, quand, reference));
 }

@@ -14,6 +14,7 @@ export const vueOccupation = vue<RapportOccupation>({
       libelle: 'Taux d’occupation',
       forme: (n) => pourcent(n),
       unite: '%',
+      nature: 'taux',
       couleur: AMBER,
       meilleur: 'plus',
       sens: 'La part des nuits-chambres de la période vendues aux séjours arrivés dans la période ; elle peut dépasser 100 %.',

@@ -53,7 +53,10 @@ export const vueQuotidien = vue<RapportQuotidien>({
       forme: 'nombre',
       couleur: NAVY,
       meilleur: { nonCompare: 'les séjours en cours au chargement, non ceux qui l’étaient ce jour-là' },
-      ...compte('Les clients en séjour arrivés au plus tard ce jour et qui partent après lui.', 'réservations en séjour la nuit du jour'),
+      ...compte(
+        'Les réservations en séjour en ce moment, au chargement, arrivées au plus tard ce jour et qui partent après lui ; pour un jour passé, un séjour terminé depuis n’y est plus.',
+        'réservations en séjour en ce moment, couvrant la nuit du jour',
+      ),
     },
     {
       cle: 'nbNouvelles',

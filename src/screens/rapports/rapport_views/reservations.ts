@@ -31,7 +31,7 @@ function tuileTaux(
         ? `aucune réservation : ${e.valeur}`
         : `${compteDe(r.parStatut.get(statut) ?? 0, quoi, quoiPluriel)} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
   };
-  return { cle, libelle, forme: taux, unite: '%', couleur: NAVY, meilleur: 'moins', ...explication };
+  return { cle, libelle, forme: taux, unite: '%', nature: 'taux', couleur: NAVY, meilleur: 'moins', ...explication };
 }
 
 function dates(arrivee: string, depart: string): string {

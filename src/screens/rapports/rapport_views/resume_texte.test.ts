@@ -51,14 +51,14 @@ describe('the shared text of a screen', () => {
     const texte = resumeTexte(
       { hotel: 'Hôtel Élysée', titre: 'Réservations', quand: 'du 01/03/2025 au 30/03/2025' },
       contenu,
-      new Map([['nbReservations', '▲ 12 % vs période préc.']]),
+      new Map([['nbReservations', '▲ 12 %, favorable, vs période préc.']]),
     );
     expect(texte).toBe(
       [
         'Hôtel Élysée',
         'Réservations — du 01/03/2025 au 30/03/2025',
         '',
-        `Total${NNBSP}: 60 (▲ 12 % vs période préc.)`,
+        `Total${NNBSP}: 60 (▲ 12 %, favorable, vs période préc.)`,
         `Encaissé moins fournisseurs${NNBSP}: -1${NNBSP}500,50${NBSP}EUR`,
         '',
         'Par point de vente',

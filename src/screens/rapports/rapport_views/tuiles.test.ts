@@ -64,7 +64,7 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
       ['chambresOccupees', null, 'Occupées = chambres au statut « occupée » : 5'],
       ['chambresLibres', null, 'Libres = chambres au statut « libre » : 3'],
       ['chambresANettoyer', null, 'À nettoyer = chambres au statut « à nettoyer » : 2'],
-      ['nbEnSejour', null, 'En séjour = réservations en séjour la nuit du jour : 4'],
+      ['nbEnSejour', null, 'En séjour = réservations en séjour en ce moment, couvrant la nuit du jour : 4'],
       ['nbNouvelles', 'plus', 'Nouvelles réservations = réservations créées ce jour : 6'],
       ['nbAnnulations', 'moins', 'Annulations = réservations du jour au statut « annulée » ou « non présenté » : 1'],
       ['totalEncaisse', 'plus', `Total encaissé = somme des encaissements du jour : 3 paiements = ${fcfa('45 000')}`],
@@ -279,7 +279,7 @@ describe('the dashboard tiles', () => {
       frs([
         ['tauxOccupation', null, 'Taux d’occupation = 5 chambres occupées ÷ 12 chambres × 100 = 42 %'],
         ['chambresOccupees', null, 'Chambres = 5 chambres au statut « occupée » sur 12 chambres : 5/12 occupées'],
-        ['caJour', 'plus', `CA du jour = somme des encaissements depuis minuit : 12 paiements = ${fcfa('45 000')}`],
+        ['caJour', 'plus', `CA du jour = somme des paiements datés d’aujourd’hui : 12 paiements = ${fcfa('45 000')}`],
         ['chambresLibres', null, 'Disponibles = chambres au statut « libre » : 7'],
         ['adr', 'plus', `Prix moyen (ADR, 30 j) = revenu des nuitées ${fcfa('1 086 300')} ÷ 30 nuitées vendues = ${fcfa('36 210')}`],
         [
@@ -295,7 +295,7 @@ describe('the dashboard tiles', () => {
         [
           'revenuPassages',
           null,
-          `Dont passages (jour) = somme des paiements des séjours à l’heure depuis minuit : 0 paiement = ${fcfa('0')}`,
+          `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
         ],
       ]),
     );
@@ -326,8 +326,13 @@ describe('the dashboard tiles', () => {
   });
 
   test('the tiles compared are those with a figure in the earlier load', () => {
-    const precedent: DashboardPrecedent = { caJour: 1, jusqua: '2025-03-14T10:00:00', adr: 1, revpar: 1, revenuRestaurant: 1 };
+    const jour = new Date(2025, 2, 14);
+    const reference = { base: 'precedente', regle: 'veille', debut: jour, fin: jour, jusqua: '10:00:00' } as const;
+    const references = { caJour: reference, adr: reference, revpar: reference, revenuRestaurant: reference };
+    const precedent: DashboardPrecedent = { caJour: 1, adr: 1, revpar: 1, revenuRestaurant: 1, references };
     const chiffres = Object.keys(precedent).filter((k) => typeof precedent[k as keyof DashboardPrecedent] === 'number');
     expect(TUILES_TABLEAU_DE_BORD.filter((t) => meilleurDeclare(t) !== null).map((t) => t.cle)).toEqual(chiffres);
+    // Each of them with the days it was set against.
+    expect(Object.keys(references)).toEqual(chiffres);
   });
 });

@@ -2,7 +2,7 @@
 // a typo or a removed field does not compile), its label, how its figure is written, its colour,
 // which way it is better (or why it is never compared) and its explanation. The screen, the
 // comparison, the explanation sheet, the shared text and the CSV all read these declarations.
-import type { Meilleur } from '../../../data/comparaison';
+import type { Meilleur, Nature } from '../../../data/comparaison';
 import { nombre } from '../../../presentation/ecriture';
 import { formatMoney, libelleDevise } from '../../../presentation/format';
 import type { Bloc, ContenuRapport, Tuile } from './contenu';
@@ -24,6 +24,11 @@ interface Commun<R> extends Sens<R> {
   readonly libelle: string;
   /** As on screen: a plain number, an amount in the currency, or written its own way. */
   readonly forme: 'nombre' | 'montant' | ((n: number, r: R) => string);
+  /**
+   * How its change is written: a rate or percentage in points ('taux'); otherwise a plain number
+   * is a count (small ones set against their earlier value) and anything else a value.
+   */
+  readonly nature?: 'taux';
   /** ARGB, or chosen from the record. */
   readonly couleur: number | ((r: R) => number);
   /** Which way the figure is better against the earlier run. */
@@ -48,11 +53,21 @@ export function figureDe<R>(d: DeclarationTuile<R>, r: R): number {
   return d.figure === undefined ? (r[d.cle] as number) : d.figure(r);
 }
 
+/** A figure of a tile written as the tile writes it (an earlier figure too, for "contre 6"). */
+export function ecrireFigure<R>(d: DeclarationTuile<R>, n: number, r: R, devise: string | null): string {
+  return d.forme === 'nombre' ? nombre(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
+}
+
+/** How a tile's change is written (see Commun.nature). */
+export function natureDe<R>(d: DeclarationTuile<R>): Nature {
+  return d.nature ?? (d.forme === 'nombre' ? 'compte' : 'valeur');
+}
+
 function tuileDe<R>(d: DeclarationTuile<R>, r: R, devise: string | null): Tuile {
   const n = figureDe(d, r);
-  const valeur = d.forme === 'nombre' ? nombre(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
+  const couleur = typeof d.couleur === 'number' ? d.couleur : d.couleur(r);
   const unite = d.forme === 'montant' ? libelleDevise(devise) : (d.unite ?? '');
-  return { cle: d.cle, libelle: d.libelle, valeur, nombre: n, couleur: typeof d.couleur === 'number' ? d.couleur : d.couleur(r), unite };
+  return { cle: d.cle, libelle: d.libelle, valeur: ecrireFigure(d, n, r, devise), nombre: n, couleur, nature: natureDe(d), unite };
 }
 
 /** The tiles a record shows, in order. */
