@@ -285,7 +285,8 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
         async () => {
           await partager.press('Enter');
           await settled(page.getByRole('dialog', { name: 'Partager le rapport' }).getByRole('button', { name: 'Annuler' }));
-          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 3 });
+          // Texte, CSV, the names toggle and Annuler.
+          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 4 });
         },
         async () => {
           await page.keyboard.press('Escape');
