@@ -106,15 +106,15 @@ test.describe('the dashboard', () => {
     // The tile's name says the change and whether it is good news in words, never the arrow.
     await expect(ca.getByRole('button')).toHaveAccessibleName(
       // (Playwright reads the narrow spaces of a name as plain ones.)
-      /^CA du jour 12 000 FCFA en hausse de 20 %, favorable, par rapport à hier à \d\d:\d\d$/,
+      /^CA du jour 12\s000\sFCFA en hausse de 20\s%, favorable, par rapport à hier à \d\d:\d\d$/,
     );
     await expect.poll(() => shown(tile(dash, 'Prix moyen (ADR, 30 j)').locator('.ov-comparaison'))).toBe(`▲ 20${NNBSP}% vs période préc.`);
     // 6 000 / 60 room-nights against 10 000 / 60: bad news, its arrow outlined.
     const revpar = tile(dash, 'Revenu par chambre (RevPAR, 30 j)').locator('.ov-comparaison');
     expect(await shown(revpar)).toBe(`▽ 40${NNBSP}% vs période préc.`);
     await expect(revpar).toHaveAttribute('data-ton', 'mauvais');
-    await expect(tile(dash, 'RevPAR (30j)').getByRole('button')).toHaveAccessibleName(
-      `RevPAR (30j) 100 FCFA en baisse de 40${NNBSP}%, défavorable, par rapport à la période précédente`,
+    await expect(tile(dash, 'Revenu par chambre (RevPAR, 30 j)').getByRole('button')).toHaveAccessibleName(
+      `Revenu par chambre (RevPAR, 30 j) 100\u00A0FCFA en baisse de 40${NNBSP}%, défavorable, par rapport à la période précédente`,
     );
     // Good and bad news in two colours, neither the label's.
     const colour = (l: Locator) => l.locator('.ov-comparaison__variation').evaluate((e) => getComputedStyle(e).color);
@@ -124,7 +124,7 @@ test.describe('the dashboard', () => {
     expect(new Set([bad, good, neutral]).size).toBe(3);
     expect(await shown(tile(dash, 'Revenu restaurant (30 j)').locator('.ov-comparaison'))).toBe('= vs période préc.');
     await expect(tile(dash, 'Revenu restaurant (30 j)').getByRole('button')).toHaveAccessibleName(
-      /^Revenu restaurant \(30 j\) 0 FCFA stable, par rapport à la période précédente$/,
+      /^Revenu restaurant \(30 j\) 0\sFCFA stable, par rapport à la période précédente$/,
     );
     // The live room figures have none.
     for (const label of ['Taux d’occupation', 'Chambres', 'Disponibles'])
@@ -206,8 +206,8 @@ test.describe('the dashboard', () => {
       .replace(/\./g, '\\.');
     const ca = tile(dash, 'CA du jour').locator('.ov-comparaison');
     // Nothing was taken on that day: the earlier amount is given.
-    await expect.poll(() => shown(ca)).toMatch(new RegExp(`^▲ contre 0 FCFA vs ${day} à \\d\\d:\\d\\d$`));
-    expect(await shown(tile(dash, 'ADR (30j)').locator('.ov-comparaison'))).toBe('▲ contre 0 FCFA vs l’an dernier');
+    await expect.poll(() => shown(ca)).toMatch(new RegExp(`^▲ contre 0\u00A0FCFA vs ${day} à \\d\\d:\\d\\d$`));
+    expect(await shown(tile(dash, 'Prix moyen (ADR, 30 j)').locator('.ov-comparaison'))).toBe('▲ contre 0\u00A0FCFA vs l’an dernier');
   });
 });
 
