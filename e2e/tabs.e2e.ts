@@ -63,7 +63,7 @@ test.describe('with the demo hotel', () => {
     expect(t['Taux d’occupation']).toMatch(/^\d{1,3}\u202F%$/);
     expect(t['Chambres']).toMatch(/^\d+\/\d+ occupées$/);
     expect(t['CA du jour']).toMatch(/\u00A0FCFA$/);
-    await expect(dash.getByText("CHIFFRE D'AFFAIRES — 12 DERNIERS MOIS")).toBeVisible();
+    await expect(dash.getByText('CHIFFRE D’AFFAIRES — 12 DERNIERS MOIS')).toBeVisible();
     expect(await dash.getByTestId('month-column').count()).toBeGreaterThanOrEqual(12);
     const [occupied, total] = t['Chambres']!.replace(' occupées', '').split('/').map(Number) as [number, number];
     expect(total).toBeGreaterThan(0);
