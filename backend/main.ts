@@ -4,9 +4,13 @@ import { demoDataset } from './demo';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demo_accounts';
 import { DEFAULT_OWNER, type Dataset } from './dataset';
 import { startBackend } from './server';
-import { readSettings, SettingsError } from './settings';
+import { demandeAide, readSettings, SettingsError, USAGE } from './settings';
 
 async function main(): Promise<void> {
+  if (demandeAide(process.argv.slice(2))) {
+    console.log(USAGE);
+    return;
+  }
   const settings = readSettings(process.argv.slice(2), process.env);
   const fromFile = settings.datasetFile ? readDataset(settings.datasetFile) : undefined;
   const demo = (): Dataset => demoDataset(new Date(), settings.demoPassword);
@@ -34,7 +38,7 @@ async function main(): Promise<void> {
     : `« ${DEFAULT_DEMO_PASSWORD} » (réglage OVALINDE_DEMO_PASSWORD)`;
   const accounts = fromFile
     ? fromFile.users === undefined
-      ? [`    ${asTyped(DEFAULT_OWNER.phone).padEnd(16)} propriétaire de l'hôtel du jeu de données (mot de passe : ${password})`]
+      ? [`    ${asTyped(DEFAULT_OWNER.phone).padEnd(16)} propriétaire de l’hôtel du jeu de données (mot de passe : ${password})`]
       : ['    les comptes du jeu de données']
     : [
         `  Comptes de démonstration (mot de passe : ${password}) :`,
@@ -46,7 +50,7 @@ async function main(): Promise<void> {
       `Backend local Ovalinde : ${backend.url}`,
       `  Clé anonyme : ${backend.anonKey}`,
       `  Domaine des adresses des téléphones : ${settings.emailDomain}`,
-      settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : "  Données : l'hôtel de démonstration, à la date du jour",
+      settings.datasetFile ? `  Jeu de données : ${settings.datasetFile}` : '  Données : l’hôtel de démonstration, à la date du jour',
       ...accounts,
       ...(settings.test ? ['  Mode test : contrôle sur /__test/ (boucle locale seulement)'] : []),
       '',
@@ -70,14 +74,14 @@ function readDataset(file: string): Dataset {
   try {
     value = JSON.parse(readFileSync(file, 'utf8'));
   } catch (e) {
-    throw new SettingsError(`the dataset ${file} could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw new SettingsError(`le jeu de données ${file} n’a pas pu être lu : ${e instanceof Error ? e.message : String(e)}`);
   }
   if (!value || typeof value !== 'object' || Array.isArray(value))
-    throw new SettingsError(`the dataset ${file} must be an object of tables`);
+    throw new SettingsError(`le jeu de données ${file} doit être un objet de tables`);
   return value as Dataset;
 }
 
 main().catch((e: unknown) => {
-  console.error(`Le backend local n'a pas pu démarrer : ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`Le backend local n’a pas pu démarrer : ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 });

@@ -1,8 +1,8 @@
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { afterAll, describe, expect, it, test } from 'vitest';
+import { demandeAide, readSettings, USAGE } from './settings';
 
 describe('readSettings', () => {
   const made: string[] = [];
@@ -93,5 +93,15 @@ describe('readSettings', () => {
     [['--copies', '-1'], {}],
   ])('refuses %j %j', (argv, env) => {
     expect(() => readSettings(argv, env, dir())).toThrow();
+  });
+});
+
+describe('--help', () => {
+  test('is asked by --help or -h, anywhere on the line, and the usage is in French', () => {
+    expect(demandeAide(['--help'])).toBe(true);
+    expect(demandeAide(['--port', '5000', '-h'])).toBe(true);
+    expect(demandeAide(['--port', '5000'])).toBe(false);
+    expect(USAGE).toMatch(/^Utilisation : npx tsx backend\/main\.ts/);
+    for (const option of ['--port', '--dataset', '--copies', '--test', '--help']) expect(USAGE).toContain(option);
   });
 });

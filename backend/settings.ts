@@ -28,6 +28,30 @@ export interface MainSettings {
 
 export class SettingsError extends Error {}
 
+/** What `--help` prints: the arguments and the settings read from the environment, in French. */
+export const USAGE = [
+  'Utilisation : npx tsx backend/main.ts [options]',
+  '',
+  'Démarre le backend local Ovalinde sur 127.0.0.1, avec l’hôtel de démonstration ou un jeu de données.',
+  '',
+  'Options :',
+  '  --port N             port d’écoute (54321 par défaut ; réglage OVALINDE_BACKEND_PORT)',
+  '  --dataset fichier    jeu de données JSON (un objet de tables) à la place de l’hôtel de démonstration',
+  '  --copies N           copies de la base pour les lectures (0 par défaut ; réglage OVALINDE_DB_COPIES)',
+  '  --test               contrôle de test sur /__test/ (boucle locale seulement)',
+  '  --help, -h           affiche cette aide',
+  '',
+  'Réglages (variables d’environnement, tous facultatifs) :',
+  '  OVALINDE_JWT_SECRET, OVALINDE_EMAIL_DOMAIN, OVALINDE_DEMO_PASSWORD, OVALINDE_DB_TIMEZONE,',
+  '  OVALINDE_TOKEN_LIFETIME, OVALINDE_MAX_ROWS, OVALINDE_DB_AGGREGATES, OVALINDE_STATEMENT_TIMEOUT_MS,',
+  '  OVALINDE_ANON_STATEMENT_TIMEOUT_MS, OVALINDE_REFRESH_REUSE_INTERVAL',
+].join('\n');
+
+/** Whether the command line asks for the usage text rather than a backend. */
+export function demandeAide(argv: readonly string[]): boolean {
+  return argv.includes('--help') || argv.includes('-h');
+}
+
 /** Reads the command line and the OVALINDE_* environment; every setting is optional. */
 export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = DATA_DIR): MainSettings {
   let port = env.OVALINDE_BACKEND_PORT ? positiveInt('OVALINDE_BACKEND_PORT', env.OVALINDE_BACKEND_PORT) : 54321;
@@ -38,14 +62,14 @@ export function readSettings(argv: string[], env: NodeJS.ProcessEnv, dataDir = D
     const arg = argv[i];
     const value = (): string => {
       const v = argv[++i];
-      if (v === undefined) throw new SettingsError(`${arg} needs a value`);
+      if (v === undefined) throw new SettingsError(`${arg} attend une valeur`);
       return v;
     };
     if (arg === '--port') port = positiveInt('--port', value());
     else if (arg === '--dataset') datasetFile = value();
     else if (arg === '--copies') readCopies = wholeNumber('--copies', value());
     else if (arg === '--test') test = true;
-    else throw new SettingsError(`unknown argument ${arg} (use --port N, --dataset file.json, --copies N, --test)`);
+    else throw new SettingsError(`argument inconnu ${arg} (voir --help)`);
   }
   return {
     port,
@@ -80,16 +104,16 @@ function dialectOf(text: string): 12 | 13 {
 function flag(name: string, text: string | undefined): boolean {
   if (text === undefined || text === '' || text === 'false') return false;
   if (text === 'true') return true;
-  throw new SettingsError(`${name} must be true or false`);
+  throw new SettingsError(`${name} doit valoir true ou false`);
 }
 
 function positiveInt(name: string, text: string): number {
-  if (!/^\d+$/.test(text) || Number(text) < 1) throw new SettingsError(`${name} must be a positive whole number`);
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new SettingsError(`${name} doit être un nombre entier positif`);
   return Number(text);
 }
 
 function wholeNumber(name: string, text: string): number {
-  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} must be a whole number`);
+  if (!/^\d+$/.test(text)) throw new SettingsError(`${name} doit être un nombre entier`);
   return Number(text);
 }
 

@@ -197,7 +197,7 @@ export function appContext(browser: Browser): Promise<BrowserContext> {
 
 const OWNER = DEMO_ACCOUNTS.find((a) => a.role === 'proprietaire' && a.statut === 'actif')!;
 
-export const TAB_NAMES = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'] as const;
+export const TAB_NAMES = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'] as const;
 
 /** Milliseconds from the shell's first frame to the first frame showing each tab's loaded content. */
 export type TabTimes = Record<(typeof TAB_NAMES)[number], number>;

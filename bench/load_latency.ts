@@ -23,7 +23,7 @@ const TAB_FLOORS: Record<(typeof TAB_NAMES)[number], number> = {
   'Tableau de bord': GROUP,
   Chambres: GROUP,
   // Arrivals and departures together.
-  "Aujourd'hui": GROUP,
+  'Aujourd’hui': GROUP,
   Finances: GROUP,
 };
 
@@ -37,7 +37,7 @@ const REPORT_FLOORS: Partial<Record<RapportKey, number>> = {
 function tabOf(r: LoggedRequest): (typeof TAB_NAMES)[number] {
   const select = r.query.get('select') ?? '';
   if (r.table === 'rooms' && select.includes('numero')) return 'Chambres';
-  if (r.table === 'reservations') return "Aujourd'hui";
+  if (r.table === 'reservations') return 'Aujourd’hui';
   if (r.table === 'payments' && r.query.get('limit') === '40') return 'Finances';
   return 'Tableau de bord';
 }

@@ -5,7 +5,7 @@ import { DEMO, expect, LoginPage, signIn, test } from './fixtures';
 import { ComptePage, Shell, StackedPageObject, settled, type TabName } from './pages';
 import { RapportsPage } from './rapports_page';
 
-const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 
 /** Records, screen by screen, what axe-core and the touch-target check find. */
 class Findings {
@@ -285,7 +285,8 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
         async () => {
           await partager.press('Enter');
           await settled(page.getByRole('dialog', { name: 'Partager le rapport' }).getByRole('button', { name: 'Annuler' }));
-          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 3 });
+          // Texte, CSV, the names toggle and Annuler.
+          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 4 });
         },
         async () => {
           await page.keyboard.press('Escape');

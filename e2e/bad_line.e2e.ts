@@ -8,7 +8,7 @@ import { RapportsPage } from './rapports_page';
 // carried out, a phone clock running late, a backend that answers anonymous reads with nothing.
 
 const LIMIT_MS = E2E_REQUEST_TIMEOUT_S * 1000;
-const LOST_ANSWER = "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé.";
+const LOST_ANSWER = 'La réponse du serveur n’est pas arrivée : le mot de passe a peut-être été changé.';
 
 /** Lines that the browser or the test harness print themselves: a failed request, a worker kept out. */
 const BROWSER_LINES = /^(Failed to load resource|Service Worker registration blocked by Playwright)/;
@@ -235,7 +235,7 @@ test('a phone clock running late: a read refused as expired renews the session o
   });
   await control.clockAhead(2 * 3600);
   const rapports = await RapportsPage.open(page);
-  await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+  await expect(rapports.tile('Taux d’occupation')).toBeVisible();
   expect(expired.length).toBeGreaterThan(0);
   expect(renewals()).toBe(1);
 });
@@ -267,15 +267,15 @@ test('a failed pull keeps the content and says so on the update line until the n
   const failed = page.waitForResponse((r) => r.url().includes('/rest/v1/rooms') && r.status() === 503);
   await rapports.pull();
   await failed;
-  await expect(rapports.banner).toHaveText(/tirez vers le bas pour actualiser — échec de l'actualisation$/);
-  await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+  await expect(rapports.banner).toHaveText(/tirez vers le bas pour actualiser — échec de l’actualisation$/);
+  await expect(rapports.tile('Taux d’occupation')).toBeVisible();
   await expect(rapports.root.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing|refresher-completing/);
   await rapports.pull();
   await expect(rapports.banner).not.toContainText('échec');
 });
 
 test.describe('one odd row no longer blanks a report', () => {
-  test('a payment without a mode is filed under the empty mode of the daily report', async ({ page }) => {
+  test('a payment without a mode is filed under "Mode non précisé" in the daily report', async ({ page }) => {
     await signIn(page);
     const rapports = await RapportsPage.open(page);
     await rapports.settled();
@@ -286,8 +286,8 @@ test.describe('one odd row no longer blanks a report', () => {
     await rapports.select('Journalier');
     await expect(rapports.tile('Total encaissé')).toBeVisible();
     // The rest of the day's payments (read in further pages) all have a mode.
-    expect((await rapports.rowTexts('Encaissements par mode')).filter((t) => t.startsWith(' | '))).toEqual([
-      expect.stringMatching(/^ \| 1\s500\sFCFA$/),
+    expect((await rapports.rowTexts('Encaissements par mode')).filter((t) => t.startsWith('Mode non précisé | '))).toEqual([
+      expect.stringMatching(/^Mode non précisé \| 1\s500\sFCFA$/),
     ]);
   });
 
@@ -298,6 +298,6 @@ test.describe('one odd row no longer blanks a report', () => {
     await control.rewriteNext('profiles', [{ id: 'p-sans-nom', nom: null, role: 'cuisinier' }]);
     await rapports.select('Personnel');
     await expect(rapports.body).toBeVisible();
-    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^— — Cuisinier \| /);
+    expect((await rapports.rowTexts('Présence par agent'))[0]).toMatch(/^Agent sans nom — Cuisinier \| /);
   });
 });

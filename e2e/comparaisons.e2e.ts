@@ -100,34 +100,34 @@ test.describe('the dashboard', () => {
     await signIn(page);
     const dash = dashboardPanel(page);
     const ca = tile(dash, 'CA du jour');
-    await expect(ca.locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(ca.locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await expect.poll(() => shown(ca.locator('.ov-comparaison'))).toMatch(new RegExp(`^▲ 20${NNBSP}% vs hier à \\d\\d:\\d\\d$`));
     await expect(ca.locator('.ov-comparaison')).toHaveAttribute('data-ton', 'bon');
     // The tile's name says the change and whether it is good news in words, never the arrow.
     await expect(ca.getByRole('button')).toHaveAccessibleName(
       // (Playwright reads the narrow spaces of a name as plain ones.)
-      /^CA du jour 12 000 FCFA en hausse de 20 %, favorable, par rapport à hier à \d\d:\d\d$/,
+      /^CA du jour 12\s000\sFCFA en hausse de 20\s%, favorable, par rapport à hier à \d\d:\d\d$/,
     );
-    await expect.poll(() => shown(tile(dash, 'ADR (30j)').locator('.ov-comparaison'))).toBe(`▲ 20${NNBSP}% vs période préc.`);
+    await expect.poll(() => shown(tile(dash, 'Prix moyen (ADR, 30 j)').locator('.ov-comparaison'))).toBe(`▲ 20${NNBSP}% vs période préc.`);
     // 6 000 / 60 room-nights against 10 000 / 60: bad news, its arrow outlined.
-    const revpar = tile(dash, 'RevPAR (30j)').locator('.ov-comparaison');
+    const revpar = tile(dash, 'Revenu par chambre (RevPAR, 30 j)').locator('.ov-comparaison');
     expect(await shown(revpar)).toBe(`▽ 40${NNBSP}% vs période préc.`);
     await expect(revpar).toHaveAttribute('data-ton', 'mauvais');
-    await expect(tile(dash, 'RevPAR (30j)').getByRole('button')).toHaveAccessibleName(
-      `RevPAR (30j) 100 FCFA en baisse de 40${NNBSP}%, défavorable, par rapport à la période précédente`,
+    await expect(tile(dash, 'Revenu par chambre (RevPAR, 30 j)').getByRole('button')).toHaveAccessibleName(
+      `Revenu par chambre (RevPAR, 30 j) 100\u00A0FCFA en baisse de 40${NNBSP}%, défavorable, par rapport à la période précédente`,
     );
     // Good and bad news in two colours, neither the label's.
     const colour = (l: Locator) => l.locator('.ov-comparaison__variation').evaluate((e) => getComputedStyle(e).color);
     const [bad, good, neutral] = await Promise.all(
-      [revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison')].map(colour),
+      [revpar, ca.locator('.ov-comparaison'), tile(dash, 'Revenu restaurant (30 j)').locator('.ov-comparaison')].map(colour),
     );
     expect(new Set([bad, good, neutral]).size).toBe(3);
-    expect(await shown(tile(dash, 'Revenu restaurant (30j)').locator('.ov-comparaison'))).toBe('= vs période préc.');
-    await expect(tile(dash, 'Revenu restaurant (30j)').getByRole('button')).toHaveAccessibleName(
-      /^Revenu restaurant \(30j\) 0 FCFA stable, par rapport à la période précédente$/,
+    expect(await shown(tile(dash, 'Revenu restaurant (30 j)').locator('.ov-comparaison'))).toBe('= vs période préc.');
+    await expect(tile(dash, 'Revenu restaurant (30 j)').getByRole('button')).toHaveAccessibleName(
+      /^Revenu restaurant \(30 j\) 0\sFCFA stable, par rapport à la période précédente$/,
     );
     // The live room figures have none.
-    for (const label of ["Taux d'occupation", 'Chambres', 'Disponibles'])
+    for (const label of ['Taux d’occupation', 'Chambres', 'Disponibles'])
       await expect(tile(dash, label).locator('.ov-comparaison')).toHaveCount(0);
   });
 
@@ -135,7 +135,7 @@ test.describe('the dashboard', () => {
     const gate = await holdBack(page, isDashboardComparison);
     await signIn(page);
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await expect.poll(gate.held).toBeGreaterThan(0);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     gate.release();
@@ -151,7 +151,7 @@ test.describe('the dashboard', () => {
     );
     await signIn(page);
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await page.waitForTimeout(500);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     await expect(dash.getByText('Impossible de charger le tableau de bord.')).toHaveCount(0);
@@ -178,7 +178,7 @@ test.describe('the dashboard', () => {
     comparisonReads.length = 0;
     await page.reload();
     const dash = dashboardPanel(page);
-    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000 FCFA`);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
     await page.waitForTimeout(500);
     await expect(dash.locator('.ov-comparaison')).toHaveCount(0);
     expect(comparisonReads).toEqual([]);
@@ -206,8 +206,8 @@ test.describe('the dashboard', () => {
       .replace(/\./g, '\\.');
     const ca = tile(dash, 'CA du jour').locator('.ov-comparaison');
     // Nothing was taken on that day: the earlier amount is given.
-    await expect.poll(() => shown(ca)).toMatch(new RegExp(`^▲ contre 0 FCFA vs ${day} à \\d\\d:\\d\\d$`));
-    expect(await shown(tile(dash, 'ADR (30j)').locator('.ov-comparaison'))).toBe('▲ contre 0 FCFA vs l’an dernier');
+    await expect.poll(() => shown(ca)).toMatch(new RegExp(`^▲ contre 0\u00A0FCFA vs ${day} à \\d\\d:\\d\\d$`));
+    expect(await shown(tile(dash, 'Prix moyen (ADR, 30 j)').locator('.ov-comparaison'))).toBe('▲ contre 0\u00A0FCFA vs l’an dernier');
   });
 });
 
@@ -254,13 +254,13 @@ test.describe('the reports', () => {
       'Total 3 en hausse, contre 2, favorable, par rapport à la période précédente',
     );
     // A rate from no cancellation at all: in points, and bad news.
-    expect(await shown(rapports.comparison("Taux d'annulation"))).toBe('△ 33,3\u00A0pts vs période préc.');
-    await expect(rapports.comparison("Taux d'annulation")).toHaveAttribute('data-ton', 'mauvais');
-    await expect(rapports.tile("Taux d'annulation").locator('xpath=..')).toHaveAccessibleName(
-      "Taux d'annulation 33.3% en hausse de 33,3 points, défavorable, par rapport à la période précédente",
+    expect(await shown(rapports.comparison('Taux d’annulation'))).toBe('△ 33,3\u00A0pts vs période préc.');
+    await expect(rapports.comparison('Taux d’annulation')).toHaveAttribute('data-ton', 'mauvais');
+    await expect(rapports.tile('Taux d’annulation').locator('xpath=..')).toHaveAccessibleName(
+      'Taux d’annulation 33,3 % en hausse de 33,3 points, défavorable, par rapport à la période précédente',
     );
-    expect(await shown(rapports.comparison('Taux no-show'))).toBe('= vs période préc.');
-    await expect(rapports.comparison('Taux no-show')).toHaveAttribute('data-ton', 'neutre');
+    expect(await shown(rapports.comparison('Taux de non-présentation'))).toBe('= vs période préc.');
+    await expect(rapports.comparison('Taux de non-présentation')).toHaveAttribute('data-ton', 'neutre');
 
     // The explanation sheet names the days compared, and says how today, not over, is compared.
     await rapports.tile('Total').click();

@@ -8,7 +8,7 @@ import { RapportsPage } from './rapports_page';
 // 240 × 427 CSS pixels.
 test.use({ viewport: { width: 240, height: 427 }, demo: true });
 
-const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 
 /** Records, screen by screen, the controls out of reach, the text cut and the small targets. */
 class Findings {

@@ -8,7 +8,7 @@ test.use({ demo: true });
 
 const PREFIX = 'CapacitorStorage.chiffres_hors_ligne:';
 const BANNER = /^Hors ligne — chiffres du (lundi|mardi|mercredi|jeudi|vendredi|samedi|dimanche) \d{1,2}(er)? \S+ à \d\d:\d\d$/;
-const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 
 /** The kept entries, by key without the store's prefix. */
 async function keptEntries(page: Page): Promise<Record<string, string>> {
@@ -60,8 +60,8 @@ test('offline, every tab and the first report show the figures kept from the las
       await expect(panel.locator('button.ov-attention__point')).toHaveCount(0);
     },
     Chambres: (panel) => expect(panel.getByTestId('room-tile').first()).toBeVisible(),
-    "Aujourd'hui": (panel) => expect(panel.getByText('Les noms des clients ne sont pas gardés hors connexion.').first()).toBeVisible(),
-    Finances: (panel) => expect(panel.getByText(/^Total affiché : /)).toBeVisible(),
+    'Aujourd’hui': (panel) => expect(panel.getByText('Les noms des clients ne sont pas gardés hors connexion.').first()).toBeVisible(),
+    Finances: (panel) => expect(panel.getByText(/^Total (des \d+ derniers encaissements|du dernier encaissement)\s:\s/)).toBeVisible(),
   };
   for (const tab of TABS) {
     await shell.open(tab);
@@ -79,7 +79,7 @@ test('offline, every tab and the first report show the figures kept from the las
 
 test('nothing personal is kept: no guest name, no phone number', async ({ page }) => {
   const shell = await loadEverything(page);
-  const guests = (await shell.panel("Aujourd'hui").locator('.ov-resa-row__client').allTextContents()).filter((n) => n.trim() !== '');
+  const guests = (await shell.panel('Aujourd’hui').locator('.ov-resa-row__client').allTextContents()).filter((n) => n.trim() !== '');
   expect(guests.length).toBeGreaterThan(0);
   const stored = Object.values(await keptEntries(page)).join('\n');
   expect(stored.length).toBeGreaterThan(0);

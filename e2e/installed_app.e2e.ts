@@ -64,7 +64,7 @@ test('signed in with the network lost, each tab shows its connection error with 
   const tabs: [TabName, string][] = [
     ['Tableau de bord', 'Impossible de charger le tableau de bord.'],
     ['Chambres', 'Impossible de charger les chambres.'],
-    ["Aujourd'hui", 'Impossible de charger les arrivées/départs.'],
+    ['Aujourd’hui', 'Impossible de charger les arrivées/départs.'],
     ['Finances', 'Impossible de charger les finances.'],
   ];
   for (const [tab, message] of tabs) {

@@ -11,7 +11,7 @@ test.use({ viewport: { width: 360, height: 640 } });
 // The toolkit turns the adjustment off on the body: the test turns it back on there.
 const LARGE_TEXT = 'html, body { -webkit-text-size-adjust: 150% !important; text-size-adjust: 150% !important; }';
 
-const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+const TABS: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 const today = new Date().toISOString().slice(0, 10);
 const id = (n: number) => `00000000-0000-4000-8000-${String(2000 + n).padStart(12, '0')}`;
 
@@ -83,7 +83,7 @@ test('at 360×640 with 150 % text, long room numbers and guest names wrap inside
   await signIn(page);
   const shell = new Shell(page);
   const found: Record<string, string[]> = {};
-  for (const name of ['Chambres', "Aujourd'hui"] as const) {
+  for (const name of ['Chambres', 'Aujourd’hui'] as const) {
     await shell.open(name);
     await expect(shell.panel(name).locator('.ov-last-updated')).toBeVisible();
     await clipped(page, found, name);

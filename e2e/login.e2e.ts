@@ -28,7 +28,7 @@ test('the same account is reached however the number is typed', async ({ page })
 });
 
 for (const [who, phone, message] of [
-  ['the receptionist', DEMO.receptionist, "Cette application est réservée au propriétaire / directeur général de l'hôtel."],
+  ['the receptionist', DEMO.receptionist, 'Cette application est réservée au propriétaire / directeur général de l’hôtel.'],
   ['the suspended owner', DEMO.suspendedOwner, 'Ce compte est introuvable ou suspendu.'],
 ] as const) {
   test(`${who} is refused with its message, the inputs kept and no session left`, async ({ page }) => {

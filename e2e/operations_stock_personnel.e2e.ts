@@ -111,18 +111,18 @@ function petitHotel() {
 test.describe('the back-office reports of a small hotel', () => {
   test('night audits: one line per run of the period, rooms truncated, anomalies only when there are some', async ({ page }) => {
     await control.load(petitHotel());
-    const rapports = await ouvrir(page, 'Nuits (audits)');
+    const rapports = await ouvrir(page, 'Audits de nuit');
     expect(await rapports.rowTexts('Audits de nuit (2)')).toEqual([
-      `Hébergement 180${NNBSP}000 FCFA | ${court(jourUtc(-1))} · Automatique · 12 chambre(s) · 3 anomalie(s) | 150${NNBSP}000 FCFA`,
-      `Hébergement 45${NNBSP}000 FCFA | ${court(jourUtc(-2))} · Manuel · 3 chambre(s) | 0 FCFA`,
+      `Hébergement 180${NNBSP}000\u00A0FCFA | ${court(jourUtc(-1))} · Automatique · 12 chambres occupées · 3 anomalies | 150${NNBSP}000\u00A0FCFA`,
+      `Hébergement 45${NNBSP}000\u00A0FCFA | ${court(jourUtc(-2))} · Manuel · 3 chambres occupées | 0\u00A0FCFA`,
     ]);
   });
 
   test('housekeeping and maintenance: figures, breakdowns and the tickets not resolved', async ({ page }) => {
     await control.load(petitHotel());
-    const rapports = await ouvrir(page, 'Housekeeping / maintenance');
-    await expect(rapports.tile('Tâches ménage')).toHaveText('3');
-    await expect(rapports.tile('Tickets maintenance')).toHaveText('2');
+    const rapports = await ouvrir(page, 'Ménage / maintenance');
+    await expect(rapports.tile('Tâches de ménage')).toHaveText('3');
+    await expect(rapports.tile('Tickets de maintenance')).toHaveText('2');
     expect(await rapports.rowTexts('Ménage par statut')).toEqual(['Terminée | 2', 'À faire | 1']);
     // Ties keep the order the rows came in, which the backend does not fix: compare them as sets.
     expect((await rapports.rowTexts('Maintenance par statut')).sort()).toEqual(['Ouvert | 1', 'Résolu | 1']);
@@ -141,9 +141,9 @@ test.describe('the back-office reports of a small hotel', () => {
     expect(await rapports.rowTexts('Mouvements par type')).toEqual(['Sortie | 2', 'Inventaire | 1']);
     expect(await rapports.rowTexts('Commandes par statut')).toEqual(['Reçue | 3', 'Brouillon | 1']);
     // Names descending; the salt at -4 under a threshold of 0 is never under it; a unit left out keeps its space.
-    expect(await rapports.rowTexts("Articles sous le seuil d'alerte")).toEqual([
-      'Riz | Cuisine · seuil 9 | 9 kg',
-      'Huile | Bar · seuil 2.5 | 1.5',
+    expect(await rapports.rowTexts('Articles sous le seuil d’alerte')).toEqual([
+      'Riz | Cuisine · seuil 9\u00A0kg | 9\u00A0kg',
+      'Huile | Bar · seuil 2,5 | 1,5',
     ]);
   });
 
@@ -153,11 +153,11 @@ test.describe('the back-office reports of a small hotel', () => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Fournisseurs');
     await expect(rapports.tile('Fournisseurs')).toHaveText('3');
-    await expect(rapports.tile('Total commandé')).toHaveText(`10${NNBSP}500 FCFA`);
-    await expect(rapports.tile('Total payé')).toHaveText(`2${NNBSP}000 FCFA`);
+    await expect(rapports.tile('Total commandé')).toHaveText(`10${NNBSP}500\u00A0FCFA`);
+    await expect(rapports.tile('Total payé')).toHaveText(`2${NNBSP}000\u00A0FCFA`);
     expect(await rapports.rowTexts('Détail par fournisseur')).toEqual([
-      `Sodeci | 2 commande(s) · 3${NNBSP}500 FCFA commandé · 27 20 00 00 00 | 2${NNBSP}000 FCFA`,
-      `Cfao (inactif) | 1 commande(s) · 7${NNBSP}000 FCFA commandé | 0 FCFA`,
+      `Sodeci | 2 commandes · 3${NNBSP}500\u00A0FCFA commandés · 27 20 00 00 00 | 2${NNBSP}000\u00A0FCFA`,
+      `Cfao (inactif) | 1 commande · 7${NNBSP}000\u00A0FCFA commandés | 0\u00A0FCFA`,
     ]);
   });
 
@@ -165,23 +165,23 @@ test.describe('the back-office reports of a small hotel', () => {
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Personnel');
     await expect(rapports.tile('Effectif')).toHaveText('3');
-    await expect(rapports.tile('Total heures')).toHaveText('7.5 h');
+    await expect(rapports.tile('Total heures')).toHaveText('7,5\u202Fh');
     // The owner who signs in is staff too; a night across midnight counts nothing.
     expect(await rapports.rowTexts('Présence par agent')).toEqual([
-      'Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h',
-      'Koffi — menage | 0/2 jour(s) présent(s) · 2 absence(s) | 0.0 h',
-      'Awa — Réceptionniste | 1/1 jour(s) présent(s) | 7.5 h',
+      'Propriétaire Test — Propriétaire | 0 jour de présence sur 0 | 0,0\u202Fh',
+      'Koffi — menage | 0 jour de présence sur 2 · 2 absences | 0,0\u202Fh',
+      'Awa — Réceptionniste | 1 jour de présence sur 1 | 7,5\u202Fh',
     ]);
   });
 
   test("an empty period shows every section's empty text", async ({ page }) => {
     await control.load({});
-    const rapports = await ouvrir(page, 'Nuits (audits)');
+    const rapports = await ouvrir(page, 'Audits de nuit');
     await expect(rapports.section('Audits de nuit (0)')).toContainText('Aucune donnée sur la période.');
 
-    await rapports.select('Housekeeping / maintenance');
-    await expect(rapports.tile('Tâches ménage')).toHaveText('0');
-    await expect(rapports.tile('Tickets maintenance')).toHaveText('0');
+    await rapports.select('Ménage / maintenance');
+    await expect(rapports.tile('Tâches de ménage')).toHaveText('0');
+    await expect(rapports.tile('Tickets de maintenance')).toHaveText('0');
     for (const titre of ['Ménage par statut', 'Maintenance par statut', 'Maintenance par type']) {
       await expect(rapports.section(titre)).toContainText('Aucune donnée.');
     }
@@ -193,18 +193,20 @@ test.describe('the back-office reports of a small hotel', () => {
     await expect(rapports.tile('Sous le seuil')).toHaveCSS('color', GREEN);
     await expect(rapports.section('Mouvements par type')).toContainText('Aucune donnée.');
     await expect(rapports.section('Commandes par statut')).toContainText('Aucune donnée.');
-    await expect(rapports.section("Articles sous le seuil d'alerte")).toContainText('Aucun article sous le seuil.');
+    await expect(rapports.section('Articles sous le seuil d’alerte')).toContainText('Aucun article sous le seuil.');
 
     await rapports.select('Fournisseurs');
     await expect(rapports.tile('Fournisseurs')).toHaveText('0');
-    await expect(rapports.tile('Total commandé')).toHaveText('0 FCFA');
-    await expect(rapports.tile('Total payé')).toHaveText('0 FCFA');
+    await expect(rapports.tile('Total commandé')).toHaveText('0\u00A0FCFA');
+    await expect(rapports.tile('Total payé')).toHaveText('0\u00A0FCFA');
     await expect(rapports.section('Détail par fournisseur')).toContainText('Aucune donnée sur la période.');
 
     await rapports.select('Personnel');
     await expect(rapports.tile('Effectif')).toHaveText('1');
-    await expect(rapports.tile('Total heures')).toHaveText('0.0 h');
-    expect(await rapports.rowTexts('Présence par agent')).toEqual(['Propriétaire Test — Propriétaire | 0/0 jour(s) présent(s) | 0.0 h']);
+    await expect(rapports.tile('Total heures')).toHaveText('0,0\u202Fh');
+    expect(await rapports.rowTexts('Présence par agent')).toEqual([
+      'Propriétaire Test — Propriétaire | 0 jour de présence sur 0 | 0,0\u202Fh',
+    ]);
   });
 
   test('a row of the wrong kind fails the report, and "Réessayer" brings it back', async ({ page }) => {
@@ -216,35 +218,35 @@ test.describe('the back-office reports of a small hotel', () => {
     await rapports.select('Personnel');
     await expect(rapports.error).toBeVisible();
     await rapports.retry.click();
-    await expect(rapports.tile('Total heures')).toHaveText('7.5 h');
+    await expect(rapports.tile('Total heures')).toHaveText('7,5\u202Fh');
   });
 });
 
 test('the demo hotel shows each back-office report with its figures and sections', async ({ page }) => {
   await control.resetDemo();
-  const rapports = await ouvrir(page, 'Nuits (audits)');
+  const rapports = await ouvrir(page, 'Audits de nuit');
   await expect(rapports.body.locator('.ov-section-card__title').first()).toHaveText(/^AUDITS DE NUIT \(\d+\)$/);
 
-  await rapports.select('Housekeeping / maintenance');
-  for (const tile of ['Tâches ménage', 'Tickets maintenance']) await expect(rapports.tile(tile)).toHaveText(/^\d+$/);
+  await rapports.select('Ménage / maintenance');
+  for (const tile of ['Tâches de ménage', 'Tickets de maintenance']) await expect(rapports.tile(tile)).toHaveText(/^[\d\u202F]+$/);
   for (const titre of ['Ménage par statut', 'Maintenance par statut', 'Maintenance par type', 'Tickets ouverts']) {
     await expect(rapports.section(titre)).toBeVisible();
   }
 
   await rapports.select('Stock / achats');
-  for (const tile of ['Articles', 'Sous le seuil']) await expect(rapports.tile(tile)).toHaveText(/^\d+$/);
-  for (const titre of ['Mouvements par type', 'Commandes par statut', "Articles sous le seuil d'alerte"]) {
+  for (const tile of ['Articles', 'Sous le seuil']) await expect(rapports.tile(tile)).toHaveText(/^[\d\u202F]+$/);
+  for (const titre of ['Mouvements par type', 'Commandes par statut', 'Articles sous le seuil d’alerte']) {
     await expect(rapports.section(titre)).toBeVisible();
   }
 
   await rapports.select('Fournisseurs');
-  await expect(rapports.tile('Fournisseurs')).toHaveText(/^\d+$/);
-  await expect(rapports.tile('Total commandé')).toHaveText(/ FCFA$/);
-  await expect(rapports.tile('Total payé')).toHaveText(/ FCFA$/);
+  await expect(rapports.tile('Fournisseurs')).toHaveText(/^[\d\u202F]+$/);
+  await expect(rapports.tile('Total commandé')).toHaveText(/\u00A0FCFA$/);
+  await expect(rapports.tile('Total payé')).toHaveText(/\u00A0FCFA$/);
   await expect(rapports.section('Détail par fournisseur')).toBeVisible();
 
   await rapports.select('Personnel');
-  await expect(rapports.tile('Effectif')).toHaveText(/^\d+$/);
-  await expect(rapports.tile('Total heures')).toHaveText(/^\d+\.\d h$/);
+  await expect(rapports.tile('Effectif')).toHaveText(/^[\d\u202F]+$/);
+  await expect(rapports.tile('Total heures')).toHaveText(/^[\d\u202F]+,\d\u202Fh$/);
   await expect(rapports.rows('Présence par agent').first()).toContainText(/ — /);
 });

@@ -16,8 +16,8 @@ export async function settled(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
-export type TabName = 'Tableau de bord' | 'Chambres' | "Aujourd'hui" | 'Finances';
-const TAB_ORDER: readonly TabName[] = ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'];
+export type TabName = 'Tableau de bord' | 'Chambres' | 'Aujourd’hui' | 'Finances';
+const TAB_ORDER: readonly TabName[] = ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'];
 
 /** The content of a tab (hidden or not), the panel that its destination of the bar controls. */
 export function tabPanel(page: Page, name: TabName): Locator {

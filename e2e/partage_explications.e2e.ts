@@ -15,7 +15,13 @@ const label30 = `du ${jjmmaaaa(jourUtc(-29))} au ${jjmmaaaa(jourUtc())}`;
 /** The dashboard's day as its shared text heads it: "dimanche 20 décembre 2026". */
 const aujourdhui = new Intl.DateTimeFormat('fr-FR', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(jourUtc());
 const NNBSP = '\u202F';
-const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)}\u00A0FCFA`;
+/** A text written with plain spaces, given the French ones: U+202F before : and %, U+00A0 inside « ». */
+const fr = (s: string) =>
+  s
+    .replace(/ ([:;!?%])/g, `${NNBSP}$1`)
+    .replace(/« /g, '«\u00A0')
+    .replace(/ »/g, '\u00A0»');
 const id = (kind: number, n: number) => `00000000-0000-4000-8000-0000000${kind}${String(n).padStart(4, '0')}`;
 
 interface Partage {
@@ -70,7 +76,7 @@ async function ligneMiseAJour(root: Locator, echec = false): Promise<string> {
     return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
   });
   const ligne = `Dernière mise à jour le ${jour} à ${heure}`;
-  return echec ? `${ligne} — échec de l'actualisation : chiffres de ${heure}` : ligne;
+  return echec ? `${ligne} — échec de l’actualisation\u202F: chiffres de ${heure}` : ligne;
 }
 
 const texteFournisseurs = (miseAJour: string): string =>
@@ -79,15 +85,30 @@ const texteFournisseurs = (miseAJour: string): string =>
     `Fournisseurs — ${label30}`,
     miseAJour,
     '',
-    'Fournisseurs : 2',
+    fr('Fournisseurs : 2'),
     // With their comparison, as the tiles show it: nothing was ordered or paid over the 30 days before.
-    `Total commandé : ${fcfa('3 001')} (↑ contre ${fcfa('0')} vs période préc.)`,
-    `Total payé : ${fcfa('3 251')} (↑ contre ${fcfa('0')} vs période préc.)`,
+    fr(`Total commandé : ${fcfa('3 001')} (↑ contre ${fcfa('0')} vs période préc.)`),
+    fr(`Total payé : ${fcfa('3 251')} (↑ contre ${fcfa('0')} vs période préc.)`),
     '',
     'Détail par fournisseur',
     `Société Sodeci; fils — ${fcfa('2 000')}`,
     `Cfao "Électro" — ${fcfa('1 251')}`,
   ].join('\n');
+
+/** The CSV after its title block: the tiles as numbers with their comparison, then the suppliers in their own columns. */
+const CSV_FOURNISSEURS = [
+  '',
+  'Indicateur;Valeur;Unité;Comparaison',
+  'Fournisseurs;2;;',
+  `Total commandé;3000,5;FCFA;↑ contre ${fcfa('0')} vs période préc.`,
+  `Total payé;3250,5;FCFA;↑ contre ${fcfa('0')} vs période préc.`,
+  '',
+  'Détail par fournisseur;2 lignes',
+  'Fournisseur;Actif;Commandes;Commandé (FCFA);Payé (FCFA);Téléphone',
+  '"Société Sodeci; fils";oui;1;3000,5;2000;27 20 00 00 00',
+  '"Cfao ""Électro""";oui;0;0;1250,5;',
+  '',
+];
 
 function partagerButton(root: Locator): Locator {
   return root.getByRole('button', { name: 'Partager', exact: true });
@@ -116,25 +137,12 @@ test.describe('sharing what is on screen', () => {
     await expect.poll(partages).toHaveLength(2);
     const [fichier] = (await partages())[1]!.files!;
     const debut = jourAvant(29);
-    expect(fichier).toEqual({
-      name: `rapport-fournisseurs-${debut}_${ISO}.csv`,
-      type: 'text/csv',
-      bom: true,
-      text: [
-        miseAJour,
-        '',
-        // The tiles first, the figure as shown and as a number.
-        'Chiffres clés;Détail;Valeur',
-        'Fournisseurs;2;2',
-        `Total commandé;${fcfa('3 001')};3000,5`,
-        `Total payé;${fcfa('3 251')};3250,5`,
-        '',
-        'Détail par fournisseur;Détail;Valeur',
-        `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
-        `"Cfao ""Électro""";0 commande(s) · ${fcfa('0')} commandé;1250,5`,
-        '',
-      ].join('\r\n'),
-    });
+    expect(fichier).toMatchObject({ name: `rapport-fournisseurs-${debut}_${ISO}.csv`, type: 'text/csv', bom: true });
+    const rangees = fichier!.text.split('\r\n');
+    expect(rangees.slice(0, 3)).toEqual(['Hôtel;Hôtel Les Palmiers', 'Rapport;Fournisseurs', `Période;${label30}`]);
+    expect(rangees[3]).toMatch(/^Établi le;\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    expect(rangees[4]).toBe(miseAJour);
+    expect(rangees.slice(5)).toEqual(CSV_FOURNISSEURS);
 
     // After a failed refresh the figures on screen, and so those shared, are of the time before.
     await control.failNext('fournisseurs', 503);
@@ -164,9 +172,64 @@ test.describe('sharing what is on screen', () => {
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
     expect([...octets.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
-    expect(octets.toString('utf8').slice(1).split('\r\n')[8]).toBe(
-      `"Société Sodeci; fils";1 commande(s) · ${fcfa('3 001')} commandé · 27 20 00 00 00;2000`,
-    );
+    expect(octets.toString('utf8').slice(1).split('\r\n').slice(5)).toEqual(CSV_FOURNISSEURS);
+  });
+
+  test('the share sheet says a report carries guests’ names and phone numbers, and leaves them out on request, remembered on the device', async ({
+    page,
+  }) => {
+    const partages = await enregistrerPartages(page);
+    await control.load({
+      rooms: [{ id: id(1, 1), numero: '101', statut: 'libre' }],
+      guests: [{ id: id(4, 1), nom: 'Kouassi', prenom: 'Akissi', telephone: '07 11 22 33 44', created_at: at('07:00') }],
+      reservations: [
+        {
+          id: id(2, 1),
+          guest_id: id(4, 1),
+          room_id: id(1, 1),
+          statut: 'terminee',
+          source: 'reception',
+          date_arrivee: jourAvant(3),
+          date_depart: jourAvant(1),
+          montant_hebergement: 30000,
+          created_at: at('07:30'),
+        },
+      ],
+    });
+    const rapports = await RapportsPage.openAt(page, 'Clients');
+    await expect(rapports.rows('Meilleurs clients')).toHaveCount(1);
+    const feuille = page.getByRole('dialog', { name: 'Partager le rapport' });
+    const sansNoms = feuille.getByRole('button', { name: 'Sans noms de clients', exact: true });
+
+    await partagerButton(rapports.root).click();
+    await expect(
+      feuille.getByText('Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
+    ).toBeVisible();
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'false');
+    await sansNoms.click();
+    // The sheet stays open on the choice, for the share chosen next.
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
+    await feuille.getByRole('button', { name: 'Résumé en texte' }).click();
+    await expect(feuille).toBeHidden();
+    await expect.poll(partages).toHaveLength(1);
+    const texte = (await partages())[0]!.text!;
+    expect(texte).toContain('Client 1 — ');
+    expect(texte).not.toContain('Kouassi');
+
+    // Remembered like the appearance: a new start of the app still leaves the names out.
+    await page.reload();
+    const apres = await RapportsPage.open(page);
+    await apres.settled();
+    await apres.select('Clients');
+    await expect(apres.rows('Meilleurs clients')).toHaveCount(1);
+    await partagerButton(apres.root).click();
+    await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
+    await feuille.getByRole('button', { name: 'Tableau CSV' }).click();
+    // The recorder starts again with the page.
+    await expect.poll(partages).toHaveLength(1);
+    const csv = (await partages())[0]!.files![0]!.text;
+    expect(csv).toContain('Client 1;1;;');
+    expect(csv).not.toMatch(/Kouassi|07 11/);
   });
 
   test('the dashboard shares its tiles at once, under the day, then what it has to watch', async ({ page }) => {
@@ -193,16 +256,18 @@ test.describe('sharing what is on screen', () => {
         `Tableau de bord — ${aujourdhui}`,
         await ligneMiseAJour(dash),
         '',
-        "Taux d'occupation : 50%",
+        'Taux d’occupation : 50 %',
         'Chambres : 1/2 occupées',
         `CA du jour : ${fcfa('0')} (stable ${hier})`,
         'Disponibles : 1',
-        `ADR (30j) : ${fcfa('0')} (stable vs période préc.)`,
-        `RevPAR (30j) : ${fcfa('0')} (stable vs période préc.)`,
-        `Revenu restaurant (30j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Prix moyen (ADR, 30 j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu par chambre (RevPAR, 30 j) : ${fcfa('0')} (stable vs période préc.)`,
+        `Revenu restaurant (30 j) : ${fcfa('0')} (stable vs période préc.)`,
         '',
         `À surveiller${NNBSP}: rien à signaler.`,
-      ].join('\n'),
+      ]
+        .map((l, i) => (i < 3 ? l : fr(l)))
+        .join('\n'),
     );
   });
 });
@@ -251,16 +316,18 @@ test.describe('what each figure means', () => {
     await expect(tiles).toHaveCount(8);
     const formules: string[] = [];
     for (const tile of await tiles.all()) formules.push(await explication(page, tile));
-    expect(formules).toEqual([
-      "Taux d'occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33%",
-      'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
-      `CA du jour = somme des paiements datés d’aujourd’hui : 2 paiements = ${fcfa('21 500')}`,
-      'Disponibles = chambres au statut « libre » : 1',
-      `ADR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
-      `RevPAR (30j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
-      `Revenu restaurant (30j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
-      `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
-    ]);
+    expect(formules).toEqual(
+      [
+        'Taux d’occupation = 1 chambre occupée ÷ 3 chambres × 100 = 33 %',
+        'Chambres = 1 chambre au statut « occupée » sur 3 chambres : 1/3 occupées',
+        `CA du jour = somme des paiements datés d’aujourd’hui : 2 paiements = ${fcfa('21 500')}`,
+        'Disponibles = chambres au statut « libre » : 1',
+        `Prix moyen (ADR, 30 j) = revenu des nuitées ${fcfa('12 000')} ÷ 2 nuitées vendues = ${fcfa('6 000')}`,
+        `Revenu par chambre (RevPAR, 30 j) = revenu des nuitées ${fcfa('12 000')} ÷ (3 chambres × 30 nuits) = ${fcfa('133')}`,
+        `Revenu restaurant (30 j) = portées sur chambre ${fcfa('2 500')} + commandes encaissées ${fcfa('0')} = ${fcfa('2 500')}`,
+        `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
+      ].map(fr),
+    );
   });
 
   test.describe('on the demo hotel', () => {
@@ -283,7 +350,7 @@ test.describe('what each figure means', () => {
       expect(formules.get('night-audit')).toEqual([]);
       // The demo's occupancy, checked by its own operands: nights ÷ (rooms × days) × 100.
       const [taux] = formules.get('occupation')!;
-      const m = /= (\d+) nuitées? vendues? ÷ \((\d+) chambres? × 30 jours\) × 100 = (\d+)%$/.exec(taux!);
+      const m = /= (\d+) nuitées? vendues? ÷ \((\d+) chambres? × 30 jours\) × 100 = (\d+)\u202F%$/.exec(taux!);
       expect(m, taux).not.toBeNull();
       const [, nuitees, chambres, pourcent] = m!.map(Number);
       expect(Math.round((nuitees! / (chambres! * 30)) * 100)).toBe(pourcent);

@@ -36,7 +36,7 @@ test.describe('the report screen', () => {
     await expect(rapports.reset30).toHaveCount(0);
     await expect(rapports.changer).toBeVisible();
     await expect(rapports.banner).toContainText('Dernière mise à jour à ');
-    await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
+    await expect(rapports.tile('Taux d’occupation')).toHaveText(/^\d+\u202F%$/);
     // Every report's chip, in the catalogue's order, one selected.
     await expect(rapports.root.locator('.ov-rapports__chip')).toHaveText(RAPPORT_KEYS.map((k) => RAPPORTS[k].libelle));
   });
@@ -83,7 +83,7 @@ test.describe('the report screen', () => {
       await rapports.pickQuick(label);
       await expect(rapports.periodLabel).toHaveText(`du ${jjmmaaaa(debut)} au ${jjmmaaaa(fin)}`);
       await rapports.settled();
-      await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
+      await expect(rapports.tile('Taux d’occupation')).toHaveText(/^\d+\u202F%$/);
       expect(lectures()).toBeGreaterThan(0);
     }
     // The last 30 days are the default period again.
@@ -164,14 +164,14 @@ test.describe('the report screen', () => {
 
   test('a refresh that fails keeps the report on screen', async ({ page }) => {
     const rapports = await ouvrir(page);
-    const taux = await rapports.tile("Taux d'occupation").innerText();
+    const taux = await rapports.tile('Taux d’occupation').innerText();
     await control.failNext('rooms', 500);
     const echec = page.waitForResponse((r) => r.url().includes('/rest/v1/rooms') && r.status() === 500);
     await rapports.pull();
     await echec;
     await page.waitForTimeout(500);
     await expect(rapports.error).toHaveCount(0);
-    await expect(rapports.tile("Taux d'occupation")).toHaveText(taux);
+    await expect(rapports.tile('Taux d’occupation')).toHaveText(taux);
   });
 
   test('a chip tap shows its chip selected and the spinner in the first frame after the tap', async ({ page }) => {
@@ -251,24 +251,24 @@ test.describe('the daily and occupancy reports of the demo hotel', () => {
 
   test('the occupancy report shows its five figures and the revenue per category', async ({ page }) => {
     const rapports = await ouvrir(page);
-    await expect(rapports.tile("Taux d'occupation")).toHaveText(/^\d+%$/);
-    await expect(rapports.tile('Chambres')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile('Nuitées vendues')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile('ADR')).toHaveText(/^[\d\u202F]+ FCFA$/);
-    await expect(rapports.tile('RevPAR')).toHaveText(/^[\d\u202F]+ FCFA$/);
+    await expect(rapports.tile('Taux d’occupation')).toHaveText(/^\d+\u202F%$/);
+    await expect(rapports.tile('Chambres')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Nuitées vendues')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Prix moyen (ADR)')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
+    await expect(rapports.tile('Revenu par chambre (RevPAR)')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
     await expect(rapports.rows('Revenu par catégorie').first()).toBeVisible();
     for (const ligne of await rapports.rowTexts('Revenu par catégorie')) {
-      expect(ligne).toMatch(/^.+ \| \d+ nuitée\(s\) \| [\d\u202F]+ FCFA$/);
+      expect(ligne).toMatch(/^.+ \| \d+ nuitées? \| [\d\u202F]+\u00A0FCFA$/);
     }
   });
 
   test("the daily report shows its seven figures, the takings by mode and the day's movements", async ({ page }) => {
     const rapports = await ouvrir(page);
     await rapports.select('Journalier');
-    for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour', 'Nouvelles résas', 'Annulations']) {
-      await expect(rapports.tile(label)).toHaveText(/^\d+$/);
+    for (const label of ['Occupées', 'Libres', 'À nettoyer', 'En séjour', 'Nouvelles réservations', 'Annulations']) {
+      await expect(rapports.tile(label)).toHaveText(/^[\d\u202F]+$/);
     }
-    await expect(rapports.tile('Total encaissé')).toHaveText(/^[\d\u202F]+ FCFA$/);
+    await expect(rapports.tile('Total encaissé')).toHaveText(/^[\d\u202F]+\u00A0FCFA$/);
     await expect(rapports.section('Encaissements par mode')).toBeVisible();
     await expect(rapports.section('Arrivées')).toBeVisible();
     await expect(rapports.section('Départs')).toBeVisible();
@@ -352,14 +352,14 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await control.load(fixture());
     const rapports = await ouvrir(page);
     // 7 nights over 4 rooms × 30 days: 5.8 % → 6 %; 145 000 / 7 = 20 714.3; 145 000 / 120 = 1 208.3.
-    await expect(rapports.tile("Taux d'occupation")).toHaveText('6%');
+    await expect(rapports.tile('Taux d’occupation')).toHaveText('6\u202F%');
     await expect(rapports.tile('Chambres')).toHaveText('4');
     await expect(rapports.tile('Nuitées vendues')).toHaveText('7');
-    await expect(rapports.tile('ADR')).toHaveText(`20${NNBSP}714 FCFA`);
-    await expect(rapports.tile('RevPAR')).toHaveText(`1${NNBSP}208 FCFA`);
+    await expect(rapports.tile('Prix moyen (ADR)')).toHaveText(`20${NNBSP}714\u00A0FCFA`);
+    await expect(rapports.tile('Revenu par chambre (RevPAR)')).toHaveText(`1${NNBSP}208\u00A0FCFA`);
     expect(await rapports.rowTexts('Revenu par catégorie')).toEqual([
-      `Standard | 5 nuitée(s) | 100${NNBSP}000 FCFA`,
-      `Suite | 2 nuitée(s) | 45${NNBSP}000 FCFA`,
+      `Standard | 5 nuitées | 100${NNBSP}000\u00A0FCFA`,
+      `Suite | 2 nuitées | 45${NNBSP}000\u00A0FCFA`,
     ]);
   });
 
@@ -367,19 +367,19 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
     await control.load(fixture());
     const rapports = await ouvrir(page);
     await rapports.select('Journalier');
-    const figures = { Occupées: '1', Libres: '1', 'À nettoyer': '1', 'En séjour': '1', 'Nouvelles résas': '1', Annulations: '1' };
+    const figures = { Occupées: '1', Libres: '1', 'À nettoyer': '1', 'En séjour': '1', 'Nouvelles réservations': '1', Annulations: '1' };
     for (const [label, value] of Object.entries(figures)) await expect(rapports.tile(label)).toHaveText(value);
-    await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000 FCFA`);
+    await expect(rapports.tile('Total encaissé')).toHaveText(`40${NNBSP}000\u00A0FCFA`);
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
-      `mobile_money | 25${NNBSP}000 FCFA`,
-      `Espèces | 15${NNBSP}000 FCFA`,
+      `mobile_money | 25${NNBSP}000\u00A0FCFA`,
+      `Espèces | 15${NNBSP}000\u00A0FCFA`,
     ]);
-    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — — | Annulée']);
-    expect(await rapports.rowTexts('Départs')).toEqual(['— — 201 | Terminée']);
+    expect(await rapports.rowTexts('Arrivées')).toEqual(['Traoré — sans chambre | Annulée']);
+    expect(await rapports.rowTexts('Départs')).toEqual(['Client sans nom — 201 | Terminée']);
 
     await rapports.pickDay(jourUtc(-1));
     await rapports.settled();
-    await expect(rapports.tile('Total encaissé')).toHaveText(`70${NNBSP}000 FCFA`);
+    await expect(rapports.tile('Total encaissé')).toHaveText(`70${NNBSP}000\u00A0FCFA`);
     await expect(rapports.tile('En séjour')).toHaveText('1');
     await expect(rapports.section('Arrivées')).toContainText('Aucune arrivée ce jour.');
     await expect(rapports.section('Départs')).toContainText('Aucun départ ce jour.');
@@ -388,13 +388,13 @@ test.describe('the daily and occupancy reports of a small hotel', () => {
   test('a hotel with nothing in the period shows every empty text', async ({ page }) => {
     await control.load({});
     const rapports = await ouvrir(page);
-    await expect(rapports.tile("Taux d'occupation")).toHaveText('0%');
-    await expect(rapports.tile('ADR')).toHaveText('0 FCFA');
-    await expect(rapports.tile('RevPAR')).toHaveText('0 FCFA');
+    await expect(rapports.tile('Taux d’occupation')).toHaveText('0\u202F%');
+    await expect(rapports.tile('Prix moyen (ADR)')).toHaveText('0\u00A0FCFA');
+    await expect(rapports.tile('Revenu par chambre (RevPAR)')).toHaveText('0\u00A0FCFA');
     await expect(rapports.section('Revenu par catégorie')).toContainText('Aucune donnée sur la période.');
 
     await rapports.select('Journalier');
-    await expect(rapports.tile('Total encaissé')).toHaveText('0 FCFA');
+    await expect(rapports.tile('Total encaissé')).toHaveText('0\u00A0FCFA');
     await expect(rapports.section('Encaissements par mode')).toContainText('Aucune donnée.');
     await expect(rapports.section('Arrivées')).toContainText('Aucune arrivée ce jour.');
     await expect(rapports.section('Départs')).toContainText('Aucun départ ce jour.');

@@ -92,18 +92,18 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Réservations');
     await expect(rapports.tile('Total')).toHaveText('4');
-    await expect(rapports.tile("Taux d'annulation")).toHaveText('25.0%');
-    await expect(rapports.tile('Taux no-show')).toHaveText('25.0%');
-    await expect(rapports.tile('CA généré')).toHaveText('270 FCFA');
+    await expect(rapports.tile('Taux d’annulation')).toHaveText('25,0\u202F%');
+    await expect(rapports.tile('Taux de non-présentation')).toHaveText('25,0\u202F%');
+    await expect(rapports.tile('CA généré')).toHaveText('270\u00A0FCFA');
     // Equal counts keep the order met, newest first.
     expect(await rapports.rowTexts('Par statut')).toEqual(['Confirmée | 1', 'Non présenté | 1', 'Annulée | 1', 'Terminée | 1']);
     expect(await rapports.rowTexts('Par source')).toEqual(['Booking | 2', 'Téléphone | 1', 'Réception | 1']);
     await expect(rapports.section('Détail (4)')).toBeVisible();
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
-      'Kouassi Awa — 204 | 01/04 → 02/04 · Booking | Confirmée',
-      '— — — | 10/03 → 11/03 · Téléphone | Non présenté',
-      'Traoré — 204 | 01/03 → 04/03 · Réception | Annulée',
-      'Kouassi Awa — 101 | 01/03 → 04/03 · Booking | Terminée',
+      'Kouassi Awa — 204 | 01/04/2025 → 02/04/2025 · Booking | Confirmée',
+      'Client sans nom — sans chambre | 10/03/2025 → 11/03/2025 · Téléphone | Non présenté',
+      'Traoré — 204 | 01/03/2025 → 04/03/2025 · Réception | Annulée',
+      'Kouassi Awa — 101 | 01/03/2025 → 04/03/2025 · Booking | Terminée',
     ]);
   });
 
@@ -111,11 +111,11 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await control.load(petitHotel());
     const rapports = await ouvrir(page, 'Annulations');
     await expect(rapports.tile('Annulées')).toHaveText('1');
-    await expect(rapports.tile('No-show')).toHaveText('1');
-    await expect(rapports.tile('Revenu perdu')).toHaveText('250 FCFA');
+    await expect(rapports.tile('Non présentés')).toHaveText('1');
+    await expect(rapports.tile('Revenu perdu')).toHaveText('250\u00A0FCFA');
     expect(await rapports.rowTexts('Détail (2)')).toEqual([
-      '— — — | No-show · 10/03 → 11/03 | 100 FCFA',
-      'Traoré — 204 | Annulée · 01/03 → 04/03 · client malade | 150 FCFA',
+      'Client sans nom — sans chambre | Non présenté · 10/03/2025 → 11/03/2025 | 100\u00A0FCFA',
+      'Traoré — 204 | Annulée · 01/03/2025 → 04/03/2025 · client malade | 150\u00A0FCFA',
     ]);
   });
 
@@ -126,10 +126,10 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await expect(rapports.tile('Nouveaux')).toHaveText('2');
     await expect(rapports.tile('Avec séjour')).toHaveText('1');
     // One stay outranks 20 000 invoiced; a cancelled booking's invoice still counts.
-    expect(await rapports.rowTexts('Top clients')).toEqual([
-      `Kouassi Awa | 1 séjour(s) · 07 11 22 33 44 | 6${NNBSP}000 FCFA`,
-      `Traoré | 0 séjour(s) | 20${NNBSP}000 FCFA`,
-      ' | 0 séjour(s) | 0 FCFA',
+    expect(await rapports.rowTexts('Meilleurs clients')).toEqual([
+      `Kouassi Awa | 1 séjour · 07 11 22 33 44 | 6${NNBSP}000\u00A0FCFA`,
+      `Traoré | 0 séjour | 20${NNBSP}000\u00A0FCFA`,
+      'Client sans nom | 0 séjour | 0\u00A0FCFA',
     ]);
   });
 
@@ -148,7 +148,7 @@ test.describe('the reservations, cancellations and clients reports of a small ho
     await expect(rapports.tile('Total')).toHaveText('120');
     await expect(rapports.rows('Détail (120)')).toHaveCount(50);
     // The newest is the 120th made (an odd index: cancelled).
-    expect((await rapports.rowTexts('Détail (120)'))[0]).toBe('Client 40 — — | 01/03 → 02/03 · Réception | Annulée');
+    expect((await rapports.rowTexts('Détail (120)'))[0]).toBe('Client 40 — sans chambre | 01/03/2025 → 02/03/2025 · Réception | Annulée');
 
     await rapports.select('Annulations');
     await expect(rapports.tile('Annulées')).toHaveText('60');
@@ -156,49 +156,49 @@ test.describe('the reservations, cancellations and clients reports of a small ho
 
     await rapports.select('Clients');
     await expect(rapports.tile('Clients')).toHaveText('80');
-    await expect(rapports.rows('Top clients')).toHaveCount(50);
+    await expect(rapports.rows('Meilleurs clients')).toHaveCount(50);
   });
 
   test('a hotel with nothing shows every empty text', async ({ page }) => {
     await control.load({});
     const rapports = await ouvrir(page, 'Réservations');
     await expect(rapports.tile('Total')).toHaveText('0');
-    await expect(rapports.tile("Taux d'annulation")).toHaveText('0%');
-    await expect(rapports.tile('Taux no-show')).toHaveText('0%');
-    await expect(rapports.tile('CA généré')).toHaveText('0 FCFA');
+    await expect(rapports.tile('Taux d’annulation')).toHaveText('0\u202F%');
+    await expect(rapports.tile('Taux de non-présentation')).toHaveText('0\u202F%');
+    await expect(rapports.tile('CA généré')).toHaveText('0\u00A0FCFA');
     await expect(rapports.section('Par statut')).toContainText('Aucune donnée.');
     await expect(rapports.section('Par source')).toContainText('Aucune donnée.');
     await expect(rapports.section('Détail (0)')).toContainText('Aucune donnée sur la période.');
 
     await rapports.select('Annulations');
     await expect(rapports.tile('Annulées')).toHaveText('0');
-    await expect(rapports.tile('No-show')).toHaveText('0');
-    await expect(rapports.tile('Revenu perdu')).toHaveText('0 FCFA');
+    await expect(rapports.tile('Non présentés')).toHaveText('0');
+    await expect(rapports.tile('Revenu perdu')).toHaveText('0\u00A0FCFA');
     await expect(rapports.section('Détail (0)')).toContainText('Aucune donnée sur la période.');
 
     await rapports.select('Clients');
     for (const label of ['Clients', 'Nouveaux', 'Avec séjour']) await expect(rapports.tile(label)).toHaveText('0');
-    await expect(rapports.section('Top clients')).toContainText('Aucune donnée sur la période.');
+    await expect(rapports.section('Meilleurs clients')).toContainText('Aucune donnée sur la période.');
   });
 });
 
 test.describe('the reservations, cancellations and clients reports of the demo hotel', () => {
   test.use({ demo: true });
 
-  const MONEY = new RegExp(`^\\d{1,3}(${NNBSP}\\d{3})* FCFA$`);
-  const RATE = /^\d{1,3}\.\d%$/;
-  const DATES = '\\d{2}/\\d{2} → \\d{2}/\\d{2}';
+  const MONEY = new RegExp(`^\\d{1,3}(${NNBSP}\\d{3})*\u00A0FCFA$`);
+  const RATE = /^\d{1,3},\d\u202F%$/;
+  const DATES = '\\d{2}/\\d{2}(/\\d{4})? → \\d{2}/\\d{2}(/\\d{4})?';
 
   test('show their figures, sections and sub-lines', async ({ page }) => {
     const rapports = await ouvrir(page, 'Réservations');
-    await expect(rapports.tile('Total')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile("Taux d'annulation")).toHaveText(RATE);
-    await expect(rapports.tile('Taux no-show')).toHaveText(RATE);
+    await expect(rapports.tile('Total')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Taux d’annulation')).toHaveText(RATE);
+    await expect(rapports.tile('Taux de non-présentation')).toHaveText(RATE);
     await expect(rapports.tile('CA généré')).toHaveText(MONEY);
     await expect(rapports.rows('Par statut').first()).toHaveText(/^\p{Lu}[^_\d]+\d+$/u);
     await expect(rapports.rows('Par source').first()).toBeVisible();
-    const total = Number(await rapports.tile('Total').innerText());
-    const detail = `Détail (${total})`;
+    const total = Number((await rapports.tile('Total').innerText()).replaceAll('\u202F', ''));
+    const detail = `Détail (${String(total).replace(/\B(?=(\d{3})+(?!\d))/g, NNBSP)})`;
     await expect(rapports.rows(detail)).toHaveCount(Math.min(total, 50));
     for (const ligne of await rapports.rowTexts(detail)) {
       // Source and status written as their labels, not as codes.
@@ -206,22 +206,24 @@ test.describe('the reservations, cancellations and clients reports of the demo h
     }
 
     await rapports.select('Annulations');
-    const nb = Number(await rapports.tile('Annulées').innerText()) + Number(await rapports.tile('No-show').innerText());
+    const nb =
+      Number((await rapports.tile('Annulées').innerText()).replaceAll('\u202F', '')) +
+      Number((await rapports.tile('Non présentés').innerText()).replaceAll('\u202F', ''));
     await expect(rapports.tile('Revenu perdu')).toHaveText(MONEY);
     const lignes = await rapports.rowTexts(`Détail (${nb})`);
     expect(lignes).toHaveLength(Math.min(nb, 50));
     for (const ligne of lignes) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| (Annulée|No-show) · ${DATES}( · .+)? \\| .+ FCFA$`));
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| (Annulée|Non présenté) · ${DATES}( · .+)? \\| .+\u00A0FCFA$`));
     }
 
     await rapports.select('Clients');
-    await expect(rapports.tile('Clients')).toHaveText(/^[1-9]\d*$/);
-    await expect(rapports.tile('Nouveaux')).toHaveText(/^\d+$/);
-    await expect(rapports.tile('Avec séjour')).toHaveText(/^[1-9]\d*$/);
-    const top = await rapports.rowTexts('Top clients');
+    await expect(rapports.tile('Clients')).toHaveText(/^[1-9][\d\u202F]*$/);
+    await expect(rapports.tile('Nouveaux')).toHaveText(/^[\d\u202F]+$/);
+    await expect(rapports.tile('Avec séjour')).toHaveText(/^[1-9][\d\u202F]*$/);
+    const top = await rapports.rowTexts('Meilleurs clients');
     expect(top.length).toBeGreaterThan(0);
     expect(top.length).toBeLessThanOrEqual(50);
-    for (const ligne of top) expect(ligne).toMatch(new RegExp(`^.* \\| \\d+ séjour\\(s\\)( · .+)? \\| .+ FCFA$`));
+    for (const ligne of top) expect(ligne).toMatch(new RegExp(`^.* \\| \\d+ séjours?( · .+)? \\| .+\u00A0FCFA$`));
     // Ranked by stays, most first.
     const sejours = top.map((l) => Number(/\| (\d+) séjour/.exec(l)?.[1]));
     expect(sejours).toEqual([...sejours].sort((a, b) => b - a));

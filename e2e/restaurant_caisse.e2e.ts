@@ -12,7 +12,7 @@ const at = (hhmm: string) => `${ISO}T${hhmm}:00Z`;
 /** How the reports write that moment: dd/MM hh:mm. */
 const shown = (hhmm: string) => `${court(jour)} ${hhmm}`;
 const NNBSP = '\u202F';
-const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)}\u00A0FCFA`;
 const GREEN = lightInk('green');
 const RED = lightInk('red');
 
@@ -132,15 +132,15 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     expect(await rapports.rowTexts('Par type')).toEqual(['Sur place | 2', 'Room service | 1', 'emporter | 1']);
     expect(await rapports.rowTexts('Par mode de règlement')).toEqual([`Espèces | ${fcfa('5 000')}`, `Carte bancaire | ${fcfa('3 000')}`]);
     expect(await rapports.rowTexts('Par point de vente')).toEqual([
-      `Terrasse | 1 commande(s) | ${fcfa('2 000')}`,
-      `— | 1 commande(s) | ${fcfa('3 000')}`,
-      `Bar | 1 commande(s) | ${fcfa('5 000')}`,
+      `Terrasse | 1 commande | ${fcfa('2 000')}`,
+      `Point de vente non précisé | 1 commande | ${fcfa('3 000')}`,
+      `Bar | 1 commande | ${fcfa('5 000')}`,
     ]);
     expect(await rapports.rowTexts('Détail (4)')).toEqual([
-      `N°104 — Terrasse | ${shown('12:00')} · En cours · En cours | ${fcfa('2 000')}`,
-      `N°103 — — | ${shown('11:00')} · Payée · Chambre | ${fcfa('3 000')}`,
-      `N°102 — Terrasse | ${shown('10:00')} · Annulée · En cours | ${fcfa('9 000')}`,
-      `N°101 — Bar | ${shown('09:00')} · Payée · Encaissée | ${fcfa('5 000')}`,
+      `N°\u00A0104 — Terrasse | ${shown('12:00')} · En cours · En cours | ${fcfa('2 000')}`,
+      `N°\u00A0103 — Point de vente non précisé | ${shown('11:00')} · Payée · Chambre | ${fcfa('3 000')}`,
+      `N°\u00A0102 — Terrasse | ${shown('10:00')} · Annulée · non encaissée | ${fcfa('9 000')}`,
+      `N°\u00A0101 — Bar | ${shown('09:00')} · Payée · Encaissée | ${fcfa('5 000')}`,
     ]);
   });
 
@@ -157,7 +157,7 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     const rapports = await ouvrir(page, 'Restaurant');
     await expect(rapports.tile('Commandes')).toHaveText('250');
     await expect(rapports.rows('Détail (200)')).toHaveCount(50);
-    expect((await rapports.rowTexts('Détail (200)'))[0]).toMatch(/^N°250 — — \| /);
+    expect((await rapports.rowTexts('Détail (200)'))[0]).toMatch(/^N°\u00A0250 — Point de vente non précisé \| /);
   });
 
   test('cash sessions: registers, openers, open sessions and discrepancies, with the total in green at zero and red otherwise', async ({
@@ -169,8 +169,8 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     await expect(rapports.tile('Total des écarts')).toHaveText(fcfa('0'));
     await expect(rapports.tile('Total des écarts')).toHaveCSS('color', GREEN);
     expect(await rapports.rowTexts('Sessions de caisse')).toEqual([
-      `Réception — — | ${shown('09:00')} · Ouverte | en cours`,
-      `Réception — — | ${shown('08:00')} · Clôturée · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
+      `Réception — caissier inconnu | ${shown('09:00')} · Ouverte | En cours`,
+      `Réception — caissier inconnu | ${shown('08:00')} · Clôturée · écart ${fcfa('-500')} | ${fcfa('40 000')}`,
       `Bar — Awa Koné | ${shown('07:00')} · Clôturée · écart ${fcfa('500')} | ${fcfa('60 000')}`,
     ]);
 
@@ -187,30 +187,30 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     const rapports = await ouvrir(page, 'Financier');
     await expect(rapports.tile('Total encaissé')).toHaveText(fcfa('22 700'));
     await expect(rapports.tile('Dépenses fournisseurs')).toHaveText(fcfa('5 500'));
-    await expect(rapports.tile('Résultat net')).toHaveText(fcfa('17 200'));
-    await expect(rapports.tile('Résultat net')).toHaveCSS('color', GREEN);
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveText(fcfa('17 200'));
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveCSS('color', GREEN);
     await expect(rapports.tile('Revenu restaurant')).toHaveText(fcfa('5 500'));
     await expect(rapports.tile('Dont sur chambre')).toHaveText(fcfa('2 500'));
     await expect(rapports.tile('Dont encaissé direct')).toHaveText(fcfa('3 000'));
-    // Payments without a mode are summed under an empty label.
+    // Payments without a mode are summed under a label that says so.
     expect(await rapports.rowTexts('Encaissements par mode')).toEqual([
       `mobile_money | ${fcfa('12 000')}`,
       `Espèces | ${fcfa('8 000')}`,
       `Carte bancaire | ${fcfa('2 000')}`,
-      ` | ${fcfa('700')}`,
+      `Mode non précisé | ${fcfa('700')}`,
     ]);
 
     await control.load(financesDuJour([22700, 1]));
     await rapports.pull();
-    await expect(rapports.tile('Résultat net')).toHaveText(fcfa('-1'));
-    await expect(rapports.tile('Résultat net')).toHaveCSS('color', RED);
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveText(fcfa('-1'));
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveCSS('color', RED);
 
     // Another type and back: a fresh load.
     await control.load(financesDuJour([22700]));
     await rapports.select('Caisse');
     await rapports.select('Financier');
-    await expect(rapports.tile('Résultat net')).toHaveText(fcfa('0'));
-    await expect(rapports.tile('Résultat net')).toHaveCSS('color', GREEN);
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveText(fcfa('0'));
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveCSS('color', GREEN);
   });
 
   test('a hotel with nothing shows every empty text', async ({ page }) => {
@@ -234,14 +234,14 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
     for (const label of [
       'Total encaissé',
       'Dépenses fournisseurs',
-      'Résultat net',
+      'Encaissé moins fournisseurs',
       'Revenu restaurant',
       'Dont sur chambre',
       'Dont encaissé direct',
     ]) {
       await expect(rapports.tile(label)).toHaveText(fcfa('0'));
     }
-    await expect(rapports.tile('Résultat net')).toHaveCSS('color', GREEN);
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveCSS('color', GREEN);
     await expect(rapports.section('Encaissements par mode')).toContainText('Aucune donnée.');
   });
 
@@ -261,22 +261,22 @@ test.describe('the restaurant, cash sessions and financial reports of a small ho
 test.describe('the restaurant, cash sessions and financial reports of the demo hotel', () => {
   test.use({ demo: true });
 
-  const MONEY = `-?\\d{1,3}(${NNBSP}\\d{3})* FCFA`;
+  const MONEY = `-?\\d{1,3}(${NNBSP}\\d{3})*\u00A0FCFA`;
   const money = new RegExp(`^${MONEY}$`);
-  const DATE_TIME = '\\d{2}/\\d{2} \\d{2}:\\d{2}';
+  const DATE_TIME = '\\d{2}/\\d{2}(/\\d{4})? \\d{2}:\\d{2}';
 
   test('show their figures, sections and sub-lines', async ({ page }) => {
     const rapports = await ouvrir(page, 'Restaurant');
-    await expect(rapports.tile('Commandes')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Commandes')).toHaveText(/^[1-9][\d\u202F]*$/);
     for (const label of ['Revenu total', 'Dont sur chambre', 'Dont encaissé']) await expect(rapports.tile(label)).toHaveText(money);
-    await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Articles vendus')).toHaveText(/^[1-9][\d\u202F]*$/);
     for (const title of ['Par statut', 'Par type']) {
-      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| \d+$/u);
+      for (const ligne of await rapports.rowTexts(title)) expect(ligne).toMatch(/^\p{Lu}[^_|]* \| [\d\u202F]+$/u);
     }
     for (const ligne of await rapports.rowTexts('Par mode de règlement')) expect(ligne).toMatch(new RegExp(`^.* \\| ${MONEY}$`));
     const points = await rapports.rowTexts('Par point de vente');
     expect(points.length).toBeGreaterThan(0);
-    for (const ligne of points) expect(ligne).toMatch(new RegExp(`^.+ \\| \\d+ commande\\(s\\) \\| ${MONEY}$`));
+    for (const ligne of points) expect(ligne).toMatch(new RegExp(`^.+ \\| \\d+ commandes? \\| ${MONEY}$`));
     const detail = rapports.body.locator('.ov-section-card__title', { hasText: /^DÉTAIL \(\d+\)$/ });
     const total = Number(/\((\d+)\)/.exec(await detail.innerText())?.[1]);
     expect(total).toBeGreaterThan(0);
@@ -285,33 +285,35 @@ test.describe('the restaurant, cash sessions and financial reports of the demo h
     expect(lignes).toHaveLength(Math.min(total, 50));
     for (const ligne of lignes) {
       // The order's status written as its label (a word or two), then how it was settled.
-      expect(ligne).toMatch(new RegExp(`^N°\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours) \\| ${MONEY}$`, 'u'));
+      expect(ligne).toMatch(
+        new RegExp(`^N°\\u00A0\\d+ — .+ \\| ${DATE_TIME} · \\p{Lu}[^_·|]* · (Chambre|Encaissée|En cours|non encaissée) \\| ${MONEY}$`, 'u'),
+      );
     }
 
     await rapports.select('Caisse');
-    await expect(rapports.tile('Sessions')).toHaveText(/^[1-9]\d*$/);
+    await expect(rapports.tile('Sessions')).toHaveText(/^[1-9][\d\u202F]*$/);
     await expect(rapports.tile('Total des écarts')).toHaveText(money);
     const ecarts = await rapports.tile('Total des écarts').innerText();
     await expect(rapports.tile('Total des écarts')).toHaveCSS('color', ecarts === fcfa('0') ? GREEN : RED);
     const sessions = await rapports.rowTexts('Sessions de caisse');
-    expect(sessions).toHaveLength(Number(await rapports.tile('Sessions').innerText()));
+    expect(sessions).toHaveLength(Number((await rapports.tile('Sessions').innerText()).replaceAll('\u202F', '')));
     for (const ligne of sessions) {
-      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (en cours|${MONEY})$`, 'u'));
+      expect(ligne).toMatch(new RegExp(`^.+ — .+ \\| ${DATE_TIME} · \\p{Lu}\\S+( · écart ${MONEY})? \\| (En cours|${MONEY})$`, 'u'));
     }
 
     await rapports.select('Financier');
     for (const label of [
       'Total encaissé',
       'Dépenses fournisseurs',
-      'Résultat net',
+      'Encaissé moins fournisseurs',
       'Revenu restaurant',
       'Dont sur chambre',
       'Dont encaissé direct',
     ]) {
       await expect(rapports.tile(label)).toHaveText(money);
     }
-    const net = await rapports.tile('Résultat net').innerText();
-    await expect(rapports.tile('Résultat net')).toHaveCSS('color', net.startsWith('-') ? RED : GREEN);
+    const net = await rapports.tile('Encaissé moins fournisseurs').innerText();
+    await expect(rapports.tile('Encaissé moins fournisseurs')).toHaveCSS('color', net.startsWith('-') ? RED : GREEN);
     const modes = await rapports.rowTexts('Encaissements par mode');
     expect(modes.length).toBeGreaterThan(0);
     for (const ligne of modes) expect(ligne).toMatch(new RegExp(`^.* \\| ${MONEY}$`));

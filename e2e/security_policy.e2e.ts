@@ -44,7 +44,7 @@ test('every screen works under the policy, which refuses nothing of the app', as
   });
   await signIn(page, DEMO.owner);
   const shell = new Shell(page);
-  for (const tab of ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'] as const) {
+  for (const tab of ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'] as const) {
     await shell.open(tab);
     await expect(shell.panel(tab).getByText(/Dernière mise à jour à/)).toBeVisible();
   }

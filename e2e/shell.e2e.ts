@@ -35,7 +35,7 @@ test('after sign-in the first tab is selected and all four tabs have started loa
   const shell = new Shell(page);
   expect(await shell.selected()).toBe('Tableau de bord');
   await expect(shell.panel('Tableau de bord')).toBeVisible();
-  for (const hidden of ['Chambres', "Aujourd'hui", 'Finances'] as const) await expect(shell.panel(hidden)).toBeHidden();
+  for (const hidden of ['Chambres', 'Aujourd’hui', 'Finances'] as const) await expect(shell.panel(hidden)).toBeHidden();
   await expect(shell.tab('Plus')).toHaveAttribute('aria-selected', 'false');
   // Without a tab being opened: the rooms grid and the dashboard read rooms, the finances tab and
   // the dashboard read payments, and only today's tab reads reservations.
@@ -52,7 +52,7 @@ test("each tab's rows are read once, whether the sign-in or a start with the ses
   const twice = () => reads.filter((url, i) => reads.indexOf(url) !== i);
   const shell = new Shell(page);
   const allLoaded = async () => {
-    for (const tab of ['Tableau de bord', 'Chambres', "Aujourd'hui", 'Finances'] as const) {
+    for (const tab of ['Tableau de bord', 'Chambres', 'Aujourd’hui', 'Finances'] as const) {
       await expect(shell.panel(tab).getByText(/Dernière mise à jour à/)).toBeAttached();
     }
     await page.waitForLoadState('networkidle');
@@ -92,7 +92,7 @@ test('switching tabs shows each as it was left, without a new request', async ({
   await shell.open('Finances');
   await expect(rooms).toBeHidden();
   await shell.open('Chambres');
-  await shell.open("Aujourd'hui");
+  await shell.open('Aujourd’hui');
   await shell.open('Tableau de bord');
   await shell.open('Chambres');
   expect(await rooms.innerText()).toBe(before);
@@ -104,29 +104,29 @@ test('switching tabs shows each as it was left, without a new request', async ({
 test('"Plus" opens the sheet over the selected tab, which stays selected', async ({ page }) => {
   await signIn(page);
   const shell = new Shell(page);
-  await shell.open("Aujourd'hui");
+  await shell.open('Aujourd’hui');
   await shell.openPlus();
   await expect(shell.plusRow('Rapports')).toBeVisible();
   await expect(shell.plusRow('Compte')).toBeVisible();
-  expect(await shell.selected()).toBe("Aujourd'hui");
+  expect(await shell.selected()).toBe('Aujourd’hui');
   await expect(shell.tab('Plus')).toHaveAttribute('aria-selected', 'false');
-  await expect(shell.panel("Aujourd'hui")).toBeVisible();
+  await expect(shell.panel('Aujourd’hui')).toBeVisible();
 
   // A tap outside closes the sheet and opens nothing.
   await page.mouse.click(195, 80);
   await expect(shell.sheet).toBeHidden();
   await expect(page.locator('.ov-stacked-page')).toHaveCount(0);
-  expect(await shell.selected()).toBe("Aujourd'hui");
+  expect(await shell.selected()).toBe('Aujourd’hui');
 });
 
 test('"Compte" closes the sheet and opens the account page; back returns to the same tab', async ({ page }) => {
   await signIn(page);
   const shell = new Shell(page);
-  await shell.open("Aujourd'hui");
+  await shell.open('Aujourd’hui');
   const compte = await ComptePage.open(shell);
   await compte.back();
-  expect(await shell.selected()).toBe("Aujourd'hui");
-  await expect(shell.panel("Aujourd'hui")).toBeVisible();
+  expect(await shell.selected()).toBe('Aujourd’hui');
+  await expect(shell.panel('Aujourd’hui')).toBeVisible();
 
   // The browser's (and the phone's) back does the same.
   await shell.open('Finances');
@@ -263,7 +263,7 @@ test('money and dates are formatted in Chromium exactly as in Node', async ({ pa
     { amounts, instants },
   );
   expect(inBrowser.money).toEqual(amounts.map(([a, c]) => formatMoney(a, c)));
-  expect(inBrowser.money[0]).toBe('1\u202F000 FCFA');
+  expect(inBrowser.money[0]).toBe('1\u202F000\u00A0FCFA');
   expect(inBrowser.dates).toEqual([
     ['05/03', '05/03 14:07'],
     ['31/12', '31/12 23:59'],

@@ -97,17 +97,17 @@ test.describe('the page stack', () => {
   test('browser back and the Android back key each pop the top page', async ({ page }) => {
     await signIn(page);
     const shell = new Shell(page);
-    await shell.open("Aujourd'hui");
+    await shell.open('Aujourd’hui');
 
     const compte = await ComptePage.open(shell);
     await page.goBack();
     await expect(compte.root).toHaveCount(0);
-    expect(await shell.selected()).toBe("Aujourd'hui");
+    expect(await shell.selected()).toBe('Aujourd’hui');
 
     await ComptePage.open(shell);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(compte.root).toHaveCount(0);
-    expect(await shell.selected()).toBe("Aujourd'hui");
+    expect(await shell.selected()).toBe('Aujourd’hui');
   });
 
   test('an open dialog takes the back first, then the page goes', async ({ page }) => {

@@ -4,7 +4,11 @@ import { pullToRefresh } from './pull';
 import { expect, lightInk, signIn, test } from './fixtures';
 import { tabPanel, type TabName } from './pages';
 import { TEST_HOTEL_ID } from '../backend/dataset';
-import { formatMoisEnLettres } from '../src/presentation/format';
+import { formatMoisEnLettres, libellesAxeMois } from '../src/presentation/format';
+
+/** The payments' total line, "Total des 12 derniers encaissements : 1 751 FCFA", whatever the count. */
+const totalAffiche = (montant: string) =>
+  new RegExp(`^Total( des \\d+ derniers encaissements| du dernier encaissement)?\\s:\\s${montant.replace(/\s/g, '\\s')}$`);
 
 // The browser runs under Africa/Abidjan (UTC), so the app's "today" is the UTC day.
 const dayOffset = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
@@ -48,18 +52,18 @@ test.describe('with the demo hotel', () => {
     await expect(banner(dash)).toBeVisible();
     const t = await tiles(dash);
     expect(Object.keys(t).slice(0, 7)).toEqual([
-      "Taux d'occupation",
+      'Taux d’occupation',
       'Chambres',
       'CA du jour',
       'Disponibles',
-      'ADR (30j)',
-      'RevPAR (30j)',
-      'Revenu restaurant (30j)',
+      'Prix moyen (ADR, 30 j)',
+      'Revenu par chambre (RevPAR, 30 j)',
+      'Revenu restaurant (30 j)',
     ]);
-    expect(t["Taux d'occupation"]).toMatch(/^\d{1,3}%$/);
+    expect(t['Taux d’occupation']).toMatch(/^\d{1,3}\u202F%$/);
     expect(t['Chambres']).toMatch(/^\d+\/\d+ occupées$/);
-    expect(t['CA du jour']).toMatch(/ FCFA$/);
-    await expect(dash.getByText("CHIFFRE D'AFFAIRES — 12 DERNIERS MOIS")).toBeVisible();
+    expect(t['CA du jour']).toMatch(/\u00A0FCFA$/);
+    await expect(dash.getByText('CHIFFRE D’AFFAIRES — 12 DERNIERS MOIS')).toBeVisible();
     expect(await dash.getByTestId('month-column').count()).toBeGreaterThanOrEqual(12);
     const [occupied, total] = t['Chambres']!.replace(' occupées', '').split('/').map(Number) as [number, number];
     expect(total).toBeGreaterThan(0);
@@ -69,7 +73,7 @@ test.describe('with the demo hotel', () => {
     await expect(chambres.getByTestId('room-tile')).toHaveCount(total);
     await expect(chambres.getByTestId('room-tile').filter({ hasText: 'Occupée' })).toHaveCount(occupied);
 
-    const today = await openTab(page, "Aujourd'hui");
+    const today = await openTab(page, 'Aujourd’hui');
     const arrivals = today.getByText(/^ARRIVÉES ATTENDUES \(\d+\)$/);
     const departures = today.getByText(/^DÉPARTS PRÉVUS \(\d+\)$/);
     await expect(arrivals).toBeVisible();
@@ -81,13 +85,13 @@ test.describe('with the demo hotel', () => {
       .toBe(0);
 
     const finances = await openTab(page, 'Finances');
-    await expect(finances.getByText('DERNIERS ENCAISSEMENTS')).toBeVisible();
+    await expect(finances.getByRole('heading', { name: 'DERNIERS ENCAISSEMENTS' })).toBeVisible();
     const rows = finances.getByTestId('payment-row');
     await expect(rows.first()).toBeVisible();
     expect(await rows.count()).toBeLessThanOrEqual(40);
     const amounts = await rows.locator('.ov-fin-row__montant').allInnerTexts();
-    const sum = amounts.reduce((s, a) => s + Number(a.replace(' FCFA', '').replaceAll(NNBSP, '')), 0);
-    await expect(finances.getByText(`Total affiché : ${sum.toLocaleString('fr-FR').replace(/\s/g, NNBSP)} FCFA`)).toBeVisible();
+    const sum = amounts.reduce((s, a) => s + Number(a.replace('\u00A0FCFA', '').replaceAll(NNBSP, '')), 0);
+    await expect(finances.getByText(totalAffiche(`${sum.toLocaleString('fr-FR').replace(/\s/g, NNBSP)}\u00A0FCFA`))).toBeVisible();
     // A mode's label may hold spaces (« MTN MoMo »).
     await expect(rows.first().locator('.ov-fin-row__text')).toHaveText(/^\d\d\/\d\d — \S.*$/);
   });
@@ -108,7 +112,7 @@ test('each tab shows its own message when its read fails; retry or a pull recove
   const messages: [TabName, string][] = [
     ['Tableau de bord', 'Impossible de charger le tableau de bord.'],
     ['Chambres', 'Impossible de charger les chambres.'],
-    ["Aujourd'hui", 'Impossible de charger les arrivées/départs.'],
+    ['Aujourd’hui', 'Impossible de charger les arrivées/départs.'],
     ['Finances', 'Impossible de charger les finances.'],
   ];
   for (const [tab, message] of messages) {
@@ -120,11 +124,11 @@ test('each tab shows its own message when its read fails; retry or a pull recove
 
   const finances = tabPanel(page, 'Finances');
   await finances.getByRole('button', { name: 'Réessayer' }).click();
-  await expect(finances.getByText('Total affiché : 500 FCFA')).toBeVisible();
+  await expect(finances.getByText(totalAffiche('500\u00A0FCFA'))).toBeVisible();
   const chambres = await openTab(page, 'Chambres');
   await chambres.getByRole('button', { name: 'Réessayer' }).click();
   await expect(chambres.getByTestId('room-tile')).toHaveText(['7Libre']);
-  const today = await openTab(page, "Aujourd'hui");
+  const today = await openTab(page, 'Aujourd’hui');
   await pullToRefresh(page, today);
   await expect(today.getByText('ARRIVÉES ATTENDUES (0)')).toBeVisible();
   const dash = await openTab(page, 'Tableau de bord');
@@ -167,14 +171,14 @@ test.describe('dashboard', () => {
     const t = await tiles(dash);
     expect(Object.keys(t)).toHaveLength(8);
     expect(t).toMatchObject({
-      "Taux d'occupation": '33%',
+      'Taux d’occupation': '33\u202F%',
       Chambres: '1/3 occupées',
       Disponibles: '1',
-      'CA du jour': `20${NNBSP}000 FCFA`,
-      'ADR (30j)': `6${NNBSP}000 FCFA`,
-      'RevPAR (30j)': '133 FCFA',
-      'Revenu restaurant (30j)': '0 FCFA',
-      'Dont passages (jour)': '0 FCFA',
+      'CA du jour': `20${NNBSP}000\u00A0FCFA`,
+      'Prix moyen (ADR, 30 j)': `6${NNBSP}000\u00A0FCFA`,
+      'Revenu par chambre (RevPAR, 30 j)': '133\u00A0FCFA',
+      'Revenu restaurant (30 j)': '0\u00A0FCFA',
+      'Dont passages (jour)': '0\u00A0FCFA',
     });
     expect(Object.keys(t)[7]).toBe('Dont passages (jour)');
 
@@ -187,21 +191,21 @@ test.describe('dashboard', () => {
     const widths = await bars.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
     expect(new Set(widths).size).toBe(1);
     await expect(dash.getByTestId('month-column').last()).toContainText(
-      `${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`,
+      libellesAxeMois(['12/00', `${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`])[1]!,
     );
 
     // Holding the best month's bar shows its amount.
     await bars.last().hover();
     await page.mouse.down();
-    await expect(dash.getByRole('tooltip')).toHaveText(`20${NNBSP}000 FCFA`);
+    await expect(dash.getByRole('tooltip')).toHaveText(`20${NNBSP}000\u00A0FCFA`);
     await page.mouse.up();
     // A tap shows an amount too.
     await bars.nth(10).click();
-    await expect(dash.getByTestId('month-column').nth(10).getByRole('tooltip')).toHaveText(`10${NNBSP}000 FCFA`);
+    await expect(dash.getByTestId('month-column').nth(10).getByRole('tooltip')).toHaveText(`10${NNBSP}000\u00A0FCFA`);
     // A screen reader reads the chart as one image naming every month in words with its amount.
     const thisMonth = formatMoisEnLettres(`${new Date().getUTCMonth() + 1}/${new Date().getUTCFullYear() % 100}`);
-    const chart = dash.getByRole('img', { name: /^Chiffre d'affaires par mois : / });
-    await expect(chart).toHaveAttribute('aria-label', new RegExp(` ; ${thisMonth} : 20${NNBSP}000 FCFA$`));
+    const chart = dash.getByRole('img', { name: /^Chiffre d’affaires par mois\s:\s/ });
+    await expect(chart).toHaveAttribute('aria-label', new RegExp(`${NNBSP}; ${thisMonth}${NNBSP}: 20${NNBSP}000\u00A0FCFA$`));
   });
 
   test('an EUR hotel without day-use: seven tiles with two decimals', async ({ page }) => {
@@ -209,25 +213,25 @@ test.describe('dashboard', () => {
     await signIn(page);
     const t = await tiles(tabPanel(page, 'Tableau de bord'));
     expect(Object.keys(t)).toHaveLength(7);
-    expect(t['ADR (30j)']).toBe(`6${NNBSP}000,00 EUR`);
-    expect(t['RevPAR (30j)']).toBe('133,00 EUR');
-    expect(t['CA du jour']).toBe(`20${NNBSP}000,00 EUR`);
+    expect(t['Prix moyen (ADR, 30 j)']).toBe(`6${NNBSP}000,00\u00A0EUR`);
+    expect(t['Revenu par chambre (RevPAR, 30 j)']).toBe('133,00\u00A0EUR');
+    expect(t['CA du jour']).toBe(`20${NNBSP}000,00\u00A0EUR`);
   });
 
-  test('a hotel without name, rooms or takings: default title, 0% and twelve stubs reading 0 FCFA', async ({ page }) => {
+  test('a hotel without name, rooms or takings: default title, 0% and twelve stubs reading 0\u00A0FCFA', async ({ page }) => {
     await control.load(hotelDataset({ nom_commercial: null, devise: null, passage_actif: false }));
     await signIn(page);
     const dash = tabPanel(page, 'Tableau de bord');
     await expect(dash.locator('ion-title')).toHaveText('Tableau de bord');
     const t = await tiles(dash);
-    expect(t).toMatchObject({ "Taux d'occupation": '0%', Chambres: '0/0 occupées', 'CA du jour': '0 FCFA' });
+    expect(t).toMatchObject({ 'Taux d’occupation': '0\u202F%', Chambres: '0/0 occupées', 'CA du jour': '0\u00A0FCFA' });
     const bars = dash.getByTestId('month-bar');
     await expect(bars).toHaveCount(12);
     const heights = await bars.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(heights.every((h) => Math.abs(h - 2) < 0.5)).toBe(true);
     await bars.first().hover();
     await page.mouse.down();
-    await expect(dash.getByRole('tooltip')).toHaveText('0 FCFA');
+    await expect(dash.getByRole('tooltip')).toHaveText('0\u00A0FCFA');
     await page.mouse.up();
   });
 });
@@ -304,7 +308,7 @@ test.describe('rooms', () => {
     await page.clock.fastForward('03:00');
     await pullToRefresh(page, panel);
     await expect(panel.getByTestId('room-tile')).toHaveText(['7Occupée']);
-    await expect(panel.getByText(/^Dernière mise à jour à/)).toHaveText(`${second} — échec de l'actualisation`);
+    await expect(panel.getByText(/^Dernière mise à jour à/)).toHaveText(`${second} — échec de l’actualisation`);
     await expect(panel.getByText('Impossible de charger les chambres.')).toHaveCount(0);
   });
 });
@@ -330,14 +334,14 @@ test.describe("today's arrivals and departures", () => {
       ),
     );
     await signIn(page);
-    const panel = await openTab(page, "Aujourd'hui");
-    await expect(panel.locator('ion-title')).toHaveText("Aujourd'hui");
+    const panel = await openTab(page, 'Aujourd’hui');
+    await expect(panel.locator('ion-title')).toHaveText('Aujourd’hui');
     await expect(panel.getByText('ARRIVÉES ATTENDUES (3)')).toBeVisible();
     await expect(panel.getByText('DÉPARTS PRÉVUS (0)')).toBeVisible();
-    await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucun départ prévu aujourd’hui.')).toBeVisible();
     const rows = panel.getByTestId('reservation-row');
     await expect(rows).toHaveCount(3);
-    await expect(rows.filter({ hasText: 'Awa Koné' }).locator('.ov-resa-row__chambre')).toHaveText('305');
+    await expect(rows.filter({ hasText: 'Koné Awa' }).locator('.ov-resa-row__chambre')).toHaveText('305');
     await expect(rows.filter({ hasText: 'Client' }).locator('.ov-resa-row__chambre')).toHaveText('—');
     // A long name wraps beside the room square, which keeps its size.
     const long = rows.filter({ hasText: 'Kouassi' });
@@ -353,11 +357,11 @@ test.describe("today's arrivals and departures", () => {
   test('nothing today: both titles end with (0) and show their hints', async ({ page }) => {
     await control.load(hotelDataset({ devise: 'XOF' }));
     await signIn(page);
-    const panel = await openTab(page, "Aujourd'hui");
+    const panel = await openTab(page, 'Aujourd’hui');
     await expect(panel.getByText('ARRIVÉES ATTENDUES (0)')).toBeVisible();
-    await expect(panel.getByText("Aucune arrivée attendue aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucune arrivée attendue aujourd’hui.')).toBeVisible();
     await expect(panel.getByText('DÉPARTS PRÉVUS (0)')).toBeVisible();
-    await expect(panel.getByText("Aucun départ prévu aujourd'hui.")).toBeVisible();
+    await expect(panel.getByText('Aucun départ prévu aujourd’hui.')).toBeVisible();
   });
 });
 
@@ -372,21 +376,21 @@ test.describe('finances', () => {
     await control.load(hotelDataset({ devise: 'XOF' }, { payments }));
     await signIn(page);
     const panel = await openTab(page, 'Finances');
-    await expect(panel.getByText(`Total affiché : 1${NNBSP}751 FCFA`)).toBeVisible();
+    await expect(panel.getByText(totalAffiche(`1${NNBSP}751\u00A0FCFA`))).toBeVisible();
     const rows = panel.getByTestId('payment-row');
     await expect(rows.locator('.ov-fin-row__text')).toHaveText(['05/03 — Espèces', '04/03 — Wave', '01/03 — ']);
-    await expect(rows.locator('.ov-fin-row__montant')).toHaveText([`1${NNBSP}500 FCFA`, '0 FCFA', '251 FCFA']);
+    await expect(rows.locator('.ov-fin-row__montant')).toHaveText([`1${NNBSP}500\u00A0FCFA`, '0\u00A0FCFA', '251\u00A0FCFA']);
   });
 
   test('an EUR hotel: two decimals and the code', async ({ page }) => {
     await control.load(hotelDataset({ devise: 'EUR' }, { payments }));
     await signIn(page);
     const panel = await openTab(page, 'Finances');
-    await expect(panel.getByText(`Total affiché : 1${NNBSP}750,50 EUR`)).toBeVisible();
+    await expect(panel.getByText(totalAffiche(`1${NNBSP}750,50\u00A0EUR`))).toBeVisible();
     await expect(panel.getByTestId('payment-row').locator('.ov-fin-row__montant')).toHaveText([
-      `1${NNBSP}500,00 EUR`,
-      '0,00 EUR',
-      '250,50 EUR',
+      `1${NNBSP}500,00\u00A0EUR`,
+      '0,00\u00A0EUR',
+      '250,50\u00A0EUR',
     ]);
   });
 
@@ -394,7 +398,7 @@ test.describe('finances', () => {
     await control.load(hotelDataset({ devise: 'XOF' }));
     await signIn(page);
     const panel = await openTab(page, 'Finances');
-    await expect(panel.getByText('Total affiché : 0 FCFA')).toBeVisible();
+    await expect(panel.getByText(totalAffiche('0\u00A0FCFA'))).toBeVisible();
     await expect(panel.getByText('Aucun encaissement récent.')).toBeVisible();
   });
 });

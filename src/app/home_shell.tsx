@@ -39,7 +39,7 @@ interface _Tab {
 const _tabs: readonly _Tab[] = [
   { label: 'Tableau de bord', icon: gridOutline, selectedIcon: grid, color: NAVY, Screen: DashboardScreen },
   { label: 'Chambres', icon: bedOutline, selectedIcon: bed, color: SKY, Screen: ChambresScreen },
-  { label: "Aujourd'hui", icon: todayOutline, selectedIcon: today, color: GREEN, Screen: ArriveesDepartsScreen },
+  { label: 'Aujourd’hui', icon: todayOutline, selectedIcon: today, color: GREEN, Screen: ArriveesDepartsScreen },
   { label: 'Finances', icon: cashOutline, selectedIcon: cash, color: AMBER, Screen: FinancesScreen },
 ];
 

@@ -20,6 +20,7 @@ import { OvalindeApp, applyThemeMode, beginTabLoadsWhenSignedIn, homeShellCode, 
 import { ThemeModeService } from '../services/theme_mode_service';
 import { ComparaisonService } from '../services/comparaison_service';
 import { ObjectifsService } from '../services/objectifs_service';
+import { ConfidentialiteService } from '../services/confidentialite_service';
 import { KeptFigures } from '../services/kept_figures';
 import { registerAppWorker } from '../platform/app_worker';
 import { warmConnection } from '../platform/warm_connection';
@@ -57,11 +58,13 @@ async function start(root: Root): Promise<void> {
   const auth = new AuthService(repository, config.emailDomain);
   if (stored) void auth.restore();
 
-  // 6. The stored appearance, whether figures are compared with the period before, and the monthly targets.
+  // 6. The stored appearance, whether figures are compared with the period before, the monthly
+  //    targets, and whether shares leave guests' names out.
   const themeMode = new ThemeModeService(deviceStore);
   const comparaison = new ComparaisonService(deviceStore);
   const objectifs = new ObjectifsService(deviceStore);
-  await Promise.all([themeMode.load(), comparaison.load(), objectifs.load()]);
+  const confidentialite = new ConfidentialiteService(deviceStore);
+  await Promise.all([themeMode.load(), comparaison.load(), objectifs.load(), confidentialite.load()]);
   installThemes();
   applyThemeMode(themeMode.mode, false);
 
@@ -79,7 +82,7 @@ async function start(root: Root): Promise<void> {
   // The figures kept for offline reading are the session's: none without one.
   const kept = new KeptFigures(figuresStore);
   kept.followSession(auth);
-  const services = { repository, auth, themeMode, comparaison, objectifs, kept };
+  const services = { repository, auth, themeMode, comparaison, objectifs, confidentialite, kept };
   beginTabLoadsWhenSignedIn(services);
   await hideSplash();
   flushSync(() => root.render(<OvalindeApp services={services} />));

@@ -123,8 +123,8 @@ describe('signIn and the profile gate', () => {
   });
 
   it.each([
-    ['receptionniste', "Cette application est réservée au propriétaire / directeur général de l'hôtel."],
-    ['superAdminSuspendu', "Cette application est réservée au propriétaire / directeur général de l'hôtel."],
+    ['receptionniste', 'Cette application est réservée au propriétaire / directeur général de l’hôtel.'],
+    ['superAdminSuspendu', 'Cette application est réservée au propriétaire / directeur général de l’hôtel.'],
     ['proprietaireSuspendu', 'Ce compte est introuvable ou suspendu.'],
     ['directeurSuspendu', 'Ce compte est introuvable ou suspendu.'],
     ['sansRole', 'Ce compte est introuvable ou suspendu.'],
@@ -212,7 +212,7 @@ describe('signIn and the profile gate', () => {
       return rows;
     });
     const e = await failureOf(auth._loadProfile());
-    expect((e as AuthFailure).message).toBe("Cette application est réservée au propriétaire / directeur général de l'hôtel.");
+    expect((e as AuthFailure).message).toBe('Cette application est réservée au propriétaire / directeur général de l’hôtel.');
     expect(await hasSession(db)).toBe(false);
   });
 });

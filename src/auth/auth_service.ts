@@ -14,7 +14,7 @@ export class AuthFailure extends Error {
 export const MESSAGE_TELEPHONE_INVALIDE = 'Numéro de téléphone invalide.';
 export const MESSAGE_IDENTIFIANTS_INCORRECTS = 'Numéro de téléphone ou mot de passe incorrect.';
 export const MESSAGE_COMPTE_SUSPENDU = 'Ce compte est introuvable ou suspendu.';
-export const MESSAGE_ROLE_REFUSE = "Cette application est réservée au propriétaire / directeur général de l'hôtel.";
+export const MESSAGE_ROLE_REFUSE = 'Cette application est réservée au propriétaire / directeur général de l’hôtel.';
 export const MESSAGE_CONNEXION_IMPOSSIBLE = 'Connexion impossible. Réessayez.';
 export const MESSAGE_TROP_DE_TENTATIVES = 'Trop de tentatives. Réessayez dans un instant.';
 export const MESSAGE_SESSION_TERMINEE = 'Votre session a pris fin. Reconnectez-vous.';

@@ -12,7 +12,7 @@ describe('lastUpdatedText', () => {
 
   it('says that the newest reload failed', () => {
     expect(lastUpdatedText(new Date(2025, 2, 5, 9, 5), true)).toBe(
-      "Dernière mise à jour à 09:05 \u2014 tirez vers le bas pour actualiser \u2014 échec de l'actualisation",
+      'Dernière mise à jour à 09:05 \u2014 tirez vers le bas pour actualiser \u2014 échec de l’actualisation',
     );
   });
 });

@@ -8,7 +8,7 @@ import './common.css';
  */
 export function lastUpdatedText(time: Date, refreshFailed = false): string {
   const line = `Dernière mise à jour à ${pad2(time.getHours())}:${pad2(time.getMinutes())} — tirez vers le bas pour actualiser`;
-  return refreshFailed ? `${line} — échec de l'actualisation` : line;
+  return refreshFailed ? `${line} — échec de l’actualisation` : line;
 }
 
 export function LastUpdatedBanner({ time, refreshFailed = false }: { time: Date; refreshFailed?: boolean }) {

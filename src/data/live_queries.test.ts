@@ -90,7 +90,7 @@ describe('arrivals and departures', () => {
     expect(list).toHaveLength(3);
     expect(list).toEqual(
       expect.arrayContaining([
-        { client: 'Awa Koné', chambre: '101' },
+        { client: 'Koné Awa', chambre: '101' },
         { client: 'Awa', chambre: '—' },
         { client: 'Client', chambre: '—' },
       ]),
@@ -98,7 +98,7 @@ describe('arrivals and departures', () => {
   });
 
   it('departures are today’s reservations still staying', async () => {
-    expect(await departs(db, HOTEL)).toEqual([{ client: 'Moussa Traoré', chambre: '305' }]);
+    expect(await departs(db, HOTEL)).toEqual([{ client: 'Traoré Moussa', chambre: '305' }]);
   });
 
   it('reads a guest sent as a one-element list and an empty list as no guest', async () => {
@@ -106,7 +106,7 @@ describe('arrivals and departures', () => {
       rows.map((r, i) => ({ ...(r as Row), guests: i === 0 ? [{ prenom: 'Ama', nom: 'Yao' }] : [], rooms: [] })),
     );
     const list = await arrivees(db, HOTEL);
-    expect(list[0]).toEqual({ client: 'Ama Yao', chambre: '—' });
+    expect(list[0]).toEqual({ client: 'Yao Ama', chambre: '—' });
     expect(list.slice(1).every((r) => r.client === 'Client')).toBe(true);
   });
 

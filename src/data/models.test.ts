@@ -31,14 +31,18 @@ describe('ReservationLite.fromJson', () => {
   const line = (guests: unknown, rooms: unknown): Row => ({ id: 'x', guests, rooms });
   it.each<[string, Row, ReservationLite]>([
     ['first name only', line({ prenom: 'Awa', nom: null }, { numero: '12' }), { client: 'Awa', chambre: '12' }],
-    ['first name then name', line({ prenom: 'Awa', nom: 'Koné' }, { numero: '12' }), { client: 'Awa Koné', chambre: '12' }],
+    [
+      'name then first name, as in the reports',
+      line({ prenom: 'Awa', nom: 'Koné' }, { numero: '12' }),
+      { client: 'Koné Awa', chambre: '12' },
+    ],
     ['name only', line({ prenom: '', nom: 'Koné' }, null), { client: 'Koné', chambre: '—' }],
     ['both empty', line({ prenom: '', nom: null }, { numero: null }), { client: 'Client', chambre: '—' }],
     ['no guest', line(null, { numero: '3' }), { client: 'Client', chambre: '3' }],
     [
       'guest as a one-element list',
       line([{ prenom: 'Yao', nom: 'N’Guessan' }], [{ numero: '4' }]),
-      { client: 'Yao N’Guessan', chambre: '4' },
+      { client: 'N’Guessan Yao', chambre: '4' },
     ],
     ['guest as an empty list', line([], []), { client: 'Client', chambre: '—' }],
   ])('%s', (_, row, expected) => {

@@ -41,7 +41,7 @@ export const ReservationLite = {
   fromJson(row: Row): ReservationLite {
     const guest = embedded(row, 'reservations', 'guests');
     const room = embedded(row, 'reservations', 'rooms');
-    const nom = guest === null ? '' : joinedText(guest, 'guests', 'prenom', 'nom');
+    const nom = guest === null ? '' : joinedText(guest, 'guests', 'nom', 'prenom');
     reqText(row, 'reservations', 'id');
     return {
       client: nom === '' ? 'Client' : nom,

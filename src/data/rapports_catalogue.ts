@@ -96,12 +96,12 @@ const LIGNES = {
     load: (s, q) => financier(s, q.periode),
   }),
   'night-audit': rapport({
-    libelle: 'Nuits (audits)',
+    libelle: 'Audits de nuit',
     parJour: false,
     load: (s, q) => nightAudit(s, q.periode),
   }),
   operations: rapport({
-    libelle: 'Housekeeping / maintenance',
+    libelle: 'Ménage / maintenance',
     parJour: false,
     load: (s, q) => operations(s, q.periode),
   }),

@@ -9,6 +9,7 @@ export const StoreKey = {
   comparer: 'comparer_periode_precedente',
   /** The owner's monthly targets, by hotel id (JSON). */
   objectifs: 'objectifs_mois',
+  sansNoms: 'partage_sans_noms_clients',
 } as const;
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
 

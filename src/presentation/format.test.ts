@@ -6,15 +6,17 @@ import {
   formatJourCourt,
   formatMoisEnLettres,
   formatMoney,
+  libellesAxeMois,
   roomStatutColor,
   roomStatutLabel,
 } from './format';
 import { parseDateTime, type DateTimeAsParsed } from '../base/date_time';
 import { AMBER, GREEN, GREY, PURPLE, RED } from './colors';
 
-// Expected texts written with visible markers: "_" is U+202F (the group separator), a plain
-// space is U+0020. Comparing code points catches a look-alike space or a Unicode minus.
+// Expected texts written with visible markers: "_" is U+202F (the group separator), the first
+// plain space is U+00A0 (the amount held to its currency), any other is U+0020. Comparing code points catches a look-alike space or a Unicode minus.
 const shown = (s: string) => s.replaceAll('_', '\u202F');
+const shownMoney = (s: string) => shown(s).replace(' ', '\u00A0');
 const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0)!.toString(16));
 
 describe('formatMoney', () => {
@@ -45,13 +47,13 @@ describe('formatMoney', () => {
     [500, 'XOF ', '500,00 XOF '],
     [10, '', '10,00 '],
   ])('%s %j → %j', (amount, code, expected) => {
-    expect(codePoints(formatMoney(amount, code))).toEqual(codePoints(shown(expected)));
+    expect(codePoints(formatMoney(amount, code))).toEqual(codePoints(shownMoney(expected)));
   });
 
   it('never writes a minus sign for a value that rounds to zero', () => {
-    expect(formatMoney(-0.4, 'XOF')).toBe('0 FCFA');
-    expect(formatMoney(-0.004, 'EUR')).toBe('0,00 EUR');
-    expect(formatMoney(-0, 'XOF')).toBe('0 FCFA');
+    expect(formatMoney(-0.4, 'XOF')).toBe(shownMoney('0 FCFA'));
+    expect(formatMoney(-0.004, 'EUR')).toBe(shownMoney('0,00 EUR'));
+    expect(formatMoney(-0, 'XOF')).toBe(shownMoney('0 FCFA'));
   });
 });
 
@@ -103,6 +105,12 @@ describe('formatMoisEnLettres', () => {
     ['mars', 'mars'],
   ])('writes %s as %s', (libelle, words) => {
     expect(formatMoisEnLettres(libelle)).toBe(words);
+  });
+});
+
+describe('libellesAxeMois', () => {
+  it('writes months in words, with the year on the first column and where it changes', () => {
+    expect(libellesAxeMois(['11/26', '12/26', '1/27', '2/27', 'autre'])).toEqual(['nov. 26', 'déc.', 'janv. 27', 'févr.', 'autre']);
   });
 });
 

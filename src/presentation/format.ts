@@ -20,6 +20,11 @@ function _codeFor(code: string | null | undefined): string {
   return _isFranc(upper) ? 'FCFA' : upper;
 }
 
+/** The currency as written after an amount: "FCFA", "EUR". */
+export function libelleDevise(code: string | null | undefined): string {
+  return _codeFor(code);
+}
+
 /** CFA francs have no minor unit; every other currency is shown with two decimals. */
 function _decimalsFor(code: string | null | undefined): number {
   return _isFranc(_normalized(code)) ? 0 : 2;
@@ -44,7 +49,7 @@ export function formatMoney(amount: number | null | undefined, code: string | nu
   const [intPart = '', fraction] = raw.split('.');
   const grouped = _grouped(intPart);
   const number = fraction === undefined ? grouped : `${grouped}${DECIMAL}${fraction}`;
-  return `${number} ${_codeFor(code)}`;
+  return `${number}\u00A0${_codeFor(code)}`;
 }
 
 /** "dd/MM", from the value's own fields (UTC ones for a text that had an offset). */
@@ -82,6 +87,19 @@ export function formatMoisEnLettres(libelle: string): string {
   const m = /^(\d{1,2})\/(\d{1,2})$/.exec(libelle);
   const nom = m && _MOIS[Number(m[1]) - 1];
   return m && nom ? `${nom} ${2000 + Number(m[2])}` : libelle;
+}
+
+/**
+ * The chart's month labels ("3/25") as its axis writes them: "mars", and the year after the
+ * month where it changes and on the first column ("janv. 27"); any other text as it is.
+ */
+export function libellesAxeMois(libelles: readonly string[]): string[] {
+  return libelles.map((libelle, i) => {
+    const m = /^(\d{1,2})\/(\d{1,2})$/.exec(libelle);
+    const nom = m && _MOIS_COURTS[Number(m[1]) - 1];
+    if (!m || !nom) return libelle;
+    return i === 0 || m[1] === '1' ? `${nom} ${m[2]!.padStart(2, '0')}` : nom;
+  });
 }
 
 // A Map, so that codes such as "constructor" are never mistaken for entries.

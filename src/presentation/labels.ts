@@ -14,6 +14,7 @@ const _LIBELLES = new Map<string, string>([
   ['virement', 'Virement'],
   ['cheque', 'Chèque'],
   ['chambre', 'Sur chambre'],
+  ['consommation', 'Consommation'],
   // Reservations: statuses and sources.
   ['demande', 'Demande'],
   ['en_attente', 'En attente'],
@@ -28,6 +29,7 @@ const _LIBELLES = new Map<string, string>([
   ['site_web', 'Site web'],
   ['whatsapp', 'WhatsApp'],
   ['agence', 'Agence'],
+  ['walk_in', 'Client de passage'],
   // Restaurant orders: statuses and kinds.
   ['en_cours', 'En cours'],
   ['servie', 'Servie'],

@@ -27,7 +27,7 @@ export function ArriveesDepartsScreen() {
   const kept = useHorsLigne(load, GARDE_ARRIVEES_DEPARTS, services);
   return (
     <LiveTab
-      title="Aujourd'hui"
+      title="Aujourd’hui"
       load={load}
       errorMessage="Impossible de charger les arrivées/départs."
       offline={horsLigne(kept, (k) => (
@@ -40,13 +40,13 @@ export function ArriveesDepartsScreen() {
             title={`Arrivées attendues (${data.arriveesDuJour.length})`}
             color={GREEN}
             rows={data.arriveesDuJour}
-            empty="Aucune arrivée attendue aujourd'hui."
+            empty="Aucune arrivée attendue aujourd’hui."
           />
           <_Section
             title={`Départs prévus (${data.departsDuJour.length})`}
             color={AMBER}
             rows={data.departsDuJour}
-            empty="Aucun départ prévu aujourd'hui."
+            empty="Aucun départ prévu aujourd’hui."
           />
         </>
       )}
@@ -60,10 +60,10 @@ function _Comptes({ nbArrivees, nbDeparts }: ArriveesDepartsGardes) {
   return (
     <>
       <SectionCard title={`Arrivées attendues (${nbArrivees})`} color={GREEN}>
-        <EmptyHint text={nbArrivees === 0 ? "Aucune arrivée attendue aujourd'hui." : note} />
+        <EmptyHint text={nbArrivees === 0 ? 'Aucune arrivée attendue aujourd’hui.' : note} />
       </SectionCard>
       <SectionCard title={`Départs prévus (${nbDeparts})`} color={AMBER}>
-        <EmptyHint text={nbDeparts === 0 ? "Aucun départ prévu aujourd'hui." : note} />
+        <EmptyHint text={nbDeparts === 0 ? 'Aucun départ prévu aujourd’hui.' : note} />
       </SectionCard>
     </>
   );

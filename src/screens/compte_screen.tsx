@@ -53,7 +53,7 @@ export function CompteScreen() {
       // owner back to the old password.
       show(
         e instanceof AnswerLost
-          ? "La réponse du serveur n'est pas arrivée : le mot de passe a peut-être été changé."
+          ? 'La réponse du serveur n’est pas arrivée : le mot de passe a peut-être été changé.'
           : 'Échec de la mise à jour.',
       );
     }

@@ -15,7 +15,7 @@ import { NAVY, roleInk } from '../presentation/colors';
 import { comparer, type Reference } from '../data/comparaison';
 import type { DashboardData, DashboardPrecedent, MonthPoint } from '../data/models';
 import { Jour } from '../data/periode';
-import { formatMoisEnLettres, formatMoney } from '../presentation/format';
+import { formatMoisEnLettres, formatMoney, libellesAxeMois } from '../presentation/format';
 import {
   ecrireVariation,
   explicationReference,
@@ -109,7 +109,7 @@ export function DashboardScreen() {
         surveillanceGardee !== null && <ASurveillerCard suivi={{ status: 'fait', value: surveillanceGardee.figures }} />
       )}
       {enLigne && <_AVenir onOpen={ouvrirAVenir} />}
-      <SectionCard title="Chiffre d'affaires — 12 derniers mois" color={NAVY}>
+      <SectionCard title="Chiffre d’affaires — 12 derniers mois" color={NAVY}>
         <_MonthlyChart points={data.mois} devise={data.devise} />
       </SectionCard>
       <ExplicationSheet explication={explication} onClose={() => setExplication(null)} />
@@ -232,18 +232,19 @@ function _MonthlyChart({ points, devise }: { points: readonly MonthPoint[]; devi
   if (points.length === 0) return <EmptyHint text="Aucune donnée." />;
   const max = points.reduce((m, p) => Math.max(m, p.montant), 0);
   const amounts = points.map((p) => formatMoney(p.montant, devise));
-  const summary = points.map((p, i) => `${formatMoisEnLettres(p.libelle)} : ${amounts[i]}`).join(' ; ');
+  const axe = libellesAxeMois(points.map((p) => p.libelle));
+  const summary = points.map((p, i) => `${formatMoisEnLettres(p.libelle)}\u202F: ${amounts[i]}`).join('\u202F; ');
   return (
-    <div className="ov-month-chart" role="img" aria-label={`Chiffre d'affaires par mois : ${summary}`}>
+    <div className="ov-month-chart" role="img" aria-label={`Chiffre d’affaires par mois\u202F: ${summary}`}>
       {points.map((p, i) => (
-        <MonthColumn key={`${p.libelle}-${i}`} point={p} height={_barHeight(p.montant, max)} amount={amounts[i]!} />
+        <MonthColumn key={`${p.libelle}-${i}`} libelle={axe[i]!} height={_barHeight(p.montant, max)} amount={amounts[i]!} />
       ))}
     </div>
   );
 }
 
 /** A bar over its month's label; a tap or a long press on the bar shows the amount for a moment. */
-function MonthColumn({ point, height, amount }: { point: MonthPoint; height: number; amount: string }) {
+function MonthColumn({ libelle, height, amount }: { libelle: string; height: number; amount: string }) {
   const [shown, setShown] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -287,21 +288,8 @@ function MonthColumn({ point, height, amount }: { point: MonthPoint; height: num
         }}
       />
       <div className="ov-month-chart__label" style={{ color: encre(ENCRE_DISCRETE) }}>
-        <_Libelle text={point.libelle} />
+        {libelle}
       </div>
     </div>
-  );
-}
-
-/** "3/25", free to wrap after its slash when large text makes it wider than its column. */
-function _Libelle({ text }: { text: string }) {
-  const slash = text.indexOf('/');
-  if (slash < 0) return text;
-  return (
-    <>
-      {text.slice(0, slash + 1)}
-      <wbr />
-      {text.slice(slash + 1)}
-    </>
   );
 }

@@ -1,4 +1,5 @@
-import { AMBER, GREEN, NAVY, RED } from '../presentation/colors';
+import { AMBER, GREEN, NAVY } from '../presentation/colors';
+import { nombre, pourcent } from '../presentation/ecriture';
 import type { DashboardData, DashboardPrecedent } from '../data/models';
 import type { ContenuRapport } from './rapports/rapport_views/contenu';
 import { compte, nb } from './rapports/rapport_views/explications';
@@ -15,8 +16,9 @@ const ETAT_DES_CHAMBRES: NonCompare = { nonCompare: 'l’état des chambres en c
 export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] = [
   {
     cle: 'tauxOccupation',
-    libelle: "Taux d'occupation",
-    forme: (n) => `${n}%`,
+    libelle: 'Taux d’occupation',
+    forme: (n) => pourcent(n),
+    unite: '%',
     nature: 'taux',
     couleur: NAVY,
     meilleur: ETAT_DES_CHAMBRES,
@@ -29,8 +31,10 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
   {
     cle: 'chambresOccupees',
     libelle: 'Chambres',
-    forme: (n, d) => `${n}/${d.chambresTotal} occupées`,
-    couleur: RED,
+    forme: (n, d) => `${nombre(n)}/${nombre(d.chambresTotal)} occupées`,
+    unite: 'chambres occupées',
+    // Occupied rooms are good news: the plain ink, not the red of the room status.
+    couleur: NAVY,
     meilleur: ETAT_DES_CHAMBRES,
     sens: 'Les chambres occupées en ce moment, sur toutes les chambres de l’hôtel.',
     formule: (d, e) => `${nb(d.chambresOccupees, 'chambre')} au statut « occupée » sur ${nb(d.chambresTotal, 'chambre')} : ${e.valeur}`,
@@ -54,11 +58,11 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
   },
   {
     cle: 'adr',
-    libelle: 'ADR (30j)',
+    libelle: 'Prix moyen (ADR, 30 j)',
     forme: 'montant',
     couleur: NAVY,
     meilleur: 'plus',
-    sens: 'Le prix moyen d’une nuitée vendue sur les 30 dernières nuits.',
+    sens: 'Le prix moyen par chambre (Average Daily Rate) : le prix moyen d’une nuitée vendue sur les 30 dernières nuits.',
     formule: (d, e) =>
       d.nuitsVendues === 0
         ? `aucune nuitée vendue sur les 30 dernières nuits : ${e.valeur}`
@@ -66,11 +70,11 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
   },
   {
     cle: 'revpar',
-    libelle: 'RevPAR (30j)',
+    libelle: 'Revenu par chambre (RevPAR, 30 j)',
     forme: 'montant',
     couleur: NAVY,
     meilleur: 'plus',
-    sens: 'Le revenu des nuitées par chambre et par nuit sur les 30 dernières nuits, chambres vides comprises.',
+    sens: 'Le revenu par chambre disponible (Revenue Per Available Room) : le revenu des nuitées par chambre et par nuit sur les 30 dernières nuits, chambres vides comprises.',
     formule: (d, e) =>
       d.chambresTotal === 0
         ? `aucune chambre : ${e.valeur}`
@@ -78,7 +82,7 @@ export const TUILES_TABLEAU_DE_BORD: readonly DeclarationTuile<DashboardData>[] 
   },
   {
     cle: 'revenuRestaurant',
-    libelle: 'Revenu restaurant (30j)',
+    libelle: 'Revenu restaurant (30 j)',
     forme: 'montant',
     couleur: AMBER,
     meilleur: 'plus',

@@ -3,6 +3,7 @@ import { SectionCard } from '../common/section_card';
 import { NAVY } from '../presentation/colors';
 import { pad2, fieldsOf, parseDateTime } from '../base/date_time';
 import type { PaymentLite } from '../data/models';
+import { compteDe, nombre } from '../presentation/ecriture';
 import { formatMoney } from '../presentation/format';
 import { libelleCode } from '../presentation/labels';
 import { useAnnounced, useServices } from '../services/services';
@@ -16,6 +17,12 @@ function _rowText(p: PaymentLite): string {
   // The time stamp was checked when the line was read, so it parses.
   const f = fieldsOf(parseDateTime(p.createdAt)!);
   return `${pad2(f.day)}/${pad2(f.month)} — ${libelleCode(p.mode)}`;
+}
+
+/** "Total des 40 derniers encaissements": what the total adds up, said with its count. */
+function _titreTotal(n: number): string {
+  if (n === 0) return 'Total';
+  return n === 1 ? 'Total du dernier encaissement' : `Total des ${nombre(n)} derniers encaissements`;
 }
 
 /** The latest payments' load, which the sign-in begins ahead of the screen. */
@@ -39,12 +46,16 @@ export function FinancesScreen() {
       errorMessage="Impossible de charger les finances."
       offline={horsLigne(kept, ({ nbPaiements, total }) => (
         <SectionCard title="Derniers encaissements" color={NAVY}>
-          <div className="ov-fin-total">Total affiché : {formatMoney(total, devise)}</div>
+          <div className="ov-fin-total">
+            {_titreTotal(nbPaiements)}
+            {'\u202F: '}
+            {formatMoney(total, devise)}
+          </div>
           <EmptyHint
             text={
               nbPaiements === 0
                 ? 'Aucun encaissement récent.'
-                : `${nbPaiements} ${nbPaiements === 1 ? 'encaissement' : 'encaissements'} — le détail n’est pas gardé hors connexion.`
+                : `${compteDe(nbPaiements, 'encaissement')} — le détail n’est pas gardé hors connexion.`
             }
           />
         </SectionCard>
@@ -55,7 +66,11 @@ export function FinancesScreen() {
         const total = payments.reduce((s, p) => s + p.montant, 0);
         return (
           <SectionCard title="Derniers encaissements" color={NAVY}>
-            <div className="ov-fin-total">Total affiché : {formatMoney(total, devise)}</div>
+            <div className="ov-fin-total">
+              {_titreTotal(payments.length)}
+              {'\u202F: '}
+              {formatMoney(total, devise)}
+            </div>
             {payments.length === 0 ? (
               <EmptyHint text="Aucun encaissement récent." />
             ) : (

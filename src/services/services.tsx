@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore, type ReactNode } from 
 import type { AuthService } from '../auth/auth_service';
 import type { ComparaisonService } from './comparaison_service';
 import type { ObjectifsService } from './objectifs_service';
+import type { ConfidentialiteService } from './confidentialite_service';
 import type { KeptFigures } from './kept_figures';
 import type { ThemeModeService } from './theme_mode_service';
 import type { Repository } from '../data/repository';
@@ -13,6 +14,7 @@ export interface Services {
   themeMode: ThemeModeService;
   comparaison: ComparaisonService;
   objectifs: ObjectifsService;
+  confidentialite: ConfidentialiteService;
   /** The last figures of each screen, for reading offline. */
   kept: KeptFigures;
 }

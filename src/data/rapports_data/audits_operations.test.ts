@@ -111,9 +111,9 @@ describe('reduceOperations', () => {
     ]);
     expect(r.ticketsOuverts).toEqual([
       { chambre: '101', creeLe: '2025-03-10T09:15:00+00:00', statut: 'ouvert', type: 'plomberie' },
-      { chambre: '—', creeLe: '2025-03-10T09:15:00+00:00', statut: 'en_attente_piece', type: 'electricite' },
+      { chambre: 'sans chambre', creeLe: '2025-03-10T09:15:00+00:00', statut: 'en_attente_piece', type: 'electricite' },
       { chambre: '204', creeLe: '2025-03-10T09:15:00+00:00', statut: 'en_cours', type: 'plomberie' },
-      { chambre: '—', creeLe: '2025-03-10T09:15:00+00:00', statut: 'Resolu', type: 'plomberie' },
+      { chambre: 'sans chambre', creeLe: '2025-03-10T09:15:00+00:00', statut: 'Resolu', type: 'plomberie' },
     ]);
   });
 
@@ -196,7 +196,7 @@ describe('night audit and operations reports through the backend', () => {
     const ouverts = [...r.ticketsOuverts].sort((a, b) => a.type.localeCompare(b.type));
     expect(ouverts.map((t) => [t.type, t.chambre, t.statut])).toEqual([
       ['electricite', '101', 'ouvert'],
-      ['plomberie', '—', 'en_cours'],
+      ['plomberie', 'sans chambre', 'en_cours'],
     ]);
     expect(new Date(ouverts[0]!.creeLe).toISOString()).toBe('2025-03-06T08:30:00.000Z');
   });

@@ -2,7 +2,7 @@ import type { Source } from '../lectures';
 import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, listLength, optNumber, optText, reqText, type Row } from '../rows';
-import { addTo } from './helpers';
+import { addTo, SANS_CHAMBRE } from './helpers';
 
 export interface RapportNightAuditLigne {
   /** Business day, yyyy-MM-dd as stored. */
@@ -90,7 +90,7 @@ export function reduceOperations(taches: readonly Row[], tickets: readonly Row[]
     // The nested room is only read, so it is taken without a copy.
     const room = embedded(t, TICKETS, 'rooms');
     ticketsOuverts.push({
-      chambre: (room && optText(room, 'rooms', 'numero')) ?? '—',
+      chambre: (room && optText(room, 'rooms', 'numero')) ?? SANS_CHAMBRE,
       creeLe: reqText(t, TICKETS, 'created_at'),
       statut,
       type,

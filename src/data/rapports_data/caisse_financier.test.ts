@@ -41,7 +41,7 @@ const ids = {
 const REVENU: RevenuRestaurant = { encaisseDirect: 999, nbCommandes: 9, surChambre: 3000, total: 5000 };
 
 describe('reduceCaisse', () => {
-  it('names the register and the opener, with "Réception" and "—" when missing, and keeps the order received', () => {
+  it('names the register and the opener, with "Réception" and "caissier inconnu" when missing, and keeps the order received', () => {
     const r = reduceCaisse([
       aSession({ caisses: [{ nom: 'Bar' }], profiles: [{ nom: 'Awa Koné' }] }),
       aSession({ caisses: null, profiles: null }),
@@ -50,9 +50,9 @@ describe('reduceCaisse', () => {
     ]);
     expect(r.sessions.map((s) => [s.nomCaisse, s.ouvertPar])).toEqual([
       ['Bar', 'Awa Koné'],
-      ['Réception', '—'],
-      ['Réception', '—'],
-      ['Réception', '—'],
+      ['Réception', 'caissier inconnu'],
+      ['Réception', 'caissier inconnu'],
+      ['Réception', 'caissier inconnu'],
     ]);
   });
 
@@ -227,8 +227,8 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     await be.load(SESSIONS);
     const r = await caisse(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.sessions.map((s) => [s.nomCaisse, s.ouvertPar, s.montantCloture, s.ecart, s.statut])).toEqual([
-      ['Réception', '—', null, null, 'ouverte'],
-      ['Réception', '—', 40000, -500, 'cloturee'],
+      ['Réception', 'caissier inconnu', null, null, 'ouverte'],
+      ['Réception', 'caissier inconnu', 40000, -500, 'cloturee'],
       ['Bar', 'Awa Koné', 60000, 500, 'cloturee'],
     ]);
     expect(r.sessions.map((s) => parseDateTime(s.ouverteLe)?.instant.toISOString())).toEqual([

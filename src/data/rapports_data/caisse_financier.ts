@@ -65,7 +65,7 @@ export function reduceCaisse(rows: readonly Row[]): RapportCaisse {
     totalEcarts += ecart ?? 0;
     return {
       nomCaisse: (registre && optText(registre, 'caisses', 'nom')) ?? 'Réception',
-      ouvertPar: (ouvreur && optText(ouvreur, 'profiles', 'nom')) ?? '—',
+      ouvertPar: (ouvreur && optText(ouvreur, 'profiles', 'nom')) ?? 'caissier inconnu',
       montantCloture: optNumber(row, CS, 'montant_cloture'),
       ecart,
       ouverteLe: reqText(row, CS, 'ouverte_le'),

@@ -20,19 +20,19 @@ describe('embedded', () => {
 
 describe('nomClient', () => {
   test.each([
-    ['no guest', null, '—'],
+    ['no guest', null, 'Client sans nom'],
     ['both names: nom then prenom', { nom: 'Kouassi', prenom: 'Awa' }, 'Kouassi Awa'],
     ['nom alone', { nom: 'Kouassi', prenom: null }, 'Kouassi'],
     ['prenom alone', { prenom: 'Awa' }, 'Awa'],
     ['empty names are dropped', { nom: '', prenom: 'Awa' }, 'Awa'],
-    ['neither name', { nom: '', prenom: null }, '—'],
+    ['neither name', { nom: '', prenom: null }, 'Client sans nom'],
     ['no trimming', { nom: ' Kouassi ', prenom: 'Awa' }, ' Kouassi  Awa'],
   ] as [string, Row | null, string][])('%s', (_name, guest, want) => {
     expect(nomClient(guest)).toBe(want);
   });
 
   test('an embedded guest that came back as an empty list', () => {
-    expect(nomClient(embedded({ guests: [] }, 'reservations', 'guests'))).toBe('—');
+    expect(nomClient(embedded({ guests: [] }, 'reservations', 'guests'))).toBe('Client sans nom');
   });
 });
 

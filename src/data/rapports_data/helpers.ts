@@ -3,11 +3,16 @@ import { joinedText, optNumber, reqText, type Row } from '../rows';
 
 /** Data helpers shared by the report data steps. */
 
-/** Display name of an embedded guest: nom then prenom, the non-empty ones; "—" when none. */
+/** What a list says for a guest without a name. */
+export const CLIENT_SANS_NOM = 'Client sans nom';
+/** What a list says for a line without a room. */
+export const SANS_CHAMBRE = 'sans chambre';
+
+/** Display name of an embedded guest: nom then prenom, the non-empty ones; said when none. */
 export function nomClient(guest: Row | null): string {
-  if (guest === null) return '—';
+  if (guest === null) return CLIENT_SANS_NOM;
   const nom = joinedText(guest, 'guests', 'nom', 'prenom');
-  return nom === '' ? '—' : nom;
+  return nom === '' ? CLIENT_SANS_NOM : nom;
 }
 
 /** The number written by the digits from `from` to `to` (excluded), or -1 when one is no digit. */

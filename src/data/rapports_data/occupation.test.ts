@@ -83,7 +83,7 @@ describe('reduceOccupation: stays and categories', () => {
     expect(r.categories).toEqual([{ nom: 'Suite', revenu: 190, nuitees: 4 }]);
   });
 
-  test('largest revenue first, ties in first-met order, "—" for a room without a category', () => {
+  test('largest revenue first, ties in first-met order, "Sans catégorie" for a room without a category', () => {
     const r = reduceOccupation(
       5,
       [
@@ -97,7 +97,7 @@ describe('reduceOccupation: stays and categories', () => {
       30,
     );
     expect(r.categories).toEqual([
-      { nom: '—', revenu: 420, nuitees: 3 },
+      { nom: 'Sans catégorie', revenu: 420, nuitees: 3 },
       { nom: 'Standard', revenu: 150, nuitees: 2 },
       { nom: 'Deluxe', revenu: 100, nuitees: 1 },
     ]);
@@ -148,7 +148,7 @@ describe('occupation through the backend', () => {
           tarif: 999,
           montant_hebergement: 500,
         },
-        // Same-day stay in a room without a category: 1 night under "—".
+        // Same-day stay in a room without a category: 1 night under "Sans catégorie".
         { room_id: id(4), statut: 'terminee', date_arrivee: '2025-03-10', date_depart: '2025-03-10', montant_hebergement: 80 },
         // No room at all: "—" as well.
         { statut: 'en_sejour', date_arrivee: '2025-03-15', date_depart: '2025-03-17', montant_hebergement: 100 },
@@ -182,7 +182,7 @@ describe('occupation through the backend', () => {
       revpar: 7,
       categories: [
         { nom: 'Suite', revenu: 500, nuitees: 5 },
-        { nom: '—', revenu: 180, nuitees: 3 },
+        { nom: 'Sans catégorie', revenu: 180, nuitees: 3 },
         { nom: 'Standard', revenu: 150, nuitees: 3 },
       ],
     });

@@ -58,7 +58,7 @@ export function reduceOccupation(nbChambres: number, sejours: readonly Row[], nb
     // The nested room and category are only read, so they are taken without a copy.
     const room = embedded(row, 'reservations', 'rooms');
     const categorie = room && embedded(room, 'rooms', 'room_categories');
-    const nom = (categorie && optText(categorie, 'room_categories', 'nom')) ?? '—';
+    const nom = (categorie && optText(categorie, 'room_categories', 'nom')) ?? 'Sans catégorie';
     addTo(revenus, nom, hebergement);
     addTo(nuits, nom, n);
     nuitees += n;

@@ -43,7 +43,7 @@ describe('reduceQuotidien', () => {
     expect([r.chambresOccupees, r.chambresLibres, r.chambresANettoyer]).toEqual([2, 1, 1]);
   });
 
-  test('arrival and departure lines: name, room, status, in order; "—" for a missing guest or room', () => {
+  test('arrival and departure lines: name, room, status, in order; said for a missing guest or room', () => {
     const r = avec({
       arrivees: [
         { id: 'a', statut: 'confirmee', guests: { nom: 'Kouassi', prenom: 'Awa' }, rooms: { numero: '101' } },
@@ -54,10 +54,10 @@ describe('reduceQuotidien', () => {
     });
     expect(r.arriveesDuJour).toEqual([
       { client: 'Kouassi Awa', numero: '101', statut: 'confirmee' },
-      { client: '—', numero: '—', statut: 'annulee' },
-      { client: 'Ali', numero: '—', statut: 'en_sejour' },
+      { client: 'Client sans nom', numero: 'sans chambre', statut: 'annulee' },
+      { client: 'Ali', numero: 'sans chambre', statut: 'en_sejour' },
     ]);
-    expect(r.departsDuJour).toEqual([{ client: '—', numero: '7', statut: 'terminee' }]);
+    expect(r.departsDuJour).toEqual([{ client: 'Client sans nom', numero: '7', statut: 'terminee' }]);
   });
 
   test.each([
@@ -140,9 +140,9 @@ describe('quotidien through the backend', () => {
     const byName = (a: RapportQuotidienListe, b: RapportQuotidienListe) => a.client.localeCompare(b.client);
     expect([...r.arriveesDuJour].sort(byName)).toEqual([
       { client: 'Kouassi Awa', numero: '101', statut: 'en_sejour' },
-      { client: 'Traoré', numero: '—', statut: 'annulee' },
+      { client: 'Traoré', numero: 'sans chambre', statut: 'annulee' },
     ]);
-    expect(r.departsDuJour).toEqual([{ client: '—', numero: '103', statut: 'en_sejour' }]);
+    expect(r.departsDuJour).toEqual([{ client: 'Client sans nom', numero: '103', statut: 'en_sejour' }]);
   });
 
   test('a day with nothing', async () => {

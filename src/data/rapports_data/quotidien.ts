@@ -1,7 +1,7 @@
 import type { Source } from '../lectures';
 import type { Jour } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
-import { addTo, nomClient } from './helpers';
+import { addTo, nomClient, SANS_CHAMBRE } from './helpers';
 
 /** One arrival or departure of the day. */
 export interface RapportQuotidienListe {
@@ -77,7 +77,7 @@ function nomsListe(row: Row): RapportQuotidienListe {
   const room = embedded(row, 'reservations', 'rooms');
   return {
     client: nomClient(embedded(row, 'reservations', 'guests')),
-    numero: (room && optText(room, 'rooms', 'numero')) ?? '—',
+    numero: (room && optText(room, 'rooms', 'numero')) ?? SANS_CHAMBRE,
     statut: reqText(row, 'reservations', 'statut'),
   };
 }

@@ -103,8 +103,8 @@ describe('reduceReservations', () => {
       source: 'reception',
     });
     expect(r.lignes.slice(1, 3).map((l) => [l.client, l.numero])).toEqual([
-      ['—', '—'],
-      ['—', '—'],
+      ['Client sans nom', 'sans chambre'],
+      ['Client sans nom', 'sans chambre'],
     ]);
   });
 
@@ -131,7 +131,7 @@ describe('reduceAnnulations', () => {
     expect(r.nbNoShow).toBe(1);
     expect(r.revenuPerdu).toBe(450);
     expect(r.lignes.map((l) => [l.nature, l.notes, l.montant])).toEqual([
-      ['No-show', '', 150],
+      ['Non présenté', '', 150],
       ['Annulée', 'client malade', 300],
       ['Annulée', '', 0],
     ]);
@@ -243,14 +243,22 @@ describe('through the backend', () => {
       lignes: [
         {
           client: 'Kouassi Awa',
-          numero: '—',
+          numero: 'sans chambre',
           dateArrivee: '2025-04-10',
           dateDepart: '2025-04-12',
           nature: 'Annulée',
           notes: 'client malade',
           montant: 200,
         },
-        { client: '—', numero: '—', dateArrivee: '2025-03-01', dateDepart: '2025-03-04', nature: 'No-show', notes: '', montant: 150 },
+        {
+          client: 'Client sans nom',
+          numero: 'sans chambre',
+          dateArrivee: '2025-03-01',
+          dateDepart: '2025-03-04',
+          nature: 'Non présenté',
+          notes: '',
+          montant: 150,
+        },
       ],
     });
   });

@@ -2,7 +2,7 @@ import type { Source } from '../lectures';
 import { roundHalfAway } from '../../base/numbers';
 import type { Periode } from '../periode';
 import { amount, embedded, optText, reqText, type Row } from '../rows';
-import { addTo, montantHebergement, nomClient } from './helpers';
+import { addTo, montantHebergement, nomClient, SANS_CHAMBRE } from './helpers';
 
 const T = 'reservations';
 
@@ -42,7 +42,7 @@ export interface RapportAnnulationLigne {
   readonly numero: string;
   readonly dateArrivee: string;
   readonly dateDepart: string;
-  /** "No-show" or "Annulée". */
+  /** "Non présenté" or "Annulée". */
   readonly nature: string;
   /** The empty text when the reservation has none. */
   readonly notes: string;
@@ -83,7 +83,7 @@ function taux(part: number, total: number): number {
 // The nested guest and room are only read, so they are taken without a copy.
 function numeroChambre(row: Row): string {
   const room = embedded(row, T, 'rooms');
-  return (room && optText(room, 'rooms', 'numero')) ?? '—';
+  return (room && optText(room, 'rooms', 'numero')) ?? SANS_CHAMBRE;
 }
 
 /** Lodging net of its discount (never below 0), plus the added taxes. */
@@ -148,7 +148,7 @@ export function reduceAnnulations(rows: readonly Row[]): RapportAnnulations {
       numero: numeroChambre(row),
       dateArrivee: reqText(row, T, 'date_arrivee'),
       dateDepart: reqText(row, T, 'date_depart'),
-      nature: noShow ? 'No-show' : 'Annulée',
+      nature: noShow ? 'Non présenté' : 'Annulée',
       notes: optText(row, T, 'notes') ?? '',
       montant,
     };

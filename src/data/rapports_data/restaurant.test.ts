@@ -86,7 +86,7 @@ describe('reduceRestaurant', () => {
     ]);
   });
 
-  it('groups points of sale in first-met order, a missing register or name under "—"', () => {
+  it('groups points of sale in first-met order, a missing register or name under "Point de vente non précisé"', () => {
     const r = reduceRestaurant(
       [
         anOrder({ caisses: [{ nom: 'Terrasse' }], total: 100 }),
@@ -101,7 +101,7 @@ describe('reduceRestaurant', () => {
     );
     expect(r.pointsVente).toEqual([
       { nom: 'Terrasse', nb: 2, montant: 700 },
-      { nom: '—', nb: 3, montant: 1100 },
+      { nom: 'Point de vente non précisé', nb: 3, montant: 1100 },
       { nom: 'Bar', nb: 1, montant: 300 },
     ]);
   });
@@ -122,7 +122,7 @@ describe('reduceRestaurant', () => {
     { cas: 'paid', over: { destination: 'table', statut: 'payee' }, reglement: 'Encaissée' },
     { cas: 'paid, no destination', over: { destination: null, statut: 'payee' }, reglement: 'Encaissée' },
     { cas: 'not paid', over: { destination: null, statut: 'servie' }, reglement: 'En cours' },
-    { cas: 'cancelled', over: { destination: 'table', statut: 'annulee' }, reglement: 'En cours' },
+    { cas: 'cancelled, never to be paid', over: { destination: 'table', statut: 'annulee' }, reglement: 'non encaissée' },
   ])('settlement label: $cas', ({ over, reglement }) => {
     expect(reduceRestaurant([anOrder(over)], REVENU).lignes[0]?.reglement).toBe(reglement);
   });
@@ -133,7 +133,7 @@ describe('reduceRestaurant', () => {
       {
         numero: 42,
         createdAt: '2025-03-10T12:30:00+00:00',
-        pointVente: '—',
+        pointVente: 'Point de vente non précisé',
         reglement: 'En cours',
         statut: 'servie',
         total: 0,
@@ -288,13 +288,13 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     ]);
     expect(r.pointsVente).toEqual([
       { nom: 'Terrasse', nb: 1, montant: 2000 },
-      { nom: '—', nb: 1, montant: 3000 },
+      { nom: 'Point de vente non précisé', nb: 1, montant: 3000 },
       { nom: 'Bar', nb: 1, montant: 5000 },
     ]);
     expect(r.lignes.map((l) => [l.numero, l.pointVente, l.reglement, l.statut, l.total])).toEqual([
       [4, 'Terrasse', 'En cours', 'en_cours', 2000],
-      [3, '—', 'Chambre', 'payee', 3000],
-      [2, 'Terrasse', 'En cours', 'annulee', 9000],
+      [3, 'Point de vente non précisé', 'Chambre', 'payee', 3000],
+      [2, 'Terrasse', 'non encaissée', 'annulee', 9000],
       [1, 'Bar', 'Encaissée', 'payee', 5000],
     ]);
     expect(parseDateTime(r.lignes[0]!.createdAt)?.instant.toISOString()).toBe('2025-03-31T23:59:59.000Z');
@@ -321,7 +321,7 @@ describe('restaurant and its revenue step, against a backend that cuts its answe
     const r = await restaurant(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r.nbCommandes).toBe(250);
     expect(r.parStatut.get('payee')).toBe(250);
-    expect(r.pointsVente).toEqual([{ nom: '—', nb: 250, montant: 25000 }]);
+    expect(r.pointsVente).toEqual([{ nom: 'Point de vente non précisé', nb: 250, montant: 25000 }]);
     expect(r.lignes).toHaveLength(200);
     expect([r.lignes[0]?.numero, r.lignes[199]?.numero]).toEqual([250, 51]);
   });

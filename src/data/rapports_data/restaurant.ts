@@ -126,12 +126,14 @@ const T = 'resto_commandes';
 function pointVenteOf(row: Row): string {
   // The nested register is only read, so it is taken without a copy.
   const caisse = embedded(row, T, 'caisses');
-  return (caisse && optText(caisse, 'caisses', 'nom')) ?? '—';
+  return (caisse && optText(caisse, 'caisses', 'nom')) ?? 'Point de vente non précisé';
 }
 
 function reglementOf(row: Row, statut: string): string {
   if (optText(row, T, 'destination') === 'chambre') return 'Chambre';
-  return statut === 'payee' ? 'Encaissée' : 'En cours';
+  if (statut === 'payee') return 'Encaissée';
+  // A cancelled order is not waiting for a payment: it will never be paid.
+  return statut === 'annulee' ? 'non encaissée' : 'En cours';
 }
 
 /** Orders (newest first) and the revenue figures to the restaurant report. */

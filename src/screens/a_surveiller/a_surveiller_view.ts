@@ -260,7 +260,7 @@ function _explication(cle: CleSurveillance, r: ASurveiller): { nom: string; sens
       return {
         nom,
         sens: "Les séjours encore « en séjour » après leur date de départ (départ non enregistré), les arrivées d'hier ou d'avant encore « confirmées » (arrivée non enregistrée ou non-présentation non marquée) et les arrivées du jour sans chambre attribuée.",
-        formule: `Départ non enregistré${FINE}: date de départ avant aujourd'hui ; arrivée passée${FINE}: date d'arrivée avant aujourd'hui.`,
+        formule: `Départ non enregistré${FINE}: date de départ avant aujourd’hui ; arrivée passée${FINE}: date d’arrivée avant aujourd’hui.`,
       };
     case 'chambres':
       return {

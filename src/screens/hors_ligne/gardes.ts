@@ -102,10 +102,27 @@ const lireTuile = objet<Tuile>({
   nombre: ouNull(nombre),
   couleur: nombre,
   nature: facultatif(valeur('compte', 'taux', 'valeur')),
+  unite: facultatif(texte),
 });
-const lireLigne = objet<Ligne>({ titre: texte, valeur: texte, sous: facultatif(texte), montant: facultatif(nombre) });
+/** What is never kept: a line's export cells and its anonymous form, a section's export columns and full lines. */
+const jamais = (): undefined => undefined;
+const lireLigne = objet<Ligne>({
+  titre: texte,
+  valeur: texte,
+  sous: facultatif(texte),
+  montant: facultatif(nombre),
+  nombre: facultatif(nombre),
+  cellules: jamais,
+  anonyme: jamais,
+});
 // A breakdown's lines are the labels of codes (statuses, modes, sources, kinds) and their figures.
-const lireRepartition = objet<BlocRepartition>({ genre: valeur('repartition'), titre: texte, lignes: liste(lireLigne) });
+const lireRepartition = objet<BlocRepartition>({
+  genre: valeur('repartition'),
+  titre: texte,
+  lignes: liste(lireLigne),
+  colonnes: jamais,
+  complet: jamais,
+});
 const lireListe = objet<ListeGardee>({ genre: valeur('liste'), titre: texte, total: facultatif(nombre), nbLignes: nombre });
 
 const lireContenu = objet<ContenuGarde>({
@@ -115,7 +132,7 @@ const lireContenu = objet<ContenuGarde>({
 
 /** A chart over its lines is kept as a list is: its size. */
 function garderBloc(b: Bloc): BlocRepartition | ListeGardee {
-  if (b.genre === 'repartition') return b;
+  if (b.genre === 'repartition') return lireRepartition(b);
   if (b.genre === 'barres') return { genre: 'liste', titre: b.titre, nbLignes: b.lignes.length };
   return { genre: 'liste', titre: b.titre, ...(b.total === undefined ? {} : { total: b.total }), nbLignes: b.lignes.length };
 }

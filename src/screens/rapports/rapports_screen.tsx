@@ -22,6 +22,7 @@ import { encre } from '../../presentation/theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
 import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './rapport_views/comparaison';
 import { renderContenu } from './rapport_views/blocks';
+import type { ContenuRapport } from './rapport_views/contenu';
 import { csvRapport } from './rapport_views/csv';
 import type { Explication } from './rapport_views/explications';
 import type { Tuile } from './rapport_views/contenu';
@@ -59,6 +60,21 @@ function _nomCsv(c: _Choix, parJour: boolean): string {
       ? c.jour.iso
       : `${c.periode.debutDate}_${c.periode.finDate}`;
   return `rapport-${c.key}-${quand}.csv`;
+}
+
+/**
+ * What the share sheet says of a report whose shares carry personal data (guests' names in its
+ * text and CSV, phone numbers in its CSV); null for one without.
+ */
+export function avisDonneesPersonnelles(contenu: ContenuRapport): string | null {
+  const lignes = contenu.blocs.flatMap((b) => b.lignes);
+  const noms = lignes.some((l) => l.anonyme !== undefined && l.anonyme.titre !== l.titre);
+  const telephones = lignes.some(
+    (l) => l.anonyme?.cellules !== undefined && l.cellules?.some((c, i) => c !== null && l.anonyme!.cellules![i] === null),
+  );
+  if (noms && telephones) return 'Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.';
+  if (noms) return 'Le texte et le CSV donnent les noms des clients.';
+  return telephones ? 'Le CSV donne des numéros de téléphone.' : null;
 }
 
 /** The earlier run of a report, and the days it was run on. */
@@ -300,10 +316,11 @@ export function ouvrirRapports(services: Pick<Services, 'repository' | 'auth' | 
  */
 export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouverture; depart?: Depart }) {
   const services = useServices();
-  const { repository, auth, comparaison, objectifs } = services;
+  const { repository, auth, comparaison, objectifs, confidentialite } = services;
   const { base } = comparaison;
   useAnnounced(auth);
   useAnnounced(comparaison);
+  const { sansNoms } = useAnnounced(confidentialite);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
   const [choixPartage, setChoixPartage] = useState(false);
@@ -384,12 +401,24 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
           },
           charge.contenu(auth.devise),
           comparaisons && textesComparaisons(comparaisons),
+          confidentialite.sansNoms,
         );
         partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
       },
       csv: () => {
         if (charge === null) return;
-        const csv = csvRapport(charge.contenu(auth.devise), { a: load.updatedAt, echec: load.refreshFailed });
+        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
+        const csv = csvRapport(
+          {
+            hotel: auth.nom_commercial,
+            titre: type.libelle,
+            quand: libelleQuand,
+            faitLe: new Date(),
+            miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
+          },
+          charge.contenu(auth.devise),
+          { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
+        );
         partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
       },
     };
@@ -398,6 +427,8 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   // The header, the app bar and the sheets stay as they are while a report loads and is drawn.
   const header = <EnTete choix={choix} onChoisir={choisir} onChanger={setPicker} />;
   const aPartager = charge !== null;
+  // Whether what would be shared names a guest or gives a phone number.
+  const avis = charge === null ? null : avisDonneesPersonnelles(charge.contenu(auth.devise));
   const actions = useMemo(() => <PartagerButton disabled={!aPartager} onClick={ouvrirPartage} />, [aPartager, ouvrirPartage]);
   const feuilles = useMemo(
     () => (
@@ -407,9 +438,20 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
           isOpen={choixPartage}
           cssClass="ov-partage-sheet"
           header="Partager le rapport"
+          {...(avis !== null ? { subHeader: avis } : {})}
           buttons={[
             { text: 'Résumé en texte', handler: () => partages.current.resume() },
             { text: 'Tableau CSV', handler: () => partages.current.csv() },
+            {
+              text: sansNoms ? '☑ Sans noms de clients' : '☐ Sans noms de clients',
+              cssClass: 'ov-partage-sans-noms',
+              htmlAttributes: { 'aria-pressed': sansNoms ? 'true' : 'false', 'aria-label': 'Sans noms de clients' },
+              // The sheet stays open: the choice applies to the share chosen next.
+              handler: () => {
+                void confidentialite.set(!confidentialite.sansNoms);
+                return false;
+              },
+            },
             { text: 'Annuler', role: 'cancel' },
           ]}
           onDidDismiss={() => setChoixPartage(false)}
@@ -418,7 +460,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
-    [explication, fermerExplication, choixPartage, picker, periode, jour, choisir, fermerPicker],
+    [explication, fermerExplication, choixPartage, avis, sansNoms, confidentialite, picker, periode, jour, choisir, fermerPicker],
   );
 
   // The same drawing while what it draws stands: the report is not drawn again when the render

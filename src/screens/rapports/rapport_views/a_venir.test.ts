@@ -36,9 +36,9 @@ describe('vueAVenir', () => {
   test('the nights in French: plurals agreed, narrow spaces before % and :', () => {
     const jours = contenu.blocs[0]!;
     expect(jours.lignes.slice(0, 3).map((l) => [l.titre, l.valeur, l.sous])).toEqual([
-      ['lun. 10 mars', `2/2 · 100${NNBSP}%`, `200 FCFA · 1${NBSP}arrivée`],
-      ['mar. 11 mars', `1/2 · 50${NNBSP}%`, `100 FCFA · 1${NBSP}départ`],
-      ['mer. 12 mars', `0/2 · 0${NNBSP}%`, `0 FCFA · 1${NBSP}départ`],
+      ['lun. 10 mars', `2/2 · 100${NNBSP}%`, `200${NBSP}FCFA · 1${NBSP}arrivée`],
+      ['mar. 11 mars', `1/2 · 50${NNBSP}%`, `100${NBSP}FCFA · 1${NBSP}départ`],
+      ['mer. 12 mars', `0/2 · 0${NNBSP}%`, `0${NBSP}FCFA · 1${NBSP}départ`],
     ]);
     expect(jours.genre === 'barres' && jours.resume).toBe(
       `Chambres réservées par nuit sur 2${NBSP}chambres, du lundi 10 mars au dimanche 16 mars${NNBSP}: ` +
@@ -57,16 +57,17 @@ describe('vueAVenir', () => {
     expect(contenu.tuiles.map((t) => t.cle)).toContain('pctObjectifRevenu');
     expect(contenu.tuiles.map((t) => t.cle)).not.toContain('pctObjectifOccupation');
     const mois = contenu.blocs[2]!;
-    expect(mois.lignes.find((l) => l.titre === 'Objectif du mois (revenu)')?.sous).toMatch(/atteint · reste .* FCFA par nuit$/);
+    expect(mois.lignes.find((l) => l.titre === 'Objectif du mois (revenu)')?.sous).toMatch(/atteint · reste .*\sFCFA par nuit$/);
   });
 
   test('the shared text carries every tile, and the CSV the nights, the pickup and the month', () => {
     const texte = resumeTexte({ hotel: 'Hôtel Test', titre: 'À venir', quand: '7 prochaines nuits' }, contenu);
-    for (const t of contenu.tuiles) expect(texte).toContain(`${t.libelle} : ${t.valeur}`);
-    const csv = csvRapport(contenu);
-    expect(csv).toContain('Au carnet par nuit;Détail;Valeur');
-    for (const t of contenu.tuiles) expect(csv).toContain(`${t.libelle};${t.valeur};`);
-    expect(csv).toContain('lun. 10 mars;200 FCFA · 1');
+    for (const t of contenu.tuiles) expect(texte).toContain(`${t.libelle}\u202F: ${t.valeur}`);
+    const csv = csvRapport({ hotel: 'Hôtel Test', titre: 'À venir', quand: '7 prochaines nuits', faitLe: new Date() }, contenu);
+    expect(csv).toContain('\r\nAu carnet par nuit;');
+    // Each tile as a row of its figure as a number.
+    for (const t of contenu.tuiles) expect(csv).toMatch(new RegExp(`\r\n${t.libelle.replace(/[()]/g, '\\$&')};-?[\\d,]+;`));
+    expect(csv).toContain('\r\nlun. 10 mars;');
   });
 
   test('the horizon and the month are compared with last year: rates in points, good when higher', () => {

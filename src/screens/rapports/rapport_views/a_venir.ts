@@ -155,7 +155,7 @@ const TUILES: readonly DeclarationTuile<RapportAVenir>[] = [
     formule: (r, e) =>
       r.nbChambres === 0
         ? `aucune chambre\u202f: ${e.valeur}`
-        : `${nb(r.anDernier.nuitees, 'nuitée')} au carnet le ${dateShort(r.anDernier.debut)}/${r.anDernier.debut.slice(0, 4)} ÷ (${capacite(r)}) × 100 = ${e.valeur}`,
+        : `${nb(r.anDernier.nuitees, 'nuitée')} au carnet le ${dateShort(r.anDernier.debut)} ÷ (${capacite(r)}) × 100 = ${e.valeur}`,
   },
   {
     cle: 'nuitees',

@@ -1,9 +1,9 @@
 import type { RapportNightAudit, RapportOperations } from '../../../data/rapports_data/audits_operations';
-import { formatMoney } from '../../../presentation/format';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import { NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import { dateShort, dateTimeShort, ligneMontant, liste, repartition } from './contenu';
-import { compte } from './explications';
+import { dateExport, dateShort, dateTimeShort, ligneMontant, liste, repartition } from './contenu';
+import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
 export const vueNightAudit = vue<RapportNightAudit>({
@@ -12,15 +12,35 @@ export const vueNightAudit = vue<RapportNightAudit>({
     liste(
       'Audits de nuit',
       r.lignes.map((l) => {
-        const anomalies = l.nbAnomalies >= 1 ? ` · ${l.nbAnomalies} anomalie(s)` : '';
-        return ligneMontant(
-          `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
-          l.totalEncaisse,
-          devise,
-          `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${l.nbChambresOccupees} chambre(s)${anomalies}`,
-        );
+        const anomalies = l.nbAnomalies >= 1 ? ` · ${nb(l.nbAnomalies, 'anomalie')}` : '';
+        return {
+          ...ligneMontant(
+            `Hébergement ${formatMoney(l.revenuHebergement, devise)}`,
+            l.totalEncaisse,
+            devise,
+            `${dateShort(l.dateExploitation)} · ${libelleCode(l.declenchement)} · ${nb(l.nbChambresOccupees, 'chambre occupée')}${anomalies}`,
+          ),
+          cellules: [
+            dateExport(l.dateExploitation),
+            libelleCode(l.declenchement),
+            l.nbChambresOccupees,
+            l.nbAnomalies,
+            l.revenuHebergement,
+            l.totalEncaisse,
+          ],
+        };
       }),
-      { total: r.lignes.length },
+      {
+        total: r.lignes.length,
+        colonnes: [
+          'Date',
+          'Déclenchement',
+          'Chambres occupées',
+          'Anomalies',
+          `Hébergement (${libelleDevise(devise)})`,
+          `Encaissé (${libelleDevise(devise)})`,
+        ],
+      },
     ),
   ],
 });
@@ -29,7 +49,7 @@ export const vueOperations = vue<RapportOperations>({
   tuiles: [
     {
       cle: 'nbMenage',
-      libelle: 'Tâches ménage',
+      libelle: 'Tâches de ménage',
       forme: 'nombre',
       couleur: NAVY,
       meilleur: 'neutre',
@@ -37,7 +57,7 @@ export const vueOperations = vue<RapportOperations>({
     },
     {
       cle: 'nbMaintenance',
-      libelle: 'Tickets maintenance',
+      libelle: 'Tickets de maintenance',
       forme: 'nombre',
       couleur: NAVY,
       // Tickets raised over the period: fewer breakdowns are better.
@@ -55,8 +75,9 @@ export const vueOperations = vue<RapportOperations>({
         titre: `${libelleCode(t.type)} — ${t.chambre}`,
         valeur: libelleCode(t.statut),
         sous: dateTimeShort(t.creeLe),
+        cellules: [libelleCode(t.type), t.chambre, libelleCode(t.statut), dateExport(t.creeLe, true)],
       })),
-      { vide: 'Aucun ticket ouvert.' },
+      { vide: 'Aucun ticket ouvert.', colonnes: ['Type', 'Chambre', 'Statut', 'Créé le'] },
     ),
   ],
 });

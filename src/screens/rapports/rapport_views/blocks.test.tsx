@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { divide, FIRST_LINES, listSection } from './blocks';
-import { dateShort, dateTimeShort, ordreBreakdown } from './contenu';
+import { dateShort, dateTimeShort, ordreBreakdown, plageDates } from './contenu';
 
 describe('ordreBreakdown', () => {
   test.each([
@@ -49,8 +49,16 @@ describe('short dates', () => {
     // Not a date: shown as it is rather than breaking the report.
     ['hier', 'hier', 'hier'],
   ])('%s', (text, short, withTime) => {
-    expect(dateShort(text)).toBe(short);
-    expect(dateTimeShort(text)).toBe(withTime);
+    expect(dateShort(text, 2025)).toBe(short);
+    expect(dateTimeShort(text, 2025)).toBe(withTime);
+  });
+
+  test('a date outside the current year carries its year; a range gives both ends the year when either needs it', () => {
+    expect(dateShort('2025-03-05', 2027)).toBe('05/03/2025');
+    expect(dateTimeShort('2025-03-05T14:07:00', 2027)).toBe('05/03/2025 14:07');
+    expect(plageDates('2025-12-30', '2026-01-02', 2026)).toBe('30/12/2025 → 02/01/2026');
+    expect(plageDates('2026-03-05', '2026-03-07', 2026)).toBe('05/03 → 07/03');
+    expect(plageDates('2026-03-05', 'plus tard', 2026)).toBe('05/03 → plus tard');
   });
 });
 

@@ -7,6 +7,7 @@ import { SectionCard } from '../../../common/section_card';
 import { StatTile } from '../../../common/stat_tile';
 import { NAVY, roleInk } from '../../../presentation/colors';
 import { ComparisonLine } from '../../../common/comparison_line';
+import { nombre } from '../../../presentation/ecriture';
 import type { ComparaisonsTuiles } from './comparaison';
 import type { Bloc, ContenuRapport, Ligne, Tuile } from './contenu';
 import './blocks.css';
@@ -121,7 +122,7 @@ export function listSection(
   items: ReactNode[],
   opts: { empty?: string | undefined; total?: number | undefined } = {},
 ): ReactNode {
-  const titre = opts.total === undefined ? title : `${title} (${opts.total})`;
+  const titre = opts.total === undefined ? title : `${title} (${nombre(opts.total)})`;
   return (
     <SectionCard title={titre} color={NAVY}>
       {items.length === 0 ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} /> : <Lignes items={items} divided />}

@@ -1,8 +1,8 @@
 import type { RapportCaisse, RapportFinancier } from '../../../data/rapports_data/caisse_financier';
-import { formatMoney } from '../../../presentation/format';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import { dateTimeShort, ligneMontant, liste, repartitionMontants, type Ligne } from './contenu';
+import { dateExport, dateTimeShort, ligneMontant, liste, repartitionMontants, type Ligne } from './contenu';
 import { compte, ENCAISSE_DIRECT, nb, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
 import { vue } from './tuiles';
 
@@ -34,8 +34,21 @@ export const vueCaisse = vue<RapportCaisse>({
         const titre = `${s.nomCaisse} — ${s.ouvertPar}`;
         const ecart = s.ecart === null ? '' : ` · écart ${formatMoney(s.ecart, devise)}`;
         const sous = `${dateTimeShort(s.ouverteLe)} · ${libelleCode(s.statut)}${ecart}`;
-        return s.montantCloture === null ? { titre, valeur: 'en cours', sous } : ligneMontant(titre, s.montantCloture, devise, sous);
+        const cellules = [s.nomCaisse, s.ouvertPar, dateExport(s.ouverteLe, true), libelleCode(s.statut), s.montantCloture, s.ecart];
+        return s.montantCloture === null
+          ? { titre, valeur: 'En cours', sous, cellules }
+          : { ...ligneMontant(titre, s.montantCloture, devise, sous), cellules };
       }),
+      {
+        colonnes: [
+          'Caisse',
+          'Ouverte par',
+          'Ouverte le',
+          'Statut',
+          `Montant à la clôture (${libelleDevise(devise)})`,
+          `Écart (${libelleDevise(devise)})`,
+        ],
+      },
     ),
   ],
 });
@@ -62,11 +75,11 @@ export const vueFinancier = vue<RapportFinancier>({
     },
     {
       cle: 'resultatNet',
-      libelle: 'Résultat net',
+      libelle: 'Encaissé moins fournisseurs',
       forme: 'montant',
       couleur: (r) => (r.resultatNet >= 0 ? GREEN : RED),
       meilleur: 'plus',
-      sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés.',
+      sens: 'Ce qui reste des encaissements de la période une fois les fournisseurs payés ; ce n’est pas un bénéfice : les salaires et les charges n’y sont pas.',
       formule: (r, e) =>
         `total encaissé ${e.montant(r.totalEncaisse)} − dépenses fournisseurs ${e.montant(r.depensesFournisseurs)} = ${e.valeur}`,
     },
@@ -97,5 +110,5 @@ export const vueFinancier = vue<RapportFinancier>({
       ...compte(ENCAISSE_DIRECT, 'paiements liés à une commande'),
     },
   ],
-  blocs: (r, devise) => [repartitionMontants('Encaissements par mode', r.parMode, devise)],
+  blocs: (r, devise) => [repartitionMontants('Encaissements par mode', r.parMode, devise, 'Mode non précisé')],
 });

@@ -1,7 +1,10 @@
 import type { RapportClients } from '../../../data/rapports_data/clients';
 import { AMBER, NAVY } from '../../../presentation/colors';
+import { CLIENT_SANS_NOM } from '../../../data/rapports_data/helpers';
+import { ouSinon } from '../../../presentation/ecriture';
+import { libelleDevise } from '../../../presentation/format';
 import { ligneMontant, liste } from './contenu';
-import { compte } from './explications';
+import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
 export const vueClients = vue<RapportClients>({
@@ -36,8 +39,16 @@ export const vueClients = vue<RapportClients>({
   ],
   blocs: (r, devise) => [
     liste(
-      'Top clients',
-      r.top.map((l) => ligneMontant(l.nom, l.depense, devise, `${l.sejours} séjour(s)${l.telephone !== null ? ` · ${l.telephone}` : ''}`)),
+      'Meilleurs clients',
+      r.top.map((l, i) => {
+        const nom = ouSinon(l.nom, CLIENT_SANS_NOM);
+        return {
+          ...ligneMontant(nom, l.depense, devise, `${nb(l.sejours, 'séjour')}${l.telephone !== null ? ` · ${l.telephone}` : ''}`),
+          cellules: [nom, l.sejours, l.telephone, l.depense],
+          anonyme: { titre: `Client ${i + 1}`, sous: nb(l.sejours, 'séjour'), cellules: [`Client ${i + 1}`, l.sejours, null, l.depense] },
+        };
+      }),
+      { colonnes: ['Client', 'Séjours', 'Téléphone', `Dépense (${libelleDevise(devise)})`] },
     ),
   ],
 });

@@ -8,7 +8,7 @@ import { vueReservations } from './reservations';
 import { contenuDe } from './tuiles';
 
 const NNBSP = '\u202F';
-const fcfa = (digits: string) => `${digits.replace(' ', NNBSP)} FCFA`;
+const fcfa = (digits: string) => `${digits.replace(' ', NNBSP)}\u00A0FCFA`;
 const tuiles = (c: ContenuRapport) => c.tuiles.map((t) => [t.cle, t.libelle, t.valeur, t.nombre, t.couleur]);
 
 describe('report contents', () => {
@@ -33,32 +33,34 @@ describe('report contents', () => {
     })),
   };
 
-  test('reservations: tiles by key with their raw figures; no reservation gives a bare 0%; the detail is cut at 50 under the full count', () => {
+  test('reservations: tiles by key with their raw figures; no reservation gives a bare 0 %; the detail is cut at 50 under the full count', () => {
     const c = contenuDe(vueReservations, reservations, 'XOF');
     expect(tuiles(c)).toEqual([
       ['nbReservations', 'Total', '0', 0, NAVY],
-      ['tauxAnnulation', "Taux d'annulation", '0%', 0, NAVY],
-      ['tauxNoShow', 'Taux no-show', '0%', 0, NAVY],
+      ['tauxAnnulation', 'Taux d’annulation', `0${NNBSP}%`, 0, NAVY],
+      ['tauxNoShow', 'Taux de non-présentation', `0${NNBSP}%`, 0, NAVY],
       ['caGenere', 'CA généré', fcfa('0'), 0, AMBER],
     ]);
-    expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe('12.5%');
+    expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe(
+      `12,5${NNBSP}%`,
+    );
     const [statut, source, detail] = c.blocs;
     expect(statut).toEqual({
       genre: 'repartition',
       titre: 'Par statut',
       lignes: [
-        { titre: 'Annulée', valeur: '3' },
-        { titre: 'Confirmée', valeur: '1' },
+        { titre: 'Annulée', valeur: '3', nombre: 3 },
+        { titre: 'Confirmée', valeur: '1', nombre: 1 },
       ],
     });
     expect(source).toEqual({ genre: 'repartition', titre: 'Par source', lignes: [] });
     expect(detail).toMatchObject({ genre: 'liste', titre: 'Détail', total: 60 });
     expect(detail!.lignes).toHaveLength(50);
     // Codes are written as their labels; a code without one ('direct') as it stands.
-    expect(detail!.lignes[0]).toEqual({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03 → 07/03 · direct' });
+    expect(detail!.lignes[0]).toMatchObject({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03/2025 → 07/03/2025 · direct' });
   });
 
-  test('cash sessions: amounts keep their raw value, an open session shows "en cours" and no amount', () => {
+  test('cash sessions: amounts keep their raw value, an open session shows "En cours" and no amount', () => {
     const caisse: RapportCaisse = {
       totalEcarts: -1500,
       sessions: [
@@ -72,7 +74,7 @@ describe('report contents', () => {
         },
         {
           nomCaisse: 'Réception',
-          ouvertPar: '—',
+          ouvertPar: 'caissier inconnu',
           montantCloture: null,
           ecart: null,
           ouverteLe: '2025-03-06T07:30:00+00:00',
@@ -86,13 +88,13 @@ describe('report contents', () => {
       ['totalEcarts', 'Total des écarts', fcfa('-1 500'), -1500, RED],
     ]);
     expect(contenuDe(vueCaisse, { ...caisse, totalEcarts: 0 }, 'XOF').tuiles[1]!.couleur).toBe(GREEN);
-    expect(c.blocs).toEqual([
+    expect(c.blocs).toMatchObject([
       {
         genre: 'liste',
         titre: 'Sessions de caisse',
         lignes: [
-          { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03 08:00 · Clôturée · écart ${fcfa('-1 500')}` },
-          { titre: 'Réception — —', valeur: 'en cours', sous: '06/03 07:30 · Ouverte' },
+          { titre: 'Bar — Awa', valeur: fcfa('12 500'), montant: 12500, sous: `05/03/2025 08:00 · Clôturée · écart ${fcfa('-1 500')}` },
+          { titre: 'Réception — caissier inconnu', valeur: 'En cours', sous: '06/03/2025 07:30 · Ouverte' },
         ],
       },
     ]);

@@ -1,7 +1,8 @@
 // What a report shows, as plain data: its views describe it, one renderer draws it. Other
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
-import { parseDateTime } from '../../../base/date_time';
-import { formatDateShort, formatDateTimeShort, formatMoney } from '../../../presentation/format';
+import { fieldsOf, parseDateTime } from '../../../base/date_time';
+import { formatDateShort, formatDateTimeShort, formatMoney, libelleDevise } from '../../../presentation/format';
+import { nombre } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
 import type { Nature } from '../../../data/comparaison';
 
@@ -15,9 +16,14 @@ export interface Tuile {
   readonly nombre: number | null;
   /** ARGB. */
   readonly couleur: number;
+  /** What the raw figure counts in, for an export: the currency, "%", "h", or nothing for a count. */
+  readonly unite?: string;
   /** How its change is written: a count, a rate (in points), or any other value when absent. */
   readonly nature?: Nature;
 }
+
+/** A cell of an export: a text, a number (written as a spreadsheet reads one), or nothing. */
+export type Cellule = string | number | null;
 
 /** One line of a section: title and optional sub-line on the left, the value on the right. */
 export interface Ligne {
@@ -27,10 +33,24 @@ export interface Ligne {
   readonly sous?: string;
   /** The raw amount, when the value is one. */
   readonly montant?: number;
+  /** The raw count, when the value is one. */
+  readonly nombre?: number;
+  /** The line in its section's export columns (see `colonnes`). */
+  readonly cellules?: readonly Cellule[];
+  /** The line as written without the guest's name or any phone number, when it carries one. */
+  readonly anonyme?: { readonly titre: string; readonly sous?: string; readonly cellules?: readonly Cellule[] };
+}
+
+/** What an export of a section knows beyond the screen: its columns, and its lines in full when the screen shows only the first. */
+export interface Export {
+  /** Column headers of the lines' `cellules`. */
+  readonly colonnes?: readonly string[];
+  /** Every line of a list the screen cuts; `lignes` when absent. */
+  readonly complet?: () => readonly Ligne[];
 }
 
 /** A list of lines with hairlines between them; the total, when given, follows the title. */
-export interface BlocListe {
+export interface BlocListe extends Export {
   readonly genre: 'liste';
   readonly titre: string;
   readonly lignes: readonly Ligne[];
@@ -40,7 +60,7 @@ export interface BlocListe {
 }
 
 /** A breakdown: one line per entry, largest first. */
-export interface BlocRepartition {
+export interface BlocRepartition extends Export {
   readonly genre: 'repartition';
   readonly titre: string;
   readonly lignes: readonly Ligne[];
@@ -56,7 +76,7 @@ export interface Barre {
  * A bar chart over a list of lines (one bar per line, in order): read as one image whose name is
  * `resume`; the lines below it are what the shared text and the CSV take, as for a list.
  */
-export interface BlocBarres {
+export interface BlocBarres extends Export {
   readonly genre: 'barres';
   readonly titre: string;
   readonly barres: readonly Barre[];
@@ -74,12 +94,12 @@ export interface ContenuRapport {
 
 /** A tile of a count, or of any figure shown as a plain number. */
 export function tuileNombre(cle: string, libelle: string, n: number, couleur: number): Tuile {
-  return { cle, libelle, valeur: String(n), nombre: n, couleur, nature: 'compte' };
+  return { cle, libelle, valeur: nombre(n), nombre: n, couleur, nature: 'compte' };
 }
 
 /** A tile of an amount in the currency. */
 export function tuileMontant(cle: string, libelle: string, montant: number, devise: string | null, couleur: number): Tuile {
-  return { cle, libelle, valeur: formatMoney(montant, devise), nombre: montant, couleur };
+  return { cle, libelle, valeur: formatMoney(montant, devise), nombre: montant, couleur, unite: libelleDevise(devise) };
 }
 
 /** A line whose value is an amount in the currency. */
@@ -87,7 +107,7 @@ export function ligneMontant(titre: string, montant: number, devise: string | nu
   return { titre, valeur: formatMoney(montant, devise), montant, ...(sous === undefined ? {} : { sous }) };
 }
 
-export function liste(titre: string, lignes: readonly Ligne[], opts: { total?: number; vide?: string } = {}): BlocListe {
+export function liste(titre: string, lignes: readonly Ligne[], opts: { total?: number; vide?: string } & Export = {}): BlocListe {
   return { genre: 'liste', titre, lignes, ...opts };
 }
 
@@ -98,22 +118,61 @@ export function ordreBreakdown(entries: Iterable<readonly [string, number]>): (r
 
 /** A breakdown of counts (or other plain numbers) by code, largest first, each code written as its label. */
 export function repartition(titre: string, entries: Iterable<readonly [string, number]>): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: String(v) })) };
+  return {
+    genre: 'repartition',
+    titre,
+    lignes: ordreBreakdown(entries).map(([k, v]) => ({ titre: libelleCode(k), valeur: nombre(v), nombre: v })),
+  };
 }
 
-/** A breakdown of amounts in the currency by code, largest first, each code written as its label. */
-export function repartitionMontants(titre: string, entries: Iterable<readonly [string, number]>, devise: string | null): BlocRepartition {
-  return { genre: 'repartition', titre, lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(libelleCode(k), v, devise)) };
+/** A breakdown of amounts in the currency by code, largest first, each code written as its label (`absent` for the empty code). */
+export function repartitionMontants(
+  titre: string,
+  entries: Iterable<readonly [string, number]>,
+  devise: string | null,
+  absent = 'Non précisé',
+): BlocRepartition {
+  return {
+    genre: 'repartition',
+    titre,
+    lignes: ordreBreakdown(entries).map(([k, v]) => ligneMontant(k.trim() === '' ? absent : libelleCode(k), v, devise)),
+  };
 }
 
-/** "05/03" of an ISO date or date-time text (a text that is not one is shown as it is). */
-export function dateShort(text: string): string {
+/** The current year, in which a short date is written without its year. */
+function anneeCourante(): number {
+  return new Date().getFullYear();
+}
+
+/** "05/03" of an ISO date or date-time text, "05/03/2025" outside `annee` (a text that is not one is shown as it is). */
+export function dateShort(text: string, annee = anneeCourante()): string {
   const v = parseDateTime(text);
-  return v ? formatDateShort(v) : text;
+  if (!v) return text;
+  const an = fieldsOf(v).year;
+  return an === annee ? formatDateShort(v) : `${formatDateShort(v)}/${an}`;
 }
 
-/** "05/03 14:07" of an ISO date-time text, in UTC when it carries an offset (a text that is not one is shown as it is). */
-export function dateTimeShort(text: string): string {
+/** "05/03 14:07" of an ISO date-time text (UTC when it carries an offset), "05/03/2025 14:07" outside `annee`. */
+export function dateTimeShort(text: string, annee = anneeCourante()): string {
   const v = parseDateTime(text);
-  return v ? formatDateTimeShort(v) : text;
+  if (!v) return text;
+  const an = fieldsOf(v).year;
+  if (an === annee) return formatDateTimeShort(v);
+  const [jour = '', heure = ''] = formatDateTimeShort(v).split(' ');
+  return `${jour}/${an} ${heure}`;
+}
+
+/** "05/03 → 08/03"; both with their year when either is outside `annee`: "30/12/2025 → 02/01/2026". */
+export function plageDates(debut: string, fin: string, annee = anneeCourante()): string {
+  const a = parseDateTime(debut);
+  const b = parseDateTime(fin);
+  const horsAnnee = (a !== null && fieldsOf(a).year !== annee) || (b !== null && fieldsOf(b).year !== annee);
+  const ecrire = (t: string) => (horsAnnee ? dateShort(t, Number.NaN) : dateShort(t, annee));
+  return `${ecrire(debut)} → ${ecrire(fin)}`;
+}
+
+/** "05/03/2025" or "05/03/2025 14:07" of an ISO text, always with its year, for an export; null for a text that is not one. */
+export function dateExport(text: string, avecHeure = false): string | null {
+  if (parseDateTime(text) === null) return null;
+  return avecHeure ? dateTimeShort(text, Number.NaN) : dateShort(text, Number.NaN);
 }

@@ -1,6 +1,7 @@
 // What a figure tile means, for the sheet that a tap on the tile opens: one sentence on what it
 // counts, and its formula with the operands of the load on screen. Each tile's declaration (see
 // tuiles.ts) carries its own; the helpers here are what those declarations write them with.
+import { compteDe, typographie } from '../../../presentation/ecriture';
 import { formatMoney } from '../../../presentation/format';
 
 /** What the sheet shows: the figure's name, what it counts, and "name = formula"; then, when it has one, what its comparison is set against. */
@@ -23,9 +24,9 @@ export interface Sens<R> {
   formule(r: R, e: Ecriture): string;
 }
 
-/** "1 paiement", "12 paiements". */
-export function nb(n: number, singulier: string, pluriel = `${singulier}s`): string {
-  return `${n} ${n === 1 || n === 0 ? singulier : pluriel}`;
+/** "1 paiement", "12 paiements", "1 053 nuitées vendues": a count and its noun agreed. */
+export function nb(n: number, singulier: string, pluriel?: string): string {
+  return compteDe(n, singulier, pluriel);
 }
 
 /** A count of things in one status, or of one kind. */
@@ -40,5 +41,5 @@ export const REVENU_RESTAURANT = 'Le revenu du restaurant : ses consommations po
 /** The sheet of a tile shown as `libelle` and `valeur`, from its meaning and the load's record. */
 export function expliquer<R>(s: Sens<R>, record: R, libelle: string, valeur: string, devise: string | null): Explication {
   const formule = s.formule(record, { montant: (n) => formatMoney(n, devise), valeur });
-  return { nom: libelle, sens: s.sens, formule: `${libelle} = ${formule}` };
+  return { nom: libelle, sens: typographie(s.sens), formule: typographie(`${libelle} = ${formule}`) };
 }

@@ -1,6 +1,8 @@
 import type { RapportOccupation } from '../../../data/rapports_data/occupation';
 import { AMBER, NAVY } from '../../../presentation/colors';
+import { libelleDevise } from '../../../presentation/format';
 import { ligneMontant, liste } from './contenu';
+import { pourcent, compteDe } from '../../../presentation/ecriture';
 import { compte, nb } from './explications';
 import { vue } from './tuiles';
 
@@ -9,8 +11,9 @@ export const vueOccupation = vue<RapportOccupation>({
   tuiles: [
     {
       cle: 'tauxOccupation',
-      libelle: "Taux d'occupation",
-      forme: (n) => `${n}%`,
+      libelle: 'Taux d’occupation',
+      forme: (n) => pourcent(n),
+      unite: '%',
       nature: 'taux',
       couleur: AMBER,
       meilleur: 'plus',
@@ -41,11 +44,11 @@ export const vueOccupation = vue<RapportOccupation>({
     },
     {
       cle: 'adr',
-      libelle: 'ADR',
+      libelle: 'Prix moyen (ADR)',
       forme: 'montant',
       couleur: NAVY,
       meilleur: 'plus',
-      sens: 'Le revenu d’hébergement moyen d’une nuitée vendue.',
+      sens: 'Le prix moyen par chambre (Average Daily Rate) : le revenu d’hébergement moyen d’une nuitée vendue.',
       formule: (r, e) =>
         r.nuitees === 0
           ? `aucune nuitée vendue : ${e.valeur}`
@@ -53,11 +56,11 @@ export const vueOccupation = vue<RapportOccupation>({
     },
     {
       cle: 'revpar',
-      libelle: 'RevPAR',
+      libelle: 'Revenu par chambre (RevPAR)',
       forme: 'montant',
       couleur: NAVY,
       meilleur: 'plus',
-      sens: 'Le revenu d’hébergement par chambre et par jour de la période, chambres vides comprises.',
+      sens: 'Le revenu par chambre disponible (Revenue Per Available Room) : le revenu d’hébergement par chambre et par jour de la période, chambres vides comprises.',
       formule: (r, e) =>
         r.nbChambres === 0 || r.nbJours === 0
           ? `aucune chambre à vendre : ${e.valeur}`
@@ -67,7 +70,11 @@ export const vueOccupation = vue<RapportOccupation>({
   blocs: (r, devise) => [
     liste(
       'Revenu par catégorie',
-      r.categories.map((c) => ligneMontant(c.nom, c.revenu, devise, `${c.nuitees} nuitée(s)`)),
+      r.categories.map((c) => ({
+        ...ligneMontant(c.nom, c.revenu, devise, compteDe(c.nuitees, 'nuitée')),
+        cellules: [c.nom, c.nuitees, c.revenu],
+      })),
+      { colonnes: ['Catégorie', 'Nuitées', `Revenu (${libelleDevise(devise)})`] },
     ),
   ],
 });

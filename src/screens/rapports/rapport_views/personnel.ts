@@ -1,14 +1,10 @@
 import type { RapportPersonnel } from '../../../data/rapports_data/personnel';
 import { NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
+import { heures } from '../../../presentation/ecriture';
 import { liste } from './contenu';
 import { compte, nb } from './explications';
 import { vue } from './tuiles';
-
-/** Hours with exactly one decimal after a point, no grouping: 7.5 h, 8.0 h. */
-function heures(h: number): string {
-  return `${h.toFixed(1)} h`;
-}
 
 export const vuePersonnel = vue<RapportPersonnel>({
   tuiles: [
@@ -23,7 +19,8 @@ export const vuePersonnel = vue<RapportPersonnel>({
     {
       cle: 'totalHeures',
       libelle: 'Total heures',
-      forme: heures,
+      forme: (h) => heures(h),
+      unite: 'h',
       couleur: NAVY,
       meilleur: 'neutre',
       sens: 'Les heures pointées, de l’arrivée au départ d’un même jour, par tout le personnel sur la période.',
@@ -34,10 +31,12 @@ export const vuePersonnel = vue<RapportPersonnel>({
     liste(
       'Présence par agent',
       r.lignes.map((l) => ({
-        titre: `${l.nom ?? '—'} — ${libelleCode(l.role)}`,
+        titre: `${l.nom ?? 'Agent sans nom'} — ${libelleCode(l.role)}`,
         valeur: heures(l.heures),
-        sous: `${l.joursPresents}/${l.joursPrevus} jour(s) présent(s)${l.absences >= 1 ? ` · ${l.absences} absence(s)` : ''}`,
+        sous: `${nb(l.joursPresents, 'jour de présence')} sur ${l.joursPrevus}${l.absences >= 1 ? ` · ${nb(l.absences, 'absence')}` : ''}`,
+        cellules: [l.nom ?? 'Agent sans nom', libelleCode(l.role), l.joursPrevus, l.joursPresents, l.absences, l.heures],
       })),
+      { colonnes: ['Agent', 'Rôle', 'Jours prévus', 'Jours de présence', 'Absences', 'Heures'] },
     ),
   ],
 });

@@ -1,5 +1,5 @@
 import type { RapportQuotidien, RapportQuotidienListe } from '../../../data/rapports_data/quotidien';
-import { AMBER, GREEN, NAVY, PURPLE, RED } from '../../../presentation/colors';
+import { AMBER, GREEN, NAVY, PURPLE } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
 import { liste, repartitionMontants, type Ligne } from './contenu';
 import { compte, nb } from './explications';
@@ -8,8 +8,15 @@ import { vue, type NonCompare } from './tuiles';
 /** Room states are read as they are at the load, whatever the day chosen. */
 const MAINTENANT: NonCompare = { nonCompare: 'l’état des chambres au chargement, quel que soit le jour choisi' };
 
+const COLONNES = ['Client', 'Chambre', 'Statut'];
+
 function lignes(l: readonly RapportQuotidienListe[]): Ligne[] {
-  return l.map((x) => ({ titre: `${x.client} — ${x.numero}`, valeur: libelleCode(x.statut) }));
+  return l.map((x) => ({
+    titre: `${x.client} — ${x.numero}`,
+    valeur: libelleCode(x.statut),
+    cellules: [x.client, x.numero, libelleCode(x.statut)],
+    anonyme: { titre: `Chambre ${x.numero}`, cellules: [null, x.numero, libelleCode(x.statut)] },
+  }));
 }
 
 /** The daily report: room and reservation figures, takings by mode, the day's arrivals and departures. */
@@ -19,7 +26,8 @@ export const vueQuotidien = vue<RapportQuotidien>({
       cle: 'chambresOccupees',
       libelle: 'Occupées',
       forme: 'nombre',
-      couleur: RED,
+      // An occupied room is good news: the figure is drawn in the plain ink, not in the status's red.
+      couleur: NAVY,
       meilleur: MAINTENANT,
       ...compte('Les chambres occupées au moment du chargement, quel que soit le jour choisi.', 'chambres au statut « occupée »'),
     },
@@ -52,7 +60,7 @@ export const vueQuotidien = vue<RapportQuotidien>({
     },
     {
       cle: 'nbNouvelles',
-      libelle: 'Nouvelles résas',
+      libelle: 'Nouvelles réservations',
       forme: 'nombre',
       couleur: NAVY,
       meilleur: 'plus',
@@ -65,8 +73,8 @@ export const vueQuotidien = vue<RapportQuotidien>({
       couleur: NAVY,
       meilleur: 'moins',
       ...compte(
-        'Parmi les réservations créées ce jour, celles annulées ou en no-show.',
-        'réservations du jour au statut « annulée » ou « no-show »',
+        'Parmi les réservations créées ce jour, celles annulées ou dont le client ne s’est pas présenté.',
+        'réservations du jour au statut « annulée » ou « non présenté »',
       ),
     },
     {
@@ -80,8 +88,8 @@ export const vueQuotidien = vue<RapportQuotidien>({
     },
   ],
   blocs: (r, devise) => [
-    repartitionMontants('Encaissements par mode', r.parMode, devise),
-    liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.' }),
-    liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.' }),
+    repartitionMontants('Encaissements par mode', r.parMode, devise, 'Mode non précisé'),
+    liste('Arrivées', lignes(r.arriveesDuJour), { vide: 'Aucune arrivée ce jour.', colonnes: COLONNES }),
+    liste('Départs', lignes(r.departsDuJour), { vide: 'Aucun départ ce jour.', colonnes: COLONNES }),
   ],
 });

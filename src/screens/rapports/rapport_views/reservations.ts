@@ -1,16 +1,18 @@
 import type { RapportAnnulations, RapportReservations } from '../../../data/rapports_data/reservations';
 import { AMBER, NAVY, RED } from '../../../presentation/colors';
+import { compteDe, pourcent } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
-import { dateShort, ligneMontant, liste, repartition } from './contenu';
+import { libelleDevise } from '../../../presentation/format';
+import { dateExport, ligneMontant, liste, plageDates, repartition, type Ligne } from './contenu';
 import { compte, nb, type Sens } from './explications';
 import { vue, type DeclarationTuile } from './tuiles';
 
 /** Lines shown in a detail section; its title carries the full count. */
 const LIGNES_AFFICHEES = 50;
 
-/** A rate with one decimal and a point (12.5%, 0.0%); a bare 0% when there was nothing to count. */
+/** A rate with one decimal (12,5 %, 0,0 %); a bare 0 % when there was nothing to count. */
 function taux(n: number, r: RapportReservations): string {
-  return r.nbReservations === 0 ? '0%' : `${n.toFixed(1)}%`;
+  return r.nbReservations === 0 ? pourcent(0) : pourcent(n, 1);
 }
 
 /** A rate of reservations in one status: the fewer the better. */
@@ -20,19 +22,42 @@ function tuileTaux(
   sens: string,
   statut: string,
   quoi: string,
+  quoiPluriel: string,
 ): DeclarationTuile<RapportReservations> {
   const explication: Sens<RapportReservations> = {
     sens,
     formule: (r, e) =>
       r.nbReservations === 0
         ? `aucune réservation : ${e.valeur}`
-        : `${r.parStatut.get(statut) ?? 0} ${quoi} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
+        : `${compteDe(r.parStatut.get(statut) ?? 0, quoi, quoiPluriel)} ÷ ${nb(r.nbReservations, 'réservation')} × 100 = ${e.valeur}`,
   };
-  return { cle, libelle, forme: taux, nature: 'taux', couleur: NAVY, meilleur: 'moins', ...explication };
+  return { cle, libelle, forme: taux, unite: '%', nature: 'taux', couleur: NAVY, meilleur: 'moins', ...explication };
 }
 
 function dates(arrivee: string, depart: string): string {
-  return `${dateShort(arrivee)} → ${dateShort(depart)}`;
+  return plageDates(arrivee, depart);
+}
+
+function ligneReservation(l: RapportReservations['lignes'][number]): Ligne {
+  const sous = `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`;
+  const reste = [libelleCode(l.statut), libelleCode(l.source), dateExport(l.dateArrivee), dateExport(l.dateDepart)];
+  return {
+    titre: `${l.client} — ${l.numero}`,
+    valeur: libelleCode(l.statut),
+    sous,
+    cellules: [l.client, l.numero, ...reste],
+    anonyme: { titre: `Chambre ${l.numero}`, cellules: [null, l.numero, ...reste] },
+  };
+}
+
+function ligneAnnulation(l: RapportAnnulations['lignes'][number], devise: string | null): Ligne {
+  const notes = l.notes !== '' ? ` · ${l.notes}` : '';
+  const reste = [l.nature, dateExport(l.dateArrivee), dateExport(l.dateDepart), l.notes, l.montant];
+  return {
+    ...ligneMontant(`${l.client} — ${l.numero}`, l.montant, devise, `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${notes}`),
+    cellules: [l.client, l.numero, ...reste],
+    anonyme: { titre: `Chambre ${l.numero}`, cellules: [null, l.numero, ...reste] },
+  };
 }
 
 export const vueReservations = vue<RapportReservations>({
@@ -47,17 +72,19 @@ export const vueReservations = vue<RapportReservations>({
     },
     tuileTaux(
       'tauxAnnulation',
-      "Taux d'annulation",
+      'Taux d’annulation',
       'La part des réservations de la période qui ont été annulées.',
       'annulee',
-      'annulée(s)',
+      'annulée',
+      'annulées',
     ),
     tuileTaux(
       'tauxNoShow',
-      'Taux no-show',
+      'Taux de non-présentation',
       'La part des réservations de la période dont le client ne s’est pas présenté.',
       'no_show',
-      'no-show',
+      'non présentée',
+      'non présentées',
     ),
     {
       cle: 'caGenere',
@@ -67,21 +94,17 @@ export const vueReservations = vue<RapportReservations>({
       meilleur: 'plus',
       sens: 'Le revenu d’hébergement des réservations de la période en séjour ou terminées, remises déduites et taxes ajoutées.',
       formule: (r, e) =>
-        `hébergement net des remises, taxes ajoutées, de ${nb(r.nbRealisees, 'réservation')} en séjour ou terminée(s) = ${e.valeur}`,
+        `hébergement net des remises, taxes ajoutées, de ${nb(r.nbRealisees, 'réservation')} en séjour ou ${r.nbRealisees >= 2 ? 'terminées' : 'terminée'} = ${e.valeur}`,
     },
   ],
   blocs: (r) => [
     repartition('Par statut', r.parStatut),
     repartition('Par source', r.parSource),
-    liste(
-      'Détail',
-      r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ({
-        titre: `${l.client} — ${l.numero}`,
-        valeur: libelleCode(l.statut),
-        sous: `${dates(l.dateArrivee, l.dateDepart)} · ${libelleCode(l.source)}`,
-      })),
-      { total: r.lignes.length },
-    ),
+    liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map(ligneReservation), {
+      total: r.lignes.length,
+      colonnes: ['Client', 'Chambre', 'Statut', 'Source', 'Arrivée', 'Départ'],
+      complet: () => r.lignes.map(ligneReservation),
+    }),
   ],
 });
 
@@ -97,11 +120,11 @@ export const vueAnnulations = vue<RapportAnnulations>({
     },
     {
       cle: 'nbNoShow',
-      libelle: 'No-show',
+      libelle: 'Non présentés',
       forme: 'nombre',
       couleur: RED,
       meilleur: 'moins',
-      ...compte('Les réservations créées dans la période dont le client ne s’est pas présenté.', 'réservations au statut « no-show »'),
+      ...compte('Les réservations créées dans la période dont le client ne s’est pas présenté.', 'réservations au statut « non présenté »'),
     },
     {
       cle: 'revenuPerdu',
@@ -110,23 +133,18 @@ export const vueAnnulations = vue<RapportAnnulations>({
       couleur: RED,
       meilleur: 'moins',
       sens: 'Le revenu d’hébergement que ces réservations auraient rapporté.',
-      formule: (r, e) => `hébergement de ${r.nbAnnulees} annulée(s) et ${r.nbNoShow} no-show = ${e.valeur}`,
+      formule: (r, e) => `hébergement de ${nb(r.nbAnnulees, 'annulée')} et ${nb(r.nbNoShow, 'non présentée')} = ${e.valeur}`,
     },
   ],
   blocs: (r, devise) => [
     liste(
       'Détail',
-      r.lignes
-        .slice(0, LIGNES_AFFICHEES)
-        .map((l) =>
-          ligneMontant(
-            `${l.client} — ${l.numero}`,
-            l.montant,
-            devise,
-            `${l.nature} · ${dates(l.dateArrivee, l.dateDepart)}${l.notes !== '' ? ` · ${l.notes}` : ''}`,
-          ),
-        ),
-      { total: r.lignes.length },
+      r.lignes.slice(0, LIGNES_AFFICHEES).map((l) => ligneAnnulation(l, devise)),
+      {
+        total: r.lignes.length,
+        colonnes: ['Client', 'Chambre', 'Nature', 'Arrivée', 'Départ', 'Notes', `Montant (${libelleDevise(devise)})`],
+        complet: () => r.lignes.map((l) => ligneAnnulation(l, devise)),
+      },
     ),
   ],
 });

@@ -1,12 +1,25 @@
 import type { RapportRestaurant } from '../../../data/rapports_data/restaurant';
 import { AMBER, NAVY } from '../../../presentation/colors';
 import { libelleCode } from '../../../presentation/labels';
-import { dateTimeShort, ligneMontant, liste, repartition, repartitionMontants } from './contenu';
-import { compte, ENCAISSE_DIRECT, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
+import { libelleDevise } from '../../../presentation/format';
+import { dateExport, dateTimeShort, ligneMontant, liste, repartition, repartitionMontants, type Ligne } from './contenu';
+import { compte, ENCAISSE_DIRECT, nb, REVENU_RESTAURANT, SUR_CHAMBRE } from './explications';
 import { vue } from './tuiles';
 
 /** The detail list shows the newest orders only, so that the screen stays light. */
 const DETAIL_VISIBLE = 50;
+
+function ligneCommande(l: RapportRestaurant['lignes'][number], devise: string | null): Ligne {
+  return {
+    ...ligneMontant(
+      `N°\u00A0${l.numero} — ${l.pointVente}`,
+      l.total,
+      devise,
+      `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
+    ),
+    cellules: [l.numero, l.pointVente, dateExport(l.createdAt, true), libelleCode(l.statut), l.reglement, l.total],
+  };
+}
 
 export const vueRestaurant = vue<RapportRestaurant>({
   tuiles: [
@@ -61,21 +74,17 @@ export const vueRestaurant = vue<RapportRestaurant>({
     repartitionMontants('Par mode de règlement', r.parModeReglement, devise),
     liste(
       'Par point de vente',
-      r.pointsVente.map((p) => ligneMontant(p.nom, p.montant, devise, `${p.nb} commande(s)`)),
+      r.pointsVente.map((p) => ({ ...ligneMontant(p.nom, p.montant, devise, nb(p.nb, 'commande')), cellules: [p.nom, p.nb, p.montant] })),
+      { colonnes: ['Point de vente', 'Commandes', `Montant (${libelleDevise(devise)})`] },
     ),
     liste(
       'Détail',
-      r.lignes
-        .slice(0, DETAIL_VISIBLE)
-        .map((l) =>
-          ligneMontant(
-            `N°${l.numero} — ${l.pointVente}`,
-            l.total,
-            devise,
-            `${dateTimeShort(l.createdAt)} · ${libelleCode(l.statut)} · ${l.reglement}`,
-          ),
-        ),
-      { total: r.lignes.length },
+      r.lignes.slice(0, DETAIL_VISIBLE).map((l) => ligneCommande(l, devise)),
+      {
+        total: r.lignes.length,
+        colonnes: ['N°', 'Point de vente', 'Date', 'Statut', 'Règlement', `Montant (${libelleDevise(devise)})`],
+        complet: () => r.lignes.map((l) => ligneCommande(l, devise)),
+      },
     ),
   ],
 });

@@ -1,14 +1,10 @@
 import type { RapportFournisseurs, RapportStock } from '../../../data/rapports_data/stock_fournisseurs';
-import { formatMoney } from '../../../presentation/format';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import { AMBER, GREEN, NAVY, RED } from '../../../presentation/colors';
+import { ouSinon, quantiteUnite } from '../../../presentation/ecriture';
 import { ligneMontant, liste, repartition } from './contenu';
 import { compte, nb } from './explications';
 import { vue } from './tuiles';
-
-/** A quantity as a plain number: point as decimal separator, no grouping, no currency. */
-function quantite(q: number): string {
-  return String(q);
-}
 
 /** Stock balances are those of every movement ever recorded, as they are at the load. */
 const SOLDES = { nonCompare: 'les soldes de stock au chargement, de tous les mouvements' };
@@ -39,15 +35,16 @@ export const vueStock = vue<RapportStock>({
     repartition('Mouvements par type', r.mouvementsParType),
     repartition('Commandes par statut', r.commandesParStatut),
     liste(
-      "Articles sous le seuil d'alerte",
+      'Articles sous le seuil d’alerte',
       r.articles
         .filter((a) => a.sousSeuil)
         .map((a) => ({
           titre: a.nom,
-          valeur: `${quantite(a.enStock)} ${a.unite}`,
-          sous: `${a.categorie} · seuil ${quantite(a.seuilAlerte)}`,
+          valeur: quantiteUnite(a.enStock, a.unite),
+          sous: `${a.categorie} · seuil ${quantiteUnite(a.seuilAlerte, a.unite)}`,
+          cellules: [a.nom, a.categorie, a.enStock, a.seuilAlerte, a.unite],
         })),
-      { vide: 'Aucun article sous le seuil.' },
+      { vide: 'Aucun article sous le seuil.', colonnes: ['Article', 'Catégorie', 'En stock', 'Seuil d’alerte', 'Unité'] },
     ),
   ],
 });
@@ -86,13 +83,24 @@ export const vueFournisseurs = vue<RapportFournisseurs>({
       'Détail par fournisseur',
       r.lignes.map((l) => {
         const telephone = l.telephone === '' ? '' : ` · ${l.telephone}`;
-        return ligneMontant(
-          l.actif ? l.nom : `${l.nom} (inactif)`,
-          l.montantPaye,
-          devise,
-          `${l.nbCommandes} commande(s) · ${formatMoney(l.montantCommande, devise)} commandé${telephone}`,
-        );
+        const sous = `${nb(l.nbCommandes, 'commande')} · ${formatMoney(l.montantCommande, devise)} commandés`;
+        const reste = [l.actif ? 'oui' : 'non', l.nbCommandes, l.montantCommande, l.montantPaye];
+        return {
+          ...ligneMontant(l.actif ? l.nom : `${l.nom} (inactif)`, l.montantPaye, devise, `${sous}${telephone}`),
+          cellules: [l.nom, ...reste, ouSinon(l.telephone, '')],
+          anonyme: { titre: l.actif ? l.nom : `${l.nom} (inactif)`, sous, cellules: [l.nom, ...reste, null] },
+        };
       }),
+      {
+        colonnes: [
+          'Fournisseur',
+          'Actif',
+          'Commandes',
+          `Commandé (${libelleDevise(devise)})`,
+          `Payé (${libelleDevise(devise)})`,
+          'Téléphone',
+        ],
+      },
     ),
   ],
 });

@@ -13,7 +13,15 @@ import { explicationDe, meilleurDeclare } from './tuiles';
 import { bornesAVenir, reduceAVenir } from '../../../data/rapports_data/a_venir';
 
 const NNBSP = '\u202F';
-const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)} FCFA`;
+const fcfa = (digits: string) => `${digits.replace(/ /g, NNBSP)}\u00A0FCFA`;
+/** A formula written with plain spaces, given the French ones: U+202F before : and %, U+00A0 inside « ». */
+const fr = (s: string) =>
+  s
+    .replace(/ ([:;!?%])/g, `${NNBSP}$1`)
+    .replace(/« /g, '«\u00A0')
+    .replace(/ »/g, '\u00A0»')
+    .replace(/ h$/, `${NNBSP}h`);
+const frs = (rangees: readonly Rangee[]) => rangees.map(([c, m, f]): Rangee => [c, m, fr(f)]);
 
 /** Every read of a data step, empty: the record of a hotel without rows. */
 const sansLignes = new Proxy({}, { get: () => [] }) as Lectures;
@@ -124,8 +132,8 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
       ['chambresLibres', null, 'Libres = chambres au statut « libre » : 3'],
       ['chambresANettoyer', null, 'À nettoyer = chambres au statut « à nettoyer » : 2'],
       ['nbEnSejour', null, 'En séjour = réservations en séjour en ce moment, couvrant la nuit du jour : 4'],
-      ['nbNouvelles', 'plus', 'Nouvelles résas = réservations créées ce jour : 6'],
-      ['nbAnnulations', 'moins', 'Annulations = réservations du jour au statut « annulée » ou « no-show » : 1'],
+      ['nbNouvelles', 'plus', 'Nouvelles réservations = réservations créées ce jour : 6'],
+      ['nbAnnulations', 'moins', 'Annulations = réservations du jour au statut « annulée » ou « non présenté » : 1'],
       ['totalEncaisse', 'plus', `Total encaissé = somme des encaissements du jour : 3 paiements = ${fcfa('45 000')}`],
     ],
   },
@@ -135,11 +143,15 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
       ...{ nbChambres: 10, nbJours: 3, nuitees: 24, revenuHebergement: 720_000, tauxOccupation: 80, adr: 30000, revpar: 24000 },
     },
     tuiles: [
-      ['tauxOccupation', 'plus', "Taux d'occupation = 24 nuitées vendues ÷ (10 chambres × 3 jours) × 100 = 80%"],
+      ['tauxOccupation', 'plus', 'Taux d’occupation = 24 nuitées vendues ÷ (10 chambres × 3 jours) × 100 = 80 %'],
       ['nbChambres', null, 'Chambres = chambres de l’hôtel : 10'],
       ['nuitees', 'plus', 'Nuitées vendues = nuits des séjours arrivés dans la période : 24'],
-      ['adr', 'plus', `ADR = revenu d’hébergement ${fcfa('720 000')} ÷ 24 nuitées vendues = ${fcfa('30 000')}`],
-      ['revpar', 'plus', `RevPAR = revenu d’hébergement ${fcfa('720 000')} ÷ (10 chambres × 3 jours) = ${fcfa('24 000')}`],
+      ['adr', 'plus', `Prix moyen (ADR) = revenu d’hébergement ${fcfa('720 000')} ÷ 24 nuitées vendues = ${fcfa('30 000')}`],
+      [
+        'revpar',
+        'plus',
+        `Revenu par chambre (RevPAR) = revenu d’hébergement ${fcfa('720 000')} ÷ (10 chambres × 3 jours) = ${fcfa('24 000')}`,
+      ],
     ],
   },
   reservations: {
@@ -154,12 +166,12 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
     },
     tuiles: [
       ['nbReservations', 'plus', 'Total = réservations créées dans la période : 8'],
-      ['tauxAnnulation', 'moins', "Taux d'annulation = 1 annulée(s) ÷ 8 réservations × 100 = 12.5%"],
-      ['tauxNoShow', 'moins', 'Taux no-show = 2 no-show ÷ 8 réservations × 100 = 25.0%'],
+      ['tauxAnnulation', 'moins', 'Taux d’annulation = 1 annulée ÷ 8 réservations × 100 = 12,5 %'],
+      ['tauxNoShow', 'moins', 'Taux de non-présentation = 2 non présentées ÷ 8 réservations × 100 = 25,0 %'],
       [
         'caGenere',
         'plus',
-        `CA généré = hébergement net des remises, taxes ajoutées, de 5 réservations en séjour ou terminée(s) = ${fcfa('150 000')}`,
+        `CA généré = hébergement net des remises, taxes ajoutées, de 5 réservations en séjour ou terminées = ${fcfa('150 000')}`,
       ],
     ],
   },
@@ -167,8 +179,8 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
     record: { ...vide('annulations'), nbAnnulees: 2, nbNoShow: 1, revenuPerdu: 60000 },
     tuiles: [
       ['nbAnnulees', 'moins', 'Annulées = réservations au statut « annulée » : 2'],
-      ['nbNoShow', 'moins', 'No-show = réservations au statut « no-show » : 1'],
-      ['revenuPerdu', 'moins', `Revenu perdu = hébergement de 2 annulée(s) et 1 no-show = ${fcfa('60 000')}`],
+      ['nbNoShow', 'moins', 'Non présentés = réservations au statut « non présenté » : 1'],
+      ['revenuPerdu', 'moins', `Revenu perdu = hébergement de 2 annulées et 1 non présentée = ${fcfa('60 000')}`],
     ],
   },
   clients: {
@@ -208,7 +220,7 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
       [
         'resultatNet',
         'plus',
-        `Résultat net = total encaissé ${fcfa('100 000')} − dépenses fournisseurs ${fcfa('30 000')} = ${fcfa('70 000')}`,
+        `Encaissé moins fournisseurs = total encaissé ${fcfa('100 000')} − dépenses fournisseurs ${fcfa('30 000')} = ${fcfa('70 000')}`,
       ],
       [
         'revenuRestaurant',
@@ -223,8 +235,8 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
   operations: {
     record: { ...vide('operations'), nbMenage: 4, nbMaintenance: 1 },
     tuiles: [
-      ['nbMenage', 'neutre', 'Tâches ménage = tâches de ménage de la période : 4'],
-      ['nbMaintenance', 'moins', 'Tickets maintenance = tickets de maintenance de la période : 1'],
+      ['nbMenage', 'neutre', 'Tâches de ménage = tâches de ménage de la période : 4'],
+      ['nbMaintenance', 'moins', 'Tickets de maintenance = tickets de maintenance de la période : 1'],
     ],
   },
   stock: {
@@ -246,7 +258,7 @@ const TABLES: { readonly [K in RapportKey]: Table<K> } = {
     record: { ...vide('personnel'), effectif: 5, totalHeures: 37.5 },
     tuiles: [
       ['effectif', null, 'Effectif = membres du personnel actifs : 5'],
-      ['totalHeures', 'neutre', 'Total heures = heures pointées de 5 agents = 37.5 h'],
+      ['totalHeures', 'neutre', 'Total heures = heures pointées de 5 agents = 37,5 h'],
     ],
   },
 };
@@ -263,7 +275,7 @@ function rangees<K extends RapportKey>(key: K, record: RecordOf<K>): Rangee[] {
 describe('the tiles of each report', () => {
   test.each(RAPPORT_KEYS)('%s: each tile in order, which way it is better, and its formula with the operands', (key) => {
     const table: Table<typeof key> = TABLES[key];
-    expect(rangees(key, table.record)).toEqual(table.tuiles);
+    expect(rangees(key, table.record)).toEqual(frs(table.tuiles));
   });
 
   test.each(RAPPORT_KEYS)(
@@ -283,17 +295,18 @@ describe('the tiles of each report', () => {
 
   test('a ratio over nothing says so instead of dividing by zero', () => {
     const formules = (key: 'occupation' | 'reservations') => rangees(key, vide(key)).map(([, , f]) => f);
-    expect(formules('occupation')).toEqual([
-      "Taux d'occupation = aucune chambre à vendre : 0%",
-      'Chambres = chambres de l’hôtel : 0',
-      'Nuitées vendues = nuits des séjours arrivés dans la période : 0',
-      `ADR = aucune nuitée vendue : ${fcfa('0')}`,
-      `RevPAR = aucune chambre à vendre : ${fcfa('0')}`,
-    ]);
-    expect(formules('reservations').slice(1, 3)).toEqual([
-      "Taux d'annulation = aucune réservation : 0%",
-      'Taux no-show = aucune réservation : 0%',
-    ]);
+    expect(formules('occupation')).toEqual(
+      [
+        'Taux d’occupation = aucune chambre à vendre : 0 %',
+        'Chambres = chambres de l’hôtel : 0',
+        'Nuitées vendues = nuits des séjours arrivés dans la période : 0',
+        `Prix moyen (ADR) = aucune nuitée vendue : ${fcfa('0')}`,
+        `Revenu par chambre (RevPAR) = aucune chambre à vendre : ${fcfa('0')}`,
+      ].map(fr),
+    );
+    expect(formules('reservations').slice(1, 3)).toEqual(
+      ['Taux d’annulation = aucune réservation : 0 %', 'Taux de non-présentation = aucune réservation : 0 %'].map(fr),
+    );
   });
 
   test('a report whose tiles are all of now, or that has none, is not run again', () => {
@@ -330,24 +343,30 @@ describe('the dashboard tiles', () => {
     });
 
   test('every tile, the day-use one included, with which way it is better and the operands of its load', () => {
-    expect(rangeesTableau(tableau)).toEqual([
-      ['tauxOccupation', null, "Taux d'occupation = 5 chambres occupées ÷ 12 chambres × 100 = 42%"],
-      ['chambresOccupees', null, 'Chambres = 5 chambres au statut « occupée » sur 12 chambres : 5/12 occupées'],
-      ['caJour', 'plus', `CA du jour = somme des paiements datés d’aujourd’hui : 12 paiements = ${fcfa('45 000')}`],
-      ['chambresLibres', null, 'Disponibles = chambres au statut « libre » : 7'],
-      ['adr', 'plus', `ADR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ 30 nuitées vendues = ${fcfa('36 210')}`],
-      ['revpar', 'plus', `RevPAR (30j) = revenu des nuitées ${fcfa('1 086 300')} ÷ (12 chambres × 30 nuits) = ${fcfa('3 018')}`],
-      [
-        'revenuRestaurant',
-        'plus',
-        `Revenu restaurant (30j) = portées sur chambre ${fcfa('9 000')} + commandes encaissées ${fcfa('6 000')} = ${fcfa('15 000')}`,
-      ],
-      [
-        'revenuPassages',
-        null,
-        `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
-      ],
-    ]);
+    expect(rangeesTableau(tableau)).toEqual(
+      frs([
+        ['tauxOccupation', null, 'Taux d’occupation = 5 chambres occupées ÷ 12 chambres × 100 = 42 %'],
+        ['chambresOccupees', null, 'Chambres = 5 chambres au statut « occupée » sur 12 chambres : 5/12 occupées'],
+        ['caJour', 'plus', `CA du jour = somme des paiements datés d’aujourd’hui : 12 paiements = ${fcfa('45 000')}`],
+        ['chambresLibres', null, 'Disponibles = chambres au statut « libre » : 7'],
+        ['adr', 'plus', `Prix moyen (ADR, 30 j) = revenu des nuitées ${fcfa('1 086 300')} ÷ 30 nuitées vendues = ${fcfa('36 210')}`],
+        [
+          'revpar',
+          'plus',
+          `Revenu par chambre (RevPAR, 30 j) = revenu des nuitées ${fcfa('1 086 300')} ÷ (12 chambres × 30 nuits) = ${fcfa('3 018')}`,
+        ],
+        [
+          'revenuRestaurant',
+          'plus',
+          `Revenu restaurant (30 j) = portées sur chambre ${fcfa('9 000')} + commandes encaissées ${fcfa('6 000')} = ${fcfa('15 000')}`,
+        ],
+        [
+          'revenuPassages',
+          null,
+          `Dont passages (jour) = somme des paiements des séjours à l’heure datés d’aujourd’hui : 0 paiement = ${fcfa('0')}`,
+        ],
+      ]),
+    );
     expect(vueTableauDeBord({ ...tableau, revenuPassages: null, nbPaiementsPassages: null }).tuiles.map((t) => t.cle)).not.toContain(
       'revenuPassages',
     );
@@ -365,11 +384,13 @@ describe('the dashboard tiles', () => {
       revpar: 0,
     };
     const [taux, , , , adr, revpar] = rangeesTableau(vide).map(([, , f]) => f);
-    expect([taux, adr, revpar]).toEqual([
-      "Taux d'occupation = aucune chambre : 0%",
-      `ADR (30j) = aucune nuitée vendue sur les 30 dernières nuits : ${fcfa('0')}`,
-      `RevPAR (30j) = aucune chambre : ${fcfa('0')}`,
-    ]);
+    expect([taux, adr, revpar]).toEqual(
+      [
+        'Taux d’occupation = aucune chambre : 0 %',
+        `Prix moyen (ADR, 30 j) = aucune nuitée vendue sur les 30 dernières nuits : ${fcfa('0')}`,
+        `Revenu par chambre (RevPAR, 30 j) = aucune chambre : ${fcfa('0')}`,
+      ].map(fr),
+    );
   });
 
   test('the tiles compared are those with a figure in the earlier load', () => {

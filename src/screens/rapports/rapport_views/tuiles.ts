@@ -3,7 +3,8 @@
 // which way it is better (or why it is never compared) and its explanation. The screen, the
 // comparison, the explanation sheet, the shared text and the CSV all read these declarations.
 import type { Meilleur, Nature } from '../../../data/comparaison';
-import { formatMoney } from '../../../presentation/format';
+import { nombre } from '../../../presentation/ecriture';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import type { Bloc, ContenuRapport, Tuile } from './contenu';
 import { expliquer, type Explication, type Sens } from './explications';
 
@@ -32,6 +33,8 @@ interface Commun<R> extends Sens<R> {
   readonly couleur: number | ((r: R) => number);
   /** Which way the figure is better against the earlier run. */
   readonly meilleur: Meilleur | NonCompare;
+  /** What the raw figure counts in, for an export ("%", "h"); an amount's is the currency, a count's nothing. */
+  readonly unite?: string;
   /** Whether the tile shows at all; always when absent. */
   readonly si?: (r: R) => boolean;
 }
@@ -52,7 +55,7 @@ export function figureDe<R>(d: DeclarationTuile<R>, r: R): number {
 
 /** A figure of a tile written as the tile writes it (an earlier figure too, for "contre 6"). */
 export function ecrireFigure<R>(d: DeclarationTuile<R>, n: number, r: R, devise: string | null): string {
-  return d.forme === 'nombre' ? String(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
+  return d.forme === 'nombre' ? nombre(n) : d.forme === 'montant' ? formatMoney(n, devise) : d.forme(n, r);
 }
 
 /** How a tile's change is written (see Commun.nature). */
@@ -63,7 +66,8 @@ export function natureDe<R>(d: DeclarationTuile<R>): Nature {
 function tuileDe<R>(d: DeclarationTuile<R>, r: R, devise: string | null): Tuile {
   const n = figureDe(d, r);
   const couleur = typeof d.couleur === 'number' ? d.couleur : d.couleur(r);
-  return { cle: d.cle, libelle: d.libelle, valeur: ecrireFigure(d, n, r, devise), nombre: n, couleur, nature: natureDe(d) };
+  const unite = d.forme === 'montant' ? libelleDevise(devise) : (d.unite ?? '');
+  return { cle: d.cle, libelle: d.libelle, valeur: ecrireFigure(d, n, r, devise), nombre: n, couleur, nature: natureDe(d), unite };
 }
 
 /** The tiles a record shows, in order. */
