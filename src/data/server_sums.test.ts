@@ -57,10 +57,14 @@ describe('serverSums', () => {
   });
 
   it('asks again after the app’s own link gave up on an answer that never came', async () => {
-    const link = new BackendLink(stock.url, stock.anonKey, { silenceMs: 200, wholeMs: 600 });
+    // A limit short enough for the hung question, long enough for an answer on a loaded machine;
+    // the sign-in goes around the link, whose limit is not what is tested.
+    const link = new BackendLink(stock.url, stock.anonKey, { silenceMs: 3000, wholeMs: 9000 });
     let asked = 0;
     const db = await stock.ownerClient((input, init) => {
-      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/hotels')) asked++;
+      const url = String(input instanceof Request ? input.url : input);
+      if (!url.includes('/rest/v1/')) return fetch(input, init);
+      if (url.includes('/rest/v1/hotels')) asked++;
       return link.fetch(input, init);
     });
     stock.faults.hangNext('hotels');
