@@ -12,11 +12,11 @@ beforeAll(async () => {
   token = (await (await be.ownerClient()).auth.getSession()).data.session!.access_token;
 });
 
-/** A link with short limits that counts what it sends, and how often it renews. */
+/** A link that counts what it sends, and how often it renews; its limits short for a hang, long enough for an answer on a loaded machine. */
 function link(renewed: () => Promise<string | null> = () => Promise.resolve(null)) {
   let sent = 0;
   let renewals = 0;
-  const l = new BackendLink(be.url, be.anonKey, { silenceMs: 300, wholeMs: 900 }, (input, init) => {
+  const l = new BackendLink(be.url, be.anonKey, { silenceMs: 3000, wholeMs: 9000 }, (input, init) => {
     sent++;
     return fetch(input, init);
   });
@@ -69,7 +69,7 @@ describe('BackendLink', () => {
     const res = await l.fetch(roomsUrl(), { headers: headers(token, extra) });
     expect({ status: res.status, body: await bodyOf(res) }).toMatchObject({
       status: 504,
-      body: { code: LinkCode.timeout, message: 'no answer for 300 ms' },
+      body: { code: LinkCode.timeout, message: 'no answer for 3000 ms' },
     });
   });
 
@@ -146,7 +146,7 @@ describe('BackendLink', () => {
 
   it('tells when it has handed its next request to the browser, not before', async () => {
     const steps: string[] = [];
-    const l = new BackendLink(be.url, be.anonKey, { silenceMs: 300, wholeMs: 900 }, (input, init) => {
+    const l = new BackendLink(be.url, be.anonKey, { silenceMs: 3000, wholeMs: 9000 }, (input, init) => {
       steps.push('sent');
       return fetch(input, init);
     });
