@@ -55,7 +55,7 @@ describe('the points written out', () => {
         `1${N}session de caisse ouverte depuis plus de 24${N}h, ouverte le 14/03.`,
     );
     expect(p.find((x) => x.point.cle === 'sejours')?.phrase).toBe(`Séjours${F}: 1${N}départ non enregistré, depuis le 30/12/2024.`);
-    expect(p.find((x) => x.point.cle === 'stock')?.resume).toBe(`0${N}article au seuil d'alerte ou en dessous`);
+    expect(p.find((x) => x.point.cle === 'stock')?.resume).toBe(`0${N}article au seuil d’alerte ou en dessous`);
     expect(p.find((x) => x.point.cle === 'factures')?.phrase).toBe(`Factures${F}: vérification impossible.`);
     expect(p.find((x) => x.point.cle === 'audit')?.resume).toBeNull();
     expect(rienASignaler(r)).toBe(false);

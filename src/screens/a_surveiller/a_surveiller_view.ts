@@ -116,7 +116,7 @@ function phrase(c: Constat, e: Ecriture): string {
     case 'tickets_anciens':
       return `${nb(n, 'ticket')} ${accord(n, 'ouvert', 'ouverts')} depuis plus de ${TICKET_JOURS}${INSECABLE}jours${plusAncien('le plus ancien', 'ouvert')}`;
     case 'sous_seuil':
-      return `${nb(n, 'article')} au seuil d'alerte ou en dessous`;
+      return `${nb(n, 'article')} au seuil d’alerte ou en dessous`;
     case 'commandes_offertes_annulees':
       return `${nb(n, 'commande')} ${accord(n, 'offerte', 'offertes')} ou ${accord(n, 'annulée', 'annulées')} sur ${RESTAURANT_JOURS}${INSECABLE}jours, ${e.montant(c.montant ?? 0)}`;
     case 'factures_non_reglees':
@@ -247,37 +247,37 @@ function _explication(cle: CleSurveillance, r: ASurveiller): { nom: string; sens
     case 'caisse':
       return {
         nom,
-        sens: `Les sessions de caisse clôturées ces ${CAISSE_JOURS}${INSECABLE}derniers jours dont l'écart dépasse la tolérance, dans un sens ou dans l'autre, et les sessions encore ouvertes après ${SESSION_OUVERTE_HEURES}${INSECABLE}h : une caisse se compte chaque soir.`,
-        formule: `Tolérance${FINE}: ${e.montant(e.tolerance)} d'écart ; total = somme des écarts signalés.`,
+        sens: `Les sessions de caisse clôturées ces ${CAISSE_JOURS}${INSECABLE}derniers jours dont l’écart dépasse la tolérance, dans un sens ou dans l’autre, et les sessions encore ouvertes après ${SESSION_OUVERTE_HEURES}${INSECABLE}h : une caisse se compte chaque soir.`,
+        formule: `Tolérance${FINE}: ${e.montant(e.tolerance)} d’écart ; total = somme des écarts signalés.`,
       };
     case 'audit':
       return {
         nom,
-        sens: `L'audit de la nuit dernière, attendu à partir de ${AUDIT_HEURE_LIMITE}${INSECABLE}h, et les anomalies relevées par les audits des ${AUDIT_JOURS}${INSECABLE}dernières nuits.`,
+        sens: `L’audit de la nuit dernière, attendu à partir de ${AUDIT_HEURE_LIMITE}${INSECABLE}h, et les anomalies relevées par les audits des ${AUDIT_JOURS}${INSECABLE}dernières nuits.`,
         formule: `Anomalies = somme des anomalies relevées par les audits des ${AUDIT_JOURS}${INSECABLE}dernières nuits.`,
       };
     case 'sejours':
       return {
         nom,
-        sens: "Les séjours encore « en séjour » après leur date de départ (départ non enregistré), les arrivées d'hier ou d'avant encore « confirmées » (arrivée non enregistrée ou non-présentation non marquée) et les arrivées du jour sans chambre attribuée.",
+        sens: 'Les séjours encore « en séjour » après leur date de départ (départ non enregistré), les arrivées d’hier ou d’avant encore « confirmées » (arrivée non enregistrée ou non-présentation non marquée) et les arrivées du jour sans chambre attribuée.',
         formule: `Départ non enregistré${FINE}: date de départ avant aujourd’hui ; arrivée passée${FINE}: date d’arrivée avant aujourd’hui.`,
       };
     case 'chambres':
       return {
         nom,
-        sens: "Les chambres hors service ou bloquées, qui ne peuvent être vendues ; depuis quand, d'après le plus ancien ticket de maintenance encore ouvert sur la chambre.",
+        sens: 'Les chambres hors service ou bloquées, qui ne peuvent être vendues ; depuis quand, d’après le plus ancien ticket de maintenance encore ouvert sur la chambre.',
         formule: `Chambres${FINE}: statut « hors service » ou « bloquée ».`,
       };
     case 'maintenance':
       return {
         nom,
         sens: `Les tickets de maintenance ni résolus ni annulés, ouverts depuis plus de ${TICKET_JOURS}${INSECABLE}jours, le plus ancien en premier.`,
-        formule: `Ticket ancien${FINE}: créé avant le début du jour d'il y a ${TICKET_JOURS}${INSECABLE}jours.`,
+        formule: `Ticket ancien${FINE}: créé avant le début du jour d’il y a ${TICKET_JOURS}${INSECABLE}jours.`,
       };
     case 'stock':
       return {
         nom,
-        sens: "Les articles dont le stock, somme de tous leurs mouvements, est au seuil d'alerte ou en dessous. Un article sans seuil n'est jamais signalé.",
+        sens: 'Les articles dont le stock, somme de tous leurs mouvements, est au seuil d’alerte ou en dessous. Un article sans seuil n’est jamais signalé.',
         formule: `Sous le seuil${FINE}: seuil > 0 et stock ≤ seuil.`,
       };
     case 'restaurant':
