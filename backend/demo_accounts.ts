@@ -24,7 +24,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     role: 'proprietaire',
     statut: 'actif',
     hotelId: DEMO_HOTEL_ID,
-    description: "propriétaire de l'hôtel de démonstration",
+    description: 'propriétaire de l’hôtel de démonstration',
   },
   {
     phone: '07 01 02 03 05',
@@ -44,7 +44,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     role: 'receptionniste',
     statut: 'actif',
     hotelId: DEMO_HOTEL_ID,
-    description: "réceptionniste (refusée par l'application)",
+    description: 'réceptionniste (refusée par l’application)',
   },
   {
     phone: '07 01 02 03 07',
@@ -64,7 +64,7 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
     role: 'proprietaire',
     statut: 'actif',
     hotelId: OTHER_HOTEL_ID,
-    description: "propriétaire d'un autre hôtel",
+    description: 'propriétaire d’un autre hôtel',
   },
 ];
 

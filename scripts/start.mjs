@@ -54,7 +54,7 @@ await vite.listen();
 // A password given in the setting is never printed.
 const password = process.env.OVALINDE_DEMO_PASSWORD ? 'celui du réglage OVALINDE_DEMO_PASSWORD' : DEFAULT_DEMO_PASSWORD;
 console.log(`
-Ovalinde tourne sur le backend local (${backendUrl}), avec l'hôtel de démonstration.
+Ovalinde tourne sur le backend local (${backendUrl}), avec l’hôtel de démonstration.
 
   Ouvrez : http://127.0.0.1:${appPort}/
 
