@@ -279,9 +279,9 @@ describe('aVenir through the backend', () => {
     });
     expect(r.prise.semaine).toMatchObject({ creees: 2, nuiteesCreees: 4, revenuCree: 430, annulees: 1 });
     expect(r.prise.lignes.map((l) => [l.nature, l.dateArrivee, l.client, l.numero])).toEqual([
-      ['annulee', '2025-03-12', '—', '201'],
+      ['annulee', '2025-03-12', 'Client sans nom', '201'],
       ['creee', '2025-03-15', 'Kouassi Akissi', '102'],
-      ['creee', '2025-03-12', '—', '201'],
+      ['creee', '2025-03-12', 'Client sans nom', '201'],
     ]);
     // March: 6 nights spent (600), 7 on the books (200 + 720); 13 of 124 room-nights: 10 %.
     // March 2024: 3 + 1 + 2 + 2 nights, 280 + 50 + 120 + 120; 8 of 124: 6 %.
