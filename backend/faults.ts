@@ -121,6 +121,11 @@ export class Faults {
     return this.delayMs;
   }
 
+  /** How many requests to `target` the faults armed for it still wait for. */
+  pending(target: string): number {
+    return this.armed.filter((a) => matches(a.target, target)).reduce((n, a) => n + a.left, 0);
+  }
+
   /** The failure, drop, lost answer or hang due for a request to `target`, consumed. */
   takeAction(target: string): FaultAction | undefined {
     const found = this.armed.find((a) => a.kind !== 'rewrite' && a.kind !== 'truncate' && a.kind !== 'stall' && matches(a.target, target));

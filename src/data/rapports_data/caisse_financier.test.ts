@@ -315,7 +315,9 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     be.faults.failNext('reservation_services', 500);
     be.faults.failNext('fournisseur_payments', 500);
     await expect(financier(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(BackendError);
-    // The revenue step read the services while the supplier payments were read, and took their fault.
+    // The revenue step read the services while the supplier payments were read, and took their
+    // fault (its read may still be on its way when the load has failed).
+    await expect.poll(() => be.faults.pending('reservation_services')).toBe(0);
     await expect(rowsOf(db.from('reservation_services').select('montant'))).resolves.toBeInstanceOf(Array);
     await expect(financier(sourceHotel(db, TEST_HOTEL_ID), MARS)).resolves.toMatchObject({ revenuRestaurant: 5500 });
   });
