@@ -50,21 +50,10 @@ test('every screen works under the policy, which refuses nothing of the app', as
   }
   const rapports = await RapportsPage.open(page);
   await rapports.settled();
-  for (const chip of [
-    'Journalier',
-    'Occupation',
-    'Réservations',
-    'Annulations',
-    'Clients',
-    'Restaurant',
-    'Caisse',
-    'Financier',
-    'Nuits (audits)',
-    'Housekeeping / maintenance',
-    'Stock / achats',
-    'Fournisseurs',
-    'Personnel',
-  ]) {
+  // Every report of the chip bar, as the screen lists them.
+  const chips = await rapports.root.locator('.ov-rapports__chips button').allTextContents();
+  expect(chips.length).toBeGreaterThanOrEqual(14);
+  for (const chip of chips) {
     await rapports.select(chip);
     await expect(rapports.body).toBeVisible();
   }
