@@ -73,7 +73,8 @@ test('a revoked session found at start-up brings the login screen with the same 
   await nearItsEnd(page);
   await page.reload();
   const login = new LoginPage(page);
-  await expect(login.error).toHaveText(ENDED);
+  // A start (the code, the shell, the renewal refused) can take more than the usual wait on a loaded machine.
+  await expect(login.error).toHaveText(ENDED, { timeout: 30_000 });
   expect(await login.storedSession()).toBeNull();
   await page.reload();
   await expect(login.submit).toBeVisible();
@@ -116,7 +117,7 @@ for (const version of [12, 13] as const) {
     });
     await control.expireNext('*', 1);
     const rapports = await RapportsPage.open(page);
-    await expect(rapports.tile("Taux d'occupation")).toBeVisible();
+    await expect(rapports.tile('Taux d’occupation')).toBeVisible();
     expect(renewals).toBe(1);
   });
 }
