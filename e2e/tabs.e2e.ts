@@ -346,7 +346,7 @@ test.describe("today's arrivals and departures", () => {
     // A long name wraps beside the room square, which keeps its size.
     const long = rows.filter({ hasText: 'Kouassi' });
     const square = (await long.locator('.ov-resa-row__chambre').boundingBox())!;
-    const short = rows.filter({ hasText: 'Awa Koné' });
+    const short = rows.filter({ hasText: 'Koné Awa' });
     const shortSquare = (await short.locator('.ov-resa-row__chambre').boundingBox())!;
     expect([square.width, square.height]).toEqual([shortSquare.width, shortSquare.height]);
     const lineHeight = (await short.locator('.ov-resa-row__client').boundingBox())!.height;
