@@ -169,6 +169,19 @@ export async function allRowsOf(read: (counted: boolean) => CountedQuery, progre
 /** Later pages asked for in one task: each request costs a slow phone's main thread about a millisecond. */
 const PAGES_PER_TASK = 10;
 
+/** The first page of a paged read, asked with the exact count, its rows checked; told to `progress`. */
+async function firstPage(
+  read: (counted: boolean) => CountedQuery,
+  progress?: ReadProgress,
+): Promise<{ data: Row[]; count: number | null | undefined }> {
+  progress?.begin();
+  const { data, error, status, count } = await read(true).retry(false);
+  if (error) throw new BackendError(error.code, error.message, status);
+  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
+  progress?.page();
+  return { data: data as Row[], count };
+}
+
 /**
  * Reads as `allRowsOf` does, handing the rows to `take` page by page, in the read's order, each
  * page as soon as it and every page before it have come. The pages of a large read arrive one
@@ -181,13 +194,9 @@ export async function eachPageOf(
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
 ): Promise<void> {
-  progress?.begin();
-  const { data, error, status, count } = await read(true).retry(false);
-  if (error) throw new BackendError(error.code, error.message, status);
-  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
-  progress?.page();
+  const { data, count } = await firstPage(read, progress);
   const size = data.length;
-  if (count === null || count === undefined || size === 0 || size >= count) return take(data as Row[]);
+  if (count === null || count === undefined || size === 0 || size >= count) return take(data);
   const later = Math.ceil((count - size) / size);
   progress?.expect(later);
   const once = repeatCheck();
@@ -222,7 +231,7 @@ export async function eachPageOf(
     // The later pages are asked for first: handing the first page over may take a while.
     ask().catch(fail);
     try {
-      take(once(data as Row[]));
+      take(once(data));
     } catch (e) {
       fail(e);
     }
@@ -242,13 +251,9 @@ export async function eachGroupPageOf(
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
 ): Promise<void> {
-  progress?.begin();
-  const { data, error, status, count } = await read(true).retry(false);
-  if (error) throw new BackendError(error.code, error.message, status);
-  if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
-  progress?.page();
+  const { data, count } = await firstPage(read, progress);
   const size = data.length;
-  take(data as Row[]);
+  take(data);
   if (size === 0 || (typeof count === 'number' && count <= size)) return;
   for (let from = size, wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
     progress?.expect(wave);
