@@ -58,7 +58,7 @@ function ordered(db: Db, hotelId: string, table: string, select: string, read: H
 /**
  * The rows of a grouped read (`select` names the grouping columns beside aggregates, such as
  * `article_id, type, quantite.sum()`): one row per group, ordered by the grouping columns, which
- * no two groups share, so that a cut answer is read on in pages (see `eachGroupPageOf`: its
+ * no two groups share (a to-one embedding that groups is named by its column, `reservations(guest_id)`), so that a cut answer is read on in pages (see `eachGroupPageOf`: its
  * count is of the rows, not the groups).
  */
 export function hotelGroups(
