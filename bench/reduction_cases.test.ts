@@ -24,5 +24,6 @@ describe('the reduction benchmark rows', () => {
     const voies = (rapport: string) => cases.filter((c) => c.rapport === rapport).map((c) => c.name);
     expect(voies('clients')).toEqual(['clients report', 'clients report, server sums']);
     expect(voies('stock')).toEqual(['stock report', 'stock report, server sums']);
+    expect(voies('financier')).toEqual(['financial summary', 'financial summary, server sums']);
   });
 });
