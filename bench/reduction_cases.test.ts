@@ -25,5 +25,6 @@ describe('the reduction benchmark rows', () => {
     expect(voies('clients')).toEqual(['clients report', 'clients report, server sums']);
     expect(voies('stock')).toEqual(['stock report', 'stock report, server sums']);
     expect(voies('financier')).toEqual(['financial summary', 'financial summary, server sums']);
+    expect(voies('reservations')).toEqual(['reservations report', 'reservations report, server sums']);
   });
 });

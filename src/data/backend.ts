@@ -183,6 +183,22 @@ async function firstPage(
 }
 
 /**
+ * The first `n` rows of a read ordered without ties (see `allRowsOf`): one request where the
+ * backend's max-rows is at least `n`, as the hosted one is for a screen's list; the count asked
+ * with it tells a cut answer, read on after its last row.
+ */
+export async function firstRowsOf(read: (counted: boolean) => CountedQuery, n: number, progress?: ReadProgress): Promise<Row[]> {
+  const { data: rows, count } = await firstPage((counted) => read(counted).range(0, n - 1), progress);
+  const want = Math.min(n, count ?? rows.length);
+  while (rows.length < want) {
+    const more = await rowsOf(read(false).range(rows.length, want - 1));
+    if (more.length === 0) break;
+    for (const row of more) rows.push(row);
+  }
+  return rows;
+}
+
+/**
  * Reads as `allRowsOf` does, handing the rows to `take` page by page, in the read's order, each
  * page as soon as it and every page before it have come. The pages of a large read arrive one
  * by one over seconds on a phone's network: the work on them then spreads over those seconds,

@@ -1,4 +1,4 @@
-import { allGroupsOf, allRowsOf, BackendError, countOf, DESC, eachGroupPageOf, eachPageOf, rowsOf, type Db } from './backend';
+import { allGroupsOf, allRowsOf, BackendError, countOf, DESC, eachGroupPageOf, eachPageOf, firstRowsOf, rowsOf, type Db } from './backend';
 import { progressOf } from './read_progress';
 import type { Row } from './rows';
 
@@ -44,6 +44,11 @@ export function hotelRowPages(
   read: HotelRead = {},
 ): Promise<void> {
   return eachPageOf(ordered(db, hotelId, table, select, read), take, progressOf(db));
+}
+
+/** The first `n` rows of a hotel in the read's order (ending on `id`), as `firstRowsOf` reads them. */
+export function hotelFirstRows(db: Db, hotelId: string, table: string, select: string, n: number, read: HotelRead = {}): Promise<Row[]> {
+  return firstRowsOf(ordered(db, hotelId, table, select, read), n, progressOf(db));
 }
 
 function ordered(db: Db, hotelId: string, table: string, select: string, read: HotelRead) {
