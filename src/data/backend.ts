@@ -320,7 +320,7 @@ export async function eachGroupPageOf(
 }
 
 /** At most this many pages of a grouped read are asked for together. */
-const MAX_GROUP_PAGES_AT_ONCE = 4;
+export const MAX_GROUP_PAGES_AT_ONCE = 4;
 
 /** Every group of a grouped read, read as `eachGroupPageOf` reads them. */
 export async function allGroupsOf(read: (counted: boolean) => CountedQuery, progress?: ReadProgress): Promise<Row[]> {
