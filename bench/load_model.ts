@@ -31,15 +31,26 @@ export function stepsOf(load: string): number {
   if (load.trim() === 'À surveiller after the figures') return ATTENTION_STEPS;
   if (load === 'sign-in → À surveiller') return SIGN_IN_STEPS + TAB_STEPS + ATTENTION_STEPS;
   if (load.startsWith('sign-in')) return SIGN_IN_STEPS + TAB_STEPS;
+  const key = reportOf(load);
+  if (!key) throw new Error(`no model of the load "${load}"`);
+  return REPORT_STEPS[key] ?? 1;
+}
+
+/** The report a load shows, if it is one. */
+function reportOf(load: string): RapportKey | undefined {
   // `report Occupation, 7 derniers jours`: the same report over another period.
   const label = load
     .replace(/^report /, '')
     .replace(/ again$/, '')
     .replace(/, \d+ derniers jours$/, '');
-  const key = RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
-  if (!key) throw new Error(`no model of the load "${load}"`);
-  return REPORT_STEPS[key] ?? 1;
+  return RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
 }
+
+/**
+ * Reports whose grouped reads are told the most groups they can have (the clients' stays and
+ * invoices, at most one group per guest counted beside them): their later pages go together.
+ */
+const BOUNDED_GROUPS: ReadonlySet<RapportKey> = new Set(['clients']);
 
 export interface Floor {
   ms: number;
@@ -76,11 +87,14 @@ export function floorOf(
   const trips = (group: readonly LoggedRequest[]) => (group.some(isNew) ? 2 : 1);
   // A read and then its later pages: each waits for its own preflight, if any, and no other's.
   // A grouped read's later pages go in waves, each once the one before has come (its end is met
-  // at a short page, its count being of the rows under the groups).
+  // at a short page, its count being of the rows under the groups), unless it knows the most
+  // groups it can have.
+  const report = reportOf(load);
+  const inWaves = (r: LoggedRequest) => isGrouped(r) && !(report !== undefined && BOUNDED_GROUPS.has(report));
   const withPages = (r: LoggedRequest) => {
     const pages = laterPages.filter((p) => readOf(p) === readOf(r));
     if (pages.length === 0) return trips([r]);
-    return trips([r]) + (isGrouped(r) ? groupWaves(pages.length) : 1) * trips(pages);
+    return trips([r]) + (inWaves(r) ? groupWaves(pages.length) : 1) * trips(pages);
   };
   const first = Math.max(0, ...firstReads.map(withPages));
   // The steps after the first wait for it; their own reads are told apart by none of the log's

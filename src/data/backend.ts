@@ -291,18 +291,48 @@ export async function eachPageOf(
  * counts the rows under the groups, not the groups. It is read on past the first page until a
  * page comes back shorter than the first, one page after it, then two, then four together, so
  * that a read that fits in two pages costs one more request. When the count asked with the first
- * page shows no more rows than came back, that page holds every group.
+ * page shows no more rows than came back, that page holds every group. Given `atMost`, the
+ * most groups the read can have (resolving to undefined when that is not known), the pages up to
+ * it are asked for together once the first has come.
  */
 export async function eachGroupPageOf(
   read: (counted: boolean) => CountedQuery,
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
+  atMost?: Promise<number | undefined>,
 ): Promise<void> {
   const { data, count } = await firstPage(read, progress);
   const size = data.length;
   take(data);
   if (size === 0 || (typeof count === 'number' && count <= size)) return;
-  for (let from = size, wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
+  let from = size;
+  // Told how many groups there can be at most, every page up to that is asked for at once.
+  const bound = atMost === undefined ? undefined : await atMost;
+  if (bound !== undefined) {
+    if (bound <= size) return;
+    const later = Math.ceil(bound / size) - 1;
+    progress?.expect(later);
+    const asked: Promise<Row[]>[] = [];
+    for (let n = 1; n <= later; n++) {
+      if (n % PAGES_PER_TASK === 0) await nextTask();
+      const start = n * size;
+      const page = rowsOf(read(false).range(start, start + size - 1)).then((rows) => {
+        progress?.page();
+        return rows;
+      });
+      // Pages past a short one are not looked at; their failure is the read's all the same.
+      page.catch(() => undefined);
+      asked.push(page);
+    }
+    for (const page of asked) {
+      const rows = await page;
+      if (rows.length > 0) take(rows);
+      if (rows.length < size) return;
+    }
+    // More groups than the bound (rows added meanwhile): read on as without one.
+    from = (later + 1) * size;
+  }
+  for (let wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
     progress?.expect(wave);
     const pages = await Promise.all(
       Array.from({ length: wave }, async (_, i) => {

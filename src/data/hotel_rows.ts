@@ -77,6 +77,11 @@ export function hotelGroups(
   return allGroupsOf(grouped(db, hotelId, table, select, groupedBy, read), progressOf(db));
 }
 
+/** What a grouped read adds to the hotel filter: its filters, and the most groups it can have when known. */
+export interface GroupRead extends Pick<HotelRead, 'where'> {
+  readonly atMost?: Promise<number | undefined>;
+}
+
 /** The rows of `hotelGroups`, handed to `take` page by page as `hotelRowPages` hands them. */
 export function hotelGroupPages(
   db: Db,
@@ -85,9 +90,9 @@ export function hotelGroupPages(
   select: string,
   groupedBy: readonly string[],
   take: (rows: readonly Row[]) => void,
-  read: Pick<HotelRead, 'where'> = {},
+  read: GroupRead = {},
 ): Promise<void> {
-  return eachGroupPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db));
+  return eachGroupPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db), read.atMost);
 }
 
 function grouped(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'>) {

@@ -10,6 +10,7 @@ import {
   hotelGroups,
   hotelRowPages,
   hotelRows,
+  type GroupRead,
   type HotelRead,
 } from './hotel_rows';
 import type { Row } from './rows';
@@ -31,7 +32,7 @@ export interface Source {
     select: string,
     groupedBy: readonly string[],
     take: (rows: readonly Row[]) => void,
-    read?: Filtre,
+    read?: GroupRead,
   ): Promise<void>;
   count(nom: string, table: string, read?: Filtre): Promise<number>;
   aggregate(nom: string, table: string, select: string, read?: Filtre): Promise<Row>;

@@ -42,9 +42,18 @@ export async function clients(src: Source, periode: Periode): Promise<RapportCli
   // added up, they made one long task once the last page was there.
   const cumuls = new Map<string, Cumul>();
   const sums = await src.serverSums();
+  const comptes = src.count('guests', 'guests');
+  // Grouped by guest, each read has at most a group per guest and two without one (no booking,
+  // a booking without a guest): knowing it, their pages are asked for together rather than in
+  // waves until a short one.
+  const atMost = comptes.then(
+    (n) => n + 2,
+    () => undefined,
+  );
   const sejours = sums
     ? src.groupPages('sejours', 'reservations', 'guest_id, sejours:count()', ['guest_id'], (rows) => addSejours(cumuls, rows), {
         where: STAYS,
+        atMost,
       })
     : // Ordered by guest, so that the repeated ids of regular guests compress away.
       src.pages('sejours', 'reservations', 'guest_id', (rows) => addSejours(cumuls, rows), { where: STAYS, orderBy: ['guest_id'] });
@@ -56,17 +65,24 @@ export async function clients(src: Source, periode: Periode): Promise<RapportCli
   let summed = 0;
   const invoices = sums
     ? src
-        .groupPages('invoices', 'invoices', INVOICES_PER_GUEST, ['reservations(guest_id)'], (rows) => {
-          summed += rows.length;
-          addDepenses(cumuls, rows);
-        })
+        .groupPages(
+          'invoices',
+          'invoices',
+          INVOICES_PER_GUEST,
+          ['reservations(guest_id)'],
+          (rows) => {
+            summed += rows.length;
+            addDepenses(cumuls, rows);
+          },
+          { atMost },
+        )
         .catch((e: unknown) => {
           if (summed === 0 && e instanceof BackendError && e.status === 400) return invoicesAsRows();
           throw e;
         })
     : invoicesAsRows();
   const [nbClients, nbNouveaux, sansDate] = await Promise.all([
-    src.count('guests', 'guests'),
+    comptes,
     src.count('nouveaux', 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
     // A guest without its creation time fails the load, as when the whole file is read.
     src.count('sansDate', 'guests', { where: (q) => q.is('created_at', null) }),
