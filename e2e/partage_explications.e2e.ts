@@ -114,11 +114,11 @@ function partagerButton(root: Locator): Locator {
   return root.getByRole('button', { name: 'Partager', exact: true });
 }
 
-async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Résumé en texte' | 'Tableau CSV'): Promise<void> {
+async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Texte' | 'CSV' | 'PDF'): Promise<void> {
   await partagerButton(rapports.root).click();
   const feuille = page.getByRole('dialog', { name: 'Partager le rapport' });
   await expect(feuille).toBeVisible();
-  await feuille.getByRole('button', { name: choix }).click();
+  await feuille.getByRole('button', { name: choix, exact: true }).click();
   await expect(feuille).toBeHidden();
 }
 
@@ -128,12 +128,12 @@ test.describe('sharing what is on screen', () => {
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
-    await choisirPartage(page, rapports, 'Résumé en texte');
+    await choisirPartage(page, rapports, 'Texte');
     await expect.poll(partages).toHaveLength(1);
     const miseAJour = await ligneMiseAJour(rapports.root);
     expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: texteFournisseurs(miseAJour) });
 
-    await choisirPartage(page, rapports, 'Tableau CSV');
+    await choisirPartage(page, rapports, 'CSV');
     await expect.poll(partages).toHaveLength(2);
     const [fichier] = (await partages())[1]!.files!;
     const debut = jourAvant(29);
@@ -148,7 +148,7 @@ test.describe('sharing what is on screen', () => {
     await control.failNext('fournisseurs', 503);
     await rapports.pull();
     await expect(rapports.banner).toContainText('échec');
-    await choisirPartage(page, rapports, 'Résumé en texte');
+    await choisirPartage(page, rapports, 'Texte');
     await expect.poll(partages).toHaveLength(3);
     expect((await partages())[2]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
   });
@@ -162,12 +162,12 @@ test.describe('sharing what is on screen', () => {
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
-    await choisirPartage(page, rapports, 'Résumé en texte');
+    await choisirPartage(page, rapports, 'Texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root)));
 
     const telechargement = page.waitForEvent('download');
-    await choisirPartage(page, rapports, 'Tableau CSV');
+    await choisirPartage(page, rapports, 'CSV');
     const fichier = await telechargement;
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
@@ -203,13 +203,13 @@ test.describe('sharing what is on screen', () => {
 
     await partagerButton(rapports.root).click();
     await expect(
-      feuille.getByText('Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
+      feuille.getByText('Le texte, le CSV et le PDF donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
     ).toBeVisible();
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'false');
     await sansNoms.click();
     // The sheet stays open on the choice, for the share chosen next.
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
-    await feuille.getByRole('button', { name: 'Résumé en texte' }).click();
+    await feuille.getByRole('button', { name: 'Texte', exact: true }).click();
     await expect(feuille).toBeHidden();
     await expect.poll(partages).toHaveLength(1);
     const texte = (await partages())[0]!.text!;
@@ -224,7 +224,7 @@ test.describe('sharing what is on screen', () => {
     await expect(apres.rows('Meilleurs clients')).toHaveCount(1);
     await partagerButton(apres.root).click();
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
-    await feuille.getByRole('button', { name: 'Tableau CSV' }).click();
+    await feuille.getByRole('button', { name: 'CSV', exact: true }).click();
     // The recorder starts again with the page.
     await expect.poll(partages).toHaveLength(1);
     const csv = (await partages())[0]!.files![0]!.text;
