@@ -128,7 +128,27 @@ class Mise {
   /** A text's lines within a width, in a given body. */
   couper(texte: string, largeur: number, c: Corps): string[] {
     this.corps(c);
-    return (this.pdf.splitTextToSize(texte, largeur) as string[]).filter((l, i, t) => l !== '' || t.length === 1);
+    return (this.pdf.splitTextToSize(this.lisible(texte), largeur) as string[]).filter((l, i, t) => l !== '' || t.length === 1);
+  }
+
+  /**
+   * The text with each character that the font lacks replaced: by its letter without its accent,
+   * else by "?". The library ends a string at the first glyph it cannot find, and the rest of the
+   * line would be lost.
+   */
+  lisible(texte: string): string {
+    const police = this.pdf.getFont() as unknown as { metadata?: { characterToGlyph(code: number): number } };
+    const glyphe = police.metadata?.characterToGlyph.bind(police.metadata);
+    if (glyphe === undefined) return texte;
+    let sortie = '';
+    for (const car of texte) {
+      if (car.length === 1 && glyphe(car.charCodeAt(0)) !== 0) sortie += car;
+      else {
+        const base = car.normalize('NFKD').replace(/\p{M}/gu, '');
+        sortie += base !== '' && [...base].every((b) => b.length === 1 && glyphe(b.charCodeAt(0)) !== 0) ? base : '?';
+      }
+    }
+    return sortie;
   }
 
   ecrire(lignes: readonly string[], x: number, c: Corps, droite = false): void {
@@ -160,9 +180,13 @@ function dessinerRangee(mise: Mise, section: SectionPdf, m: ReturnType<typeof me
   const haut = mise.y;
   mise.y += MARGE_RANGEE;
   let x = MARGE;
+  const derniere = section.colonnes.length - 1;
   section.colonnes.forEach((col, i) => {
     const largeur = col.part * LARGEUR;
-    mise.ecrire(m.cellules[i]!, col.droite ? x + largeur : x, m.corps, col.droite);
+    // Half the gutter on each side of a column, none at the margins.
+    const gauche = i === 0 ? x : x + GOUTTIERE / 2;
+    const droite = i === derniere ? x + largeur : x + largeur - GOUTTIERE / 2;
+    mise.ecrire(m.cellules[i]!, col.droite ? droite : gauche, m.corps, col.droite);
     x += largeur;
   });
   if (m.sous.length > 0) {
