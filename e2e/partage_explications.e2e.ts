@@ -123,7 +123,9 @@ async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Texte'
 }
 
 test.describe('sharing what is on screen', () => {
-  test('a report through the browser share sheet: the summary as text, then its sections as a CSV file', async ({ page }) => {
+  test('a report through the browser share sheet: the summary as text, then its sections as a CSV file, then as a PDF', async ({
+    page,
+  }) => {
     const partages = await enregistrerPartages(page);
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
@@ -144,13 +146,20 @@ test.describe('sharing what is on screen', () => {
     expect(rangees[4]).toBe(miseAJour);
     expect(rangees.slice(5)).toEqual(CSV_FOURNISSEURS);
 
+    // The PDF goes to the same share sheet, as a file of its own type.
+    await choisirPartage(page, rapports, 'PDF');
+    await expect.poll(partages).toHaveLength(3);
+    const [pdf] = (await partages())[2]!.files!;
+    expect(pdf).toMatchObject({ name: `rapport-fournisseurs-${debut}_${ISO}.pdf`, type: 'application/pdf' });
+    expect(pdf!.text.startsWith('%PDF-')).toBe(true);
+
     // After a failed refresh the figures on screen, and so those shared, are of the time before.
     await control.failNext('fournisseurs', 503);
     await rapports.pull();
     await expect(rapports.banner).toContainText('échec');
     await choisirPartage(page, rapports, 'Texte');
-    await expect.poll(partages).toHaveLength(3);
-    expect((await partages())[2]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
+    await expect.poll(partages).toHaveLength(4);
+    expect((await partages())[3]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
   });
 
   test('without a share sheet the text goes to the clipboard, and the app says so; the CSV is downloaded', async ({ page, context }) => {
@@ -203,7 +212,7 @@ test.describe('sharing what is on screen', () => {
 
     await partagerButton(rapports.root).click();
     await expect(
-      feuille.getByText('Le texte, le CSV et le PDF donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
+      feuille.getByText('Le texte, le CSV et le PDF donnent les noms des clients, le CSV et le PDF aussi des numéros de téléphone.'),
     ).toBeVisible();
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'false');
     await sansNoms.click();

@@ -66,17 +66,24 @@ function _nomFichier(c: _Choix, parJour: boolean, extension: 'csv' | 'pdf'): str
 
 /**
  * What the share sheet says of a report whose shares carry personal data (guests' names in its
- * text, CSV and PDF, phone numbers in its CSV); null for one without.
+ * text, CSV and PDF; phone numbers in its CSV's columns, and in the PDF where a line's sub-line
+ * shows one); null for one without.
  */
 export function avisDonneesPersonnelles(contenu: ContenuRapport): string | null {
   const lignes = contenu.blocs.flatMap((b) => b.lignes);
   const noms = lignes.some((l) => l.anonyme !== undefined && l.anonyme.titre !== l.titre);
-  const telephones = lignes.some(
+  const telephonesCsv = lignes.some(
     (l) => l.anonyme?.cellules !== undefined && l.cellules?.some((c, i) => c !== null && l.anonyme!.cellules![i] === null),
   );
-  if (noms && telephones) return 'Le texte, le CSV et le PDF donnent les noms des clients, le CSV aussi des numéros de téléphone.';
-  if (noms) return 'Le texte, le CSV et le PDF donnent les noms des clients.';
-  return telephones ? 'Le CSV donne des numéros de téléphone.' : null;
+  // The sub-line written otherwise without personal data is the one that shows a phone number.
+  const telephonesPdf = lignes.some((l) => l.anonyme?.sous !== undefined && l.sous !== undefined && l.anonyme.sous !== l.sous);
+  const ou = [...(telephonesCsv ? ['le CSV'] : []), ...(telephonesPdf ? ['le PDF'] : [])].join(' et ');
+  if (noms)
+    return ou === ''
+      ? 'Le texte, le CSV et le PDF donnent les noms des clients.'
+      : `Le texte, le CSV et le PDF donnent les noms des clients, ${ou} aussi des numéros de téléphone.`;
+  if (ou === '') return null;
+  return `${ou.charAt(0).toUpperCase()}${ou.slice(1)} ${telephonesCsv && telephonesPdf ? 'donnent' : 'donne'} des numéros de téléphone.`;
 }
 
 /** The earlier run of a report, and the days it was run on. */
