@@ -94,6 +94,56 @@ function pureToolkitComponents(): Plugin {
   };
 }
 
+/**
+ * The toolkit's elements that only the signed-in side draws: its sheets, dialogs and toasts, the
+ * pull-to-refresh and the pages' app bars. The toolkit's React package defines each element it
+ * wraps as it starts, so that all of them, and their gestures and animations, would be in what
+ * start-up loads, though the login screen draws none of them. Their wrappers stay (they are
+ * small), but define nothing; `src/app/signed_in_elements.ts`, which the signed-in side loads
+ * before drawing anything, defines the elements. A wrapper reads its element's class only when
+ * it renders (to tell properties from attributes), by then from the element defined.
+ */
+export const SIGNED_IN_ELEMENTS = [
+  'ion-action-sheet',
+  'ion-buttons',
+  'ion-header',
+  'ion-modal',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-title',
+  'ion-toast',
+  'ion-toolbar',
+] as const;
+
+function signedInElementsDefinedLater(): Plugin {
+  const tags = new Set<string>(SIGNED_IN_ELEMENTS);
+  const importOf =
+    /^import \{ (?:(Ion\w+) as (Ion\w+\$1), )?defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';$/gm;
+  return {
+    name: 'ovalinde:signed-in-elements-defined-later',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const found = new Set<string>();
+        const out = code.replace(importOf, (line, name: string | undefined, local: string | undefined, define: string, tag: string) => {
+          if (!tags.has(tag)) return line;
+          found.add(tag);
+          const element = local ? `const ${local} = /*@__PURE__*/ definedLater(${JSON.stringify(tag)}, ${JSON.stringify(name)});\n` : '';
+          return `${element}const ${define} = () => {};`;
+        });
+        const missing = [...tags].filter((tag) => !found.has(tag));
+        if (missing.length > 0) this.error(`the toolkit's React package no longer imports ${missing.join(', ')} as expected`);
+        const definedLater =
+          'function definedLater(tag, name) {\n' +
+          '  return { name, get prototype() { return (customElements.get(tag) ?? HTMLElement).prototype; } };\n' +
+          '}\n';
+        return { code: `${definedLater}${out}`, map: null };
+      },
+    },
+  };
+}
+
 /** A release build stops, in one line, on a backend URL that is clear text to a remote host. */
 function noClearTextBackend(): Plugin {
   return {
@@ -203,7 +253,15 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), noClearTextBackend(), securityPolicy(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [
+    react(),
+    noClearTextBackend(),
+    securityPolicy(),
+    pureToolkitComponents(),
+    signedInElementsDefinedLater(),
+    eagerCompileOfStartChunks(),
+    installedApp,
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',
