@@ -144,6 +144,27 @@ function signedInElementsDefinedLater(): Plugin {
   };
 }
 
+/**
+ * The toolkit's React package defines the icon element from the icon library's own build, which
+ * brings a second copy of the component runtime (about 21 kB), while the toolkit's input and
+ * button have already defined the same element from the toolkit's build, which is the one the
+ * page uses (the first definition holds). Pointed at that one, the second copy is left out.
+ */
+function oneIconElement(): Plugin {
+  const iconLibraryElement = "from 'ionicons/components/ion-icon.js';";
+  return {
+    name: 'ovalinde:one-icon-element',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        if (!code.includes(iconLibraryElement)) this.error("the toolkit's React package no longer defines the icon element as expected");
+        return { code: code.replace(iconLibraryElement, "from '@ionic/core/components/ion-icon.js';"), map: null };
+      },
+    },
+  };
+}
+
 /** A release build stops, in one line, on a backend URL that is clear text to a remote host. */
 function noClearTextBackend(): Plugin {
   return {
@@ -259,6 +280,7 @@ export default defineConfig({
     securityPolicy(),
     pureToolkitComponents(),
     signedInElementsDefinedLater(),
+    oneIconElement(),
     eagerCompileOfStartChunks(),
     installedApp,
   ],
