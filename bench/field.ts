@@ -43,6 +43,8 @@ const OTHER_BYTES_BUDGET = 0.5e6;
 const CHIP_TASK_BUDGET_MS = 100;
 const SIGN_IN_TASK_BUDGET_MS = 300;
 const COLD_RUNS = 5;
+/** A cold start may take this many times the blank React page's, on the same network and CPU. */
+const COLD_START_BUDGET = 1.5;
 
 interface Hotel {
   name: string;
@@ -406,7 +408,7 @@ async function coldStart(): Promise<Figure[]> {
       name: 'cold start: login screen ready',
       value: median(times.app),
       unit: 'ms',
-      budget: 2 * blank,
+      budget: COLD_START_BUDGET * blank,
       detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}`,
     },
   ];
