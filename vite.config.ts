@@ -165,6 +165,41 @@ function oneIconElement(): Plugin {
   };
 }
 
+/**
+ * The icon library's icons are one module of constants, which a bundler keeps whole in one chunk:
+ * every icon that the app draws anywhere would come with start-up. Each icon in a module of its
+ * own goes with the code that draws it, and start-up brings only the login screen's and the
+ * page bar's.
+ */
+function iconsWithTheirScreens(): Plugin {
+  const PREFIX = '\0ovalinde-icon:';
+  const icons = new Map<string, string>();
+  return {
+    name: 'ovalinde:icons-with-their-screens',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/ },
+      handler(code) {
+        const exports: string[] = [];
+        for (const [, name, svg] of code.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
+          icons.set(name!, svg!);
+          exports.push(`export { default as ${name} } from ${JSON.stringify(PREFIX + name)};`);
+        }
+        if (exports.length === 0) this.error('the icon library no longer holds its icons as expected');
+        return { code: exports.join('\n'), map: null, moduleSideEffects: false };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ovalinde-icon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ovalinde-icon:/ },
+      handler: (id) => ({ code: `export default ${icons.get(id.slice(PREFIX.length))};`, moduleSideEffects: false }),
+    },
+  };
+}
+
 /** A release build stops, in one line, on a backend URL that is clear text to a remote host. */
 function noClearTextBackend(): Plugin {
   return {
@@ -281,6 +316,7 @@ export default defineConfig({
     pureToolkitComponents(),
     signedInElementsDefinedLater(),
     oneIconElement(),
+    iconsWithTheirScreens(),
     eagerCompileOfStartChunks(),
     installedApp,
   ],
