@@ -1,6 +1,6 @@
 // Of the client's package, only its error test is needed before the client opens (its module is small).
 import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import { BackendLink, LinkCode, requestLimits, type RequestLimits } from './backend_link';
+import { answerHeaders, BackendLink, LinkCode, requestLimits, type RequestLimits } from './backend_link';
 import { checkClientInternals, dropStoredSession, forgetFailedRenewal, sessionStorageKey } from './backend_internals';
 import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
@@ -142,6 +142,7 @@ interface CountedQuery extends PromiseLike<{
 }> {
   retry(enabled: boolean): CountedQuery;
   range(from: number, to: number): CountedQuery;
+  abortSignal(signal: AbortSignal): CountedQuery;
 }
 
 /**
@@ -173,30 +174,59 @@ const PAGES_PER_TASK = 10;
 async function firstPage(
   read: (counted: boolean) => CountedQuery,
   progress?: ReadProgress,
+  signal?: AbortSignal,
 ): Promise<{ data: Row[]; count: number | null | undefined }> {
   progress?.begin();
-  const { data, error, status, count } = await read(true).retry(false);
+  const query = read(true);
+  const { data, error, status, count } = await (signal ? query.abortSignal(signal) : query).retry(false);
   if (error) throw new BackendError(error.code, error.message, status);
   if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
   progress?.page();
   return { data: data as Row[], count };
 }
 
+/** A first page's size and the count of every row, from its `Content-Range` (`0-999/1850`). */
+function extentOf(headers: Headers): { size: number; count: number } | null {
+  const range = /^(\d+)-(\d+)\/(\d+)$/.exec(headers.get('Content-Range') ?? '');
+  if (range === null) return null;
+  const [from, to, count] = [Number(range[1]), Number(range[2]), Number(range[3])];
+  return from === 0 && to >= from ? { size: to - from + 1, count } : null;
+}
+
 /**
  * Reads as `allRowsOf` does, handing the rows to `take` page by page, in the read's order, each
- * page as soon as it and every page before it have come. The pages of a large read arrive one
- * by one over seconds on a phone's network: the work on them then spreads over those seconds,
- * instead of making one long task after the last page, during which a tap waits. The read fails
- * at the first page that fails, or when `take` throws.
+ * page as soon as it and every page before it have come. The later pages are asked for as soon
+ * as the first answer's headers tell the count, while its rows are still coming (on a phone's
+ * network a full page takes longer to come than to ask for); without such headers, once its rows
+ * have come. The pages of a large read arrive one by one over seconds: the work on them then
+ * spreads over those seconds, instead of making one long task after the last page, during which
+ * a tap waits. The read fails at the first page that fails, or when `take` throws.
  */
 export async function eachPageOf(
   read: (counted: boolean) => CountedQuery,
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
 ): Promise<void> {
-  const { data, count } = await firstPage(read, progress);
-  const size = data.length;
-  if (count === null || count === undefined || size === 0 || size >= count) return take(data);
+  // The signal only names the first request to the link, which tells its answer's headers.
+  const signal = new AbortController().signal;
+  const headers = answerHeaders(signal);
+  const first = firstPage(read, progress, signal);
+  const told = await Promise.race([
+    headers.then(extentOf),
+    first.then(
+      () => null,
+      () => null,
+    ),
+  ]);
+  let size: number;
+  let count: number | null | undefined;
+  if (told !== null) ({ size, count } = told);
+  else
+    ({
+      count,
+      data: { length: size },
+    } = await first);
+  if (count === null || count === undefined || size === 0 || size >= count) return take((await first).data);
   const later = Math.ceil((count - size) / size);
   progress?.expect(later);
   const once = repeatCheck();
@@ -208,14 +238,17 @@ export async function eachPageOf(
     };
     // A page that comes before an earlier one waits here for it.
     const waiting = new Map<number, Row[]>();
-    let next = 1;
+    let next = 0;
     const arrived = (n: number, rows: Row[]) => {
-      progress?.page();
       if (failed) return;
       waiting.set(n, rows);
-      for (let ready = waiting.get(next); ready !== undefined; ready = waiting.get(next)) {
-        waiting.delete(next++);
-        take(once(ready));
+      try {
+        for (let ready = waiting.get(next); ready !== undefined; ready = waiting.get(next)) {
+          waiting.delete(next++);
+          take(once(ready));
+        }
+      } catch (e) {
+        fail(e);
       }
       if (next > later) resolve();
     };
@@ -224,17 +257,15 @@ export async function eachPageOf(
         if (n % PAGES_PER_TASK === 0) await nextTask();
         const from = n * size;
         rowsOf(read(false).range(from, from + size - 1))
-          .then((rows) => arrived(n, rows))
+          .then((rows) => {
+            progress?.page();
+            arrived(n, rows);
+          })
           .catch(fail);
       }
     };
-    // The later pages are asked for first: handing the first page over may take a while.
     ask().catch(fail);
-    try {
-      take(once(data));
-    } catch (e) {
-      fail(e);
-    }
+    first.then(({ data }) => arrived(0, data)).catch(fail);
   });
 }
 

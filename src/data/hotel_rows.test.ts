@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, type Dataset, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import { BackendError, type Db } from './backend';
+import { BackendLink, requestLimits } from './backend_link';
 import { hotelGroups, hotelRowPages, hotelRows } from './hotel_rows';
 import type { Row } from './rows';
 
@@ -65,6 +66,36 @@ describe('hotelRowPages', () => {
     expect(pages).toHaveLength(13);
     expect(pages.flat()).toEqual(await hotelRows(db, TEST_HOTEL_ID, 'payments', 'id, montant', { orderBy: ['created_at'] }));
     expect(pages.flat().map((r) => r['id'])).toEqual(payments.map((p) => p.id).reverse());
+  });
+
+  it('asks for the later pages while the first page’s rows are still coming', async () => {
+    await be.load({ payments });
+    // The first answer's body is held until a later page has been asked for: a pager that waits
+    // for that body before asking would wait for ever.
+    let laterAsked = () => {};
+    const asked = new Promise<void>((resolve) => (laterAsked = resolve));
+    const send: typeof fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      if (!pageUrl(input).pathname.endsWith('/payments')) return answer;
+      if (pageUrl(input).searchParams.has('offset')) {
+        laterAsked();
+        return answer;
+      }
+      const body = await answer.arrayBuffer();
+      const held = new ReadableStream<Uint8Array>({
+        start: async (c) => {
+          await asked;
+          c.enqueue(new Uint8Array(body));
+          c.close();
+        },
+      });
+      return new Response(held, { status: answer.status, headers: answer.headers });
+    };
+    const db = await be.ownerClient(new BackendLink(be.url, be.anonKey, requestLimits(), send).fetch);
+    const pages: Row[][] = [];
+    await hotelRowPages(db, TEST_HOTEL_ID, 'payments', 'id', (rows) => pages.push([...rows]), { orderBy: ['created_at'] });
+    expect(pages.flat().map((r) => r['id'])).toEqual(payments.map((p) => p.id).reverse());
+    expect(pages).toHaveLength(13);
   });
 
   it.each([
