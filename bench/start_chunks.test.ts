@@ -92,8 +92,17 @@ describe('the production build', () => {
   it('keeps what start-up loads within its bytes, as a host serves them (brotli)', () => {
     const styles = [...read('index.html').matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1]!);
     const bytes = [...startChunks, ...styles].reduce((sum, file) => sum + brotliCompressSync(readFileSync(join(dir, file))).length, 0);
-    // 132 KB in January 2027, against 155 KB with the signed-in side's elements and 58 KB for React alone.
+    // 128 KB in January 2027, against 156 KB with the signed-in side's elements and 58 KB for React alone.
     expect(bytes / 1024).toBeLessThan(140);
+  });
+
+  it('makes a PDF from a chunk of its own, fetched at the first PDF: none of its library at start, nor its HTML drawing anywhere', () => {
+    expect(startSources().filter((s) => /node_modules[\\/](jspdf|fflate|fast-png)[\\/]/.test(s))).toEqual([]);
+    const files = readdirSync(join(dir, 'assets'));
+    const pdf = files.filter((f) => /^pdf_rendu-.*\.js$/.test(f));
+    expect(pdf).toHaveLength(1);
+    expect(read(`assets/${pdf[0]}`)).toContain('DejaVuSans');
+    expect(files.filter((f) => /html2canvas|purify|canvg/i.test(f))).toEqual([]);
   });
 
   it('keeps the source maps of the marked chunks in line with their code', () => {
