@@ -54,7 +54,8 @@ export interface Floor {
 
 /**
  * The larger of the load's round trips that wait for one another and one round trip plus its
- * bytes over the link (the two overlap: bytes flow while requests wait), plus two round trips for
+ * bytes over the link (the two overlap: bytes flow while requests wait; the bytes of reads that
+ * wait for a preflight flow a round trip later), plus two round trips for
  * each connection it must open. A read of a URL that the browser has not read before in the
  * session waits for its preflight, which doubles its step; loaded again, or over a period whose
  * reads do not depend on it, the browser has the preflight already (the backend lets it keep one
@@ -84,7 +85,16 @@ export function floorOf(
   const roundTrips = (first || trips(firstReads)) + (stepsOf(load) - 1) * trips(firstReads);
   const bytes = requests.reduce((s, r) => s + r.bytes, 0);
   const newConnections = backendOpen ? 0 : 1;
-  const transfer = network.rttMs + (bytes * 1000) / (network.downBytesPerSecond ?? Infinity);
+  const perSecond = network.downBytesPerSecond ?? Infinity;
+  // An answer's bytes cannot flow before its request has left: a read of a new URL leaves once its
+  // preflight is answered, a later page once the first has come. Their bytes start a round trip
+  // later than the rest.
+  const later = [...firstReads.filter(isNew), ...laterPages];
+  const laterBytes = later.reduce((s, r) => s + r.bytes, 0);
+  const transfer = Math.max(
+    network.rttMs + (bytes * 1000) / perSecond,
+    later.length > 0 ? 2 * network.rttMs + (laterBytes * 1000) / perSecond : 0,
+  );
   const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
   return { ms, roundTrips, loggedChain: criticalPath(requests), bytes, newConnections };
 }
