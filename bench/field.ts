@@ -283,7 +283,11 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
 
       // The other taps of the report screen: opening the period picker, and a quick period in it,
       // which loads the report on screen over seven days (a period not read before).
-      const ranged = [selected, ...labels].find((l) => !RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].parJour);
+      // A report over a period: not a daily one, nor « À venir », whose horizon chips take the picker's place.
+      const ranged = [selected, ...labels].find((l) => {
+        const r = RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!];
+        return !r.parJour && !r.aVenir;
+      });
       if (ranged) {
         if (ranged !== selected) await measureTap(`report ${ranged} again`, () => selectReport(page, ranged));
         await settled(page, entries);
