@@ -22,6 +22,7 @@ import {
   openRapports,
   readCopiesFor,
   selectQuickPeriod,
+  selectHorizon,
   selectReport,
   signInAndLoadTabs,
   startAppUnderTest,
@@ -281,6 +282,13 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       const again = [...labels.filter((l) => l !== selected), selected];
       if (labels.length > 1) for (const label of again) await measureTap(`report ${label} again`, () => selectReport(page, label));
 
+      // « À venir » over its other horizons, each read for the first time (the default is 30 nights).
+      const aVenir = labels.find((l) => RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].aVenir);
+      if (aVenir) {
+        if (selected !== aVenir) await measureTap(`report ${aVenir} again`, () => selectReport(page, aVenir));
+        for (const h of ['90 nuits', '7 nuits', '30 nuits']) await measureTap(`report ${aVenir}, ${h}`, () => selectHorizon(page, h));
+      }
+
       // The other taps of the report screen: opening the period picker, and a quick period in it,
       // which loads the report on screen over seven days (a period not read before).
       // A report over a period: not a daily one, nor « À venir », whose horizon chips take the picker's place.
@@ -352,7 +360,7 @@ function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap and « ${QUICK_PERIOD} »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap, « ${QUICK_PERIOD} » and the horizons of « À venir »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
     },
     {
       name: 'longest task opening the period picker',

@@ -30,11 +30,11 @@ export function stepsOf(load: string): number {
   if (load.trim() === 'À surveiller after the figures') return ATTENTION_STEPS;
   if (load === 'sign-in → À surveiller') return SIGN_IN_STEPS + TAB_STEPS + ATTENTION_STEPS;
   if (load.startsWith('sign-in')) return SIGN_IN_STEPS + TAB_STEPS;
-  // `report Occupation, 7 derniers jours`: the same report over another period.
+  // `report Occupation, 7 derniers jours`, `report À venir, 90 nuits`: the same report over another period.
   const label = load
     .replace(/^report /, '')
     .replace(/ again$/, '')
-    .replace(/, \d+ derniers jours$/, '');
+    .replace(/, \d+ (derniers jours|nuits)$/, '');
   const key = RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
   if (!key) throw new Error(`no model of the load "${load}"`);
   return REPORT_STEPS[key] ?? 1;
