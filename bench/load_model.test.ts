@@ -77,6 +77,13 @@ describe('the floor of a load', () => {
       () => false,
       300 + 1000,
     ],
+    [
+      // Preflight, first page, the later pages' preflight, then theirs: 4 round trips before their bytes.
+      'the later pages of a new read flow after four round trips',
+      [read('stock_movements', [0, 400], 20_000, 'limit=1000'), read('stock_movements', [450, 1600], 200_000, 'offset=1000&limit=1000')],
+      () => true,
+      600 + 1000,
+    ],
   ])('counts the bytes that must wait a round trip more: %s', (_, requests, isNew, ms) => {
     expect(floorOf('report Clients again', NET, requests, { isNew, backendOpen: true }).ms).toBe(ms);
   });

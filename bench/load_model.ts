@@ -86,15 +86,17 @@ export function floorOf(
   const bytes = requests.reduce((s, r) => s + r.bytes, 0);
   const newConnections = backendOpen ? 0 : 1;
   const perSecond = network.downBytesPerSecond ?? Infinity;
+  const over = (group: readonly LoggedRequest[]) => (group.reduce((s, r) => s + r.bytes, 0) * 1000) / perSecond;
   // An answer's bytes cannot flow before its request has left: a read of a new URL leaves once its
   // preflight is answered, a later page once the first has come. Their bytes start a round trip
-  // later than the rest.
+  // later than the rest; and a read's later pages flow only once their own round trips are done
+  // (the first page's, then theirs, with the preflights of each), not while those go.
   const later = [...firstReads.filter(isNew), ...laterPages];
-  const laterBytes = later.reduce((s, r) => s + r.bytes, 0);
-  const transfer = Math.max(
-    network.rttMs + (bytes * 1000) / perSecond,
-    later.length > 0 ? 2 * network.rttMs + (laterBytes * 1000) / perSecond : 0,
-  );
+  const paged = firstReads.map((r) => {
+    const pages = laterPages.filter((p) => readOf(p) === readOf(r));
+    return pages.length > 0 ? withPages(r) * network.rttMs + over(pages) : 0;
+  });
+  const transfer = Math.max(network.rttMs + over(requests), later.length > 0 ? 2 * network.rttMs + over(later) : 0, ...paged);
   const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
   return { ms, roundTrips, loggedChain: criticalPath(requests), bytes, newConnections };
 }
