@@ -272,7 +272,10 @@ export async function aVenir(
 ): Promise<RapportAVenir> {
   const b = bornesAVenir(horizon, maintenant);
   const f = fenetres(b);
-  const depuis = new Date(b.maintenantMs - 7 * DAY_MS).toISOString();
+  // From a midnight before the pickup's 7 days, not from their very instant: a URL that stays the
+  // same all day keeps its preflight in the browser, and the reduction counts from the instant.
+  // Eight days back: 7 × 24 h can reach past the midnight 7 days back across a daylight-saving change.
+  const depuis = minuitLocal(jourPlus(b.aujourdhui, -8));
   const [nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn] = await Promise.all([
     src.count('rooms', 'rooms'),
     src.rows('sejours', 'reservations', SEJOUR, {
