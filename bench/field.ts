@@ -30,7 +30,7 @@ import {
   type Tapped,
 } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
+import { FOUR_G, Network, settled, startRequestLog, type LoggedRequest, type RequestLog } from './request_log';
 import { floorOf, openAt, urlOf, type Floor } from './load_model';
 import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
@@ -138,11 +138,28 @@ function carried(
   const end = start + ms;
   const requests = log.entries.slice(from).filter((r) => r.start >= start && r.end <= end);
   const before = new Set(seen);
+  printRequests(name, log.entries.slice(from), start, end);
   for (const r of requests) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
   return {
     floor: floorOf(name, FOUR_G, requests, { isNew: (r) => !before.has(urlOf(r)), backendOpen: openAt(log.connections, start) }),
     requests: requests.length,
   };
+}
+
+/**
+ * `--requests "À venir|À surveiller"` prints the requests of each load whose name matches, on the
+ * load's clock (from its start), with their bytes, the server's time and a later page's offset.
+ */
+function printRequests(name: string, entries: readonly LoggedRequest[], start: number, end: number): void {
+  const pattern = option('--requests');
+  if (pattern === undefined || !new RegExp(pattern).test(name)) return;
+  console.log(`requests of ${name.trim()}:`);
+  for (const r of entries.filter((x) => x.start >= start && x.start <= end)) {
+    const offset = r.query.get('offset');
+    console.log(
+      `  +${(r.start - start).toFixed(0)} → +${(r.end - start).toFixed(0)} ms  ${r.method} ${r.table || r.path} ${(r.bytes / 1024).toFixed(1)} KB${offset ? `  offset ${offset}` : ''}  ${r.serverTiming}`,
+    );
+  }
 }
 
 /** What a session measured: every load, and the longest task of each opening of the period picker. */
@@ -238,6 +255,7 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
           .slice(at)
           .filter((r) => r.start >= figuresAt && r.end <= signIn.sentAt + fromTap && ATTENTION_TABLES.has(r.table))
           .filter((r) => r.table !== 'rooms' || (r.query.get('select') ?? '').includes('numero'));
+        printRequests(ATTENTION_AFTER_FIGURES, entries.slice(at), figuresAt, signIn.sentAt + fromTap);
         note(ATTENTION_AFTER_FIGURES, {
           ms: afterFigures,
           longestTaskMs: signInTask,
