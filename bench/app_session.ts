@@ -412,6 +412,12 @@ export function selectQuickPeriod(page: Page, label: string): Promise<Tapped> {
   return timeToNewReport(page, () => quick.click());
 }
 
+/** Taps a horizon chip of « À venir » (« 90 nuits »); resolves with the time from the tap to the report on screen for it. */
+export function selectHorizon(page: Page, label: string): Promise<Tapped> {
+  const chip = page.getByRole('group', { name: 'Horizon' }).getByRole('button', { name: label, exact: true });
+  return timeToNewReport(page, () => chip.click());
+}
+
 /** Taps a report chip; resolves with the time from the tap to its report on screen. */
 export function selectReport(page: Page, label: string): Promise<Tapped> {
   const chip = page.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });

@@ -23,6 +23,7 @@ import {
   openRapports,
   readCopiesFor,
   selectQuickPeriod,
+  selectHorizon,
   selectReport,
   signInAndLoadTabs,
   startAppUnderTest,
@@ -30,7 +31,7 @@ import {
   type Tapped,
 } from './app_session';
 import { median, printFigures, type Figure } from './report';
-import { FOUR_G, Network, settled, startRequestLog, type RequestLog } from './request_log';
+import { FOUR_G, Network, settled, startRequestLog, type LoggedRequest, type RequestLog } from './request_log';
 import { floorOf, openAt, urlOf, type Floor } from './load_model';
 import { writeScaleDataset } from './scale_data';
 import { serveStatic } from './static_server';
@@ -149,11 +150,28 @@ function carried(
   const end = start + ms;
   const requests = log.entries.slice(from).filter((r) => r.start >= start && r.end <= end);
   const before = new Set(seen);
+  printRequests(name, log.entries.slice(from), start, end);
   for (const r of requests) if (r.method !== 'OPTIONS' && r.api !== 'other') seen.add(urlOf(r));
   return {
     floor: floorOf(name, FOUR_G, requests, { isNew: (r) => !before.has(urlOf(r)), backendOpen: openAt(log.connections, start) }),
     requests: requests.length,
   };
+}
+
+/**
+ * `--requests "À venir|À surveiller"` prints the requests of each load whose name matches, on the
+ * load's clock (from its start), with their bytes, the server's time and a later page's offset.
+ */
+function printRequests(name: string, entries: readonly LoggedRequest[], start: number, end: number): void {
+  const pattern = option('--requests');
+  if (pattern === undefined || !new RegExp(pattern).test(name)) return;
+  console.log(`requests of ${name.trim()}:`);
+  for (const r of entries.filter((x) => x.start >= start && x.start <= end)) {
+    const offset = r.query.get('offset');
+    console.log(
+      `  +${(r.start - start).toFixed(0)} → +${(r.end - start).toFixed(0)} ms  ${r.method} ${r.table || r.path} ${(r.bytes / 1024).toFixed(1)} KB${offset ? `  offset ${offset}` : ''}  ${r.serverTiming}`,
+    );
+  }
 }
 
 /** What a session measured: every load, the longest task of each opening of the period picker, and each PDF made. */
@@ -276,6 +294,7 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
           .slice(at)
           .filter((r) => r.start >= figuresAt && r.end <= signIn.sentAt + fromTap && ATTENTION_TABLES.has(r.table))
           .filter((r) => r.table !== 'rooms' || (r.query.get('select') ?? '').includes('numero'));
+        printRequests(ATTENTION_AFTER_FIGURES, entries.slice(at), figuresAt, signIn.sentAt + fromTap);
         note(ATTENTION_AFTER_FIGURES, {
           ms: afterFigures,
           longestTaskMs: signInTask,
@@ -320,8 +339,6 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
       const again = [...labels.filter((l) => l !== selected), selected];
       if (labels.length > 1) for (const label of again) await measureTap(`report ${label} again`, () => selectReport(page, label));
 
-      // The other taps of the report screen: opening the period picker, and a quick period in it,
-      // which loads the report on screen over seven days (a period not read before).
       // The PDF of the largest report, on its default period; the report before it is put back
       // on screen untimed, for the taps that follow.
       if (hotel.large && labels.includes(PDF_REPORT)) {
@@ -338,7 +355,13 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
         if (pdf !== null) pdfs.push(pdf);
       }
 
-      const ranged = [selected, ...labels].find((l) => !RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].parJour);
+      // The other taps of the report screen: opening the period picker, and a quick period in it,
+      // which loads the report on screen over seven days (a period not read before).
+      // A report over a period: not a daily one, nor « À venir », whose horizon chips take the picker's place.
+      const ranged = [selected, ...labels].find((l) => {
+        const r = RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!];
+        return !r.parJour && !r.aVenir;
+      });
       if (ranged) {
         if (ranged !== selected) await measureTap(`report ${ranged} again`, () => selectReport(page, ranged));
         await settled(page, entries);
@@ -349,6 +372,13 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
         const after = await page.evaluate(() => performance.now());
         pickerTasks.push(await longestTaskSince(page, before, after));
         await measureTap(`report ${ranged}, ${QUICK_PERIOD}`, () => selectQuickPeriod(page, QUICK_PERIOD));
+      }
+
+      // « À venir » over its other horizons, each read for the first time (the default is 30 nights).
+      const aVenir = labels.find((l) => RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].aVenir);
+      if (aVenir) {
+        await measureTap(`report ${aVenir} again`, () => selectReport(page, aVenir));
+        for (const h of ['90 nuits', '7 nuits', '30 nuits']) await measureTap(`report ${aVenir}, ${h}`, () => selectHorizon(page, h));
       }
       await context.close();
     }
@@ -421,7 +451,7 @@ function loadFigures(hotel: Hotel, { loads, pickerTasks, pdfs }: Session): Figur
       value: chipTask,
       unit: 'ms',
       budget: CHIP_TASK_BUDGET_MS,
-      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap and « ${QUICK_PERIOD} »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
+      detail: `CPU ${CPU_SLOWDOWN}×, every chip tap, « ${QUICK_PERIOD} » and the horizons of « À venir »; ${chipTaskLoad ? `the longest on ${chipTaskLoad}` : NO_LONG_TASK}`,
     },
     {
       name: 'longest task opening the period picker',

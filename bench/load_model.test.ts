@@ -29,7 +29,8 @@ describe('the floor of a load', () => {
     ['one step of new URLs waits for its preflights', 'report Occupation', [read('rooms', [0, 150])], true, true, 300, 2],
     ['loaded again, its preflights are kept', 'report Occupation again', [read('rooms', [0, 150])], false, true, 150, 1],
     ['a second step of reads', 'report Clients', [read('guests', [0, 150])], true, true, 600, 4],
-    ['the later pages of a paged read are a step more', 'report Stock / achats again', pages, false, true, 300, 2],
+    // The later page's 5 000 bytes come after its round trip: 25 ms more.
+    ['the later pages of a paged read are a step more', 'report Stock / achats again', pages, false, true, 325, 2],
     [
       'a quick period is the report over another period',
       'report Clients, 7 derniers jours',
@@ -68,8 +69,35 @@ describe('the floor of a load', () => {
 
   it('is the bytes over the link when they take longer than the round trips, not their sum', () => {
     // 1.8 MB at 200 000 bytes a second: 9 s, against 4 round trips (600 ms).
-    const floor = floorOf('report Clients', NET, [read('invoices', [0, 9000], 1_800_000)], { isNew: () => true, backendOpen: true });
+    const floor = floorOf('report Clients', NET, [read('invoices', [0, 9000], 1_800_000)], { isNew: () => false, backendOpen: true });
     expect(floor.ms).toBe(150 + 9000);
+  });
+
+  it.each<[string, LoggedRequest[], (r: LoggedRequest) => boolean, number]>([
+    // 200 000 bytes at 200 000 a second, once the preflight and the read itself have gone and come;
+    // 20 000 bytes that flow first do not hide them.
+    ['a read that waits for its preflight', [read('invoices', [0, 1300], 200_000)], () => true, 300 + 1000],
+    [
+      'a known read flows while a new one waits',
+      [read('guests', [0, 250], 20_000), read('invoices', [0, 1300], 200_000)],
+      (r) => r.table === 'invoices',
+      300 + 1000,
+    ],
+    [
+      'a later page flows once its first page has come',
+      [read('stock_movements', [0, 250], 20_000, 'limit=1000'), read('stock_movements', [700, 1400], 200_000, 'offset=1000&limit=1000')],
+      () => false,
+      300 + 1000,
+    ],
+    [
+      // Preflight, first page, the later pages' preflight, then theirs: 4 round trips before their bytes.
+      'the later pages of a new read flow after four round trips',
+      [read('stock_movements', [0, 400], 20_000, 'limit=1000'), read('stock_movements', [450, 1600], 200_000, 'offset=1000&limit=1000')],
+      () => true,
+      600 + 1000,
+    ],
+  ])('counts the bytes that must wait a round trip more: %s', (_, requests, isNew, ms) => {
+    expect(floorOf('report Clients again', NET, requests, { isNew, backendOpen: true }).ms).toBe(ms);
   });
 
   it('refuses a load it has no model of', () => {

@@ -38,11 +38,11 @@ export function stepsOf(load: string): number {
 
 /** The report a load shows, if it is one. */
 function reportOf(load: string): RapportKey | undefined {
-  // `report Occupation, 7 derniers jours`: the same report over another period.
+  // `report Occupation, 7 derniers jours`, `report À venir, 90 nuits`: the same report over another period.
   const label = load
     .replace(/^report /, '')
     .replace(/ again$/, '')
-    .replace(/, \d+ derniers jours$/, '');
+    .replace(/, \d+ (derniers jours|nuits)$/, '');
   return RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === label);
 }
 
@@ -66,7 +66,8 @@ export interface Floor {
 
 /**
  * The larger of the load's round trips that wait for one another and one round trip plus its
- * bytes over the link (the two overlap: bytes flow while requests wait), plus two round trips for
+ * bytes over the link (the two overlap: bytes flow while requests wait; the bytes of reads that
+ * wait for a preflight flow a round trip later), plus two round trips for
  * each connection it must open. A read of a URL that the browser has not read before in the
  * session waits for its preflight, which doubles its step; loaded again, or over a period whose
  * reads do not depend on it, the browser has the preflight already (the backend lets it keep one
@@ -102,7 +103,19 @@ export function floorOf(
   const roundTrips = (first || trips(firstReads)) + (stepsOf(load) - 1) * trips(firstReads);
   const bytes = requests.reduce((s, r) => s + r.bytes, 0);
   const newConnections = backendOpen ? 0 : 1;
-  const transfer = network.rttMs + (bytes * 1000) / (network.downBytesPerSecond ?? Infinity);
+  const perSecond = network.downBytesPerSecond ?? Infinity;
+  const over = (group: readonly LoggedRequest[]) => (group.reduce((s, r) => s + r.bytes, 0) * 1000) / perSecond;
+  // An answer's bytes cannot flow before its request has left: a read of a new URL leaves once its
+  // preflight is answered, a later page once the first has come. Their bytes start a round trip
+  // later than the rest; and a read's later pages flow only once their own round trips are done
+  // (the first page's, then theirs, with the preflights of each), not while those go; a grouped
+  // read's from its first wave on.
+  const later = [...firstReads.filter(isNew), ...laterPages];
+  const paged = firstReads.map((r) => {
+    const pages = laterPages.filter((p) => readOf(p) === readOf(r));
+    return pages.length > 0 ? (trips([r]) + trips(pages)) * network.rttMs + over(pages) : 0;
+  });
+  const transfer = Math.max(network.rttMs + over(requests), later.length > 0 ? 2 * network.rttMs + over(later) : 0, ...paged);
   const ms = Math.max(roundTrips * network.rttMs, transfer) + newConnections * CONNECTION_SET_UP_ROUND_TRIPS * network.rttMs;
   return { ms, roundTrips, loggedChain: criticalPath(requests), bytes, newConnections };
 }

@@ -142,6 +142,24 @@ test.describe('the dashboard', () => {
     await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
   });
 
+  test('the comparison is read once the card « À surveiller » has its answers, never beside them', async ({ page }) => {
+    // The card's stock point is the one read of articles: held, the card waits, and the comparison with it.
+    const gate = await holdBack(page, (url) => new URL(url).pathname === '/rest/v1/stock_articles');
+    let comparisons = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && isDashboardComparison(r.url())) comparisons++;
+    });
+    await signIn(page);
+    const dash = dashboardPanel(page);
+    await expect(tile(dash, 'CA du jour').locator('.ov-stat-tile__value')).toHaveText(`12${NNBSP}000\u00A0FCFA`);
+    await expect.poll(gate.held).toBeGreaterThan(0);
+    await expect(dash.getByText('Vérification en cours…')).toBeVisible();
+    expect(comparisons).toBe(0);
+    gate.release();
+    await expect(dash.locator('.ov-comparaison')).toHaveCount(4);
+    await expect(dash.getByText('Vérification en cours…')).toHaveCount(0);
+  });
+
   test('a failed comparison leaves the figures without comparison and no error; a pull brings it', async ({ page }) => {
     let failing = true;
     await page.route('**/rest/v1/**', (route) =>

@@ -107,6 +107,8 @@ const DATASET: Dataset = {
     { article_id: id(21), type: 'sortie', quantite: 3 },
     { article_id: id(22), type: 'inventaire', quantite: 6 },
     { article_id: id(24), type: 'sortie', quantite: 4 },
+    // Another hotel's movement on this hotel's article counts for neither.
+    { hotel_id: OTHER, article_id: id(21), type: 'entree', quantite: 100 },
   ],
   resto_commandes: [
     { numero: 12, statut: 'offerte', total: 3000, created_at: '2025-03-14T20:00:00' },

@@ -5,11 +5,11 @@
 // sits in its own field (`client`) so that a copy kept on the phone can leave it out.
 import { instantMs } from '../base/date_time';
 import type { Db } from './backend';
-import { hotelGroups, hotelRows } from './hotel_rows';
+import { hotelRows } from './hotel_rows';
 import { isoDate } from './periode';
 import type { RapportKey } from './rapports_catalogue';
 import { reduceStock } from './rapports_data/stock_fournisseurs';
-import { embedded, listLength, optNumber, optText, textOrNone, type Row } from './rows';
+import { embedded, embeddedRows, listLength, optNumber, optText, textOrNone, type Row } from './rows';
 import { serverSums } from './server_sums';
 
 import {
@@ -455,16 +455,22 @@ function lecteurs(db: Db, hotelId: string, r: Reperes, tolerance: number): Recor
         r,
       ),
     stock: async () => {
-      // As the stock report reads the balances: summed by the backend where it allows.
-      const soldes = (await serverSums(db))
-        ? hotelGroups(db, hotelId, 'stock_movements', 'article_id, type, quantite:quantite.sum()', ['article_id', 'type'])
-        : hotelRows(db, hotelId, 'stock_movements', 'article_id, type, quantite', { orderBy: ['article_id'] });
-      const [articles, mouvements] = await Promise.all([
-        hotelRows(db, hotelId, 'stock_articles', 'id, nom, categorie, seuil_alerte, unite', {
-          where: (q) => q.gt('seuil_alerte', 0),
+      const article = 'id, nom, categorie, seuil_alerte, unite';
+      if (await serverSums(db)) {
+        // Each article with its movements summed by type, in one read: a few groups an article,
+        // where a grouped read of the movements would ask a page more to learn that it has them all.
+        const articles = await hotelRows(db, hotelId, 'stock_articles', `${article}, stock_movements(type, quantite:quantite.sum())`, {
+          where: (q) => q.gt('seuil_alerte', 0).eq('stock_movements.hotel_id', hotelId),
           orderBy: ['nom'],
-        }),
-        soldes,
+        });
+        const soldes = articles.flatMap((a) =>
+          embeddedRows(a, 'stock_articles', 'stock_movements').map((m) => ({ ...m, article_id: a['id'] })),
+        );
+        return reduceStockSurveille(articles, soldes, r);
+      }
+      const [articles, mouvements] = await Promise.all([
+        hotelRows(db, hotelId, 'stock_articles', article, { where: (q) => q.gt('seuil_alerte', 0), orderBy: ['nom'] }),
+        hotelRows(db, hotelId, 'stock_movements', 'article_id, type, quantite', { orderBy: ['article_id'] }),
       ]);
       return reduceStockSurveille(articles, mouvements, r);
     },

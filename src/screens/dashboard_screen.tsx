@@ -56,14 +56,25 @@ export function DashboardScreen() {
   const main = useLoadAhead(dashboardAhead, services);
   const kept = useHorsLigne(main, GARDE_TABLEAU_DE_BORD, services);
   const { base } = comparaison;
-  const { load: compare, precedent } = useComparaison(
-    main,
-    async () => repository.dashboardPrecedent(await auth.hotelIdForLoad(), base ?? 'precedente'),
+  // What needs the owner's attention: read once the figures are on screen, again at each pull.
+  // Its reads go out first and the comparison's once they are answered: both start as the figures
+  // are drawn, and sharing a slow link would make the owner's first question wait for the lines
+  // under the tiles. Its hook comes first, so that its start runs before the comparison's.
+  const check = useRef<Promise<unknown>>(Promise.resolve());
+  const { load: avecCarte, suivi } = useApresFigures(main, () => {
+    const liste = (async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise))();
+    check.current = liste.catch(() => undefined);
+    return liste;
+  });
+  const { load, precedent } = useComparaison(
+    avecCarte,
+    async () => {
+      await check.current;
+      return repository.dashboardPrecedent(await auth.hotelIdForLoad(), base ?? 'precedente');
+    },
     '',
     base,
   );
-  // What needs the owner's attention: read once the figures are on screen, again at each pull.
-  const { load, suivi } = useApresFigures(compare, async () => repository.aSurveiller(await auth.hotelIdForLoad(), auth.devise));
   // Offline, the attention list last checked, counted and summed without its lines.
   const surveillanceGardee = useGarde(
     suivi.status === 'fait' ? suivi.value : undefined,

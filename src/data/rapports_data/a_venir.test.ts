@@ -126,6 +126,17 @@ describe('aVenir through the backend', () => {
           created_at: '2025-03-05T10:00:00Z',
           updated_at: '2025-03-09T15:00:00Z',
         },
+        // Booked and cancelled a little more than 7 days ago: read, but out of the pickup's windows.
+        {
+          id: id(18),
+          room_id: id(4),
+          statut: 'annulee',
+          date_arrivee: '2025-03-12',
+          date_depart: '2025-03-14',
+          tarif: 80,
+          created_at: '2025-03-02T20:00:00Z',
+          updated_at: '2025-03-03T08:00:00Z',
+        },
         // A request, without a room: apart.
         {
           id: id(13),

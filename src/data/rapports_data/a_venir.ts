@@ -272,7 +272,10 @@ export async function aVenir(
 ): Promise<RapportAVenir> {
   const b = bornesAVenir(horizon, maintenant);
   const f = fenetres(b);
-  const depuis = new Date(b.maintenantMs - 7 * DAY_MS).toISOString();
+  // From a midnight before the pickup's 7 days, not from their very instant: a URL that stays the
+  // same all day keeps its preflight in the browser, and the reduction counts from the instant.
+  // Eight days back: 7 × 24 h can reach past the midnight 7 days back across a daylight-saving change.
+  const depuis = minuitLocal(jourPlus(b.aujourdhui, -8));
   const [nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn] = await Promise.all([
     src.count('rooms', 'rooms'),
     src.rows('sejours', 'reservations', SEJOUR, {
@@ -313,27 +316,49 @@ export async function aVenir(
   return reduceAVenir({ nbChambres, sejours, prise, nuits, sejoursAn, nuitsAn, carnetAn }, b, objectifs);
 }
 
-/** A stay's usable dates: arrival before departure, both days. */
+/**
+ * Days as numbers (days since 1970-01-01 on the calendar), each text parsed once per reduction:
+ * the nights of a large hotel's coming months are walked by the hundred thousand, and parsing a
+ * day text at each step cost most of the reduction.
+ */
+function numerosDeJours(): (day: string | null) => number | null {
+  const vus = new Map<string, number | null>();
+  return (day) => {
+    if (day === null) return null;
+    let n = vus.get(day);
+    if (n === undefined) {
+      const t = dayMs(day);
+      n = t === null ? null : Math.round(t / DAY_MS);
+      vus.set(day, n);
+    }
+    return n;
+  };
+}
+
+/** A stay's usable dates: arrival before departure, both days, with their numbers. */
 interface Dates {
   readonly arrivee: string;
   readonly depart: string;
+  readonly a: number;
+  readonly d: number;
   readonly nuits: number;
 }
 
-function datesDe(row: Row): Dates | null {
+function datesDe(row: Row, numero: (day: string | null) => number | null): Dates | null {
   const arrivee = optText(row, 'reservations', 'date_arrivee');
   const depart = optText(row, 'reservations', 'date_depart');
-  if (arrivee === null || depart === null || dayMs(arrivee) === null || dayMs(depart) === null) return null;
-  const nuits = joursEntre(arrivee, depart);
-  return nuits >= 1 ? { arrivee, depart, nuits } : null;
+  const a = numero(arrivee);
+  const d = numero(depart);
+  if (a === null || d === null) return null;
+  return d - a >= 1 ? { arrivee: arrivee!, depart: depart!, a, d, nuits: d - a } : null;
 }
 
-/** Priced nights by stay id and day. A null price is no price: the stay's rate stands in. */
-function prixDesNuits(rows: readonly Row[]): Map<string, Map<string, number>> {
-  const parSejour = new Map<string, Map<string, number>>();
+/** Priced nights by stay id and day number. A null price is no price: the stay's rate stands in. */
+function prixDesNuits(rows: readonly Row[], numero: (day: string | null) => number | null): Map<string, Map<number, number>> {
+  const parSejour = new Map<string, Map<number, number>>();
   for (const row of rows) {
     const id = optText(row, 'reservation_nuits', 'reservation_id');
-    const date = optText(row, 'reservation_nuits', 'date');
+    const date = numero(optText(row, 'reservation_nuits', 'date'));
     const prix = optNumber(row, 'reservation_nuits', 'prix');
     if (id === null || date === null || prix === null) continue;
     let nuits = parSejour.get(id);
@@ -343,19 +368,18 @@ function prixDesNuits(rows: readonly Row[]): Map<string, Map<string, number>> {
   return parSejour;
 }
 
-/** The price of each night of a stay: its priced night, else its nightly rate, else null. */
-function prixNuit(row: Row, dates: Dates, nuits: Map<string, Map<string, number>>): (jour: string) => number | null {
+/** The price of each night (by day number) of a stay: its priced night, else its nightly rate, else null. */
+function prixNuit(row: Row, dates: Dates, nuits: Map<string, Map<number, number>>): (jour: number) => number | null {
   const propres = nuits.get(optText(row, 'reservations', 'id') ?? '');
   const montant = optNumber(row, 'reservations', 'montant_hebergement');
   const taux = montant !== null ? montant / dates.nuits : optNumber(row, 'reservations', 'tarif');
-  return (jour) => propres?.get(jour) ?? taux;
+  if (propres === undefined) return () => taux;
+  return (jour) => propres.get(jour) ?? taux;
 }
 
-/** Each night of a stay between `de` (included) and `a` (excluded). */
-function* nuitsDans(dates: Dates, de: string, a: string): Generator<string> {
-  const debut = dates.arrivee > de ? dates.arrivee : de;
-  const fin = dates.depart < a ? dates.depart : a;
-  for (let j = debut; j < fin; j = jourPlus(j, 1)) yield j;
+/** The first and the end (excluded) of a stay's nights between day numbers `de` (included) and `a` (excluded). */
+function nuitsDans(dates: Dates, de: number, a: number): [number, number] {
+  return [dates.a > de ? dates.a : de, dates.d < a ? dates.d : a];
 }
 
 function avancement(cible: number, atteint: number, parJour: (reste: number) => number): Avancement {
@@ -382,7 +406,14 @@ const cumulVide = (): CumulPrise => ({ creees: 0, nuiteesCreees: 0, revenuCree: 
 export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: ObjectifsMois = SANS_OBJECTIF): RapportAVenir {
   const f = fenetres(b);
   const { nbChambres } = l;
-  const nuits = prixDesNuits(l.nuits);
+  const numero = numerosDeJours();
+  const n = (day: string) => numero(day)!;
+  const aujourdhui = n(b.aujourdhui);
+  const finHorizon = n(f.finHorizon);
+  const debutMois = n(f.debutMois);
+  const moisSuivant = n(f.moisSuivant);
+  const fin = n(f.fin);
+  const nuits = prixDesNuits(l.nuits, numero);
   const jours = Array.from({ length: b.horizon }, (_, k) => ({
     date: jourPlus(b.aujourdhui, k),
     chambres: 0,
@@ -392,7 +423,6 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
     arrivees: 0,
     departs: 0,
   }));
-  const indexJour = (jour: string) => joursEntre(b.aujourdhui, jour);
   const ignores = { dates: 0, sansChambre: 0 };
   const mois = { nuiteesRealisees: 0, revenuRealise: 0, nuiteesAuCarnet: 0, revenuAuCarnet: 0 };
   const prise = { jour: cumulVide(), semaine: cumulVide() };
@@ -402,35 +432,39 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
 
   for (const row of l.sejours) {
     const statut = optText(row, 'reservations', 'statut');
-    const dates = datesDe(row);
+    const dates = datesDe(row, numero);
     if (dates === null) {
       ignores.dates++;
       continue;
     }
     if (statut === DEMANDE) {
-      for (const j of nuitsDans(dates, b.aujourdhui, f.finHorizon)) jours[indexJour(j)]!.demandes++;
+      const [de, a] = nuitsDans(dates, aujourdhui, finHorizon);
+      for (let j = de; j < a; j++) jours[j - aujourdhui]!.demandes++;
     }
-    const prix = prixNuit(row, dates, nuits);
     const aUneChambre = optText(row, 'reservations', 'room_id') !== null;
     if (statut !== null && (REALISE.has(statut) || AU_CARNET.has(statut))) {
       if (!aUneChambre) {
         ignores.sansChambre++;
       } else {
-        for (const j of nuitsDans(dates, f.debutMois, f.fin)) {
-          const p = prix(j);
-          if (j < b.aujourdhui) {
-            if (!REALISE.has(statut) || j < f.debutMois) continue;
+        const prix = prixNuit(row, dates, nuits);
+        const realise = REALISE.has(statut);
+        const auCarnet = AU_CARNET.has(statut);
+        const [de, a] = nuitsDans(dates, debutMois, fin);
+        for (let j = de; j < a; j++) {
+          if (j < aujourdhui) {
+            if (!realise) continue;
             mois.nuiteesRealisees++;
-            mois.revenuRealise += p ?? 0;
+            mois.revenuRealise += prix(j) ?? 0;
             continue;
           }
-          if (!AU_CARNET.has(statut)) continue;
-          if (j < f.moisSuivant) {
+          if (!auCarnet) continue;
+          const p = prix(j);
+          if (j < moisSuivant) {
             mois.nuiteesAuCarnet++;
             mois.revenuAuCarnet += p ?? 0;
           }
-          if (j < f.finHorizon) {
-            const jour = jours[indexJour(j)]!;
+          if (j < finHorizon) {
+            const jour = jours[j - aujourdhui]!;
             jour.chambres++;
             if (p !== null) {
               jour.revenu += p;
@@ -439,27 +473,25 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
           }
         }
         // Arrivals and departures of the horizon's days: a guest who left this morning has left today.
-        const a = indexJour(dates.arrivee);
-        if (a >= 0 && a < b.horizon && AU_CARNET.has(statut)) jours[a]!.arrivees++;
-        const d = indexJour(dates.depart);
-        if (d >= 0 && d < b.horizon) jours[d]!.departs++;
+        const ia = dates.a - aujourdhui;
+        if (ia >= 0 && ia < b.horizon && auCarnet) jours[ia]!.arrivees++;
+        const id = dates.d - aujourdhui;
+        if (id >= 0 && id < b.horizon) jours[id]!.departs++;
       }
     }
   }
 
   for (const row of l.prise) {
     const statut = optText(row, 'reservations', 'statut');
-    const dates = datesDe(row);
+    const dates = datesDe(row, numero);
     if (dates === null) continue;
     const prix = prixNuit(row, dates, nuits);
     // The pickup: stays created lately, and stays cancelled lately (the time of their last change,
     // `updated_at`, stands for the time of the cancellation), for nights of the horizon.
-    let nuitees = 0;
+    const [de, a] = nuitsDans(dates, aujourdhui, finHorizon);
+    const nuitees = Math.max(0, a - de);
     let revenu = 0;
-    for (const j of nuitsDans(dates, b.aujourdhui, f.finHorizon)) {
-      nuitees++;
-      revenu += prix(j) ?? 0;
-    }
+    for (let j = de; j < a; j++) revenu += prix(j) ?? 0;
     if (nuitees === 0) continue;
     const creee = instantMs(optText(row, 'reservations', 'created_at') ?? '');
     const modifiee = instantMs(optText(row, 'reservations', 'updated_at') ?? '');
@@ -499,15 +531,18 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
   }
 
   // Last year's same month, as it happened.
-  const nuitsAn = prixDesNuits(l.nuitsAn);
+  const nuitsAn = prixDesNuits(l.nuitsAn, numero);
+  const debutMoisAn = n(f.debutMoisAn);
+  const moisSuivantAn = n(f.moisSuivantAn);
   let nuiteesAn = 0;
   let revenuAn = 0;
   for (const row of l.sejoursAn) {
-    const dates = datesDe(row);
+    const dates = datesDe(row, numero);
     // The read keeps the stays with a room.
     if (dates === null) continue;
     const prix = prixNuit(row, dates, nuitsAn);
-    for (const j of nuitsDans(dates, f.debutMoisAn, f.moisSuivantAn)) {
+    const [de, a] = nuitsDans(dates, debutMoisAn, moisSuivantAn);
+    for (let j = de; j < a; j++) {
       nuiteesAn++;
       revenuAn += prix(j) ?? 0;
     }
@@ -516,17 +551,20 @@ export function reduceAVenir(l: LecturesAVenir, b: BornesAVenir, objectifs: Obje
   // The same nights a year ago, as the books stood then: created before that day (the read) and
   // not cancelled before it. A request was not confirmed; a no-show was still expected.
   const ilYaUnAnMs = instantMs(minuitLocal(f.ilYaUnAn)) ?? 0;
+  const ilYaUnAn = n(f.ilYaUnAn);
+  const finAn = n(f.finAn);
   let carnetAn = 0;
   for (const row of l.carnetAn) {
     const statut = reqText(row, 'reservations', 'statut');
-    const dates = datesDe(row);
+    const dates = datesDe(row, numero);
     // The read keeps the stays with a room, requests left out.
     if (dates === null || statut === DEMANDE) continue;
     if (statut === ANNULEE) {
       const modifiee = instantMs(optText(row, 'reservations', 'updated_at') ?? '');
       if (modifiee === null || modifiee < ilYaUnAnMs) continue;
     } else if (!(RESERVE as readonly string[]).includes(statut) && statut !== 'no_show') continue;
-    carnetAn += [...nuitsDans(dates, f.ilYaUnAn, f.finAn)].length;
+    const [de, a] = nuitsDans(dates, ilYaUnAn, finAn);
+    carnetAn += Math.max(0, a - de);
   }
 
   const capacite = nbChambres * b.horizon;
