@@ -353,17 +353,21 @@ export async function tap(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('the element to tap is not on screen');
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  // What the press would meet there, seen from the element's own tree (a toolkit button's inner
-  // one is in a shadow root): the element itself or something inside it.
+  // What the press would meet there: the element, something inside it, or the toolkit component
+  // whose shadow root holds it (the label of a toolkit button is its host's).
   const hit = await target.evaluate(
     (element, [px, py]) => {
-      let at: Node | null = (element.getRootNode() as Document | ShadowRoot).elementFromPoint(px!, py!);
+      const first = document.elementFromPoint(px!, py!);
+      for (let root = element.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
+        if (root.host === first) return null;
+      }
+      let at: Node | null = first;
       while (at !== null && at !== element) at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null);
-      return at === element;
+      return at === element ? null : (first?.outerHTML.slice(0, 200) ?? 'nothing');
     },
     [x, y],
   );
-  if (!hit) throw new Error('the element to tap is covered');
+  if (hit !== null) throw new Error(`the element to tap is covered, by ${hit}`);
   await page.mouse.click(x, y);
 }
 
