@@ -160,9 +160,9 @@ function Lignes({ items, divided, first }: { items: ReactNode[]; divided: boolea
   }, [all]);
   const drawn = all ? items : items.slice(0, first);
   // A list, so that a screen reader says how many lines there are (the role: without bullets,
-  // some engines drop a list's semantics).
+  // some engines drop a list's semantics), busy until every line is in.
   return (
-    <ul className={divided ? 'rapport-list' : 'rapport-list rapport-list--breakdown'} role="list">
+    <ul className={divided ? 'rapport-list' : 'rapport-list rapport-list--breakdown'} role="list" aria-busy={all ? undefined : true}>
       {divided ? divide(drawn) : drawn.map((item, i) => <li key={keyOf(item, i)}>{item}</li>)}
     </ul>
   );
