@@ -99,6 +99,8 @@ describe('list sections', () => {
     );
     expect([count(html, '>Un '), count(html, '>Deux '), count(html, '>Trois ')]).toEqual([8, FIRST_LINES - 8, 0]);
     expect(count(html, '<h2')).toBe(3);
+    // Those in that screenful are laid out at once, the one below as it comes near.
+    expect(count(html, 'ov-section-card--on-screen')).toBe(2);
   });
 
   test('no items: the empty text, default or given', () => {

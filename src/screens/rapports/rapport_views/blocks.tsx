@@ -51,26 +51,27 @@ export function renderContenu(
     <div className="rapport-body">
       {grid}
       {blocs.map((b, i) => {
+        const onScreen = reste > 0;
         const first = Math.min(reste, b.lignes.length);
         reste -= first;
-        return <Fragment key={i}>{renderBloc(b, first)}</Fragment>;
+        return <Fragment key={i}>{renderBloc(b, first, onScreen)}</Fragment>;
       })}
     </div>
   );
 }
 
-/** A section, its first `first` lines drawn with the report. */
-function renderBloc(bloc: Bloc, first: number): ReactNode {
+/** A section, its first `first` lines drawn with the report; `onScreen`, in the screenful drawn with it. */
+function renderBloc(bloc: Bloc, first: number, onScreen: boolean): ReactNode {
   switch (bloc.genre) {
     case 'liste':
       return listSection(
         bloc.titre,
         bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>),
-        { total: bloc.total, empty: bloc.vide, first },
+        { total: bloc.total, empty: bloc.vide, first, onScreen },
       );
     case 'barres':
       return (
-        <SectionCard title={bloc.titre} color={NAVY}>
+        <SectionCard title={bloc.titre} color={NAVY} onScreen={onScreen}>
           {bloc.barres.length === 0 ? (
             <EmptyHint text="Aucune donnée." />
           ) : (
@@ -102,7 +103,7 @@ function renderBloc(bloc: Bloc, first: number): ReactNode {
       );
     case 'repartition':
       return (
-        <SectionCard title={bloc.titre} color={NAVY}>
+        <SectionCard title={bloc.titre} color={NAVY} onScreen={onScreen}>
           {bloc.lignes.length === 0 ? (
             <EmptyHint text="Aucune donnée." />
           ) : (
@@ -126,16 +127,17 @@ function keyOf(node: ReactNode, index: number): string {
 
 /**
  * A navy section listing items with dividers, or an empty hint; the total, when given, follows the
- * title; `first`, the items drawn with the report (`FIRST_LINES` by default), the others after.
+ * title; `first`, the items drawn with the report (`FIRST_LINES` by default), the others after;
+ * `onScreen`, a section in the screenful drawn with the report.
  */
 export function listSection(
   title: string,
   items: ReactNode[],
-  opts: { empty?: string | undefined; total?: number | undefined; first?: number } = {},
+  opts: { empty?: string | undefined; total?: number | undefined; first?: number; onScreen?: boolean } = {},
 ): ReactNode {
   const titre = opts.total === undefined ? title : `${title} (${nombre(opts.total)})`;
   return (
-    <SectionCard title={titre} color={NAVY}>
+    <SectionCard title={titre} color={NAVY} onScreen={opts.onScreen ?? false}>
       {items.length === 0 ? (
         <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
       ) : (
