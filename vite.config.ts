@@ -156,6 +156,24 @@ function securityPolicy(): Plugin {
   };
 }
 
+/**
+ * The PDF library fetches three libraries of its own only to draw HTML and SVG into a page, which
+ * the app never asks of it. Built without them, they are not among the app's files (nor kept by
+ * its service worker, some 400 kB): a call that reached one would fail, not load it.
+ */
+const UNUSED_BY_PDF = new Set(['html2canvas', 'dompurify', 'canvg']);
+
+function withoutPdfHtmlRendering(): Plugin {
+  const id = '\0ovalinde:unused-by-pdf';
+  return {
+    name: 'ovalinde:without-pdf-html-rendering',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source) => (UNUSED_BY_PDF.has(source) ? id : null),
+    load: (loaded) => (loaded === id ? 'throw new Error("Not part of this app.");\nexport default undefined;' : null),
+  };
+}
+
 /** The login screen and the app bars are navy in both appearances, and so is the native splash. */
 const NAVY = '#00246c';
 
@@ -203,7 +221,15 @@ const installedApp = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), noClearTextBackend(), securityPolicy(), pureToolkitComponents(), eagerCompileOfStartChunks(), installedApp],
+  plugins: [
+    react(),
+    noClearTextBackend(),
+    securityPolicy(),
+    pureToolkitComponents(),
+    eagerCompileOfStartChunks(),
+    withoutPdfHtmlRendering(),
+    installedApp,
+  ],
   build: {
     outDir: 'dist',
     target: 'es2020',

@@ -12,6 +12,9 @@ const A2 = id(2);
 const G1 = id(11);
 const G2 = id(12);
 const G3 = id(13);
+const R1 = id(21);
+const R2 = id(22);
+const R3 = id(23);
 
 const fixture: Dataset = {
   stock_articles: [
@@ -30,9 +33,16 @@ const fixture: Dataset = {
     { id: G3, nom: 'Sans séjour' },
   ],
   reservations: [
-    { guest_id: G1, statut: 'terminee', type_sejour: 'nuitee', montant_hebergement: 30000 },
-    { guest_id: G1, statut: 'annulee', type_sejour: 'nuitee', montant_hebergement: 10000 },
-    { guest_id: G2, statut: 'terminee', type_sejour: 'horaire', montant_hebergement: 5000 },
+    { id: R1, guest_id: G1, statut: 'terminee', type_sejour: 'nuitee', montant_hebergement: 30000 },
+    { id: R2, guest_id: G1, statut: 'annulee', type_sejour: 'nuitee', montant_hebergement: 10000 },
+    { id: R3, guest_id: G2, statut: 'terminee', type_sejour: 'horaire', montant_hebergement: 5000 },
+  ],
+  invoices: [
+    { reservation_id: R1, montant_total: 30000 },
+    { reservation_id: R1, montant_total: 2000 },
+    { reservation_id: R2, montant_total: 10000 },
+    { reservation_id: R3, montant_total: 5000 },
+    { reservation_id: null, montant_total: 700 },
   ],
   payments: [
     { montant: 1000, created_at: '2025-03-01T09:00:00Z' },
@@ -123,6 +133,31 @@ describe('aggregates when the deployment serves them', () => {
       dbOn.from('reservations').select('guest_id, montant_hebergement.sum(), guests!inner(nom)').eq('guests.nom', 'Awa'),
     );
     expect(grouped).toEqual([{ guest_id: G1, sum: 40000, guests: { nom: 'Awa' } }]);
+  });
+
+  it('pages a read grouped by a to-one embedding in the order of its column, which keeps the groups whole', async () => {
+    // Two rows a page: the guest without a reservation (null) comes last, descending with nulls last.
+    const read = () =>
+      dbOn
+        .from('invoices')
+        .select('depense:montant_total.sum(), reservations(guest_id)')
+        .order('reservations(guest_id)', { ascending: false, nullsFirst: false });
+    expect(await rows(read().range(0, 1))).toEqual([
+      { depense: 5000, reservations: { guest_id: G2 } },
+      { depense: 42000, reservations: { guest_id: G1 } },
+    ]);
+    expect(await rows(read().range(2, 3))).toEqual([{ depense: 700, reservations: null }]);
+  });
+
+  it.each([
+    ['an embedding not selected', 'montant_total', 'reservations(guest_id)', 'PGRST108'],
+    ['a to-many embedding', 'nom, reservations(guest_id)', 'reservations(guest_id)', 'PGRST118'],
+    ['a column the embedding does not select', 'montant_total, reservations(statut)', 'reservations(guest_id)', '42703'],
+    ['a column of no table', 'montant_total, reservations(guest_id)', 'reservations(absent)', '42703'],
+  ])('refuses an order on %s', async (_, select, order, code) => {
+    const table = select.startsWith('nom') ? 'guests' : 'invoices';
+    const { error, status } = await dbOn.from(table).select(select).order(order);
+    expect({ status, code: error?.code }).toEqual({ status: 400, code });
   });
 
   it('aggregates inside a to-many embedding, per parent', async () => {

@@ -7,8 +7,9 @@
 // chain of requests that waited for one another × the round trip, plus the compressed bytes ÷
 // the bandwidth); the bytes of each load; the dashboard's card "À surveiller" complete, from the
 // tap and from the figures it follows, and the bytes of its reads; the longest main-thread tasks
-// on sign-in and on the report chips; and the cold start against a blank page under the same network.
-import { mkdtempSync, rmSync } from 'node:fs';
+// on sign-in and on the report chips; for the large hotel, the PDF of its largest report (the time
+// to make it and its size); and the cold start against a blank page under the same network.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -43,6 +44,15 @@ const OTHER_BYTES_BUDGET = 0.5e6;
 const CHIP_TASK_BUDGET_MS = 100;
 const SIGN_IN_TASK_BUDGET_MS = 300;
 const COLD_RUNS = 5;
+/**
+ * The PDF of the largest report at five years (Clients: its whole list of best guests, its
+ * tiles): made on the phone at CPU 4×, its library and fonts fetched while the share sheet
+ * opened. Within a second it comes with the share sheet the owner is waiting for; within
+ * 1 MB it goes by a chat or an e-mail on 4G and fits their attachments.
+ */
+const PDF_REPORT = 'Clients';
+const PDF_MS_BUDGET = 1000;
+const PDF_BYTES_BUDGET = 1e6;
 
 interface Hotel {
   name: string;
@@ -144,10 +154,36 @@ function carried(
   };
 }
 
-/** What a session measured: every load, and the longest task of each opening of the period picker. */
+/** What a session measured: every load, the longest task of each opening of the period picker, and each PDF made. */
 interface Session {
   loads: Map<string, Measured[]>;
   pickerTasks: number[];
+  pdfs: { ms: number; bytes: number }[];
+}
+
+/**
+ * Makes the PDF of the report on screen through its share sheet, downloaded (no share sheet for
+ * files in this browser): the time from the tap on « PDF » to the file, and its size. The sheet's
+ * opening fetches the library and the fonts; the tap comes once they are in, as an owner's does.
+ */
+async function measurePdf(page: Page, entries: RequestLog['entries']): Promise<{ ms: number; bytes: number }> {
+  await page.evaluate(() => {
+    delete (Navigator.prototype as { share?: unknown }).share;
+    delete (Navigator.prototype as { canShare?: unknown }).canShare;
+  });
+  const rapports = page.locator('.ov-stacked-page').filter({ has: page.locator('ion-title', { hasText: 'Rapports' }) });
+  await rapports.getByRole('button', { name: 'Partager', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Partager le rapport' });
+  await sheet.waitFor({ state: 'visible' });
+  await settled(page, entries);
+  const download = page.waitForEvent('download', { timeout: 120_000 });
+  const start = performance.now();
+  await sheet.getByRole('button', { name: 'PDF', exact: true }).click();
+  const file = await download;
+  const ms = performance.now() - start;
+  const bytes = statSync(await file.path()).size;
+  await sheet.waitFor({ state: 'hidden' });
+  return { ms, bytes };
 }
 
 /** The card's own time, from the dashboard's figures on. */
@@ -168,6 +204,7 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
   const browser = await launchChromium();
   const loads = new Map<string, Measured[]>();
   const pickerTasks: number[] = [];
+  const pdfs: Session['pdfs'] = [];
   const note = (name: string, m: Measured) => loads.set(name, [...(loads.get(name) ?? []), m]);
   try {
     for (let run = 0; run < hotel.runs; run++) {
@@ -283,6 +320,22 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
 
       // The other taps of the report screen: opening the period picker, and a quick period in it,
       // which loads the report on screen over seven days (a period not read before).
+      // The PDF of the largest report, on its default period; the report before it is put back
+      // on screen untimed, for the taps that follow.
+      if (hotel.large && labels.includes(PDF_REPORT)) {
+        const pdf = await (async () => {
+          if (selected !== PDF_REPORT) await selectReport(page, PDF_REPORT);
+          await settled(page, entries);
+          const made = await measurePdf(page, entries);
+          if (selected !== PDF_REPORT) await selectReport(page, selected);
+          return made;
+        })().catch((e: unknown) => {
+          failures.push(`PDF of ${PDF_REPORT}: ${e instanceof Error ? e.message : String(e)}`);
+          return null;
+        });
+        if (pdf !== null) pdfs.push(pdf);
+      }
+
       const ranged = [selected, ...labels].find((l) => !RAPPORTS[RAPPORT_KEYS.find((k) => RAPPORTS[k].libelle === l)!].parJour);
       if (ranged) {
         if (ranged !== selected) await measureTap(`report ${ranged} again`, () => selectReport(page, ranged));
@@ -301,10 +354,10 @@ async function session(hotel: Hotel, aggregates: boolean, copies: number, failur
     await browser.close();
     await app.close();
   }
-  return { loads, pickerTasks };
+  return { loads, pickerTasks, pdfs };
 }
 
-function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
+function loadFigures(hotel: Hotel, { loads, pickerTasks, pdfs }: Session): Figure[] {
   const figures: Figure[] = [];
   let chipTask = 0;
   let chipTaskLoad = '';
@@ -341,6 +394,24 @@ function loadFigures(hotel: Hotel, { loads, pickerTasks }: Session): Figure[] {
         detail: attention ? "compressed, the card's own reads" : 'compressed',
       });
     }
+  }
+  if (pdfs.length > 0) {
+    figures.push(
+      {
+        name: `PDF of ${PDF_REPORT}: made`,
+        value: median(pdfs.map((p) => p.ms)),
+        unit: 'ms',
+        budget: PDF_MS_BUDGET,
+        detail: `CPU ${CPU_SLOWDOWN}×, from the tap on « PDF » to the file; library and fonts fetched as the share sheet opened`,
+      },
+      {
+        name: `PDF of ${PDF_REPORT}: size`,
+        value: median(pdfs.map((p) => p.bytes)) / 1e6,
+        unit: 'MB',
+        budget: PDF_BYTES_BUDGET / 1e6,
+        detail: 'A4, fonts embedded as subsets',
+      },
+    );
   }
   figures.push(
     {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorOf } from './load_model';
+import { floorOf, groupWaves } from './load_model';
 import type { LoggedRequest } from './request_log';
 
 const NET = { rttMs: 150, downBytesPerSecond: 200_000 };
@@ -52,6 +52,18 @@ describe('the floor of a load', () => {
     const isNew = (r: LoggedRequest) => r.table === 'purchase_orders';
     expect(floorOf('report Stock / achats', NET, requests, { isNew, backendOpen: true }).roundTrips).toBe(2);
     expect(floorOf('report Stock / achats', NET, requests, { isNew: () => true, backendOpen: true }).roundTrips).toBe(4);
+  });
+
+  it("counts a step for each wave of a grouped read's later pages: one, two, then four at a time", () => {
+    const grouped = (offset: number) =>
+      read('invoices', [0, 150], 100, `select=montant_total.sum(),reservations(guest_id)${offset > 0 ? `&offset=${offset}` : ''}`);
+    const requests = (later: number) => Array.from({ length: later + 1 }, (_, i) => grouped(i * 1000));
+    expect([1, 2, 3, 4, 7, 8, 11, 12].map(groupWaves)).toEqual([1, 2, 2, 3, 3, 4, 4, 5]);
+    // Loaded again: the first page, then 3 waves for 7 later pages.
+    expect(floorOf('report Stock / achats again', NET, requests(7), { isNew: () => false, backendOpen: true }).roundTrips).toBe(1 + 3);
+    // The clients' grouped reads know the most groups they can have: their later pages go
+    // together; the names are a second step.
+    expect(floorOf('report Clients again', NET, requests(7), { isNew: () => false, backendOpen: true }).roundTrips).toBe(1 + 1 + 1);
   });
 
   it('is the bytes over the link when they take longer than the round trips, not their sum', () => {

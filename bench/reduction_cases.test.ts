@@ -22,7 +22,9 @@ describe('the reduction benchmark rows', () => {
 
   test('the reports read page by page or from server sums are timed on both paths', () => {
     const voies = (rapport: string) => cases.filter((c) => c.rapport === rapport).map((c) => c.name);
-    expect(voies('clients')).toEqual(['clients report', 'clients report, server counts']);
+    expect(voies('clients')).toEqual(['clients report', 'clients report, server sums']);
     expect(voies('stock')).toEqual(['stock report', 'stock report, server sums']);
+    expect(voies('financier')).toEqual(['financial summary', 'financial summary, server sums']);
+    expect(voies('reservations')).toEqual(['reservations report', 'reservations report, server sums']);
   });
 });

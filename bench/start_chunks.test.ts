@@ -65,6 +65,15 @@ describe('the production build', () => {
     expect(read(`assets/${client[0]}`)).toContain('signInWithPassword');
   });
 
+  it('makes a PDF from a chunk of its own, fetched at the first PDF: none of its library at start, nor its HTML drawing anywhere', () => {
+    expect(startSources().filter((s) => /node_modules[\\/](jspdf|fflate|fast-png)[\\/]/.test(s))).toEqual([]);
+    const files = readdirSync(join(dir, 'assets'));
+    const pdf = files.filter((f) => /^pdf_rendu-.*\.js$/.test(f));
+    expect(pdf).toHaveLength(1);
+    expect(read(`assets/${pdf[0]}`)).toContain('DejaVuSans');
+    expect(files.filter((f) => /html2canvas|purify|canvg/i.test(f))).toEqual([]);
+  });
+
   it('starts without the toolkit components that the app never draws', () => {
     // Each element class of the toolkit carries its tag in its metadata, `[flags,"ion-…"`.
     const classOf = /\[\d+,[`"](ion-(?:nav|tab|tabs|tab-bar|tab-button|back-button|router-outlet))[`"]/g;

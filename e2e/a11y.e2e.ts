@@ -285,8 +285,8 @@ test('each sheet, picker, dialog and page gives the focus back to the control th
         async () => {
           await partager.press('Enter');
           await settled(page.getByRole('dialog', { name: 'Partager le rapport' }).getByRole('button', { name: 'Annuler' }));
-          // Texte, CSV, the names toggle and Annuler.
-          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 4 });
+          // Texte, CSV, PDF, the names toggle and Annuler.
+          expect(await tabRound(page, 'ion-action-sheet')).toEqual({ outside: [], stops: 5 });
         },
         async () => {
           await page.keyboard.press('Escape');

@@ -114,26 +114,28 @@ function partagerButton(root: Locator): Locator {
   return root.getByRole('button', { name: 'Partager', exact: true });
 }
 
-async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Résumé en texte' | 'Tableau CSV'): Promise<void> {
+async function choisirPartage(page: Page, rapports: RapportsPage, choix: 'Texte' | 'CSV' | 'PDF'): Promise<void> {
   await partagerButton(rapports.root).click();
   const feuille = page.getByRole('dialog', { name: 'Partager le rapport' });
   await expect(feuille).toBeVisible();
-  await feuille.getByRole('button', { name: choix }).click();
+  await feuille.getByRole('button', { name: choix, exact: true }).click();
   await expect(feuille).toBeHidden();
 }
 
 test.describe('sharing what is on screen', () => {
-  test('a report through the browser share sheet: the summary as text, then its sections as a CSV file', async ({ page }) => {
+  test('a report through the browser share sheet: the summary as text, then its sections as a CSV file, then as a PDF', async ({
+    page,
+  }) => {
     const partages = await enregistrerPartages(page);
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
-    await choisirPartage(page, rapports, 'Résumé en texte');
+    await choisirPartage(page, rapports, 'Texte');
     await expect.poll(partages).toHaveLength(1);
     const miseAJour = await ligneMiseAJour(rapports.root);
     expect((await partages())[0]).toEqual({ title: `Fournisseurs — ${label30}`, text: texteFournisseurs(miseAJour) });
 
-    await choisirPartage(page, rapports, 'Tableau CSV');
+    await choisirPartage(page, rapports, 'CSV');
     await expect.poll(partages).toHaveLength(2);
     const [fichier] = (await partages())[1]!.files!;
     const debut = jourAvant(29);
@@ -144,13 +146,20 @@ test.describe('sharing what is on screen', () => {
     expect(rangees[4]).toBe(miseAJour);
     expect(rangees.slice(5)).toEqual(CSV_FOURNISSEURS);
 
+    // The PDF goes to the same share sheet, as a file of its own type.
+    await choisirPartage(page, rapports, 'PDF');
+    await expect.poll(partages).toHaveLength(3);
+    const [pdf] = (await partages())[2]!.files!;
+    expect(pdf).toMatchObject({ name: `rapport-fournisseurs-${debut}_${ISO}.pdf`, type: 'application/pdf' });
+    expect(pdf!.text.startsWith('%PDF-')).toBe(true);
+
     // After a failed refresh the figures on screen, and so those shared, are of the time before.
     await control.failNext('fournisseurs', 503);
     await rapports.pull();
     await expect(rapports.banner).toContainText('échec');
-    await choisirPartage(page, rapports, 'Résumé en texte');
-    await expect.poll(partages).toHaveLength(3);
-    expect((await partages())[2]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
+    await choisirPartage(page, rapports, 'Texte');
+    await expect.poll(partages).toHaveLength(4);
+    expect((await partages())[3]!.text).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root, true)));
   });
 
   test('without a share sheet the text goes to the clipboard, and the app says so; the CSV is downloaded', async ({ page, context }) => {
@@ -162,12 +171,12 @@ test.describe('sharing what is on screen', () => {
     await control.load(fournisseursDuJour);
     const rapports = await RapportsPage.openAt(page, 'Fournisseurs');
     await expect(rapports.body.locator('.ov-comparaison')).toHaveCount(2);
-    await choisirPartage(page, rapports, 'Résumé en texte');
+    await choisirPartage(page, rapports, 'Texte');
     await expect(page.getByText('Copié dans le presse-papiers.', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(texteFournisseurs(await ligneMiseAJour(rapports.root)));
 
     const telechargement = page.waitForEvent('download');
-    await choisirPartage(page, rapports, 'Tableau CSV');
+    await choisirPartage(page, rapports, 'CSV');
     const fichier = await telechargement;
     expect(fichier.suggestedFilename()).toBe(`rapport-fournisseurs-${jourAvant(29)}_${ISO}.csv`);
     const octets = await readFile(await fichier.path());
@@ -203,13 +212,13 @@ test.describe('sharing what is on screen', () => {
 
     await partagerButton(rapports.root).click();
     await expect(
-      feuille.getByText('Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.'),
+      feuille.getByText('Le texte, le CSV et le PDF donnent les noms des clients, le CSV et le PDF aussi des numéros de téléphone.'),
     ).toBeVisible();
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'false');
     await sansNoms.click();
     // The sheet stays open on the choice, for the share chosen next.
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
-    await feuille.getByRole('button', { name: 'Résumé en texte' }).click();
+    await feuille.getByRole('button', { name: 'Texte', exact: true }).click();
     await expect(feuille).toBeHidden();
     await expect.poll(partages).toHaveLength(1);
     const texte = (await partages())[0]!.text!;
@@ -224,7 +233,7 @@ test.describe('sharing what is on screen', () => {
     await expect(apres.rows('Meilleurs clients')).toHaveCount(1);
     await partagerButton(apres.root).click();
     await expect(sansNoms).toHaveAttribute('aria-pressed', 'true');
-    await feuille.getByRole('button', { name: 'Tableau CSV' }).click();
+    await feuille.getByRole('button', { name: 'CSV', exact: true }).click();
     // The recorder starts again with the page.
     await expect.poll(partages).toHaveLength(1);
     const csv = (await partages())[0]!.files![0]!.text;

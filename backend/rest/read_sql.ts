@@ -163,10 +163,41 @@ export function planRead(
     }
     for (const c of options.conditions) checkCondition(node, c);
     for (const o of options.order ?? []) {
-      if (!node.table.columnsByName.has(o.column)) throw unknownColumn(node.table.name, o.column);
+      if (o.relation === undefined) {
+        if (!node.table.columnsByName.has(o.column)) throw unknownColumn(node.table.name, o.column);
+      } else {
+        relatedOrder(node, o.relation, o.column);
+      }
     }
   }
   return { root, maxRows };
+}
+
+/**
+ * The embedding that a `rel(col)` order names, checked as PostgREST checks it: an embedding of
+ * this level, to-one, whose selection holds the column (its lateral subquery has no other).
+ */
+function relatedOrder(node: PlanNode, relation: string, column: string): PlanEmbed {
+  const embed = node.embeds.find((e) => e.key === relation);
+  if (!embed) {
+    throw new RestError(
+      400,
+      'PGRST108',
+      `'${relation}' is not an embedded resource in this request`,
+      null,
+      `Verify that '${relation}' is included in the 'select' query parameter.`,
+    );
+  }
+  if (!embed.relationship.toOne) {
+    throw new RestError(
+      400,
+      'PGRST118',
+      `A related order on '${relation}' is not possible`,
+      `'${node.table.name}' and '${relation}' do not form a many-to-one or one-to-one relationship`,
+    );
+  }
+  if (!embed.node.items.some((i) => i.kind === 'column' && i.key === column)) throw unknownColumn(embed.joinAlias, column);
+  return embed;
 }
 
 function checkCondition(node: PlanNode, c: Condition): void {
@@ -321,12 +352,25 @@ function nodeSql(
   // Counted, a read is its filtered rows, grouped or not: PostgREST's count query has no GROUP BY.
   const projections = mode.counting ? ['1'] : values;
 
+  const order = node.options.order ?? [];
+  // A `rel(col)` order reads the column beside the embedding's JSON, typed, from its lateral
+  // subquery; grouped, it joins the grouping, which it cannot split (it is of the same row).
+  const relatedTerm = (relation: string, column: string): string =>
+    `${ident(node.embeds.find((e) => e.key === relation)?.joinAlias ?? '')}.${ident(`o_${column}`)}`;
+  const orderedBy = (embed: PlanEmbed): string[] => [...new Set(order.filter((o) => o.relation === embed.key).map((o) => o.column))];
+  for (const embed of node.embeds) {
+    for (const column of orderedBy(embed)) if (aggregated) groupBy.push(relatedTerm(embed.key, column));
+  }
+
   const joins: string[] = [];
   for (const embed of node.embeds) {
     const child = nodeSql(embed.node, params, maxRows, { parent: node, relationship: embed.relationship }, { counting: false });
     const s = ident(`_${embed.joinAlias}`);
+    const extra = orderedBy(embed)
+      .map((column) => `, ${s}.${ident(column)} as ${ident(`o_${column}`)}`)
+      .join('');
     const lateral = embed.relationship.toOne
-      ? `select row_to_json(${s}) as v from (${child}) as ${s}`
+      ? `select row_to_json(${s}) as v${extra} from (${child}) as ${s}`
       : `select json_agg(${s}) filter (where ${params.withinStatementTime()}) as v from (${child}) as ${s} having count(*) > 0`;
     joins.push(`${embed.inner ? 'inner' : 'left'} join lateral (${lateral}) as ${ident(embed.joinAlias)} on ${params.withinTimeout()}`);
   }
@@ -344,14 +388,13 @@ function nodeSql(
   const grouped = aggregated && groupBy.length > 0 ? ` group by ${groupBy.join(', ')}` : '';
   if (mode.counting) return `select ${projections.join(', ')} from ${from} ${joins.join(' ')}${filtered}`;
 
-  const order = node.options.order ?? [];
   let page = '';
   if (order.length > 0) {
     page +=
       ' order by ' +
       order
         .map((o) => {
-          let term = `${a}.${ident(o.column)}`;
+          let term = o.relation === undefined ? `${a}.${ident(o.column)}` : relatedTerm(o.relation, o.column);
           if (o.direction) term += o.direction === 'desc' ? ' desc' : ' asc';
           if (o.nulls) term += o.nulls === 'first' ? ' nulls first' : ' nulls last';
           return term;
@@ -369,7 +412,8 @@ function nodeSql(
   // none filtered on), the page is cut first and only its rows are embedded: the same rows, in
   // the page's order, which the nested loop of a lateral join keeps.
   const cut = limit !== undefined || Boolean(offset);
-  if (cut && joins.length > 0 && !aggregated && !link && embedsKeepEveryRow(node)) {
+  const relatedOrder = order.some((o) => o.relation !== undefined);
+  if (cut && joins.length > 0 && !aggregated && !link && !relatedOrder && embedsKeepEveryRow(node)) {
     return `select ${values.join(', ')} from (select ${a}.* from ${from}${filtered}${page}) as ${a} ${joins.join(' ')}`;
   }
   return `select ${values.join(', ')} from ${from} ${joins.join(' ')}${filtered}${grouped}${page}`;

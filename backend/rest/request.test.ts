@@ -100,9 +100,19 @@ describe('parseOrder', () => {
     ]);
   });
 
-  it.each(['numero.down', 'numero.desc.asc', 'numero;drop', 'rooms(numero).desc', 'a.nullslast.desc', ''])('refuses %j', (text) => {
-    expect(() => parseOrder(text)).toThrow(expect.objectContaining({ code: 'PGRST100' }));
+  it('reads a column of a to-one embedding as rel(col)', () => {
+    expect(parseOrder('reservations(guest_id).desc.nullslast,id')).toEqual([
+      { relation: 'reservations', column: 'guest_id', direction: 'desc', nulls: 'last' },
+      { column: 'id' },
+    ]);
   });
+
+  it.each(['numero.down', 'numero.desc.asc', 'numero;drop', 'rooms()', 'rooms(a;b)', 'rooms(a(b))', 'a.nullslast.desc', ''])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseOrder(text)).toThrow(expect.objectContaining({ code: 'PGRST100' }));
+    },
+  );
 });
 
 describe('parseReadRequest', () => {

@@ -42,6 +42,8 @@ export type Condition =
 
 export interface OrderTerm {
   column: string;
+  /** Set for `rel(col)`: a column of the to-one embedding `rel` at the same level. */
+  relation?: string;
   direction?: 'asc' | 'desc';
   nulls?: 'first' | 'last';
 }
@@ -63,6 +65,8 @@ const SIMPLE_OPERATORS = new Set(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like',
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 const IGNORED = new Set(['columns', 'on_conflict']);
 const NAME = /^[A-Za-z_][A-Za-z0-9_$]*$/;
+/** `rel(col)` in an order: the column of a to-one embedding. */
+const RELATED_ORDER = /^([A-Za-z_][A-Za-z0-9_$]*)\(([^()]*)\)$/;
 const AGGREGATES = new Set<string>(['avg', 'count', 'max', 'min', 'sum']);
 
 export function parseReadRequest(params: URLSearchParams): ReadRequest {
@@ -237,9 +241,11 @@ function splitTopLevel(text: string, whole: string): string[] {
 
 export function parseOrder(value: string): OrderTerm[] {
   return value.split(',').map((term) => {
-    const [column = '', ...modifiers] = term.split('.');
+    const [first = '', ...modifiers] = term.split('.');
+    const related = RELATED_ORDER.exec(first);
+    const column = related ? (related[2] ?? '') : first;
     if (!NAME.test(column)) throw parseError('order', value, `unexpected "${term}"`);
-    const order: OrderTerm = { column };
+    const order: OrderTerm = related ? { column, relation: related[1] ?? '' } : { column };
     for (const m of modifiers) {
       if ((m === 'asc' || m === 'desc') && !order.direction && !order.nulls) order.direction = m;
       else if ((m === 'nullsfirst' || m === 'nullslast') && !order.nulls) order.nulls = m === 'nullsfirst' ? 'first' : 'last';

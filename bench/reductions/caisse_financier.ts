@@ -51,4 +51,26 @@ export const cases: WrittenCase[] = [
     },
     rapport: 'financier',
   },
+  {
+    // One row per mode, and one sum for each other read (an aggregate read takes the first row).
+    name: 'financial summary, server sums',
+    reads(n) {
+      const rand = seeded(72);
+      const somme = () => poolOf(n, () => ({ montant: intIn(rand, 1, 4000) * 500, nb: intIn(rand, 1, 400) }));
+      return {
+        paiements: poolOf(n, (i) => ({
+          mode: i < MODES.length ? MODES[i] : `mode ${i}`,
+          montant: intIn(rand, 1, 40_000) * 500,
+          nb: intIn(rand, 1, 4000),
+          dernier: stampOf(43_200 * (1 - i / n), rand),
+        })),
+        fournisseurs: somme(),
+        services: somme(),
+        paiementsCommandes: somme(),
+        commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
+      };
+    },
+    rapport: 'financier',
+    serverSums: true,
+  },
 ];

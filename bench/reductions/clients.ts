@@ -10,10 +10,10 @@ const PERIODE = Periode.plage(new Date(2025, 11, 2), new Date(2025, 11, 31));
 /**
  * The reads of the clients report over n guests: the guest file (counted, ranked, and read for
  * the names of those ranked first: these rows serve every guest read, unfiltered), the stays
- * (one per row, or with `serverCounts` one count per guest) and the invoices, both folded page
- * by page as the app folds them.
+ * and the invoices (one per row, or with `serverSums` one count and one sum per guest), both
+ * folded page by page as the app folds them.
  */
-function reads(n: number, serverCounts: boolean) {
+function reads(n: number, serverSums: boolean) {
   const rand = seeded(50);
   const guests = poolOf(n, (i) => ({
     id: uuidOf(rand),
@@ -25,7 +25,7 @@ function reads(n: number, serverCounts: boolean) {
   // Stays and invoices are those of a clientele of thousands, a tenth of whom make most of them.
   const clientele = Math.min(n, CLIENTELE);
   const guestId = () => guests[Math.floor(rand() < 0.6 ? rand() * clientele * 0.1 : rand() * clientele)]!.id;
-  const sejours = serverCounts
+  const sejours = serverSums
     ? guests.map((g) => ({ guest_id: g.id, sejours: intIn(rand, 1, 12) }))
     : poolOf(n, () => ({ guest_id: rand() < 0.99 ? guestId() : null, statut: pick(rand, ['en_sejour', 'terminee']) }));
   return {
@@ -34,17 +34,19 @@ function reads(n: number, serverCounts: boolean) {
     sansDate: [],
     top: guests,
     sejours,
-    invoices: poolOf(n, () => ({
-      montant_total: intIn(rand, 10, 400) * 500,
-      reservations: rand() < 0.97 ? { guest_id: guestId() } : null,
-    })),
+    invoices: serverSums
+      ? guests.map((g) => ({ montant_total: intIn(rand, 10, 4000) * 500, reservations: { guest_id: g.id } }))
+      : poolOf(n, () => ({
+          montant_total: intIn(rand, 10, 400) * 500,
+          reservations: rand() < 0.97 ? { guest_id: guestId() } : null,
+        })),
   };
 }
 
 export const cases: WrittenCase[] = [
   { name: 'clients report', reads: (n) => reads(n, false), vides: ['sansDate'], rapport: 'clients', periode: PERIODE },
   {
-    name: 'clients report, server counts',
+    name: 'clients report, server sums',
     reads: (n) => reads(n, true),
     vides: ['sansDate'],
     rapport: 'clients',

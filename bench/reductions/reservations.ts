@@ -44,6 +44,34 @@ export const cases: WrittenCase[] = [
     rapport: 'reservations',
   },
   {
+    // Counted per status and source, the revenue summed but for the rows reckoned one by one
+    // (discounts, lodgings priced from their nights), and the lines shown (the first of n).
+    name: 'reservations report, server sums',
+    reads(n) {
+      const rand = seeded(42);
+      return {
+        parStatut: poolOf(n, (i) => ({
+          statut: STATUTS[i % STATUTS.length],
+          source: i < SOURCE_CODES.length ? SOURCE_CODES[i] : `source ${i}`,
+          nb: intIn(rand, 1, 400),
+          dernier: stampOf(525_600 * (1 - i / n), rand),
+        })),
+        caSommes: poolOf(n, () => ({
+          montant_hebergement: intIn(rand, 100, 10_000) * 5000,
+          remise_montant: intIn(rand, 0, 100) * 500,
+          taxes_ajoutees: intIn(rand, 0, 1000) * 1000,
+        })),
+        caDetail: poolOf(n, (i) => {
+          const row = reservation(rand, i, n, pick(rand, ['en_sejour', 'terminee']));
+          return { ...row, remise_montant: intIn(rand, 1, 20) * 500, taxes_ajoutees: rand() < 0.5 ? intIn(rand, 1, 7) * 1000 : null };
+        }),
+        reservations: poolOf(n, (i) => reservation(rand, i, n, pick(rand, STATUTS))),
+      };
+    },
+    rapport: 'reservations',
+    serverSums: true,
+  },
+  {
     name: 'cancellations report',
     reads(n) {
       const rand = seeded(41);

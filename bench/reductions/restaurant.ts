@@ -23,18 +23,18 @@ function commande(rand: () => number, i: number, n: number): Row {
   };
 }
 
+/** The orders and the revenue step's reads; summed by the backend, each of the latter is one sum (its first row). */
+function reads(n: number): Record<string, Row[]> {
+  const rand = seeded(60);
+  return {
+    commandes: poolOf(n, (i) => commande(rand, i, n)),
+    services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+    paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
+    commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
+  };
+}
+
 export const cases: WrittenCase[] = [
-  {
-    name: 'restaurant report',
-    reads(n) {
-      const rand = seeded(60);
-      return {
-        commandes: poolOf(n, (i) => commande(rand, i, n)),
-        services: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
-        paiementsCommandes: poolOf(n, () => ({ montant: intIn(rand, 2, 60) * 500 })),
-        commandesRevenu: poolOf(n, () => ({ id: uuidOf(rand) })),
-      };
-    },
-    rapport: 'restaurant',
-  },
+  { name: 'restaurant report', reads, rapport: 'restaurant' },
+  { name: 'restaurant report, server sums', reads, rapport: 'restaurant', serverSums: true },
 ];

@@ -1,6 +1,6 @@
 // Of the client's package, only its error test is needed before the client opens (its module is small).
 import { isAuthError, type Session, type SupabaseClient } from '@supabase/supabase-js';
-import { BackendLink, LinkCode, requestLimits, type RequestLimits } from './backend_link';
+import { answerHeaders, BackendLink, LinkCode, requestLimits, type RequestLimits } from './backend_link';
 import { checkClientInternals, dropStoredSession, forgetFailedRenewal, sessionStorageKey } from './backend_internals';
 import { clientOf, type ReadProgress } from './read_progress';
 import type { Row } from './rows';
@@ -142,6 +142,7 @@ interface CountedQuery extends PromiseLike<{
 }> {
   retry(enabled: boolean): CountedQuery;
   range(from: number, to: number): CountedQuery;
+  abortSignal(signal: AbortSignal): CountedQuery;
 }
 
 /**
@@ -173,30 +174,75 @@ const PAGES_PER_TASK = 10;
 async function firstPage(
   read: (counted: boolean) => CountedQuery,
   progress?: ReadProgress,
+  signal?: AbortSignal,
 ): Promise<{ data: Row[]; count: number | null | undefined }> {
   progress?.begin();
-  const { data, error, status, count } = await read(true).retry(false);
+  const query = read(true);
+  const { data, error, status, count } = await (signal ? query.abortSignal(signal) : query).retry(false);
   if (error) throw new BackendError(error.code, error.message, status);
   if (!Array.isArray(data)) throw new BackendError(undefined, 'rows expected');
   progress?.page();
   return { data: data as Row[], count };
 }
 
+/** A first page's size and the count of every row, from its `Content-Range` (`0-999/1850`). */
+function extentOf(headers: Headers): { size: number; count: number } | null {
+  const range = /^(\d+)-(\d+)\/(\d+)$/.exec(headers.get('Content-Range') ?? '');
+  if (range === null) return null;
+  const [from, to, count] = [Number(range[1]), Number(range[2]), Number(range[3])];
+  return from === 0 && to >= from ? { size: to - from + 1, count } : null;
+}
+
+/**
+ * The first `n` rows of a read ordered without ties (see `allRowsOf`): one request where the
+ * backend's max-rows is at least `n`, as the hosted one is for a screen's list; the count asked
+ * with it tells a cut answer, read on after its last row.
+ */
+export async function firstRowsOf(read: (counted: boolean) => CountedQuery, n: number, progress?: ReadProgress): Promise<Row[]> {
+  const { data: rows, count } = await firstPage((counted) => read(counted).range(0, n - 1), progress);
+  const want = Math.min(n, count ?? rows.length);
+  while (rows.length < want) {
+    const more = await rowsOf(read(false).range(rows.length, want - 1));
+    if (more.length === 0) break;
+    for (const row of more) rows.push(row);
+  }
+  return rows;
+}
+
 /**
  * Reads as `allRowsOf` does, handing the rows to `take` page by page, in the read's order, each
- * page as soon as it and every page before it have come. The pages of a large read arrive one
- * by one over seconds on a phone's network: the work on them then spreads over those seconds,
- * instead of making one long task after the last page, during which a tap waits. The read fails
- * at the first page that fails, or when `take` throws.
+ * page as soon as it and every page before it have come. The later pages are asked for as soon
+ * as the first answer's headers tell the count, while its rows are still coming (on a phone's
+ * network a full page takes longer to come than to ask for); without such headers, once its rows
+ * have come. The pages of a large read arrive one by one over seconds: the work on them then
+ * spreads over those seconds, instead of making one long task after the last page, during which
+ * a tap waits. The read fails at the first page that fails, or when `take` throws.
  */
 export async function eachPageOf(
   read: (counted: boolean) => CountedQuery,
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
 ): Promise<void> {
-  const { data, count } = await firstPage(read, progress);
-  const size = data.length;
-  if (count === null || count === undefined || size === 0 || size >= count) return take(data);
+  // The signal only names the first request to the link, which tells its answer's headers.
+  const signal = new AbortController().signal;
+  const headers = answerHeaders(signal);
+  const first = firstPage(read, progress, signal);
+  const told = await Promise.race([
+    headers.then(extentOf),
+    first.then(
+      () => null,
+      () => null,
+    ),
+  ]);
+  let size: number;
+  let count: number | null | undefined;
+  if (told !== null) ({ size, count } = told);
+  else
+    ({
+      count,
+      data: { length: size },
+    } = await first);
+  if (count === null || count === undefined || size === 0 || size >= count) return take((await first).data);
   const later = Math.ceil((count - size) / size);
   progress?.expect(later);
   const once = repeatCheck();
@@ -208,14 +254,17 @@ export async function eachPageOf(
     };
     // A page that comes before an earlier one waits here for it.
     const waiting = new Map<number, Row[]>();
-    let next = 1;
+    let next = 0;
     const arrived = (n: number, rows: Row[]) => {
-      progress?.page();
       if (failed) return;
       waiting.set(n, rows);
-      for (let ready = waiting.get(next); ready !== undefined; ready = waiting.get(next)) {
-        waiting.delete(next++);
-        take(once(ready));
+      try {
+        for (let ready = waiting.get(next); ready !== undefined; ready = waiting.get(next)) {
+          waiting.delete(next++);
+          take(once(ready));
+        }
+      } catch (e) {
+        fail(e);
       }
       if (next > later) resolve();
     };
@@ -224,17 +273,15 @@ export async function eachPageOf(
         if (n % PAGES_PER_TASK === 0) await nextTask();
         const from = n * size;
         rowsOf(read(false).range(from, from + size - 1))
-          .then((rows) => arrived(n, rows))
+          .then((rows) => {
+            progress?.page();
+            arrived(n, rows);
+          })
           .catch(fail);
       }
     };
-    // The later pages are asked for first: handing the first page over may take a while.
     ask().catch(fail);
-    try {
-      take(once(data));
-    } catch (e) {
-      fail(e);
-    }
+    first.then(({ data }) => arrived(0, data)).catch(fail);
   });
 }
 
@@ -244,18 +291,48 @@ export async function eachPageOf(
  * counts the rows under the groups, not the groups. It is read on past the first page until a
  * page comes back shorter than the first, one page after it, then two, then four together, so
  * that a read that fits in two pages costs one more request. When the count asked with the first
- * page shows no more rows than came back, that page holds every group.
+ * page shows no more rows than came back, that page holds every group. Given `atMost`, the
+ * most groups the read can have (resolving to undefined when that is not known), the pages up to
+ * it are asked for together once the first has come.
  */
 export async function eachGroupPageOf(
   read: (counted: boolean) => CountedQuery,
   take: (rows: readonly Row[]) => void,
   progress?: ReadProgress,
+  atMost?: Promise<number | undefined>,
 ): Promise<void> {
   const { data, count } = await firstPage(read, progress);
   const size = data.length;
   take(data);
   if (size === 0 || (typeof count === 'number' && count <= size)) return;
-  for (let from = size, wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
+  let from = size;
+  // Told how many groups there can be at most, every page up to that is asked for at once.
+  const bound = atMost === undefined ? undefined : await atMost;
+  if (bound !== undefined) {
+    if (bound <= size) return;
+    const later = Math.ceil(bound / size) - 1;
+    progress?.expect(later);
+    const asked: Promise<Row[]>[] = [];
+    for (let n = 1; n <= later; n++) {
+      if (n % PAGES_PER_TASK === 0) await nextTask();
+      const start = n * size;
+      const page = rowsOf(read(false).range(start, start + size - 1)).then((rows) => {
+        progress?.page();
+        return rows;
+      });
+      // Pages past a short one are not looked at; their failure is the read's all the same.
+      page.catch(() => undefined);
+      asked.push(page);
+    }
+    for (const page of asked) {
+      const rows = await page;
+      if (rows.length > 0) take(rows);
+      if (rows.length < size) return;
+    }
+    // More groups than the bound (rows added meanwhile): read on as without one.
+    from = (later + 1) * size;
+  }
+  for (let wave = 1; ; from += wave * size, wave = Math.min(wave * 2, MAX_GROUP_PAGES_AT_ONCE)) {
     progress?.expect(wave);
     const pages = await Promise.all(
       Array.from({ length: wave }, async (_, i) => {
@@ -273,7 +350,7 @@ export async function eachGroupPageOf(
 }
 
 /** At most this many pages of a grouped read are asked for together. */
-const MAX_GROUP_PAGES_AT_ONCE = 4;
+export const MAX_GROUP_PAGES_AT_ONCE = 4;
 
 /** Every group of a grouped read, read as `eachGroupPageOf` reads them. */
 export async function allGroupsOf(read: (counted: boolean) => CountedQuery, progress?: ReadProgress): Promise<Row[]> {

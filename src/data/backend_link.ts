@@ -21,6 +21,19 @@ export const LinkCode = {
   noSession: 'no_session',
 } as const;
 
+/** Who waits for the headers of a request's answer, by the signal the request was given. */
+const headersWanted = new WeakMap<AbortSignal, (headers: Headers) => void>();
+
+/**
+ * Resolves with the headers of the successful answer to the request sent with `signal`, as
+ * soon as they arrive, while its body may still be on its way (a long answer takes a phone's
+ * network a few hundred milliseconds more); never, for a request that fails or goes elsewhere
+ * than through a link.
+ */
+export function answerHeaders(signal: AbortSignal): Promise<Headers> {
+  return new Promise((resolve) => headersWanted.set(signal, resolve));
+}
+
 /** Statuses with no body, which a Response may not be given one for. */
 const NULL_BODY_STATUSES = [101, 204, 205, 304];
 
@@ -134,6 +147,11 @@ export class BackendLink {
       this.sendListeners.clear();
       const res = await sending;
       heard();
+      const wanted = init.signal && res.ok ? headersWanted.get(init.signal) : undefined;
+      if (wanted !== undefined) {
+        headersWanted.delete(init.signal!);
+        wanted(res.headers);
+      }
       const body = NULL_BODY_STATUSES.includes(res.status) ? null : await bodyOf(res, heard);
       return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers });
     } catch (e) {

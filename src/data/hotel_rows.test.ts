@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { TEST_HOTEL_ID, type Dataset, uuid as id } from '../../backend/testing';
 import { useTestBackend } from '../../backend/use_test_backend';
 import { BackendError, type Db } from './backend';
-import { hotelGroups, hotelRowPages, hotelRows } from './hotel_rows';
+import { BackendLink, requestLimits } from './backend_link';
+import { hotelGroupPages, hotelGroups, hotelRowPages, hotelRows } from './hotel_rows';
 import type { Row } from './rows';
 
 const be = useTestBackend({ maxRows: 2 });
@@ -67,6 +68,36 @@ describe('hotelRowPages', () => {
     expect(pages.flat().map((r) => r['id'])).toEqual(payments.map((p) => p.id).reverse());
   });
 
+  it('asks for the later pages while the first page’s rows are still coming', async () => {
+    await be.load({ payments });
+    // The first answer's body is held until a later page has been asked for: a pager that waits
+    // for that body before asking would wait for ever.
+    let laterAsked = () => {};
+    const asked = new Promise<void>((resolve) => (laterAsked = resolve));
+    const send: typeof fetch = async (input, init) => {
+      const answer = await fetch(input, init);
+      if (!pageUrl(input).pathname.endsWith('/payments')) return answer;
+      if (pageUrl(input).searchParams.has('offset')) {
+        laterAsked();
+        return answer;
+      }
+      const body = await answer.arrayBuffer();
+      const held = new ReadableStream<Uint8Array>({
+        start: async (c) => {
+          await asked;
+          c.enqueue(new Uint8Array(body));
+          c.close();
+        },
+      });
+      return new Response(held, { status: answer.status, headers: answer.headers });
+    };
+    const db = await be.ownerClient(new BackendLink(be.url, be.anonKey, requestLimits(), send).fetch);
+    const pages: Row[][] = [];
+    await hotelRowPages(db, TEST_HOTEL_ID, 'payments', 'id', (rows) => pages.push([...rows]), { orderBy: ['created_at'] });
+    expect(pages.flat().map((r) => r['id'])).toEqual(payments.map((p) => p.id).reverse());
+    expect(pages).toHaveLength(13);
+  });
+
   it.each([
     ['a page fails', { failAt: '6', throwAt: -1 }, BackendError],
     ['taking a page throws', { failAt: '', throwAt: 4 }, TypeError],
@@ -109,5 +140,37 @@ describe('hotelGroups', () => {
       .map(([mode, count]) => ({ mode, total: 10 * count }))
       .sort((a, b) => b.mode.localeCompare(a.mode));
     expect({ rows, sent }).toEqual({ rows: expected, sent: requests });
+  });
+
+  // Nine groups of two rows, two groups a page: five pages, the last short.
+  it.each([
+    ['told the most groups, asks every page up to it together', 10, 5],
+    ['told too few, reads on past them', 3, 5],
+    ['told nothing, reads in waves of one, two, then four pages', undefined, 8],
+  ])('%s', async (_, bound, requests) => {
+    let n = 0;
+    await grouped.load({
+      payments: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'].flatMap((mode) =>
+        Array.from({ length: 2 }, () => ({ ...payment(++n), created_at: '2025-03-01T10:00:00+00:00', mode, montant: 10 })),
+      ),
+    });
+    let sent = 0;
+    const db = await grouped.ownerClient((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/payments?')) sent++;
+      return fetch(input, init);
+    });
+    const modes: unknown[] = [];
+    await hotelGroupPages(
+      db,
+      TEST_HOTEL_ID,
+      'payments',
+      'mode, total:montant.sum()',
+      ['mode'],
+      (rows) => modes.push(...rows.map((r) => r['mode'])),
+      {
+        atMost: Promise.resolve(bound),
+      },
+    );
+    expect({ modes, sent }).toEqual({ modes: ['i', 'h', 'g', 'f', 'e', 'd', 'c', 'b', 'a'], sent: requests });
   });
 });

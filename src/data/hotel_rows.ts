@@ -1,4 +1,4 @@
-import { allGroupsOf, allRowsOf, BackendError, countOf, DESC, eachGroupPageOf, eachPageOf, rowsOf, type Db } from './backend';
+import { allGroupsOf, allRowsOf, BackendError, countOf, DESC, eachGroupPageOf, eachPageOf, firstRowsOf, rowsOf, type Db } from './backend';
 import { progressOf } from './read_progress';
 import type { Row } from './rows';
 
@@ -46,6 +46,11 @@ export function hotelRowPages(
   return eachPageOf(ordered(db, hotelId, table, select, read), take, progressOf(db));
 }
 
+/** The first `n` rows of a hotel in the read's order (ending on `id`), as `firstRowsOf` reads them. */
+export function hotelFirstRows(db: Db, hotelId: string, table: string, select: string, n: number, read: HotelRead = {}): Promise<Row[]> {
+  return firstRowsOf(ordered(db, hotelId, table, select, read), n, progressOf(db));
+}
+
 function ordered(db: Db, hotelId: string, table: string, select: string, read: HotelRead) {
   return (counted: boolean) => {
     let query = scoped(db, hotelId, table, select, counted);
@@ -58,7 +63,7 @@ function ordered(db: Db, hotelId: string, table: string, select: string, read: H
 /**
  * The rows of a grouped read (`select` names the grouping columns beside aggregates, such as
  * `article_id, type, quantite.sum()`): one row per group, ordered by the grouping columns, which
- * no two groups share, so that a cut answer is read on in pages (see `eachGroupPageOf`: its
+ * no two groups share (a to-one embedding that groups is named by its column, `reservations(guest_id)`), so that a cut answer is read on in pages (see `eachGroupPageOf`: its
  * count is of the rows, not the groups).
  */
 export function hotelGroups(
@@ -72,6 +77,11 @@ export function hotelGroups(
   return allGroupsOf(grouped(db, hotelId, table, select, groupedBy, read), progressOf(db));
 }
 
+/** What a grouped read adds to the hotel filter: its filters, and the most groups it can have when known. */
+export interface GroupRead extends Pick<HotelRead, 'where'> {
+  readonly atMost?: Promise<number | undefined>;
+}
+
 /** The rows of `hotelGroups`, handed to `take` page by page as `hotelRowPages` hands them. */
 export function hotelGroupPages(
   db: Db,
@@ -80,9 +90,9 @@ export function hotelGroupPages(
   select: string,
   groupedBy: readonly string[],
   take: (rows: readonly Row[]) => void,
-  read: Pick<HotelRead, 'where'> = {},
+  read: GroupRead = {},
 ): Promise<void> {
-  return eachGroupPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db));
+  return eachGroupPageOf(grouped(db, hotelId, table, select, groupedBy, read), take, progressOf(db), read.atMost);
 }
 
 function grouped(db: Db, hotelId: string, table: string, select: string, groupedBy: readonly string[], read: Pick<HotelRead, 'where'>) {

@@ -5,6 +5,7 @@ import type { Db } from './backend';
 import { dashboard } from './dashboard';
 import { hotelRows } from './hotel_rows';
 import { Periode } from './periode';
+import { financier } from './rapports_data/caisse_financier';
 import { clients, reduceClients } from './rapports_data/clients';
 import { reduceStock, stock } from './rapports_data/stock_fournisseurs';
 import { sourceHotel } from './lectures';
@@ -55,6 +56,12 @@ describe('a large hotel, read narrowly and summed', () => {
     );
     expect(await stock(sourceHotel(dbRows, HOTEL), periode)).toEqual(whole);
     expect(await stock(sourceHotel(dbSums, HOTEL), periode)).toEqual(whole);
+  });
+
+  it('gives the same financial summary summed and added up from rows', async () => {
+    const fromRows = await financier(sourceHotel(dbRows, HOTEL), periode);
+    expect(fromRows.parMode.length).toBeGreaterThan(1);
+    expect(await financier(sourceHotel(dbSums, HOTEL), periode)).toEqual(fromRows);
   });
 
   it('gives the same dashboard summed and added up from rows', async () => {

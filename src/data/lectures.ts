@@ -2,7 +2,17 @@
 // backend and a benchmark runs the very same step on decoded rows served by those names. The
 // step's page-by-page folds and its choice of server sums are thus the same code in both.
 import type { Db } from './backend';
-import { hotelAggregate, hotelCount, hotelGroupPages, hotelGroups, hotelRowPages, hotelRows, type HotelRead } from './hotel_rows';
+import {
+  hotelAggregate,
+  hotelCount,
+  hotelFirstRows,
+  hotelGroupPages,
+  hotelGroups,
+  hotelRowPages,
+  hotelRows,
+  type GroupRead,
+  type HotelRead,
+} from './hotel_rows';
 import type { Row } from './rows';
 import { serverSums } from './server_sums';
 
@@ -11,6 +21,8 @@ type Filtre = Pick<HotelRead, 'where'>;
 /** A hotel's rows as a data step reads them; `nom` names each read (see hotel_rows.ts for what each does). */
 export interface Source {
   rows(nom: string, table: string, select: string, read?: HotelRead): Promise<readonly Row[]>;
+  /** The first `n` rows in the read's order. */
+  first(nom: string, table: string, select: string, n: number, read?: HotelRead): Promise<readonly Row[]>;
   /** The rows handed to `take` page by page as they come. */
   pages(nom: string, table: string, select: string, take: (rows: readonly Row[]) => void, read?: HotelRead): Promise<void>;
   groups(nom: string, table: string, select: string, groupedBy: readonly string[], read?: Filtre): Promise<readonly Row[]>;
@@ -20,7 +32,7 @@ export interface Source {
     select: string,
     groupedBy: readonly string[],
     take: (rows: readonly Row[]) => void,
-    read?: Filtre,
+    read?: GroupRead,
   ): Promise<void>;
   count(nom: string, table: string, read?: Filtre): Promise<number>;
   aggregate(nom: string, table: string, select: string, read?: Filtre): Promise<Row>;
@@ -32,6 +44,7 @@ export interface Source {
 export function sourceHotel(db: Db, hotelId: string): Source {
   return {
     rows: (_nom, table, select, read) => hotelRows(db, hotelId, table, select, read),
+    first: (_nom, table, select, n, read) => hotelFirstRows(db, hotelId, table, select, n, read),
     pages: (_nom, table, select, take, read) => hotelRowPages(db, hotelId, table, select, take, read),
     groups: (_nom, table, select, groupedBy, read) => hotelGroups(db, hotelId, table, select, groupedBy, read),
     groupPages: (_nom, table, select, groupedBy, take, read) => hotelGroupPages(db, hotelId, table, select, groupedBy, take, read),
@@ -65,6 +78,7 @@ export function sourceLignes(lectures: Lectures, options: { readonly serverSums?
   };
   return {
     rows: (nom) => Promise.resolve(lecture(nom)),
+    first: (nom, _table, _select, n) => Promise.resolve(lecture(nom).slice(0, n)),
     pages: (nom, _table, _select, take) => pages(nom, take),
     groups: (nom) => Promise.resolve(lecture(nom)),
     groupPages: (nom, _table, _select, _groupedBy, take) => pages(nom, take),

@@ -39,13 +39,25 @@ export async function partagerTexte(titre: string, texte: string): Promise<Issue
   return 'copie';
 }
 
+/** Bytes in base64, as the native file system takes a binary file. */
+function base64(octets: Uint8Array): string {
+  let texte = '';
+  for (let i = 0; i < octets.length; i += 0x8000) texte += String.fromCharCode(...octets.subarray(i, i + 0x8000));
+  return btoa(texte);
+}
+
 /**
- * Shares a text file. In the native shells the share sheet can only take a file it can open,
- * so the text is written to the app's cache for the share and removed as soon as it ends.
+ * Shares a file: a text (written in UTF-8) or bytes. In the native shells the share sheet can
+ * only take a file it can open, so the file is written to the app's cache for the share and
+ * removed as soon as it ends.
  */
-export async function partagerFichier(nom: string, contenu: string, type: string): Promise<IssuePartage> {
+export async function partagerFichier(nom: string, contenu: string | Uint8Array<ArrayBuffer>, type: string): Promise<IssuePartage> {
   if (Capacitor.isNativePlatform()) {
-    const { uri } = await Filesystem.writeFile({ path: nom, data: contenu, directory: Directory.Cache, encoding: Encoding.UTF8 });
+    const { uri } = await Filesystem.writeFile(
+      typeof contenu === 'string'
+        ? { path: nom, data: contenu, directory: Directory.Cache, encoding: Encoding.UTF8 }
+        : { path: nom, data: base64(contenu), directory: Directory.Cache },
+    );
     try {
       return await feuille(() => Share.share({ title: nom, files: [uri], dialogTitle: 'Partager' }));
     } finally {
@@ -54,7 +66,12 @@ export async function partagerFichier(nom: string, contenu: string, type: string
   }
   const fichier = new File([contenu], nom, { type });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [fichier] })) {
-    return feuille(() => navigator.share({ title: nom, files: [fichier] }));
+    try {
+      return await feuille(() => navigator.share({ title: nom, files: [fichier] }));
+    } catch {
+      // A browser that refuses this share (a file made too long after the tap, a type it will
+      // not take) still saves it.
+    }
   }
   telecharger(fichier);
   return 'telecharge';

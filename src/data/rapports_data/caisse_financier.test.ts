@@ -163,7 +163,7 @@ describe('reduceFinancier', () => {
   });
 });
 
-describe('cash sessions and financial summary, against a backend that cuts its answers at 100 rows', () => {
+describe('cash sessions, against a backend that cuts its answers at 100 rows', () => {
   let db: Db;
 
   // As the hosted db-max-rows does, silently; long reads must go on in pages.
@@ -244,6 +244,15 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     be.faults.rewriteNext('cash_sessions', (rows) => (rows as Row[]).map((row) => ({ ...row, ecart: 'cinq cents' })));
     await expect(caisse(sourceHotel(db, TEST_HOTEL_ID), MARS)).rejects.toThrow(RowTypeError);
   });
+});
+
+describe.each([false, true])('financial summary, against a backend that cuts its answers at 7 rows, sums allowed: %s', (aggregates) => {
+  let db: Db;
+  // Summed, the payments come per mode; cut, the plain reads go on in pages.
+  const be = useTestBackend({ maxRows: 7, aggregates });
+  beforeAll(async () => {
+    db = await be.ownerClient();
+  });
 
   const FINANCES = {
     resto_commandes: [
@@ -254,12 +263,15 @@ describe('cash sessions and financial summary, against a backend that cuts its a
       { montant: 2000, mode: 'carte', created_at: '2025-03-02T10:00:00+00:00' },
       { montant: 3000, mode: 'especes', resto_commande_id: ids.commande, created_at: '2025-03-05T12:05:00+00:00' },
       { montant: 700, mode: null, created_at: '2025-03-20T10:00:00+00:00' },
+      // An empty mode is the null one's line; a payment without amount counts for none.
+      { montant: null, mode: '', created_at: '2025-03-21T10:00:00+00:00' },
       { montant: 12000, mode: 'mobile_money', created_at: '2025-03-31T23:59:59+00:00' },
       { montant: 99999, mode: 'especes', created_at: '2025-04-01T00:00:00+00:00' },
     ],
     fournisseur_payments: [
       { montant: 4000, created_at: '2025-03-01T00:00:00+00:00' },
       { montant: 1500, created_at: '2025-03-31T23:59:59+00:00' },
+      { montant: null, created_at: '2025-03-15T10:00:00+00:00' },
       { montant: 88888, created_at: '2025-02-28T23:59:59+00:00' },
     ],
     reservation_services: [{ source: 'restaurant', montant: 2500, created_at: '2025-03-10T12:00:00+00:00' }],
@@ -270,8 +282,8 @@ describe('cash sessions and financial summary, against a backend that cuts its a
     const r = await financier(sourceHotel(db, TEST_HOTEL_ID), MARS);
     expect(r).toEqual({
       totalEncaisse: 22700,
-      nbPaiements: 5,
-      nbPaiementsFournisseurs: 2,
+      nbPaiements: 6,
+      nbPaiementsFournisseurs: 3,
       parMode: [
         ['mobile_money', 12000],
         ['especes', 8000],

@@ -1,7 +1,7 @@
 import type { Source } from '../lectures';
 import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
-import { amount, embedded, optNumber, optText, reqText, sumOf, type Row } from '../rows';
+import { amount, embedded, optNumber, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
 import { fetchRevenuRestaurant, type RevenuRestaurant } from './restaurant';
 
@@ -86,6 +86,15 @@ export async function financier(src: Source, periode: Periode): Promise<RapportF
     where: (q) => q.gte('created_at', periode.debutISO).lte('created_at', periode.finISO),
     orderBy: ['created_at'],
   };
+  if (await src.serverSums()) {
+    const { where } = creesDansPeriode;
+    const [modes, fournisseurs, revenu] = await Promise.all([
+      src.groups('paiements', 'payments', 'mode, montant:montant.sum(), nb:count(), dernier:created_at.max()', ['mode'], { where }),
+      src.aggregate('fournisseurs', 'fournisseur_payments', 'montant:montant.sum(), nb:count()', { where }),
+      fetchRevenuRestaurant(src, periode.debutISO, periode.finISO),
+    ]);
+    return financierDesSommes(modes, fournisseurs, revenu);
+  }
   const [paiements, fournisseurs, revenu] = await Promise.all([
     src.rows('paiements', 'payments', 'montant, mode, resto_commande_id, created_at', creesDansPeriode),
     src.rows('fournisseurs', 'fournisseur_payments', 'montant, created_at', creesDansPeriode),
@@ -119,5 +128,46 @@ export function reduceFinancier(paiements: readonly Row[], fournisseurs: readonl
     revenuRestaurant: revenu.total,
     restaurantSurChambre: revenu.surChambre,
     restaurantEncaisseDirect,
+  };
+}
+
+/**
+ * The same summary from the backend's sums: the payments per mode (each with its sum, its count
+ * and its newest payment), the supplier payments' sum and count, and the restaurant revenue step,
+ * whose order payments are the payments taken for an order. The modes are put in the order the
+ * newest-first rows meet them before they are ranked, so that equal sums keep that order.
+ */
+export function financierDesSommes(modes: readonly Row[], fournisseurs: Row, revenu: RevenuRestaurant): RapportFinancier {
+  const parMode = new Map<string, number>();
+  const dernier = new Map<string, string>();
+  let totalEncaisse = 0;
+  let nbPaiements = 0;
+  for (const row of modes) {
+    // A null mode and an empty one are the same line, as they are from the rows.
+    const mode = optText(row, 'payments', 'mode') ?? '';
+    const montant = amount(row, 'payments', 'montant');
+    addTo(parMode, mode, montant);
+    totalEncaisse += montant;
+    nbPaiements += reqNumber(row, 'payments', 'nb');
+    const le = optText(row, 'payments', 'dernier') ?? '';
+    if (le > (dernier.get(mode) ?? '')) dernier.set(mode, le);
+  }
+  // Timestamps of one zone, written alike, order as their texts do.
+  const rencontre = [...parMode].sort((a, b) => {
+    const da = dernier.get(a[0]) ?? '';
+    const db = dernier.get(b[0]) ?? '';
+    return da < db ? 1 : da > db ? -1 : 0;
+  });
+  const depensesFournisseurs = amount(fournisseurs, 'fournisseur_payments', 'montant');
+  return {
+    totalEncaisse,
+    nbPaiements,
+    nbPaiementsFournisseurs: reqNumber(fournisseurs, 'fournisseur_payments', 'nb'),
+    parMode: rencontre.sort((a, b) => b[1] - a[1]),
+    depensesFournisseurs,
+    resultatNet: totalEncaisse - depensesFournisseurs,
+    revenuRestaurant: revenu.total,
+    restaurantSurChambre: revenu.surChambre,
+    restaurantEncaisseDirect: revenu.encaisseDirect,
   };
 }

@@ -213,9 +213,11 @@ describe('through the backend', () => {
   });
 });
 
-describe('through a backend that cuts its answers at 2 rows', () => {
-  const be = useTestBackend({ maxRows: 2 });
+describe.each([false, true])('through a backend that cuts its answers at 2 rows, sums allowed: %s', (aggregates) => {
+  const be = useTestBackend({ maxRows: 2, aggregates });
 
+  // Summed, the invoices come per guest: a guest's invoices of several bookings, a null amount,
+  // a booking without a guest and an invoice without a booking, over groups cut at 2 a page.
   it('still reads the whole guest file, every stay and every invoice', async () => {
     await be.load(fichier());
     const r = await clients(sourceHotel(await be.ownerClient(), HOTEL), MARS);
@@ -226,6 +228,16 @@ describe('through a backend that cuts its answers at 2 rows', () => {
       [2, 10_000],
       [0, 0],
     ]);
+  });
+
+  it.runIf(aggregates)('reads the invoices as rows when their summed read is refused, and fails on any other failure', async () => {
+    await be.load(fichier());
+    const db = await be.ownerClient();
+    const attendu = await clients(sourceHotel(db, HOTEL), MARS);
+    be.faults.failNext('invoices', 400);
+    expect(await clients(sourceHotel(db, HOTEL), MARS)).toEqual(attendu);
+    be.faults.failNext('invoices', 500);
+    await expect(clients(sourceHotel(db, HOTEL), MARS)).rejects.toMatchObject({ status: 500 });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Source } from '../lectures';
+import { BackendError } from '../backend';
 import { type HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, joinedText, optText, reqNumber, reqText, RowTypeError, type Row } from '../rows';
@@ -25,11 +26,12 @@ export interface RapportClients {
 
 const STAYS: HotelRead['where'] = (q) => q.in('statut', ['en_sejour', 'terminee']);
 const GUEST_LINE = 'id, nom, prenom, telephone, created_at';
+const INVOICES_PER_GUEST = 'montant_total:montant_total.sum(), reservations(guest_id)';
 
 /**
  * Counts the hotel's guests and its new ones (no row sent), reads its in-house and finished
- * stays per guest (counted by the backend where it allows, else one guest id per stay) and all
- * its invoices with their guest, ranks the guests from these, then reads the names of the 50
+ * stays per guest (counted by the backend where it allows, else one guest id per stay) and its
+ * invoices per guest (summed by the backend where it allows, else each with its guest), ranks the guests from these, then reads the names of the 50
  * ranked first. A hotel where fewer than 50 guests have a stay or an amount ranks its whole
  * guest file instead, read whole. Only "new" depends on the period; stays and amounts cover the
  * whole history.
@@ -39,19 +41,53 @@ export async function clients(src: Source, periode: Periode): Promise<RapportCli
   // Both histories are folded into the totals page by page as they come: read whole, then
   // added up, they made one long task once the last page was there.
   const cumuls = new Map<string, Cumul>();
-  const sejours = (await src.serverSums())
+  const sums = await src.serverSums();
+  const comptes = src.count('guests', 'guests');
+  // Grouped by guest, each read has at most a group per guest and two without one (no booking,
+  // a booking without a guest): knowing it, their pages are asked for together rather than in
+  // waves until a short one.
+  const atMost = comptes.then(
+    (n) => n + 2,
+    () => undefined,
+  );
+  const sejours = sums
     ? src.groupPages('sejours', 'reservations', 'guest_id, sejours:count()', ['guest_id'], (rows) => addSejours(cumuls, rows), {
         where: STAYS,
+        atMost,
       })
     : // Ordered by guest, so that the repeated ids of regular guests compress away.
       src.pages('sejours', 'reservations', 'guest_id', (rows) => addSejours(cumuls, rows), { where: STAYS, orderBy: ['guest_id'] });
+  const invoicesAsRows = () =>
+    src.pages('invoices', 'invoices', 'montant_total, reservations(guest_id)', (rows) => addDepenses(cumuls, rows));
+  // Summed, the invoices come as one row per guest in the plain read's shape, their groups kept
+  // in order across pages by the guest. A server that sums but refuses this grouping (its order
+  // is on an embedded column) has sent no group yet: the invoices are then read as rows.
+  let summed = 0;
+  const invoices = sums
+    ? src
+        .groupPages(
+          'invoices',
+          'invoices',
+          INVOICES_PER_GUEST,
+          ['reservations(guest_id)'],
+          (rows) => {
+            summed += rows.length;
+            addDepenses(cumuls, rows);
+          },
+          { atMost },
+        )
+        .catch((e: unknown) => {
+          if (summed === 0 && e instanceof BackendError && e.status === 400) return invoicesAsRows();
+          throw e;
+        })
+    : invoicesAsRows();
   const [nbClients, nbNouveaux, sansDate] = await Promise.all([
-    src.count('guests', 'guests'),
+    comptes,
     src.count('nouveaux', 'guests', { where: (q) => q.gte('created_at', debutISO).lte('created_at', finISO) }),
     // A guest without its creation time fails the load, as when the whole file is read.
     src.count('sansDate', 'guests', { where: (q) => q.is('created_at', null) }),
     sejours,
-    src.pages('invoices', 'invoices', 'montant_total, reservations(guest_id)', (rows) => addDepenses(cumuls, rows)),
+    invoices,
   ]);
   if (sansDate > 0) throw new RowTypeError('guests', 'created_at', null, 'text');
   const top = classement(cumuls);

@@ -4,7 +4,7 @@ import { useTestBackend } from '../../../backend/use_test_backend';
 import { BackendError, type Db } from '../backend';
 import { RowTypeError, type Row } from '../rows';
 import { MARS } from '../test_periods';
-import { annulations, reduceAnnulations, reduceReservations, reservations } from './reservations';
+import { annulations, LIGNES_MONTREES, reduceAnnulations, reduceReservations, reservations } from './reservations';
 import { sourceHotel } from '../lectures';
 
 /** A reservation row as the reads return it. */
@@ -314,5 +314,67 @@ describe('through a backend that cuts its answers at 3 rows', () => {
     expect(r.caGenere).toBe(90);
     const a = await annulations(sourceHotel(db, HOTEL), MARS);
     expect([a.nbAnnulees, a.nbNoShow, a.lignes.length]).toEqual([4, 1, 5]);
+  });
+});
+
+describe('summed by the backend where it allows, against a backend that cuts its answers at 3 rows', () => {
+  const rowsOnly = useTestBackend({ maxRows: 3 });
+  const summing = useTestBackend({ maxRows: 3, aggregates: true });
+
+  const at = (minute: number) => new Date(Date.UTC(2025, 2, 2) + minute * 60_000).toISOString();
+  const sources = ['booking', null, 'reception', 'expedia'];
+  // Every revenue case: a discount, one larger than the lodging, a lodging priced from its nights,
+  // a negative lodging, a negative discount, none; and more lines than the report shows.
+  const realisees = [
+    { statut: 'terminee', montant_hebergement: 300, remise_montant: 50, taxes_ajoutees: 20 },
+    { statut: 'en_sejour', montant_hebergement: 100, remise_montant: 150, taxes_ajoutees: 10 },
+    { statut: 'terminee', montant_hebergement: null, tarif: 50 },
+    { statut: 'terminee', montant_hebergement: 200 },
+    { statut: 'terminee', montant_hebergement: 80, remise_montant: 0, taxes_ajoutees: 5 },
+    { statut: 'terminee', montant_hebergement: -30 },
+    { statut: 'terminee', montant_hebergement: 40, remise_montant: -10 },
+  ];
+  const autres = [
+    ...Array.from({ length: 55 }, () => ({ statut: 'confirmee', montant_hebergement: 999 })),
+    { statut: 'annulee', montant_hebergement: 999 },
+    { statut: 'no_show', montant_hebergement: 999 },
+  ];
+  const fixture = {
+    guests: [{ id: uuid(1), nom: 'Kouassi', prenom: 'Awa' }],
+    reservations: [
+      ...[...realisees, ...autres].map((r, i) => ({
+        ...r,
+        id: uuid(300 + i),
+        source: sources[i % 4],
+        guest_id: i % 5 === 0 ? uuid(1) : null,
+        created_at: at(i * 37),
+        date_arrivee: '2025-03-10',
+        date_depart: '2025-03-12',
+      })),
+      // Outside the period.
+      {
+        statut: 'terminee',
+        montant_hebergement: 5000,
+        created_at: '2025-04-01T00:00:00Z',
+        date_arrivee: '2025-04-01',
+        date_depart: '2025-04-02',
+      },
+    ],
+  };
+
+  it('gives the figures of the rows, and the lines shown', async () => {
+    await Promise.all([rowsOnly.load(fixture), summing.load(fixture)]);
+    const lignes = await reservations(sourceHotel(await rowsOnly.ownerClient(), HOTEL), MARS);
+    expect(lignes).toMatchObject({ nbReservations: 64, nbRealisees: 7, caGenere: 270 + 10 + 100 + 200 + 85 + 0 + 50 });
+    expect(lignes.lignes).toHaveLength(64);
+    const sommes = await reservations(sourceHotel(await summing.ownerClient(), HOTEL), MARS);
+    expect(sommes).toEqual({ ...lignes, lignes: lignes.lignes.slice(0, LIGNES_MONTREES) });
+    expect([...sommes.parStatut]).toEqual([...lignes.parStatut]);
+    expect([...sommes.parSource]).toEqual([...lignes.parSource]);
+  });
+
+  it('fails the summed load on a reservation without its status', async () => {
+    await summing.load({ reservations: [{ statut: null, created_at: at(0), date_arrivee: '2025-03-10', date_depart: '2025-03-12' }] });
+    await expect(reservations(sourceHotel(await summing.ownerClient(), HOTEL), MARS)).rejects.toBeInstanceOf(RowTypeError);
   });
 });

@@ -1,5 +1,6 @@
 import { sourceHotel, type Source } from '../lectures';
 import type { Db } from '../backend';
+import type { HotelRead } from '../hotel_rows';
 import type { Periode } from '../periode';
 import { amount, embedded, embeddedRows, optText, reqNumber, reqText, sumOf, type Row } from '../rows';
 import { addTo } from './helpers';
@@ -52,16 +53,21 @@ const SOURCES_RESTAURANT = ['restaurant', 'lumavette'];
 /**
  * The two reads of the restaurant revenue over a window (bounds included, texts without offset):
  * the services that the restaurant or its point of sale put on a room account, and the payments
- * linked to a restaurant order.
+ * linked to a restaurant order. Where the backend sums, each comes as one row holding its sum
+ * under `montant`, which adds up as its rows do.
  */
 function revenuReads(src: Source, debut: string, fin: string): [Promise<readonly Row[]>, Promise<readonly Row[]>] {
+  const read = (nom: string, table: string, where: Pick<HotelRead, 'where'>['where']): Promise<readonly Row[]> =>
+    src
+      .serverSums()
+      .then((sums) =>
+        sums
+          ? src.aggregate(nom, table, 'montant:montant.sum()', { where }).then((row) => [row])
+          : src.rows(nom, table, 'montant', { where }),
+      );
   return [
-    src.rows('services', 'reservation_services', 'montant', {
-      where: (q) => q.in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin),
-    }),
-    src.rows('paiementsCommandes', 'payments', 'montant', {
-      where: (q) => q.not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin),
-    }),
+    read('services', 'reservation_services', (q) => q.in('source', SOURCES_RESTAURANT).gte('created_at', debut).lte('created_at', fin)),
+    read('paiementsCommandes', 'payments', (q) => q.not('resto_commande_id', 'is', null).gte('created_at', debut).lte('created_at', fin)),
   ];
 }
 

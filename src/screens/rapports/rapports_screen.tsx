@@ -17,6 +17,7 @@ import { rapportCompare } from './rapport_views';
 import { explicationReference, legendeReference } from '../../presentation/variation';
 import { StackedPage } from '../../common/navigation';
 import { partagerFichier, partagerTexte } from '../../platform/partage';
+import { fairePdf, preparerPdf } from '../../platform/pdf';
 import { useAnnounced, useServices, type Services } from '../../services/services';
 import { encre } from '../../presentation/theme';
 import { loadRapportPrecedent, loadRapportView, type RapportCharge } from './rapport_views';
@@ -24,6 +25,7 @@ import { comparerTuiles, textesComparaisons, type ComparaisonsTuiles } from './r
 import { renderContenu } from './rapport_views/blocks';
 import type { ContenuRapport } from './rapport_views/contenu';
 import { csvRapport } from './rapport_views/csv';
+import { documentRapport } from './rapport_views/pdf';
 import type { Explication } from './rapport_views/explications';
 import type { Tuile } from './rapport_views/contenu';
 import { resumeTexte } from './rapport_views/resume_texte';
@@ -52,29 +54,36 @@ function _cle(c: _Choix): string {
   return `${c.n}|${c.key}|${c.periode.debutDate}|${c.periode.finDate}|${c.jour.iso}|${c.horizon}`;
 }
 
-/** The file name of a report's CSV: its key and the days it covers. */
-function _nomCsv(c: _Choix, parJour: boolean): string {
+/** The file name of a report's export (`extension` "csv" or "pdf"): its key and the days it covers. */
+function _nomFichier(c: _Choix, parJour: boolean, extension: 'csv' | 'pdf'): string {
   const quand = RAPPORTS[c.key].aVenir
     ? `${_nuitsAVenir(c.horizon).debutDate}_${c.horizon}-nuits`
     : parJour
       ? c.jour.iso
       : `${c.periode.debutDate}_${c.periode.finDate}`;
-  return `rapport-${c.key}-${quand}.csv`;
+  return `rapport-${c.key}-${quand}.${extension}`;
 }
 
 /**
  * What the share sheet says of a report whose shares carry personal data (guests' names in its
- * text and CSV, phone numbers in its CSV); null for one without.
+ * text, CSV and PDF; phone numbers in its CSV's columns, and in the PDF where a line's sub-line
+ * shows one); null for one without.
  */
 export function avisDonneesPersonnelles(contenu: ContenuRapport): string | null {
   const lignes = contenu.blocs.flatMap((b) => b.lignes);
   const noms = lignes.some((l) => l.anonyme !== undefined && l.anonyme.titre !== l.titre);
-  const telephones = lignes.some(
+  const telephonesCsv = lignes.some(
     (l) => l.anonyme?.cellules !== undefined && l.cellules?.some((c, i) => c !== null && l.anonyme!.cellules![i] === null),
   );
-  if (noms && telephones) return 'Le texte et le CSV donnent les noms des clients, le CSV aussi des numéros de téléphone.';
-  if (noms) return 'Le texte et le CSV donnent les noms des clients.';
-  return telephones ? 'Le CSV donne des numéros de téléphone.' : null;
+  // The sub-line written otherwise without personal data is the one that shows a phone number.
+  const telephonesPdf = lignes.some((l) => l.anonyme?.sous !== undefined && l.sous !== undefined && l.anonyme.sous !== l.sous);
+  const ou = [...(telephonesCsv ? ['le CSV'] : []), ...(telephonesPdf ? ['le PDF'] : [])].join(' et ');
+  if (noms)
+    return ou === ''
+      ? 'Le texte, le CSV et le PDF donnent les noms des clients.'
+      : `Le texte, le CSV et le PDF donnent les noms des clients, ${ou} aussi des numéros de téléphone.`;
+  if (ou === '') return null;
+  return `${ou.charAt(0).toUpperCase()}${ou.slice(1)} ${telephonesCsv && telephonesPdf ? 'donnent' : 'donne'} des numéros de téléphone.`;
 }
 
 /** The earlier run of a report, and the days it was run on. */
@@ -380,14 +389,18 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const kept = useHorsLigne(load, garde, services);
   const fermerPicker = useCallback(() => setPicker(null), []);
   const fermerExplication = useCallback(() => setExplication(null), []);
-  const ouvrirPartage = useCallback(() => setChoixPartage({ avis: partages.current.avis() }), []);
+  const ouvrirPartage = useCallback(() => {
+    // The PDF's library and fonts are on their way while the owner chooses.
+    preparerPdf();
+    setChoixPartage({ avis: partages.current.avis() });
+  }, []);
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
   const libelleQuand = _libelleQuand(choix);
   const charge = load.state.status === 'done' ? load.state.value : null;
 
   // The share sheet's buttons act on what is on screen when they are pressed.
-  const partages = useRef({ resume: () => {}, csv: () => {}, avis: (): string | null => null });
+  const partages = useRef({ resume: () => {}, csv: () => {}, pdf: () => {}, avis: (): string | null => null });
   useLayoutEffect(() => {
     partages.current = {
       // Whether what would be shared names a guest or gives a phone number: asked as the sheet
@@ -423,7 +436,24 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
           charge.contenu(auth.devise),
           { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
         );
-        partage(() => partagerFichier(_nomCsv(choix, type.parJour), csv, 'text/csv'));
+        partage(() => partagerFichier(_nomFichier(choix, type.parJour, 'csv'), csv, 'text/csv'));
+      },
+      pdf: () => {
+        if (charge === null) return;
+        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
+        const document = documentRapport(
+          {
+            hotel: auth.nom_commercial,
+            titre: type.libelle,
+            quand: libelleQuand,
+            faitLe: new Date(),
+            miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
+          },
+          charge.contenu(auth.devise),
+          { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
+        );
+        const nom = _nomFichier(choix, type.parJour, 'pdf');
+        partage(async () => partagerFichier(nom, await fairePdf(document), 'application/pdf'));
       },
     };
   });
@@ -442,8 +472,9 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
           header="Partager le rapport"
           {...(choixPartage?.avis != null ? { subHeader: choixPartage.avis } : {})}
           buttons={[
-            { text: 'Résumé en texte', handler: () => partages.current.resume() },
-            { text: 'Tableau CSV', handler: () => partages.current.csv() },
+            { text: 'Texte', handler: () => partages.current.resume() },
+            { text: 'CSV', handler: () => partages.current.csv() },
+            { text: 'PDF', handler: () => partages.current.pdf() },
             {
               text: sansNoms ? '☑ Sans noms de clients' : '☐ Sans noms de clients',
               cssClass: 'ov-partage-sans-noms',

@@ -44,7 +44,8 @@ describe('report contents', () => {
     expect(contenuDe(vueReservations, { ...reservations, nbReservations: 8, tauxAnnulation: 12.5 }, 'XOF').tuiles[1]!.valeur).toBe(
       `12,5${NNBSP}%`,
     );
-    const [statut, source, detail] = c.blocs;
+    const [statut, source] = c.blocs;
+    const detail = contenuDe(vueReservations, { ...reservations, nbReservations: 60 }, 'XOF').blocs[2];
     expect(statut).toEqual({
       genre: 'repartition',
       titre: 'Par statut',
@@ -56,6 +57,11 @@ describe('report contents', () => {
     expect(source).toEqual({ genre: 'repartition', titre: 'Par source', lignes: [] });
     expect(detail).toMatchObject({ genre: 'liste', titre: 'Détail', total: 60 });
     expect(detail!.lignes).toHaveLength(50);
+    expect(detail).toHaveProperty('complet');
+    // Only the lines shown were read (the backend counted the others): the export has no more.
+    const coupe = contenuDe(vueReservations, { ...reservations, nbReservations: 80 }, 'XOF').blocs[2];
+    expect(coupe).toMatchObject({ genre: 'liste', total: 80 });
+    expect(coupe).not.toHaveProperty('complet');
     // Codes are written as their labels; a code without one ('direct') as it stands.
     expect(detail!.lignes[0]).toMatchObject({ titre: 'Client 0 — 101', valeur: 'Confirmée', sous: '05/03/2025 → 07/03/2025 · direct' });
   });

@@ -2,7 +2,7 @@
 // default: UTF-8 with a byte order mark (without it the accents come out garbled), ";" between
 // cells, and amounts written as numbers with a decimal comma. A French spreadsheet reads "1234,5"
 // as a number and "1234.5" as text (or a date), so a point would leave every amount unsummable.
-import type { Bloc, Cellule, ContenuRapport } from './contenu';
+import type { Bloc, Cellule, ContenuRapport, Ligne } from './contenu';
 import { ligneMiseAJour, type MiseAJour } from './resume_texte';
 
 const BOM = '\uFEFF';
@@ -52,19 +52,29 @@ function rangee(cellules: readonly Cellule[]): string {
 }
 
 /** "05/01/2027 00:55", in the device's time. */
-function horodatage(d: Date): string {
+export function horodatage(d: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${p(d.getDate())}/${p(d.getMonth() + 1)}/${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
 }
 
-/** A section: its title with its count of lines (and, for a list cut with no full export, how many it has), its columns, its lines. */
-function section(bloc: Bloc, sansNoms: boolean): string[] {
+/**
+ * The lines of a section that an export carries: every line of a list that the screen cuts, and
+ * how many the section has in all, with their count in words ("2 lignes", or "50 lignes sur 120
+ * (liste coupée)" for a list cut with no full export).
+ */
+export function lignesExportees(bloc: Bloc): { readonly lignes: readonly Ligne[]; readonly compte: string; readonly coupee: boolean } {
   const lignes = bloc.complet?.() ?? bloc.lignes;
   const total = bloc.genre === 'liste' && bloc.total !== undefined ? Math.max(bloc.total, lignes.length) : lignes.length;
-  const compte =
-    lignes.length < total
-      ? `${lignes.length} ${lignes.length >= 2 ? 'lignes' : 'ligne'} sur ${total} (liste coupée)`
-      : `${total} ${total >= 2 ? 'lignes' : 'ligne'}`;
+  const coupee = lignes.length < total;
+  const compte = coupee
+    ? `${lignes.length} ${lignes.length >= 2 ? 'lignes' : 'ligne'} sur ${total} (liste coupée)`
+    : `${total} ${total >= 2 ? 'lignes' : 'ligne'}`;
+  return { lignes, compte, coupee };
+}
+
+/** A section: its title with its count of lines (and, for a list cut with no full export, how many it has), its columns, its lines. */
+function section(bloc: Bloc, sansNoms: boolean): string[] {
+  const { lignes, compte } = lignesExportees(bloc);
   const rangees = [rangee([bloc.titre, compte])];
   if (bloc.colonnes !== undefined) {
     rangees.push(rangee(bloc.colonnes));

@@ -1,4 +1,4 @@
-import type { RapportAnnulations, RapportReservations } from '../../../data/rapports_data/reservations';
+import { LIGNES_MONTREES, type RapportAnnulations, type RapportReservations } from '../../../data/rapports_data/reservations';
 import { AMBER, NAVY, RED } from '../../../presentation/colors';
 import { compteDe, pourcent } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
@@ -8,7 +8,7 @@ import { compte, nb, type Sens } from './explications';
 import { vue, type DeclarationTuile } from './tuiles';
 
 /** Lines shown in a detail section; its title carries the full count. */
-const LIGNES_AFFICHEES = 50;
+const LIGNES_AFFICHEES = LIGNES_MONTREES;
 
 /** A rate with one decimal (12,5 %, 0,0 %); a bare 0 % when there was nothing to count. */
 function taux(n: number, r: RapportReservations): string {
@@ -101,9 +101,10 @@ export const vueReservations = vue<RapportReservations>({
     repartition('Par statut', r.parStatut),
     repartition('Par source', r.parSource),
     liste('Détail', r.lignes.slice(0, LIGNES_AFFICHEES).map(ligneReservation), {
-      total: r.lignes.length,
+      total: r.nbReservations,
       colonnes: ['Client', 'Chambre', 'Statut', 'Source', 'Arrivée', 'Départ'],
-      complet: () => r.lignes.map(ligneReservation),
+      // Where the backend summed, only the lines shown were read: the export says the list is cut.
+      ...(r.lignes.length >= r.nbReservations ? { complet: () => r.lignes.map(ligneReservation) } : {}),
     }),
   ],
 });

@@ -41,7 +41,7 @@ export function titreBloc(bloc: Bloc): string {
 }
 
 /** What a section without lines shows instead. */
-function texteVide(bloc: Bloc): string {
+export function texteVide(bloc: Bloc): string {
   return bloc.genre === 'liste' ? (bloc.vide ?? 'Aucune donnée sur la période.') : 'Aucune donnée.';
 }
 
