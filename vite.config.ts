@@ -94,6 +94,112 @@ function pureToolkitComponents(): Plugin {
   };
 }
 
+/**
+ * The toolkit's elements that only the signed-in side draws: its sheets, dialogs and toasts, the
+ * pull-to-refresh and the pages' app bars. The toolkit's React package defines each element it
+ * wraps as it starts, so that all of them, and their gestures and animations, would be in what
+ * start-up loads, though the login screen draws none of them. Their wrappers stay (they are
+ * small), but define nothing; `src/app/signed_in_elements.ts`, which the signed-in side loads
+ * before drawing anything, defines the elements. A wrapper reads its element's class only when
+ * it renders (to tell properties from attributes), by then from the element defined.
+ */
+export const SIGNED_IN_ELEMENTS = [
+  'ion-action-sheet',
+  'ion-buttons',
+  'ion-header',
+  'ion-modal',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-title',
+  'ion-toast',
+  'ion-toolbar',
+] as const;
+
+function signedInElementsDefinedLater(): Plugin {
+  const tags = new Set<string>(SIGNED_IN_ELEMENTS);
+  const importOf =
+    /^import \{ (?:(Ion\w+) as (Ion\w+\$1), )?defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/(ion-[\w-]+)\.js';$/gm;
+  return {
+    name: 'ovalinde:signed-in-elements-defined-later',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        const found = new Set<string>();
+        const out = code.replace(importOf, (line, name: string | undefined, local: string | undefined, define: string, tag: string) => {
+          if (!tags.has(tag)) return line;
+          found.add(tag);
+          const element = local ? `const ${local} = /*@__PURE__*/ definedLater(${JSON.stringify(tag)}, ${JSON.stringify(name)});\n` : '';
+          return `${element}const ${define} = () => {};`;
+        });
+        const missing = [...tags].filter((tag) => !found.has(tag));
+        if (missing.length > 0) this.error(`the toolkit's React package no longer imports ${missing.join(', ')} as expected`);
+        const definedLater =
+          'function definedLater(tag, name) {\n' +
+          '  return { name, get prototype() { return (customElements.get(tag) ?? HTMLElement).prototype; } };\n' +
+          '}\n';
+        return { code: `${definedLater}${out}`, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The toolkit's React package defines the icon element from the icon library's own build, which
+ * brings a second copy of the component runtime (about 21 kB), while the toolkit's input and
+ * button have already defined the same element from the toolkit's build, which is the one the
+ * page uses (the first definition holds). Pointed at that one, the second copy is left out.
+ */
+function oneIconElement(): Plugin {
+  const iconLibraryElement = "from 'ionicons/components/ion-icon.js';";
+  return {
+    name: 'ovalinde:one-icon-element',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/ },
+      handler(code) {
+        if (!code.includes(iconLibraryElement)) this.error("the toolkit's React package no longer defines the icon element as expected");
+        return { code: code.replace(iconLibraryElement, "from '@ionic/core/components/ion-icon.js';"), map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The icon library's icons are one module of constants, which a bundler keeps whole in one chunk:
+ * every icon that the app draws anywhere would come with start-up. Each icon in a module of its
+ * own goes with the code that draws it, and start-up brings only the login screen's and the
+ * page bar's.
+ */
+function iconsWithTheirScreens(): Plugin {
+  const PREFIX = '\0ovalinde-icon:';
+  const icons = new Map<string, string>();
+  return {
+    name: 'ovalinde:icons-with-their-screens',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]ionicons[\\/]icons[\\/]index\.mjs$/ },
+      handler(code) {
+        const exports: string[] = [];
+        for (const [, name, svg] of code.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)) {
+          icons.set(name!, svg!);
+          exports.push(`export { default as ${name} } from ${JSON.stringify(PREFIX + name)};`);
+        }
+        if (exports.length === 0) this.error('the icon library no longer holds its icons as expected');
+        return { code: exports.join('\n'), map: null, moduleSideEffects: false };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ovalinde-icon:/ },
+      handler: (id) => id,
+    },
+    load: {
+      filter: { id: /^\0ovalinde-icon:/ },
+      handler: (id) => ({ code: `export default ${icons.get(id.slice(PREFIX.length))};`, moduleSideEffects: false }),
+    },
+  };
+}
+
 /** A release build stops, in one line, on a backend URL that is clear text to a remote host. */
 function noClearTextBackend(): Plugin {
   return {
@@ -226,6 +332,9 @@ export default defineConfig({
     noClearTextBackend(),
     securityPolicy(),
     pureToolkitComponents(),
+    signedInElementsDefinedLater(),
+    oneIconElement(),
+    iconsWithTheirScreens(),
     eagerCompileOfStartChunks(),
     withoutPdfHtmlRendering(),
     installedApp,

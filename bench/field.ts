@@ -44,6 +44,8 @@ const OTHER_BYTES_BUDGET = 0.5e6;
 const CHIP_TASK_BUDGET_MS = 100;
 const SIGN_IN_TASK_BUDGET_MS = 300;
 const COLD_RUNS = 5;
+/** A cold start may take this many times the blank React page's, on the same network and CPU. */
+const COLD_START_BUDGET = 1.5;
 /**
  * The PDF of the largest report at five years (Clients: its whole list of best guests, its
  * tiles): made on the phone at CPU 4×, its library and fonts fetched while the share sheet
@@ -477,7 +479,7 @@ async function coldStart(): Promise<Figure[]> {
       name: 'cold start: login screen ready',
       value: median(times.app),
       unit: 'ms',
-      budget: 2 * blank,
+      budget: COLD_START_BUDGET * blank,
       detail: `blank React page ${blank.toFixed(0)} ms, median of ${COLD_RUNS}`,
     },
   ];

@@ -2,8 +2,10 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { SourceMap } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SIGNED_IN_ELEMENTS } from '../vite.config';
 
 const HINT = '//# allFunctionsCalledOnLoad';
 const LOGIN_TEXT = 'Tableau de bord propriétaire';
@@ -19,6 +21,8 @@ describe('the production build', () => {
       VITE_OVALINDE_BACKEND_URL: 'http://127.0.0.1:9',
       VITE_OVALINDE_ANON_KEY: 'a.b.c',
       VITE_OVALINDE_EMAIL_DOMAIN: 'phone.ovalinde.local',
+      // The test runner's own `test` would build React's development code.
+      NODE_ENV: 'production',
     };
     const before = Object.fromEntries(Object.keys(settings).map((name) => [name, process.env[name]]));
     Object.assign(process.env, settings);
@@ -65,6 +69,33 @@ describe('the production build', () => {
     expect(read(`assets/${client[0]}`)).toContain('signInWithPassword');
   });
 
+  /** The tags of the toolkit's element classes in a chunk: each carries its tag in its metadata, `[flags,"ion-…"`. */
+  const elementsOf = (file: string) => [...read(file).matchAll(/\[\d+,[`"](ion-[\w-]+)[`"]/g)].map((m) => m[1]!);
+
+  it('starts with the toolkit elements that the login screen draws, and none that the app never draws', () => {
+    const atStart = new Set(startChunks.flatMap(elementsOf));
+    const never = ['ion-nav', 'ion-tab', 'ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-router-outlet'];
+    expect(never.filter((tag) => atStart.has(tag))).toEqual([]);
+    for (const tag of ['ion-app', 'ion-content', 'ion-card', 'ion-input', 'ion-button', 'ion-spinner', 'ion-icon'])
+      expect(atStart, tag).toContain(tag);
+  });
+
+  it("leaves the signed-in side's elements to its own code, which defines them", () => {
+    const atStart = new Set(startChunks.flatMap(elementsOf));
+    expect(SIGNED_IN_ELEMENTS.filter((tag) => atStart.has(tag))).toEqual([]);
+    const shell = readdirSync(join(dir, 'assets')).filter((f) => /^home_shell-.*\.js$/.test(f));
+    expect(shell).toHaveLength(1);
+    const inShell = new Set(elementsOf(`assets/${shell[0]}`));
+    expect(SIGNED_IN_ELEMENTS.filter((tag) => !inShell.has(tag))).toEqual([]);
+  });
+
+  it('keeps what start-up loads within its bytes, as a host serves them (brotli)', () => {
+    const styles = [...read('index.html').matchAll(/href="\/(assets\/[^"]+\.css)"/g)].map((m) => m[1]!);
+    const bytes = [...startChunks, ...styles].reduce((sum, file) => sum + brotliCompressSync(readFileSync(join(dir, file))).length, 0);
+    // 128 KB in January 2027, against 156 KB with the signed-in side's elements and 58 KB for React alone.
+    expect(bytes / 1024).toBeLessThan(140);
+  });
+
   it('makes a PDF from a chunk of its own, fetched at the first PDF: none of its library at start, nor its HTML drawing anywhere', () => {
     expect(startSources().filter((s) => /node_modules[\\/](jspdf|fflate|fast-png)[\\/]/.test(s))).toEqual([]);
     const files = readdirSync(join(dir, 'assets'));
@@ -72,13 +103,6 @@ describe('the production build', () => {
     expect(pdf).toHaveLength(1);
     expect(read(`assets/${pdf[0]}`)).toContain('DejaVuSans');
     expect(files.filter((f) => /html2canvas|purify|canvg/i.test(f))).toEqual([]);
-  });
-
-  it('starts without the toolkit components that the app never draws', () => {
-    // Each element class of the toolkit carries its tag in its metadata, `[flags,"ion-…"`.
-    const classOf = /\[\d+,[`"](ion-(?:nav|tab|tabs|tab-bar|tab-button|back-button|router-outlet))[`"]/g;
-    expect(startChunks.flatMap((file) => [...read(file).matchAll(classOf)].map((m) => m[1]))).toEqual([]);
-    expect(startChunks.some((file) => /\[\d+,[`"]ion-input[`"]/.test(read(file)))).toBe(true);
   });
 
   it('keeps the source maps of the marked chunks in line with their code', () => {

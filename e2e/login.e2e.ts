@@ -171,3 +171,24 @@ test('the login screen opens the connection to the backend before the tap, sendi
   await login.signIn(DEMO.owner, DEMO_PASSWORD);
   await expectSignedIn(page);
 });
+
+/** The toolkit's elements on the page whose element class is not defined (drawn as empty boxes). */
+const undefinedElements = (page: Page) =>
+  page.evaluate(() => [
+    ...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((n) => n.startsWith('ion-') && !customElements.get(n))),
+  ]);
+
+test('every toolkit element drawn is defined: on the login screen, in the shell after a sign-in and after a start with the session', async ({
+  page,
+}) => {
+  const login = await LoginPage.open(page);
+  expect(await undefinedElements(page)).toEqual([]);
+  await login.signIn(DEMO.owner, DEMO_PASSWORD);
+  await expectSignedIn(page);
+  await expect(page.locator('ion-toolbar').first()).toBeVisible();
+  expect(await undefinedElements(page)).toEqual([]);
+  await page.reload();
+  await expectSignedIn(page);
+  await expect(page.locator('ion-toolbar').first()).toBeVisible();
+  expect(await undefinedElements(page)).toEqual([]);
+});

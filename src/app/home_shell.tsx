@@ -1,3 +1,5 @@
+// Before anything of the signed-in side is drawn.
+import './signed_in_elements';
 import { memo, startTransition, useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import {
