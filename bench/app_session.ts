@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { availableParallelism, freemem, totalmem } from 'node:os';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, demoPassword } from '../backend/demo_accounts';
 import { anonKey } from '../backend/keys';
 import { phoneContext } from './browser';
@@ -326,7 +326,7 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
     });
   }, TAB_NAMES.length);
   const sentAt = performance.now();
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await tap(page, page.getByRole('button', { name: 'Se connecter' }));
   const t = await page.evaluate(() => (window as unknown as { __tabs: Promise<Tabs> }).__tabs);
   const tapAt = t.tap.event ?? t.shell;
   const times = (ends: number[], from: number) => Object.fromEntries(TAB_NAMES.map((n, i) => [n, ends[i]! - from])) as TabTimes;
@@ -339,6 +339,36 @@ export async function signInAndLoadTabs(page: Page, appUrl: string): Promise<Sig
     tapListenerAt: t.tap.listener ?? t.shell,
     sentAt,
   };
+}
+
+/**
+ * Taps the middle of `target` with the input events alone, as a finger does, once it is shown,
+ * still and not covered. The driver's own click also has a listener in the page check, as the
+ * press comes, that the element hit is the one meant (`elementsFromPoint`): 7 to 15 ms of the
+ * page's main thread at CPU 4×, after the tap's input event and so inside every time taken from
+ * it, which no phone spends.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('the element to tap is not on screen');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // What the press would meet there: the element, something inside it, or the toolkit component
+  // whose shadow root holds it (the label of a toolkit button is its host's).
+  const hit = await target.evaluate(
+    (element, [px, py]) => {
+      const first = document.elementFromPoint(px!, py!);
+      for (let root = element.getRootNode(); root instanceof ShadowRoot; root = root.host.getRootNode()) {
+        if (root.host === first) return null;
+      }
+      let at: Node | null = first;
+      while (at !== null && at !== element) at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null);
+      return at === element ? null : (first?.outerHTML.slice(0, 200) ?? 'nothing');
+    },
+    [x, y],
+  );
+  if (hit !== null) throw new Error(`the element to tap is covered, by ${hit}`);
+  await page.mouse.click(x, y);
 }
 
 /** A tap and the time from it to what it brought on screen. */
@@ -394,7 +424,7 @@ export async function openRapports(page: Page): Promise<Tapped> {
   await row.waitFor({ state: 'visible' });
   // The sheet takes a tap only once it has slid in.
   await page.waitForTimeout(600);
-  return timeToNewReport(page, () => row.click());
+  return timeToNewReport(page, () => tap(page, row));
 }
 
 /** The period picker on screen (both pickers stay in the page, the hidden one marked by the toolkit). */
@@ -402,14 +432,14 @@ export const PICKER = 'ion-modal.ov-date-picker:not(.overlay-hidden)';
 
 /** Opens the period picker of the report on screen; resolves once it is there. */
 export async function openPicker(page: Page): Promise<void> {
-  await page.locator('.ov-rapports__periode').getByRole('button', { name: 'Changer', exact: true }).click();
+  await tap(page, page.locator('.ov-rapports__periode').getByRole('button', { name: 'Changer', exact: true }));
   await page.locator(PICKER).waitFor({ state: 'visible' });
 }
 
 /** Taps a quick period of the open picker (which closes it); resolves with the time from the tap to the report on screen for it. */
 export function selectQuickPeriod(page: Page, label: string): Promise<Tapped> {
   const quick = page.locator(PICKER).getByRole('group', { name: 'Périodes rapides' }).getByRole('button', { name: label, exact: true });
-  return timeToNewReport(page, () => quick.click());
+  return timeToNewReport(page, () => tap(page, quick));
 }
 
 /** Taps a horizon chip of « À venir » (« 90 nuits »); resolves with the time from the tap to the report on screen for it. */
@@ -421,5 +451,5 @@ export function selectHorizon(page: Page, label: string): Promise<Tapped> {
 /** Taps a report chip; resolves with the time from the tap to its report on screen. */
 export function selectReport(page: Page, label: string): Promise<Tapped> {
   const chip = page.locator('.ov-rapports__chips').getByRole('button', { name: label, exact: true });
-  return timeToNewReport(page, () => chip.click());
+  return timeToNewReport(page, () => tap(page, chip));
 }

@@ -77,6 +77,8 @@ export class RapportsPage extends StackedPageObject {
   async settled(): Promise<void> {
     await expect(this.body.or(this.error)).toBeVisible();
     await expect(this.spinner).toHaveCount(0);
+    // The lines below the first screenful come once the report's frame is drawn.
+    await expect(this.page.locator('.rapport-list[aria-busy="true"]')).toHaveCount(0);
   }
 
   /** The value of a figure tile of the report, by its label. */

@@ -1,5 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { elapsedMs, fieldsOf, instantMs, isDateTime, parseDateTime, parseGeneral, shownMonth, type DateTimeAsParsed } from './date_time';
+import {
+  elapsedMs,
+  fieldsOf,
+  instantMs,
+  isDateTime,
+  parseDateTime,
+  parseGeneral,
+  shownFields,
+  shownMonth,
+  type DateTimeAsParsed,
+} from './date_time';
 
 const utc = (text: string) => ({ ms: Date.parse(text), utc: true });
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => ({
@@ -93,6 +103,14 @@ describe('the fixed-position reading of the backend shape', () => {
 
   test('isDateTime says whether the full pattern parses the text', () => {
     const differing = texts.filter((t) => isDateTime(t) !== (parseGeneral(t) !== null));
+    expect(differing).toEqual([]);
+  });
+
+  test('shownFields are the fields of the full parse, or null for what does not parse', () => {
+    const differing = texts.filter((t) => {
+      const v = parseGeneral(t);
+      return JSON.stringify(shownFields(t)) !== JSON.stringify(v === null ? null : fieldsOf(v));
+    });
     expect(differing).toEqual([]);
   });
 

@@ -126,24 +126,34 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /**
- * The month in which a date-time text is shown, as year × 12 + month − 1; null when the text is
- * not one that `parseDateTime` accepts. A usual time stamp holding a real day and time is shown
- * with its own fields, so no Date is built for it; any other text is parsed in full.
+ * The calendar fields a date-time text is shown with (see `fieldsOf`); null when the text is not
+ * one that `parseDateTime` accepts. A usual time stamp holding a real day and time is read at its
+ * fixed positions, without a Date: the reports write the day and time of every line they list,
+ * in the render that shows them; any other text is parsed in full.
  */
-export function shownMonth(text: string): number | null {
+export function shownFields(text: string): DateFields | null {
   if (USUAL_UTC.test(text)) {
     const year = twoDigits(text, 0) * 100 + twoDigits(text, 2),
-      month = twoDigits(text, 5);
+      month = twoDigits(text, 5),
+      day = twoDigits(text, 8),
+      hour = twoDigits(text, 11);
     // Years below 100 are read as 19xx by the full parse; a day past the month's end, hour 24
     // and a leap second roll over: all of these go there.
-    if (year >= 100 && twoDigits(text, 8) <= daysInMonth(year, month) && twoDigits(text, 11) <= 23 && twoDigits(text, 17) <= 59) {
-      return year * 12 + month - 1;
+    if (year >= 100 && day <= daysInMonth(year, month) && hour <= 23 && twoDigits(text, 17) <= 59) {
+      return { year, month, day, hour, minute: twoDigits(text, 14) };
     }
   }
   const v = parseDateTime(text);
-  if (v === null) return null;
-  const f = fieldsOf(v);
-  return f.year * 12 + f.month - 1;
+  return v === null ? null : fieldsOf(v);
+}
+
+/**
+ * The month in which a date-time text is shown, as year × 12 + month − 1; null when the text is
+ * not one that `parseDateTime` accepts.
+ */
+export function shownMonth(text: string): number | null {
+  const f = shownFields(text);
+  return f === null ? null : f.year * 12 + f.month - 1;
 }
 
 /** The calendar fields the value is shown with: UTC ones for an offset text, local ones otherwise. */

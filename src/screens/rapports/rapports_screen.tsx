@@ -332,7 +332,8 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const { sansNoms } = useAnnounced(confidentialite);
   const [choix, setChoix] = useState<_Choix>(() => ouverture?.choix ?? _choixInitial(depart));
   const [picker, setPicker] = useState<'periode' | 'jour' | null>(null);
-  const [choixPartage, setChoixPartage] = useState(false);
+  // The share sheet, open, with what it says of personal data in the report it was opened on.
+  const [choixPartage, setChoixPartage] = useState<{ avis: string | null } | null>(null);
   const [explication, setExplication] = useState<Explication | null>(null);
   const partage = usePartage();
 
@@ -391,7 +392,7 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const ouvrirPartage = useCallback(() => {
     // The PDF's library and fonts are on their way while the owner chooses.
     preparerPdf();
-    setChoixPartage(true);
+    setChoixPartage({ avis: partages.current.avis() });
   }, []);
   const { periode, jour } = choix;
   const type = RAPPORTS[choix.key];
@@ -399,9 +400,12 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   const charge = load.state.status === 'done' ? load.state.value : null;
 
   // The share sheet's buttons act on what is on screen when they are pressed.
-  const partages = useRef({ resume: () => {}, csv: () => {}, pdf: () => {} });
+  const partages = useRef({ resume: () => {}, csv: () => {}, pdf: () => {}, avis: (): string | null => null });
   useLayoutEffect(() => {
     partages.current = {
+      // Whether what would be shared names a guest or gives a phone number: asked as the sheet
+      // opens, so that neither a tap nor its answer draws the closed sheet again.
+      avis: () => (charge === null ? null : avisDonneesPersonnelles(charge.contenu(auth.devise))),
       resume: () => {
         if (charge === null) return;
         const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
@@ -457,18 +461,16 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   // The header, the app bar and the sheets stay as they are while a report loads and is drawn.
   const header = <EnTete choix={choix} onChoisir={choisir} onChanger={setPicker} />;
   const aPartager = charge !== null;
-  // Whether what would be shared names a guest or gives a phone number.
-  const avis = charge === null ? null : avisDonneesPersonnelles(charge.contenu(auth.devise));
   const actions = useMemo(() => <PartagerButton disabled={!aPartager} onClick={ouvrirPartage} />, [aPartager, ouvrirPartage]);
   const feuilles = useMemo(
     () => (
       <>
         <ExplicationSheet explication={explication} onClose={fermerExplication} />
         <IonActionSheet
-          isOpen={choixPartage}
+          isOpen={choixPartage !== null}
           cssClass="ov-partage-sheet"
           header="Partager le rapport"
-          {...(avis !== null ? { subHeader: avis } : {})}
+          {...(choixPartage?.avis != null ? { subHeader: choixPartage.avis } : {})}
           buttons={[
             { text: 'Texte', handler: () => partages.current.resume() },
             { text: 'CSV', handler: () => partages.current.csv() },
@@ -485,13 +487,13 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
             },
             { text: 'Annuler', role: 'cancel' },
           ]}
-          onDidDismiss={() => setChoixPartage(false)}
+          onDidDismiss={() => setChoixPartage(null)}
         />
         <PeriodePicker isOpen={picker === 'periode'} periode={periode} onPick={(p) => choisir({ periode: p })} onClose={fermerPicker} />
         <JourPicker isOpen={picker === 'jour'} jour={jour} onPick={(date) => choisir({ jour: new Jour(date) })} onClose={fermerPicker} />
       </>
     ),
-    [explication, fermerExplication, choixPartage, avis, sansNoms, confidentialite, picker, periode, jour, choisir, fermerPicker],
+    [explication, fermerExplication, choixPartage, sansNoms, confidentialite, picker, periode, jour, choisir, fermerPicker],
   );
 
   // The same drawing while what it draws stands: the report is not drawn again when the render

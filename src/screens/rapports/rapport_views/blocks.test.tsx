@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { divide, FIRST_LINES, listSection } from './blocks';
-import { dateShort, dateTimeShort, ordreBreakdown, plageDates } from './contenu';
+import { divide, FIRST_LINES, listSection, renderContenu } from './blocks';
+import { dateShort, dateTimeShort, liste, ordreBreakdown, plageDates, type Ligne } from './contenu';
 
 describe('ordreBreakdown', () => {
   test.each([
@@ -86,6 +86,21 @@ describe('list sections', () => {
     expect(count(html, 'ligne ')).toBe(FIRST_LINES);
     expect(count(html, '<hr')).toBe(FIRST_LINES - 1);
     expect(count(renderToStaticMarkup(<>{listSection('Détail', lines(5))}</>), 'ligne ')).toBe(5);
+  });
+
+  test('a report draws a screenful of lines at once, from its first section on, and every section its title', () => {
+    const section = (titre: string, n: number) =>
+      liste(
+        titre,
+        Array.from({ length: n }, (_, i): Ligne => ({ titre: `${titre} ${i}`, valeur: String(i) })),
+      );
+    const html = renderToStaticMarkup(
+      <>{renderContenu({ tuiles: [], blocs: [section('Un', 8), section('Deux', 8), section('Trois', 8)] })}</>,
+    );
+    expect([count(html, '>Un '), count(html, '>Deux '), count(html, '>Trois ')]).toEqual([8, FIRST_LINES - 8, 0]);
+    expect(count(html, '<h2')).toBe(3);
+    // Those in that screenful are laid out at once, the one below as it comes near.
+    expect(count(html, 'ov-section-card--on-screen')).toBe(2);
   });
 
   test('no items: the empty text, default or given', () => {

@@ -44,27 +44,34 @@ export function renderContenu(
             ))}
           </div>,
         ];
+  // A screenful of lines in all comes with the report, from the first section on: the sections
+  // below it draw theirs once that frame is drawn.
+  let reste = FIRST_LINES;
   return (
     <div className="rapport-body">
       {grid}
-      {blocs.map((b, i) => (
-        <Fragment key={i}>{renderBloc(b)}</Fragment>
-      ))}
+      {blocs.map((b, i) => {
+        const onScreen = reste > 0;
+        const first = Math.min(reste, b.lignes.length);
+        reste -= first;
+        return <Fragment key={i}>{renderBloc(b, first, onScreen)}</Fragment>;
+      })}
     </div>
   );
 }
 
-function renderBloc(bloc: Bloc): ReactNode {
+/** A section, its first `first` lines drawn with the report; `onScreen`, in the screenful drawn with it. */
+function renderBloc(bloc: Bloc, first: number, onScreen: boolean): ReactNode {
   switch (bloc.genre) {
     case 'liste':
       return listSection(
         bloc.titre,
         bloc.lignes.map((l, i) => <Fragment key={i}>{row(l)}</Fragment>),
-        { total: bloc.total, empty: bloc.vide },
+        { total: bloc.total, empty: bloc.vide, first, onScreen },
       );
     case 'barres':
       return (
-        <SectionCard title={bloc.titre} color={NAVY}>
+        <SectionCard title={bloc.titre} color={NAVY} onScreen={onScreen}>
           {bloc.barres.length === 0 ? (
             <EmptyHint text="Aucune donnée." />
           ) : (
@@ -87,6 +94,7 @@ function renderBloc(bloc: Bloc): ReactNode {
                     <Fragment key={i}>{row(l)}</Fragment>
                   ))}
                   divided
+                  first={first}
                 />
               </div>
             </>
@@ -95,7 +103,7 @@ function renderBloc(bloc: Bloc): ReactNode {
       );
     case 'repartition':
       return (
-        <SectionCard title={bloc.titre} color={NAVY}>
+        <SectionCard title={bloc.titre} color={NAVY} onScreen={onScreen}>
           {bloc.lignes.length === 0 ? (
             <EmptyHint text="Aucune donnée." />
           ) : (
@@ -104,6 +112,7 @@ function renderBloc(bloc: Bloc): ReactNode {
                 <Fragment key={i}>{row(l)}</Fragment>
               ))}
               divided={false}
+              first={first}
             />
           )}
         </SectionCard>
@@ -116,38 +125,46 @@ function keyOf(node: ReactNode, index: number): string {
   return isValidElement(node) && node.key !== null ? `k:${node.key}` : `i:${index}`;
 }
 
-/** A navy section listing items with dividers, or an empty hint; the total, when given, follows the title. */
+/**
+ * A navy section listing items with dividers, or an empty hint; the total, when given, follows the
+ * title; `first`, the items drawn with the report (`FIRST_LINES` by default), the others after;
+ * `onScreen`, a section in the screenful drawn with the report.
+ */
 export function listSection(
   title: string,
   items: ReactNode[],
-  opts: { empty?: string | undefined; total?: number | undefined } = {},
+  opts: { empty?: string | undefined; total?: number | undefined; first?: number; onScreen?: boolean } = {},
 ): ReactNode {
   const titre = opts.total === undefined ? title : `${title} (${nombre(opts.total)})`;
   return (
-    <SectionCard title={titre} color={NAVY}>
-      {items.length === 0 ? <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} /> : <Lignes items={items} divided />}
+    <SectionCard title={titre} color={NAVY} onScreen={opts.onScreen ?? false}>
+      {items.length === 0 ? (
+        <EmptyHint text={opts.empty ?? 'Aucune donnée sur la période.'} />
+      ) : (
+        <Lignes items={items} divided first={opts.first ?? FIRST_LINES} />
+      )}
     </SectionCard>
   );
 }
 
-/** The lines of a section drawn with the report: a screen's worth and a little below. */
+/** The lines drawn with a report: a screen's worth and a little below. */
 export const FIRST_LINES = 12;
 
 /**
- * A section's lines: the first ones are drawn with the report, in the frame that shows it; the
+ * A section's lines: the first `first` are drawn with the report, in the frame that shows it; the
  * others once that frame is drawn, in a transition that a newer tap interrupts (the restaurant's
  * detail runs to 50 orders, a cash report to as many sessions, most of them below the screen).
  */
-function Lignes({ items, divided }: { items: ReactNode[]; divided: boolean }) {
-  const [all, setAll] = useState(items.length <= FIRST_LINES);
+function Lignes({ items, divided, first }: { items: ReactNode[]; divided: boolean; first: number }) {
+  const [all, setAll] = useState(items.length <= first);
   useEffect(() => {
     if (!all) return apresImage(() => startTransition(() => setAll(true)));
   }, [all]);
-  const drawn = all ? items : items.slice(0, FIRST_LINES);
+  const drawn = all ? items : items.slice(0, first);
   // A list, so that a screen reader says how many lines there are (the role: without bullets,
-  // some engines drop a list's semantics).
+  // some engines drop a list's semantics), busy until every line is in.
   return (
-    <ul className={divided ? 'rapport-list' : 'rapport-list rapport-list--breakdown'} role="list">
+    <ul className={divided ? 'rapport-list' : 'rapport-list rapport-list--breakdown'} role="list" aria-busy={all ? undefined : true}>
       {divided ? divide(drawn) : drawn.map((item, i) => <li key={keyOf(item, i)}>{item}</li>)}
     </ul>
   );

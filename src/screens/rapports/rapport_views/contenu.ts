@@ -1,7 +1,7 @@
 // What a report shows, as plain data: its views describe it, one renderer draws it. Other
 // uses of a report (a comparison, a shared text, a spoken label) read the same description.
-import { fieldsOf, parseDateTime } from '../../../base/date_time';
-import { formatDateShort, formatDateTimeShort, formatMoney, libelleDevise } from '../../../presentation/format';
+import { parseDateTime, pad2, shownFields } from '../../../base/date_time';
+import { formatMoney, libelleDevise } from '../../../presentation/format';
 import { nombre } from '../../../presentation/ecriture';
 import { libelleCode } from '../../../presentation/labels';
 import type { Nature } from '../../../data/comparaison';
@@ -146,27 +146,25 @@ function anneeCourante(): number {
 
 /** "05/03" of an ISO date or date-time text, "05/03/2025" outside `annee` (a text that is not one is shown as it is). */
 export function dateShort(text: string, annee = anneeCourante()): string {
-  const v = parseDateTime(text);
-  if (!v) return text;
-  const an = fieldsOf(v).year;
-  return an === annee ? formatDateShort(v) : `${formatDateShort(v)}/${an}`;
+  const f = shownFields(text);
+  if (!f) return text;
+  const jour = `${pad2(f.day)}/${pad2(f.month)}`;
+  return f.year === annee ? jour : `${jour}/${f.year}`;
 }
 
 /** "05/03 14:07" of an ISO date-time text (UTC when it carries an offset), "05/03/2025 14:07" outside `annee`. */
 export function dateTimeShort(text: string, annee = anneeCourante()): string {
-  const v = parseDateTime(text);
-  if (!v) return text;
-  const an = fieldsOf(v).year;
-  if (an === annee) return formatDateTimeShort(v);
-  const [jour = '', heure = ''] = formatDateTimeShort(v).split(' ');
-  return `${jour}/${an} ${heure}`;
+  const f = shownFields(text);
+  if (!f) return text;
+  const jour = `${pad2(f.day)}/${pad2(f.month)}`;
+  return `${f.year === annee ? jour : `${jour}/${f.year}`} ${pad2(f.hour)}:${pad2(f.minute)}`;
 }
 
 /** "05/03 → 08/03"; both with their year when either is outside `annee`: "30/12/2025 → 02/01/2026". */
 export function plageDates(debut: string, fin: string, annee = anneeCourante()): string {
-  const a = parseDateTime(debut);
-  const b = parseDateTime(fin);
-  const horsAnnee = (a !== null && fieldsOf(a).year !== annee) || (b !== null && fieldsOf(b).year !== annee);
+  const a = shownFields(debut);
+  const b = shownFields(fin);
+  const horsAnnee = (a !== null && a.year !== annee) || (b !== null && b.year !== annee);
   const ecrire = (t: string) => (horsAnnee ? dateShort(t, Number.NaN) : dateShort(t, annee));
   return `${ecrire(debut)} → ${ecrire(fin)}`;
 }
