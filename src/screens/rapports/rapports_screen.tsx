@@ -402,6 +402,22 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
   // The share sheet's buttons act on what is on screen when they are pressed.
   const partages = useRef({ resume: () => {}, csv: () => {}, pdf: () => {}, avis: (): string | null => null });
   useLayoutEffect(() => {
+    // What a file of the report (CSV, PDF) is made of: its title block, its content, its options.
+    const pourFichier = () => {
+      if (charge === null) return null;
+      const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
+      return [
+        {
+          hotel: auth.nom_commercial,
+          titre: type.libelle,
+          quand: libelleQuand,
+          faitLe: new Date(),
+          miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
+        },
+        charge.contenu(auth.devise),
+        { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
+      ] as const;
+    };
     partages.current = {
       // Whether what would be shared names a guest or gives a phone number: asked as the sheet
       // opens, so that neither a tap nor its answer draws the closed sheet again.
@@ -423,35 +439,15 @@ export default function RapportsScreen({ ouverture, depart }: { ouverture?: Ouve
         partage(() => partagerTexte(`${type.libelle} — ${libelleQuand}`, texte));
       },
       csv: () => {
-        if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
-        const csv = csvRapport(
-          {
-            hotel: auth.nom_commercial,
-            titre: type.libelle,
-            quand: libelleQuand,
-            faitLe: new Date(),
-            miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
-          },
-          charge.contenu(auth.devise),
-          { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
-        );
+        const fichier = pourFichier();
+        if (fichier === null) return;
+        const csv = csvRapport(...fichier);
         partage(() => partagerFichier(_nomFichier(choix, type.parJour, 'csv'), csv, 'text/csv'));
       },
       pdf: () => {
-        if (charge === null) return;
-        const comparaisons = _comparaisons(charge, precedent, auth.devise, base);
-        const document = documentRapport(
-          {
-            hotel: auth.nom_commercial,
-            titre: type.libelle,
-            quand: libelleQuand,
-            faitLe: new Date(),
-            miseAJour: { a: load.updatedAt, echec: load.refreshFailed },
-          },
-          charge.contenu(auth.devise),
-          { comparaisons: comparaisons ? textesComparaisons(comparaisons) : undefined, sansNoms: confidentialite.sansNoms },
-        );
+        const fichier = pourFichier();
+        if (fichier === null) return;
+        const document = documentRapport(...fichier);
         const nom = _nomFichier(choix, type.parJour, 'pdf');
         partage(async () => partagerFichier(nom, await fairePdf(document), 'application/pdf'));
       },
