@@ -69,6 +69,10 @@ test('a session revoked elsewhere ends at its first refused renewal: login scree
 
 test('a revoked session found at start-up brings the login screen with the same line', async ({ page }) => {
   await signIn(page);
+  // The dashboard's last reads of a sign-in (its attention card, then the comparisons) are
+  // answered: a read still on its way once the session is revoked would end it on this page
+  // already, before the start that the test is about.
+  await expect(page.locator('.ov-comparaison').first()).toBeVisible();
   await signOutEverywhere(page);
   await nearItsEnd(page);
   await page.reload();
