@@ -18,10 +18,13 @@ class Findings {
   }
 }
 
-async function visitTabs(shell: Shell, findings: Findings, suffix = ''): Promise<void> {
+async function visitTabs(shell: Shell, findings: Findings, suffix = '', compared = true): Promise<void> {
   for (const name of TABS) {
     await shell.open(name);
     await expect(shell.panel(name).locator('.ov-last-updated')).toBeVisible();
+    // The dashboard's attention card, then its comparisons, come after its figures and move
+    // what is under them: the screen is checked once they are in.
+    if (compared && name === 'Tableau de bord') await expect(shell.panel(name).locator('.ov-comparaison').first()).toBeVisible();
     await findings.check(`${name}${suffix}`);
   }
 }
@@ -101,7 +104,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await compte.signOut();
     await compte.back();
     await signIn(page, DEMO.owner);
-    await visitTabs(shell, findings, ' (hôtel vide)');
+    await visitTabs(shell, findings, ' (hôtel vide)', false);
 
     expect(findings.all).toEqual({});
   });

@@ -68,6 +68,9 @@ test('at the largest display size every screen fits: each control within reach, 
   for (const name of TABS) {
     await shell.open(name);
     await expect(shell.panel(name).locator('.ov-last-updated')).toBeVisible();
+    // The dashboard's attention card, then its comparisons, come after its figures and move
+    // what is under them: the screen is checked once they are in.
+    if (name === 'Tableau de bord') await expect(shell.panel(name).locator('.ov-comparaison').first()).toBeVisible();
     await findings.check(name);
   }
   // The hotel's name is shown whole, over two lines.
