@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { StoreKey, type DeviceStore } from '../platform/device_store';
+import { StoreKey } from '../platform/device_store';
 import { ThemeMode, ThemeModeService, brightnessOf } from './theme_mode_service';
-
-/** A device store in memory; `failing` makes every call reject, as a broken store would. */
-function memoryStore(initial: Record<string, string> = {}, failing = false) {
-  const values = new Map(Object.entries(initial));
-  const fail = () => Promise.reject(new Error('store unavailable'));
-  const store: DeviceStore = {
-    get: (k) => (failing ? fail() : Promise.resolve(values.get(k) ?? null)),
-    set: (k, v) => (failing ? fail() : (values.set(k, v), Promise.resolve())),
-    remove: (k) => (failing ? fail() : (values.delete(k), Promise.resolve())),
-  };
-  return { store, values };
-}
+import { memoryStore } from '../platform/test_device_store';
 
 describe('ThemeModeService.load', () => {
   it.each([
