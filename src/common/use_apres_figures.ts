@@ -1,5 +1,5 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { apresImage } from './apres_image';
+import { startTransition, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useApresPrincipal } from './use_apres_principal';
 import type { Load } from './use_load';
 
 /** An extra load's state: waiting (not begun or on its way), its value, or its failure. */
@@ -32,32 +32,6 @@ export function useApresFigures<T, C>(main: Load<T>, load: () => Promise<C>): { 
       },
     );
   }, []);
-  useEffect(() => {
-    if (!pret) return;
-    let encore = true;
-    const annuler = apresImage(() => lancer(() => encore));
-    return () => {
-      encore = false;
-      annuler();
-    };
-  }, [pret, montre, lancer]);
-  // Only a screen already showing its figures loads this again after a refresh: a retry after an
-  // error brings the figures, and this starts by itself then.
-  const dejaPret = useRef(pret);
-  useLayoutEffect(() => {
-    dejaPret.current = pret;
-  });
-  const refresh = main.refresh;
-  const avec = useMemo<Load<T>>(
-    () => ({
-      ...main,
-      refresh: async () => {
-        const relancer = dejaPret.current;
-        await refresh();
-        if (relancer) lancer();
-      },
-    }),
-    [main, refresh, lancer],
-  );
+  const avec = useApresPrincipal(main, pret, montre, lancer);
   return { load: avec, suivi };
 }

@@ -1,5 +1,5 @@
-import { startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { apresImage } from './apres_image';
+import { startTransition, useCallback, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { useApresPrincipal } from './use_apres_principal';
 import type { Load } from './use_load';
 
 /** A screen's main load with the comparison that goes beside it. */
@@ -45,33 +45,7 @@ export function useComparaison<T, C>(
       () => {},
     );
   }, []);
-  useEffect(() => {
-    if (!pret) return;
-    let encore = true;
-    const annuler = apresImage(() => lancer(() => encore));
-    return () => {
-      encore = false;
-      annuler();
-    };
-  }, [pret, cle, lancer]);
-  // A refresh of a screen that had no figures (the retry after an error) brings them, and the
-  // comparison starts by itself then: only a screen already showing both reloads the comparison.
-  const dejaPret = useRef(pret);
-  useLayoutEffect(() => {
-    dejaPret.current = pret;
-  });
-  const refresh = main.refresh;
-  const avec = useMemo<Load<T>>(
-    () => ({
-      ...main,
-      refresh: async () => {
-        const relancer = dejaPret.current;
-        await refresh();
-        if (relancer) lancer();
-      },
-    }),
-    [main, refresh, lancer],
-  );
+  const avec = useApresPrincipal(main, pret, cle, lancer);
   const precedent = resultat !== null && resultat.cle === cle ? resultat.value : null;
   return { load: avec, precedent };
 }
