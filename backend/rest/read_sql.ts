@@ -152,14 +152,7 @@ export function planRead(
   for (const [path, options] of request.levels) {
     const node = paths.get(path);
     if (!node) {
-      const name = path.split('.').pop() ?? path;
-      throw new RestError(
-        400,
-        'PGRST108',
-        `'${name}' is not an embedded resource in this request`,
-        null,
-        `Verify that '${name}' is included in the 'select' query parameter.`,
-      );
+      throw notEmbedded(path.split('.').pop() ?? path);
     }
     for (const c of options.conditions) checkCondition(node, c);
     for (const o of options.order ?? []) {
@@ -173,21 +166,24 @@ export function planRead(
   return { root, maxRows };
 }
 
+/** PostgREST's refusal of a name that the read's `select` does not embed. */
+function notEmbedded(name: string): RestError {
+  return new RestError(
+    400,
+    'PGRST108',
+    `'${name}' is not an embedded resource in this request`,
+    null,
+    `Verify that '${name}' is included in the 'select' query parameter.`,
+  );
+}
+
 /**
  * The embedding that a `rel(col)` order names, checked as PostgREST checks it: an embedding of
  * this level, to-one, whose selection holds the column (its lateral subquery has no other).
  */
 function relatedOrder(node: PlanNode, relation: string, column: string): PlanEmbed {
   const embed = node.embeds.find((e) => e.key === relation);
-  if (!embed) {
-    throw new RestError(
-      400,
-      'PGRST108',
-      `'${relation}' is not an embedded resource in this request`,
-      null,
-      `Verify that '${relation}' is included in the 'select' query parameter.`,
-    );
-  }
+  if (!embed) throw notEmbedded(relation);
   if (!embed.relationship.toOne) {
     throw new RestError(
       400,
